@@ -1,0 +1,197 @@
+// The stand-in's HTTP front: CORS, test controls, the signature and time check, sessions and
+// the envelope. Every business result is HTTP 200 with {code, msg, data, logId, ts}.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { isMap, parseValues, toJson, type Json, type JsonMap } from './json';
+import { md5Hex, signingText } from './signature';
+import { config, controls, now, resetAll, sessions } from './state';
+import { BizError, type Route, type RouteContext } from './route';
+import { allRoutes } from './routes';
+
+const MAX_CLOCK_DRIFT_MS = 5 * 60 * 1000;
+const MAX_RECORDED = 500;
+
+export const CODE_BAD_SIGN = 100005;
+export const CODE_SESSION_ENDED = 120006;
+
+function cors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, sessionId, x-sign');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function envelope(code: number, msg: string, data?: Json): string {
+  const out: Record<string, unknown> = { code, msg };
+  if (data !== undefined) out.data = data;
+  out.logId = randomBytes(8).toString('hex');
+  out.ts = now();
+  return toJson(out);
+}
+
+function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', contentType);
+  res.end(body);
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function matchesOnce(slot: { path?: string } | null, path: string): boolean {
+  return slot !== null && (slot.path === undefined || slot.path === path);
+}
+
+function checkSignature(route: Route, query: Array<[string, string]>, rawBody: string, sign: string | undefined): boolean {
+  if (controls.rejectSignatures > 0) {
+    controls.rejectSignatures -= 1;
+    return false;
+  }
+  const time = Number(query.find(([n]) => n === 'time')?.[1]);
+  if (!Number.isFinite(time) || Math.abs(time - now()) > MAX_CLOCK_DRIFT_MS) return false;
+  // Before getConfig the client only has its built-in key; afterwards it must use the secret.
+  const keys = route.path === '/api/v1/auth/sys/getConfig' ? [config.secret, config.defaultSignKey] : [config.secret];
+  const body = route.method === 'GET' ? '' : rawBody;
+  return keys.some((key) => md5Hex(signingText(query, body, key)) === sign);
+}
+
+async function handleControl(path: string, body: JsonMap, res: ServerResponse): Promise<void> {
+  switch (path) {
+    case '/__control/reset':
+      resetAll();
+      break;
+    case '/__control/clock':
+      controls.clockSkewMs = Number(body.skewMs ?? 0);
+      break;
+    case '/__control/reject-signature':
+      controls.rejectSignatures = Number(body.count ?? 1);
+      break;
+    case '/__control/end-session':
+      if (typeof body.sessionId === 'string') sessions.delete(body.sessionId);
+      else sessions.clear();
+      break;
+    case '/__control/malformed-next':
+      controls.malformedNext = { path: typeof body.path === 'string' ? body.path : undefined };
+      break;
+    case '/__control/slow-next':
+      controls.slowNext = { path: typeof body.path === 'string' ? body.path : undefined, ms: Number(body.ms ?? 3000) };
+      break;
+    case '/__control/requests':
+      send(res, 200, 'application/json', toJson(controls.requests));
+      return;
+    default:
+      if (await controlExtensions(path, body, res)) return;
+      send(res, 404, 'application/json', '{"error":"unknown control"}');
+      return;
+  }
+  send(res, 200, 'application/json', '{"ok":true}');
+}
+
+type ControlHandler = (path: string, body: JsonMap, res: ServerResponse) => boolean | Promise<boolean>;
+const extraControls: ControlHandler[] = [];
+
+/** Route areas add their own test controls (e.g. "/__control/task-outcome"). */
+export function addControl(handler: ControlHandler): void {
+  extraControls.push(handler);
+}
+
+async function controlExtensions(path: string, body: JsonMap, res: ServerResponse): Promise<boolean> {
+  for (const handler of extraControls) {
+    if (await handler(path, body, res)) return true;
+  }
+  return false;
+}
+
+export function replyJson(res: ServerResponse, value: unknown): void {
+  send(res, 200, 'application/json', toJson(value));
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<string, Route>): Promise<void> {
+  cors(res);
+  if (req.method === 'OPTIONS') {
+    res.statusCode = 204;
+    res.end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const path = url.pathname;
+  const raw = (await readBody(req)).toString('utf8');
+
+  if (path === '/__health') return send(res, 200, 'text/plain', 'ok');
+  if (path.startsWith('/__control/')) {
+    const body = raw.trim() ? parseValues(raw) : {};
+    return handleControl(path, isMap(body) ? body : {}, res);
+  }
+
+  const query: Array<[string, string]> = [...url.searchParams.entries()];
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
+  controls.requests.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(query), headers, rawBody: raw });
+  if (controls.requests.length > MAX_RECORDED) controls.requests.shift();
+
+  const route = routes.get(`${req.method} ${path}`);
+  if (!route) return send(res, 404, 'application/json', envelope(404, `no route ${req.method} ${path}`));
+
+  if (matchesOnce(controls.slowNext, path)) {
+    const ms = controls.slowNext!.ms;
+    controls.slowNext = null;
+    await new Promise((r) => setTimeout(r, ms));
+  }
+  if (matchesOnce(controls.malformedNext, path)) {
+    controls.malformedNext = null;
+    return send(res, 200, 'application/json', '{"code":0,"msg":"success","data":{"oops"');
+  }
+
+  if (!checkSignature(route, query, raw, header(req, 'x-sign'))) {
+    return send(res, 200, 'application/json', envelope(CODE_BAD_SIGN, '签名校验失败'));
+  }
+
+  let body: Json = {};
+  if (route.method !== 'GET' && raw.trim()) {
+    try {
+      body = parseValues(raw);
+    } catch {
+      return send(res, 400, 'application/json', envelope(400, 'body is not JSON'));
+    }
+  }
+  const sessionId = header(req, 'sessionId');
+  const ctx: RouteContext = { body: isMap(body) ? body : {}, query: Object.fromEntries(query), headers, sessionId };
+  if (route.auth) {
+    const userId = sessionId ? sessions.get(sessionId) : undefined;
+    if (userId === undefined) return send(res, 200, 'application/json', envelope(CODE_SESSION_ENDED, '登录已失效，请重新登录'));
+    ctx.userId = userId;
+  }
+
+  try {
+    if (route.raw) {
+      const out = await route.raw(ctx);
+      return send(res, 200, out.contentType, out.body);
+    }
+    const data = await route.handler(ctx);
+    send(res, 200, 'application/json', envelope(0, 'success', data ?? undefined));
+  } catch (e) {
+    if (e instanceof BizError) return send(res, 200, 'application/json', envelope(e.code, e.message));
+    console.error('[devserver] handler failed', path, e);
+    send(res, 500, 'application/json', envelope(500, 'internal error'));
+  }
+}
+
+export function createBackend(): Server {
+  const routes = new Map<string, Route>();
+  for (const route of allRoutes()) routes.set(`${route.method ?? 'POST'} ${route.path}`, route);
+  return createServer((req, res) => {
+    handle(req, res, routes).catch((e) => {
+      console.error('[devserver] request failed', e);
+      if (!res.headersSent) res.statusCode = 500;
+      res.end();
+    });
+  });
+}
