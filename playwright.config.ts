@@ -15,7 +15,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
-const APP_PORT = 4173;
+// Ports and the build folder can be moved, so that two runs on one machine do not collide.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787);
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
+export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,13 +41,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx devserver/main.ts',
-      url: 'http://127.0.0.1:8787/__health',
+      command: `DEV_PORT=${BACKEND_PORT} npx tsx devserver/main.ts`,
+      url: `${BACKEND_URL}/__health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: `npx vite build && npx vite preview --port ${APP_PORT}`,
+      command: `VITE_API_BASE_URL=${BACKEND_URL} VITE_LEGAL_DOCS_BASE_URL_CN=${BACKEND_URL}/legal VITE_LEGAL_DOCS_BASE_URL=${BACKEND_URL}/legal VITE_CONTACT_SERVICE_URL=${BACKEND_URL}/support/chat VITE_WALLPAPER_URL=${BACKEND_URL}/static/wallpaper.png npx vite build --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

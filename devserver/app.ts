@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { randomBytes } from 'node:crypto';
 import { isMap, parseValues, toJson, type Json, type JsonMap } from './json';
 import { md5Hex, signingText } from './signature';
-import { config, controls, now, resetAll, sessions } from './state';
+import { config, controls, newSession, now, resetAll, sessions } from './state';
 import { BizError, type Route, type RouteContext } from './route';
 import { allRoutes } from './routes';
 
@@ -84,9 +84,32 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
     case '/__control/slow-next':
       controls.slowNext = { path: typeof body.path === 'string' ? body.path : undefined, ms: Number(body.ms ?? 3000) };
       break;
+    case '/__control/reply-next':
+      // A crafted reply for odd cases (a "ts" as text, a non-map body, an HTTP error status).
+      controls.replyNext = {
+        path: typeof body.path === 'string' ? body.path : undefined,
+        status: Number(body.status ?? 200),
+        body: typeof body.body === 'string' ? body.body : toJson(body.body ?? null),
+      };
+      break;
     case '/__control/requests':
       send(res, 200, 'application/json', toJson(controls.requests));
       return;
+    case '/__control/requests/clear':
+      controls.requests.length = 0;
+      break;
+    case '/__control/session': {
+      // Signs a user in without the login flow, for tests of signed-in calls.
+      const raw = body.userId;
+      const text = typeof raw === 'bigint' || typeof raw === 'number' || typeof raw === 'string' ? String(raw).trim() : '';
+      if (!/^-?\d+$/.test(text)) {
+        send(res, 400, 'application/json', '{"error":"userId must be an integer"}');
+        return;
+      }
+      const sessionId = newSession(BigInt(text));
+      send(res, 200, 'application/json', toJson({ sessionId, userId: text }));
+      return;
+    }
     default:
       if (await controlExtensions(path, body, res)) return;
       send(res, 404, 'application/json', '{"error":"unknown control"}');
@@ -144,6 +167,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
     const ms = controls.slowNext!.ms;
     controls.slowNext = null;
     await new Promise((r) => setTimeout(r, ms));
+  }
+  if (matchesOnce(controls.replyNext, path)) {
+    const reply = controls.replyNext!;
+    controls.replyNext = null;
+    return send(res, reply.status, 'application/json', reply.body);
   }
   if (matchesOnce(controls.malformedNext, path)) {
     controls.malformedNext = null;

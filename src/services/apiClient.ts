@@ -1,0 +1,521 @@
+// The one way to the backend. Every request of the configured transport client gets the
+// session header, the common parameters, the user id, a server-calibrated time and a
+// signature; replies are read as text and decoded losslessly here, the envelope is unwrapped,
+// a rejected signature is retried once, and every exchange is logged (masked) to the console,
+// the DebugLog ring and the developer log.
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { EnvConfig } from '../config/env';
+import { settings } from '../config/settings';
+import { consoleLine, devLog } from '../platform/devLog';
+import { secureStore } from '../platform/secureStore';
+import { ApiException, ApiResult } from './apiResult';
+import { CommonParams } from './commonParams';
+import { DebugLog } from './debugLog';
+import { isJsonMap, parseJson, stringifyJson, type JsonMap, type JsonValue } from './json';
+import { forLog, maskSignKey, maskValue } from './logMasking';
+import { SessionStore } from './sessionStore';
+import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
+
+/** A request body: keys whose value is undefined are left out of both the body and the signature. */
+export type RequestBody = { [key: string]: JsonValue | undefined };
+
+export const CODE_BAD_SIGN = 100005;
+export const CODE_SESSION_ENDED = 120006;
+
+const KEY_SIGN_KEY = 'api.signKey';
+const CONFIG_PATH = '/api/v1/auth/sys/getConfig';
+
+// axios has a single time-out for the whole exchange, so it gets the sum of the connect and
+// receive limits: the longest a call may take under either.
+const CONNECT_TIMEOUT_MS = 15_000;
+const RECEIVE_TIMEOUT_MS = 20_000;
+const CONFIG_CONNECT_TIMEOUT_MS = 3_000;
+const CONFIG_RECEIVE_TIMEOUT_MS = 5_000;
+const CLOCK_LOG_THRESHOLD_MS = 2000;
+const LOGGER = 'ApiClient';
+
+/** What the request hook decided, kept with the request for the reply, the logs and expiry. */
+interface RequestMeta {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The body as sent, before serialisation (a map), or the caller's own non-map body. */
+  body: unknown;
+  /** The session that was stored when the request left. */
+  sessionId: string | null;
+  userId: bigint | null;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set by the request hook; not for callers. */
+    velcrestMeta?: RequestMeta;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Signing
+
+type QueryInput = Record<string, unknown> | ReadonlyArray<readonly [string, unknown]>;
+
+function queryEntries(query: QueryInput): Array<[string, unknown]> {
+  if (Array.isArray(query)) return query.map(([k, v]) => [k, v]);
+  return Object.entries(query as Record<string, unknown>);
+}
+
+function byCodeUnit(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The text form of a body value in the signing text: the very token the serialised body holds. */
+function signValueText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return stringifyJson(value);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The signing text: sorted query names with their values, the key, then for a map body its
+ * sorted keys each with its value's text (a null value gives the key alone). Keys whose value
+ * is undefined are not sent, so they are not signed either.
+ */
+export function signingText(body: unknown, query: QueryInput, key: string): string {
+  let out = '';
+  const entries = queryEntries(query).sort(([a], [b]) => byCodeUnit(a, b));
+  for (const [name, value] of entries) {
+    out += name;
+    if (value !== null && value !== undefined) out += String(value);
+  }
+  out += key;
+  if (isPlainObject(body)) {
+    const keys = Object.keys(body)
+      .filter((k) => body[k] !== undefined)
+      .sort(byCodeUnit);
+    for (const k of keys) out += k + signValueText(body[k]);
+  }
+  return out;
+}
+
+export function buildSign(body: unknown, query: QueryInput, key: string): string {
+  return bytesToHex(md5(utf8ToBytes(signingText(body, query, key))));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Decoding
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Decoded reply text: nothing for an empty text or the literal null; a map otherwise. */
+function decodeEnvelopeText(text: string | undefined | null): JsonMap | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  const decoded = parseJson(text);
+  if (decoded === null) return undefined;
+  if (!isJsonMap(decoded)) throw new TypeError('reply body is not a JSON object');
+  return decoded;
+}
+
+/**
+ * Long integer fields arrive as decimal text: every `"F": <16 or more digits>` at any depth
+ * is rewritten to `"F":"<digits>"` before decoding. Shorter values stay numbers.
+ */
+export function decodeWithBigInt(text: string | undefined | null, fields: readonly string[]): JsonMap | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  let rewritten = text;
+  for (const field of fields) {
+    const pattern = new RegExp(`"${escapeRegExp(field)}"\\s*:\\s*(-?\\d{16,})`, 'g');
+    rewritten = rewritten.replace(pattern, (_m, digits: string) => `"${field}":"${digits}"`);
+  }
+  return decodeEnvelopeText(rewritten);
+}
+
+function replyText(data: unknown): string | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  return stringifyJson(data);
+}
+
+/** The top-level "ts" of a reply, when it is a number: nested records can carry their own "ts". */
+function serverTimestamp(data: unknown): number | undefined {
+  let decoded: unknown = data;
+  if (typeof data === 'string') {
+    if (data.trim() === '') return undefined;
+    decoded = parseJson(data);
+  }
+  if (!isPlainObject(decoded)) return undefined;
+  const ts = decoded.ts;
+  if (typeof ts === 'number' && Number.isFinite(ts)) return Math.trunc(ts);
+  if (typeof ts === 'bigint') return Number(ts);
+  return undefined;
+}
+
+function decodedOrRaw(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Transport errors
+
+const CERT_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+function transportKind(error: AxiosError): TransportErrorKind {
+  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  const message = error.message ?? '';
+  if (code === AxiosError.ETIMEDOUT) {
+    // Our own limit reads "timeout of Nms exceeded"; the socket's own connect time-out does not.
+    return message.startsWith('timeout of') ? 'receiveTimeout' : 'connectionTimeout';
+  }
+  if (code === AxiosError.ECONNABORTED) return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
+  if (CERT_CODES.has(code) || /certificate|ssl|tls handshake/i.test(message)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  if (!headers) return {};
+  const raw = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw)) {
+    if (v === undefined || v === null || typeof v === 'function') continue;
+    out[k] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function serializeQuery(params: Record<string, unknown>): string {
+  const pairs: Array<[string, string]> = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === null || v === undefined) continue;
+    pairs.push([k, String(v)]);
+  }
+  return new URLSearchParams(pairs).toString();
+}
+
+function consoleLog(text: string): void {
+  consoleLine(text);
+  DebugLog.instance.add(text);
+}
+
+export class ApiClient {
+  static readonly instance = new ApiClient();
+
+  /** Server time minus local time, from the newest reply that carried a time stamp. */
+  serverTimeOffsetMs = 0;
+
+  private signKey: string = settings.defaultSignKey;
+  private readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: EnvConfig.current.baseUrl,
+      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+      // Replies are decoded here, losslessly; axios would round long ids and hand back the raw
+      // text when it fails to parse. Bodies are serialised by the request hook, which signs
+      // exactly the text it sends.
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      paramsSerializer: { serialize: (params) => serializeQuery(params as Record<string, unknown>) },
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    });
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => Promise.reject(this.onError(error)),
+    );
+  }
+
+  /** The configured client, for the one request that is not a `post` (the captcha GET). */
+  get transportClient(): AxiosInstance {
+    return this.client;
+  }
+
+  get serverNowMs(): number {
+    return Math.floor(Date.now()) + this.serverTimeOffsetMs;
+  }
+
+  /** The signing key in use (its masked form is what logs show). */
+  get currentSignKey(): string {
+    return this.signKey;
+  }
+
+  /**
+   * One backend call. Yields the parsed `data`, or undefined when the envelope has none.
+   * A rejected signature (100005) is retried exactly once with a fresh time and signature.
+   */
+  async post<T>(
+    path: string,
+    body: RequestBody,
+    fromJson: (data: JsonValue) => T,
+    bigIntFields: readonly string[] = [],
+  ): Promise<T | undefined> {
+    try {
+      return await this.doPost(path, body, fromJson, bigIntFields);
+    } catch (e) {
+      if (!(e instanceof ApiException) || e.code !== CODE_BAD_SIGN) throw e;
+      consoleLog('[api-retry] 100005 签名失败，时间已校准，重试...');
+      return this.doPost(path, body, fromJson, bigIntFields);
+    }
+  }
+
+  /** Once at start-up: the cached signing key, then the backend's configuration and clock. */
+  async calibrateTime(): Promise<void> {
+    await this.loadCachedSignKey();
+    try {
+      const response = await this.client.post<string>(CONFIG_PATH, {}, {
+        timeout: CONFIG_CONNECT_TIMEOUT_MS + CONFIG_RECEIVE_TIMEOUT_MS,
+      });
+      const decoded = decodeEnvelopeText(replyText(response.data));
+      if (!decoded) throw new ApiException(-1, '响应为空');
+      const envelope = ApiResult.fromJson(decoded, (d) => d);
+      // A refused configuration call is a failure, not a configuration without a secret.
+      if (envelope.code !== 0) throw new ApiException(envelope.code, envelope.msg || '请求失败', envelope.logId);
+      const data = envelope.data;
+      const secret = isJsonMap(data) && data.secret !== null && data.secret !== undefined ? signValueText(data.secret) : '';
+      if (secret !== '') {
+        await this.saveSignKey(secret);
+      } else {
+        consoleLog('[signKey] getConfig success but secret is empty, keep current signKey');
+      }
+      const ts = decoded.ts;
+      consoleLog(
+        `[timeSync] calibrateTime done, server ts=${ts === undefined || ts === null ? 'null' : String(ts)}, offset=${this.serverTimeOffsetMs}ms`,
+      );
+    } catch (e) {
+      consoleLog(`[signKey] getConfig failed, keep current signKey: ${maskSignKey(this.signKey)}`);
+      consoleLog(`[timeSync] calibrateTime failed: ${String(e)} (will rely on retry fallback)`);
+    }
+  }
+
+  /** Back to the state of a fresh start (tests only). */
+  resetForTest(): void {
+    this.serverTimeOffsetMs = 0;
+    this.signKey = settings.defaultSignKey;
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private async doPost<T>(
+    path: string,
+    body: RequestBody,
+    fromJson: (data: JsonValue) => T,
+    bigIntFields: readonly string[],
+  ): Promise<T | undefined> {
+    const response = await this.client.post<string>(path, body);
+    const text = replyText(response.data);
+    const decoded = bigIntFields.length > 0 ? decodeWithBigInt(text, bigIntFields) : decodeEnvelopeText(text);
+    return this.unwrap(decoded, fromJson, response.config.velcrestMeta);
+  }
+
+  private unwrap<T>(decoded: JsonMap | undefined, fromJson: (data: JsonValue) => T, meta: RequestMeta | undefined): T | undefined {
+    if (!decoded) throw new ApiException(-1, '响应为空');
+    const result = ApiResult.fromJson(decoded, fromJson);
+    if (result.code === 0) return result.data;
+    consoleLog(`[api-fail] code=${result.code} msg=${result.msg} logId=${result.logId ?? 'null'}`);
+    consoleLog(`  responseBody=${forLog(decoded)}`);
+    if (result.code === CODE_SESSION_ENDED && this.isSameSession(meta)) {
+      SessionStore.instance.expire().catch((e: unknown) => {
+        consoleLog(`[session] expire failed: ${String(e)}`);
+      });
+    }
+    throw new ApiException(result.code, result.msg || '请求失败', result.logId);
+  }
+
+  /** A late 120006 for a session that has since been replaced must not sign out the new one. */
+  private isSameSession(meta: RequestMeta | undefined): boolean {
+    const store = SessionStore.instance;
+    if (!meta) return true;
+    return meta.sessionId === store.sessionId && meta.userId === store.userId;
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const session = SessionStore.instance;
+    const method = (config.method ?? 'get').toUpperCase();
+    const path = config.url ?? '';
+    const headers = AxiosHeaders.from(config.headers);
+    config.headers = headers;
+    if (session.sessionId !== null) headers.set('sessionId', session.sessionId);
+
+    const query: Record<string, string> = {};
+    for (const [k, v] of Object.entries((config.params as Record<string, unknown> | undefined) ?? {})) {
+      if (v !== null && v !== undefined) query[k] = String(v);
+    }
+    let body: unknown = config.data;
+
+    if (path.startsWith('/api/')) {
+      for (const [k, v] of Object.entries(CommonParams.instance.asQuery())) {
+        if (!(k in query)) query[k] = v;
+      }
+      // Browsers drop a GET's body, so a GET is sent and signed without one.
+      if (method === 'GET' || method === 'HEAD') {
+        body = undefined;
+      } else if (session.userId !== null && (body === undefined || body === null)) {
+        body = { userId: session.userId };
+      } else if (session.userId !== null && isPlainObject(body)) {
+        const copy: Record<string, unknown> = { ...body };
+        if (!('userId' in copy) || copy.userId === undefined) copy.userId = session.userId;
+        body = copy;
+      }
+      delete query.time;
+      query.time = String(this.serverNowMs);
+      const sign = buildSign(body, query, this.signKey);
+      headers.set('x-sign', sign);
+      this.logSigning(path, query, body, sign);
+    }
+
+    // Send exactly the text that was signed.
+    if (isPlainObject(body) || Array.isArray(body)) config.data = stringifyJson(body);
+    else config.data = body;
+    config.params = query;
+    config.velcrestMeta = { method, path, query, body, sessionId: session.sessionId, userId: session.userId };
+
+    consoleLog(`[api-request] ${method} ${this.logUri(config)}`);
+    consoleLog(`  requestHeaders=${forLog(plainHeaders(headers))}`);
+    consoleLog(`  requestBody=${forLog(body)}`);
+    return config;
+  }
+
+  private logSigning(path: string, query: Record<string, string>, body: unknown, sign: string): void {
+    const maskedQuery = maskValue(query) as Record<string, unknown>;
+    const maskedBody = maskValue(body);
+    const maskedKey = maskSignKey(this.signKey);
+    const unsigned = signingText(maskedBody, maskedQuery, maskedKey);
+    const queryText = forLog(query);
+    const bodyText = forLog(body);
+    devLog.log(`[sign] path=${path}\n  query=${queryText}\n  body=${bodyText}\n  unsigned=${unsigned}\n  x-sign=${sign}`, {
+      name: LOGGER,
+    });
+    const ring = DebugLog.instance;
+    ring.add(`[sign] ${path}`);
+    ring.add(`  signKey=${this.signKey === '' ? 'EMPTY!' : maskedKey}`);
+    ring.add(`  time=${query.time} offset=${this.serverTimeOffsetMs}ms`);
+    ring.add(`  unsigned=${unsigned.slice(0, 200)}`);
+    ring.add(`  x-sign=${sign}`);
+    consoleLog(`[sign] ${path}`);
+    consoleLog(`  query=${queryText}`);
+    consoleLog(`  body=${bodyText}`);
+    consoleLog(`  unsigned=${unsigned}`);
+    consoleLog(`  x-sign=${sign}`);
+  }
+
+  /** The full address for the logs, with masked query values. */
+  private logUri(config: InternalAxiosRequestConfig): string {
+    const base = (config.baseURL ?? '').replace(/\/+$/, '');
+    const path = config.url ?? '';
+    const full = /^https?:\/\//i.test(path) ? path : `${base}${path}`;
+    const params = (config.velcrestMeta?.query ?? config.params ?? {}) as Record<string, unknown>;
+    const query = serializeQuery(maskValue(params) as Record<string, unknown>);
+    return query ? `${full}${full.includes('?') ? '&' : '?'}${query}` : full;
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    const config = response.config;
+    const method = (config.method ?? 'get').toUpperCase();
+    consoleLog(`[api-response] ${method} ${this.logUri(config)} status=${response.status}`);
+    consoleLog(`  requestHeaders=${forLog(plainHeaders(config.headers))}`);
+    consoleLog(`  responseHeaders=${forLog(plainHeaders(response.headers))}`);
+    consoleLog(`  responseBody=${forLog(response.data)}`);
+    try {
+      const ts = serverTimestamp(response.data);
+      if (ts !== undefined) {
+        const old = this.serverTimeOffsetMs;
+        const next = ts - Date.now();
+        if (Math.abs(next - old) > CLOCK_LOG_THRESHOLD_MS) {
+          devLog.log(`[timeSync] offset ${old}ms -> ${next}ms`, { name: LOGGER });
+        }
+        this.serverTimeOffsetMs = next;
+      }
+    } catch {
+      // An unreadable time stamp leaves the clock as it was.
+    }
+    return response;
+  }
+
+  private onError(error: unknown): unknown {
+    if (!axios.isAxiosError(error)) return error;
+    const config = error.config;
+    const method = (config?.method ?? 'get').toUpperCase();
+    const uri = config ? this.logUri(config) : '';
+    const kind = transportKind(error);
+    const response: TransportResponse | undefined = error.response
+      ? { status: error.response.status, data: decodedOrRaw(error.response.data), headers: plainHeaders(error.response.headers) }
+      : undefined;
+    consoleLog(`[api-error] ${method} ${uri} type=${kind} status=${response ? response.status : 'null'}`);
+    consoleLog(`  requestHeaders=${config ? forLog(plainHeaders(config.headers)) : 'null'}`);
+    consoleLog(`  requestBody=${config ? forLog(config.velcrestMeta ? config.velcrestMeta.body : config.data) : 'null'}`);
+    consoleLog(`  responseHeaders=${response ? forLog(response.headers) : 'null'}`);
+    consoleLog(`  responseBody=${error.response ? forLog(error.response.data) : 'null'}`);
+    consoleLog(`  errorMessage=${error.message}`);
+    return new TransportError(kind, error.message, { method, url: uri }, response, error);
+  }
+
+  private async loadCachedSignKey(): Promise<void> {
+    const cached = await secureStore.get(KEY_SIGN_KEY);
+    if (cached) {
+      this.signKey = cached;
+      consoleLog(`[signKey] loaded from cache: ${maskSignKey(cached)}`);
+    } else {
+      this.signKey = settings.defaultSignKey;
+      consoleLog(`[signKey] loaded default: ${maskSignKey(this.signKey)}`);
+    }
+  }
+
+  private async saveSignKey(key: string): Promise<void> {
+    await secureStore.set(KEY_SIGN_KEY, key);
+    this.signKey = key;
+    consoleLog(`[signKey] updated from getConfig: ${maskSignKey(key)}`);
+  }
+}

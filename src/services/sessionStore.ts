@@ -1,0 +1,99 @@
+// The signed-in session. The session id is a secret and sits in the secure store on Android;
+// the user id is a plain preference. User ids are 64-bit, so they are held as bigint.
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+
+const KEY_SESSION_ID = 'auth.sessionId';
+const KEY_USER_ID = 'auth.userId';
+
+export type SessionExpiredListener = () => void;
+
+function toUserId(value: bigint | number | string): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`user id is not an exact integer: ${value}`);
+    return BigInt(value);
+  }
+  const text = value.trim();
+  if (!/^-?\d+$/.test(text)) throw new TypeError(`user id is not an integer: ${value}`);
+  return BigInt(text);
+}
+
+export class SessionStore {
+  static readonly instance = new SessionStore();
+
+  sessionId: string | null = null;
+  userId: bigint | null = null;
+
+  private readonly listeners = new Set<SessionExpiredListener>();
+
+  private constructor() {}
+
+  /** Signed in means both halves are present (an id alone still goes out as a header). */
+  get isSignedIn(): boolean {
+    return this.sessionId !== null && this.userId !== null;
+  }
+
+  async load(): Promise<void> {
+    this.sessionId = await secureStore.get(KEY_SESSION_ID);
+    this.userId = await preferences.getBigInt(KEY_USER_ID);
+  }
+
+  async save(sessionId: string, userId: bigint | number | string): Promise<void> {
+    const id = toUserId(userId);
+    await secureStore.set(KEY_SESSION_ID, sessionId);
+    await preferences.setInt(KEY_USER_ID, id);
+    this.sessionId = sessionId;
+    this.userId = id;
+  }
+
+  async clear(): Promise<void> {
+    await secureStore.remove(KEY_SESSION_ID);
+    await preferences.remove(KEY_USER_ID);
+    this.sessionId = null;
+    this.userId = null;
+  }
+
+  /**
+   * Signs out after the backend declared the session ended. Two expiries that overlap both
+   * see the session and both announce it, so listeners must take repeated events calmly.
+   */
+  async expire(): Promise<void> {
+    const had = this.isSignedIn;
+    await this.clear();
+    if (had) this.broadcast();
+  }
+
+  /**
+   * Listens for session expiry. Events arrive on a later turn of the event loop, and only to
+   * listeners registered when the event was sent and still registered when it is delivered.
+   */
+  onSessionExpired(listener: SessionExpiredListener): () => void {
+    const entry: SessionExpiredListener = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  private broadcast(): void {
+    const targets = [...this.listeners];
+    setTimeout(() => {
+      for (const target of targets) {
+        if (!this.listeners.has(target)) continue;
+        try {
+          target();
+        } catch (e) {
+          console.error('[session] expiry listener failed', e);
+        }
+      }
+    }, 0);
+  }
+
+  /** Forgets the in-memory session and every listener (tests only). */
+  resetForTest(): void {
+    this.sessionId = null;
+    this.userId = null;
+    this.listeners.clear();
+  }
+}

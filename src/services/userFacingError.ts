@@ -1,0 +1,221 @@
+// Any failure, whatever its kind, as the one short line the user sees: a fixed Chinese
+// sentence or the backend's own short message, then the error code in full-width brackets.
+// Each such failure is also written to the developer log under "app.error".
+import { devLog } from '../platform/devLog';
+import { ApiException } from './apiResult';
+import { isJsonMap } from './json';
+import { formatForLog, maskValue } from './logMasking';
+import { TransportError } from './transportError';
+
+export class AppErrorCode {
+  static readonly unexpected = new AppErrorCode('unexpected', 'APP_UNEXPECTED');
+  static readonly loginUnexpected = new AppErrorCode('loginUnexpected', 'APP_LOGIN_UNEXPECTED');
+  static readonly registerUnexpected = new AppErrorCode('registerUnexpected', 'APP_REGISTER_UNEXPECTED');
+  static readonly forgotPasswordUnexpected = new AppErrorCode('forgotPasswordUnexpected', 'APP_FORGOT_PASSWORD_UNEXPECTED');
+
+  private constructor(
+    readonly name: string,
+    readonly code: string,
+  ) {}
+
+  toString(): string {
+    return `AppErrorCode.${this.name}`;
+  }
+}
+
+/** Marks transport failures without any response in the shown code, e.g. "NET-receiveTimeout". */
+export const TRANSPORT_CODE_TAG = 'NET';
+
+const FALLBACK = '操作未成功，请稍后重试';
+const NETWORK_TIMEOUT = '网络连接超时，请检查网络后重试';
+const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+const BAD_CERTIFICATE = '网络证书校验失败，请稍后重试';
+const SERVICE_DOWN = '服务暂时不可用，请稍后重试';
+const SESSION_EXPIRED = '登录状态已过期，请重新登录';
+const NO_PERMISSION = '当前账号暂无权限执行此操作';
+const NOT_FOUND = '请求的内容不存在，请刷新后重试';
+const REQUEST_TIMEOUT = '请求超时，请稍后重试';
+const TOO_FREQUENT = '操作过于频繁，请稍后重试';
+
+const SHORT_MESSAGE_MAX = 40;
+
+/**
+ * The text form of an error as the rules read it. A plain Error reads "Exception: " + message,
+ * the form screens and services rely on when they raise their own short sentences.
+ */
+export function errorTextForm(error: unknown): string {
+  if (error instanceof ApiException || error instanceof TransportError) return error.toString();
+  if (error instanceof Error) {
+    if (error.name === 'Error') return `Exception: ${error.message}`;
+    return `${error.name}: ${error.message}`;
+  }
+  if (typeof error === 'string') return error;
+  if (error === null || error === undefined) return String(error);
+  if (typeof error === 'object') {
+    const own = (error as { toString?: () => string }).toString;
+    if (own && own !== Object.prototype.toString) return String(error);
+    // A thrown map is shown the way the logs show maps, with its secrets masked.
+    return formatForLog(maskValue(error));
+  }
+  return String(error);
+}
+
+function isTimedWaitTimeout(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
+function isFormatError(error: unknown): boolean {
+  return error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatError');
+}
+
+function apiMessage(error: ApiException): string {
+  const msg = error.msg.trim();
+  if (msg.length >= 1 && msg.length <= SHORT_MESSAGE_MAX) return msg;
+  switch (error.code) {
+    case 401:
+      return SESSION_EXPIRED;
+    case 403:
+      return NO_PERMISSION;
+    case 404:
+      return NOT_FOUND;
+    case 408:
+      return REQUEST_TIMEOUT;
+    case 429:
+      return TOO_FREQUENT;
+    default:
+      return error.code < 500 ? FALLBACK : SERVICE_DOWN;
+  }
+}
+
+function statusMessage(status: number | undefined): string {
+  switch (status) {
+    case 400:
+      return '请求参数有误，请检查后重试';
+    case 401:
+      return SESSION_EXPIRED;
+    case 403:
+      return NO_PERMISSION;
+    case 404:
+      return NOT_FOUND;
+    case 408:
+      return REQUEST_TIMEOUT;
+    case 409:
+      return '当前操作存在冲突，请刷新后重试';
+    case 429:
+      return TOO_FREQUENT;
+    default:
+      return status !== undefined && status >= 500 ? SERVICE_DOWN : '网络请求未成功，请稍后重试';
+  }
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function responseBusinessMessage(body: unknown): string | undefined {
+  if (!isJsonMap(body)) return undefined;
+  const msg = body.msg;
+  if (msg === null || msg === undefined) return undefined;
+  const text = valueText(msg).trim();
+  return text === '' ? undefined : text;
+}
+
+function responseBusinessCode(body: unknown): string | undefined {
+  if (!isJsonMap(body)) return undefined;
+  const code = body.code;
+  if (code === null || code === undefined) return undefined;
+  return valueText(code);
+}
+
+function transportMessage(error: TransportError): string {
+  switch (error.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return NETWORK_TIMEOUT;
+    case 'badCertificate':
+      return BAD_CERTIFICATE;
+    case 'badResponse':
+      return responseBusinessMessage(error.response?.data) ?? statusMessage(error.response?.status);
+    case 'cancel':
+      return '请求已取消，请重试';
+    case 'connectionError':
+      return NETWORK_FAILED;
+    case 'unknown': {
+      const inner = error.cause ?? (error.message ? error.message : '');
+      return friendlyMessage(inner) ?? '网络异常，请稍后重试';
+    }
+  }
+}
+
+function shortBusinessMessage(error: unknown): string | undefined {
+  let text = errorTextForm(error).trim();
+  if (text.startsWith('Exception: ')) text = text.slice('Exception: '.length).trim();
+  if (text.length > SHORT_MESSAGE_MAX) return undefined;
+  return text.startsWith('请') || text.startsWith('当前') || text.startsWith('未获取到') ? text : undefined;
+}
+
+function friendlyMessage(error: unknown): string | undefined {
+  if (error instanceof ApiException) return apiMessage(error);
+  if (error instanceof TransportError) return transportMessage(error);
+  if (isTimedWaitTimeout(error)) return NETWORK_TIMEOUT;
+  if (isFormatError(error)) return '数据解析失败，请稍后重试';
+  const short = shortBusinessMessage(error);
+  if (short !== undefined) return short;
+  const lower = errorTextForm(error).toLowerCase();
+  if (lower.includes('connection refused') || lower.includes('failed host lookup')) return NETWORK_FAILED;
+  if (lower.includes('connection timed out') || lower.includes('timeout')) return NETWORK_TIMEOUT;
+  if (lower.includes('certificate') || lower.includes('handshake')) return BAD_CERTIFICATE;
+  return undefined;
+}
+
+function errorCodeOf(error: unknown, appErrorCode: AppErrorCode): string {
+  if (error instanceof ApiException) return error.traceId;
+  if (error instanceof TransportError) {
+    const business = responseBusinessCode(error.response?.data);
+    if (business !== undefined) return business;
+    if (error.response) return String(error.response.status);
+    return `${TRANSPORT_CODE_TAG}-${error.kind}`;
+  }
+  const text = errorTextForm(error);
+  const logId = /logId=([^,)\s]+)/.exec(text);
+  if (logId) return logId[1];
+  const code = /code=([^,)\s]+)/.exec(text);
+  if (code) return code[1];
+  return appErrorCode.code;
+}
+
+export function userFacingError(
+  error: unknown,
+  options: { appErrorCode?: AppErrorCode; stackTrace?: unknown } = {},
+): string {
+  const appErrorCode = options.appErrorCode ?? AppErrorCode.unexpected;
+  let message: string;
+  let code: string;
+  try {
+    message = friendlyMessage(error) ?? FALLBACK;
+    code = errorCodeOf(error, appErrorCode);
+  } catch {
+    // The rules must never fail; an error whose text form itself throws gets the plain fallback.
+    message = FALLBACK;
+    code = appErrorCode.code;
+  }
+  try {
+    devLog.log(`[user-facing-error][${code}] ${errorTextForm(error)}`, {
+      name: 'app.error',
+      error: errorTextForm(error),
+      stackTrace: options.stackTrace ?? (error instanceof Error ? error.stack : undefined),
+    });
+  } catch {
+    // Logging is best effort.
+  }
+  return `${message}（错误码：${code}）`;
+}
