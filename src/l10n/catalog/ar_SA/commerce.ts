@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "إضافة بروكسيات جماعيًا",
   batchAddInstructionsTitle: "التعليمات",
   batchAddInstructionsBody: "الصق بيانات البروكسي بالتنسيق التالي، سطر لكل بروكسي:",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "النوع://الحساب:كلمة_المرور@[المضيف]:المنفذ{الاسم}",
   pasteProxyInfoHint: "الصق بيانات البروكسي...",
   parseAction: "تحليل",
   addedProxiesCount: "البروكسيات المضافة: {n}",

@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "プロキシを一括追加",
   batchAddInstructionsTitle: "使い方",
   batchAddInstructionsBody: "以下の形式でプロキシ情報を1行に1件ずつ貼り付けてください：",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "種類://アカウント:パスワード@[ホスト]:ポート{名前}",
   pasteProxyInfoHint: "プロキシ情報を貼り付け...",
   parseAction: "解析",
   addedProxiesCount: "追加したプロキシ：{n}",

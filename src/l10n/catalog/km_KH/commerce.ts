@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "បន្ថែមប្រូកស៊ីជាបណ្ដុំ",
   batchAddInstructionsTitle: "សេចក្ដីណែនាំ",
   batchAddInstructionsBody: "សូមបិទភ្ជាប់ព័ត៌មានប្រូកស៊ីតាមទម្រង់ខាងក្រោម មួយបន្ទាត់មួយ៖",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "ប្រភេទ://គណនី:ពាក្យសម្ងាត់@[ម៉ាស៊ីន]:ច្រក{ឈ្មោះ}",
   pasteProxyInfoHint: "បិទភ្ជាប់ព័ត៌មានប្រូកស៊ី...",
   parseAction: "ញែក",
   addedProxiesCount: "ប្រូកស៊ីដែលបានបន្ថែម៖ {n}",

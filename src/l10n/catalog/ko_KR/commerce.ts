@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "프록시 일괄 추가",
   batchAddInstructionsTitle: "사용 방법",
   batchAddInstructionsBody: "아래 형식으로 프록시 정보를 한 줄에 하나씩 붙여 넣으세요:",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "유형://계정:비밀번호@[호스트]:포트{이름}",
   pasteProxyInfoHint: "프록시 정보 붙여 넣기...",
   parseAction: "분석",
   addedProxiesCount: "추가된 프록시: {n}",

@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "Пакетное добавление прокси",
   batchAddInstructionsTitle: "Инструкция",
   batchAddInstructionsBody: "Вставьте данные прокси в следующем формате, по одному на строку:",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "тип://логин:пароль@[хост]:порт{название}",
   pasteProxyInfoHint: "Вставьте данные прокси...",
   parseAction: "Распознать",
   addedProxiesCount: "Добавлено прокси: {n}",

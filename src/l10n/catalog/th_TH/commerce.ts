@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "เพิ่มพร็อกซีหลายรายการ",
   batchAddInstructionsTitle: "คำแนะนำ",
   batchAddInstructionsBody: "วางข้อมูลพร็อกซีตามรูปแบบต่อไปนี้ บรรทัดละหนึ่งรายการ:",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "ประเภท://บัญชี:รหัสผ่าน@[โฮสต์]:พอร์ต{ชื่อ}",
   pasteProxyInfoHint: "วางข้อมูลพร็อกซี...",
   parseAction: "แยกวิเคราะห์",
   addedProxiesCount: "พร็อกซีที่เพิ่ม: {n}",

@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "Пакетне додавання проксі",
   batchAddInstructionsTitle: "Інструкція",
   batchAddInstructionsBody: "Вставте дані проксі в такому форматі, по одному на рядок:",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "тип://логін:пароль@[хост]:порт{назва}",
   pasteProxyInfoHint: "Вставте дані проксі...",
   parseAction: "Розпізнати",
   addedProxiesCount: "Додано проксі: {n}",

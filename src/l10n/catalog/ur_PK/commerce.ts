@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "پراکسیز کا اجتماعی اضافہ",
   batchAddInstructionsTitle: "ہدایات",
   batchAddInstructionsBody: "پراکسی کی معلومات درج ذیل فارمیٹ میں پیسٹ کریں، ہر سطر میں ایک:",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "قسم://اکاؤنٹ:پاس_ورڈ@[ہوسٹ]:پورٹ{نام}",
   pasteProxyInfoHint: "پراکسی کی معلومات پیسٹ کریں...",
   parseAction: "تجزیہ کریں",
   addedProxiesCount: "شامل کی گئی پراکسیز: {n}",

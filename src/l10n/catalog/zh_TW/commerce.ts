@@ -205,7 +205,7 @@ export const commerce = {
   batchAddProxyTitle: "批次新增代理",
   batchAddInstructionsTitle: "操作說明",
   batchAddInstructionsBody: "請依下列格式貼上代理資訊，每行一筆：",
-  batchProxyFormatHint: "type://user:pass@[host]:port{name}",
+  batchProxyFormatHint: "代理類型://帳號:密碼@[代理主機位址]:連接埠{代理名稱}",
   pasteProxyInfoHint: "貼上代理資訊...",
   parseAction: "解析",
   addedProxiesCount: "已新增代理：{n}",

@@ -1,0 +1,305 @@
+// Screens read every text through one AppLocalizations per shown locale: by key (`t`, `format`),
+// through an accessor or formatter named after the key, or through the order and proxy label maps.
+import { settings } from '../config/settings';
+import { catalog, keyUse, type L10nKey, type LocaleTable } from './catalog';
+import { formatterParams } from './formatterParams';
+import type { AppLocale } from './locale';
+import {
+  canonicalizeLocale,
+  isSupportedLocale,
+  localeCode,
+  localeOptionOf,
+  localeOptions,
+  resolveLocale,
+  supportedLocales,
+  type AppLocaleOption,
+} from './locales';
+
+/** A value put in for a placeholder; integers are written as plain decimal digits. */
+export type FormatValue = string | number | bigint;
+export type FormatParams = Readonly<Record<string, FormatValue>> | ReadonlyMap<string, FormatValue>;
+
+type KeyUse = typeof keyUse;
+type AccessorKey = { [K in keyof KeyUse]: KeyUse[K] extends 'A' ? K : never }[keyof KeyUse];
+type FormatterKey = keyof typeof formatterParams;
+type ParamKind = 'text' | 'int';
+type ValueOfKind<K extends ParamKind> = K extends 'int' ? number : string;
+type FormatterOf<P extends readonly (readonly [string, ParamKind])[]> = P extends readonly [
+  readonly [string, infer Kind extends ParamKind],
+]
+  ? (value: ValueOfKind<Kind>) => string
+  : (values: { readonly [E in P[number] as E[0]]: ValueOfKind<E[1]> }) => string;
+
+/** A read-only property for each accessor key, returning `t` of that key. */
+export type AppLocalizationsAccessors = { readonly [K in AccessorKey]: string };
+/** A method for each formatter key, filling that key's placeholders. */
+export type AppLocalizationsFormatters = { readonly [K in FormatterKey]: FormatterOf<(typeof formatterParams)[K]> };
+
+/** The one text whose braces show an input format and are never placeholders. */
+export const LITERAL_BRACES_KEY = 'batchProxyFormatHint' satisfies L10nKey;
+
+const EM_DASH = '\u2014';
+
+const orderStatusKeys = new Map<string, L10nKey>([
+  ['0', 'pendingPayment'],
+  ['WAIT_PAY', 'pendingPayment'],
+  ['UNPAID', 'pendingPayment'],
+  ['CREATED', 'pendingPayment'],
+  ['1', 'payCompleted'],
+  ['PAY_SUCCESS', 'payCompleted'],
+  ['10', 'orderPurchaseSuccess'],
+  ['FINISH', 'orderPurchaseSuccess'],
+  ['COMPLETE', 'orderPurchaseSuccess'],
+  ['SUCCESS', 'orderPurchaseSuccess'],
+  ['11', 'orderAllocationFailed'],
+  ['12', 'orderPartialAllocationFailed'],
+  ['19', 'refunded'],
+  ['REFUND', 'refunded'],
+  ['REFUNDED', 'refunded'],
+  ['20', 'orderPaymentFailed'],
+  ['21', 'orderAbnormal'],
+  ['3', 'canceled'],
+  ['CANCEL', 'canceled'],
+  ['CANCELED', 'canceled'],
+  ['8', 'orderPaymentProcessing'],
+  ['99', 'orderTimeout'],
+]);
+
+const orderBizTypeKeys = new Map<string, L10nKey>([
+  ['1', 'orderBizPurchase'],
+  ['BUY', 'orderBizPurchase'],
+  ['PAD_BUY', 'orderBizPurchase'],
+  ['PROXY_BUY', 'orderBizPurchase'],
+  ['WALLET_RECHARGE', 'orderBizPurchase'],
+  ['2', 'orderBizRenew'],
+  ['RENEW', 'orderBizRenew'],
+  ['PAD_RENEW', 'orderBizRenew'],
+  ['PROXY_RENEW', 'orderBizRenew'],
+  ['3', 'orderBizUpgrade'],
+  ['UPGRADE', 'orderBizUpgrade'],
+  ['4', 'orderBizOfflinePay'],
+  ['OFFLINE_PAY', 'orderBizOfflinePay'],
+]);
+
+const orderTypeKeys = new Map<string, L10nKey>([
+  ['1', 'cloudPhone'],
+  ['PAD', 'cloudPhone'],
+  ['PAD_BUY', 'cloudPhone'],
+  ['PAD_RENEW', 'cloudPhone'],
+  ['2', 'proxyIp'],
+  ['PROXY', 'proxyIp'],
+  ['PROXY_BUY', 'proxyIp'],
+  ['PROXY_RENEW', 'proxyIp'],
+  ['3', 'cloudDisk'],
+  ['CLOUD_DISK', 'cloudDisk'],
+  ['9', 'wallet'],
+  ['WALLET', 'wallet'],
+  ['WALLET_RECHARGE', 'wallet'],
+]);
+
+const proxySourceKeys = new Map<string, L10nKey>([
+  ['own', 'sourceSelfOwned'],
+  ['buy', 'sourcePurchased'],
+]);
+
+const proxyTypeKeys = new Map<string, L10nKey>([
+  ['static', 'typeStatic'],
+  ['dynamic', 'typeDynamic'],
+]);
+
+function valueText(value: FormatValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  // String(1e21) would give "1e+21"; whole numbers are always written out digit by digit.
+  if (Number.isInteger(value) && !Number.isSafeInteger(value)) return BigInt(value).toString();
+  return String(value);
+}
+
+function trimTrailingSlashes(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+/**
+ * Fills "{name}" placeholders entry by entry, in the order given. Values go in literally; a
+ * placeholder without a value stays as written. There is no escaping and no other syntax.
+ */
+export function fillPlaceholders(template: string, params?: FormatParams): string {
+  if (!params) return template;
+  let text = template;
+  const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
+  for (const [name, value] of entries) {
+    // A value that is not there leaves its placeholder, as a missing entry does.
+    if (value === undefined || value === null) continue;
+    // split/join rather than replace(): a value holding "$&" or "$$" must appear as written.
+    text = text.split(`{${name}}`).join(valueText(value));
+  }
+  return text;
+}
+
+/**
+ * The lookup of one locale over a table: the locale's own entry, its language alone, en_US,
+ * zh_CN, and finally the key itself. Entries the table does not have are passed over.
+ */
+export function textLookup(table: ReadonlyMap<string, LocaleTable>, locale: AppLocale): (key: string) => string {
+  const codes = [localeCode(locale), canonicalizeLocale(locale).languageCode, 'en_US', 'zh_CN'];
+  const order = [...new Set(codes)].flatMap((code) => {
+    const entry = table.get(code);
+    return entry ? [entry] : [];
+  });
+  return (key) => {
+    for (const entry of order) {
+      const text = entry.get(key);
+      if (text !== undefined) return text;
+    }
+    return key;
+  };
+}
+
+class AppLocalizationsBase {
+  /** Always one of `supportedLocales`. */
+  readonly locale: AppLocale;
+  private readonly lookup: (key: string) => string;
+
+  protected constructor(locale: AppLocale) {
+    this.locale = resolveLocale(locale);
+    this.lookup = textLookup(catalog, this.locale);
+  }
+
+  /** The text of a key in this locale; a key the table lacks comes back as itself. */
+  t(key: L10nKey | (string & {})): string {
+    return this.lookup(key);
+  }
+
+  /**
+   * The text of a key with "{name}" placeholders filled, entry by entry in the order given.
+   * Values go in literally; a placeholder without a value stays as written.
+   */
+  format(key: L10nKey | (string & {}), params?: FormatParams): string {
+    return fillPlaceholders(this.t(key), params);
+  }
+
+  orderStatusText(code: string | null | undefined, emptyLabel: string = EM_DASH): string {
+    if (code === null || code === undefined || code === '') return emptyLabel;
+    const key = orderStatusKeys.get(code);
+    return key ? this.t(key) : code;
+  }
+
+  orderBizTypeText(code: string | null | undefined): string {
+    // Records always carry a text here; a missing one still shows the dash rather than nothing.
+    if (code === null || code === undefined || code === '') return EM_DASH;
+    const key = orderBizTypeKeys.get(code);
+    return key ? this.t(key) : code;
+  }
+
+  orderTypeText(code: string | null | undefined, emptyLabel: string = EM_DASH): string {
+    if (code === null || code === undefined || code === '') return emptyLabel;
+    const key = orderTypeKeys.get(code);
+    return key ? this.t(key) : code;
+  }
+
+  proxySourceText(source: string | null | undefined): string {
+    return this.trimmedLabel(proxySourceKeys, source);
+  }
+
+  proxyTypeText(type: string | null | undefined): string {
+    return this.trimmedLabel(proxyTypeKeys, type);
+  }
+
+  // Only a text of length 0 counts as empty: spaces alone are shown as they are.
+  private trimmedLabel(keys: ReadonlyMap<string, L10nKey>, value: string | null | undefined): string {
+    if (value === null || value === undefined || value === '') return EM_DASH;
+    const key = keys.get(value.trim().toLowerCase());
+    return key ? this.t(key) : value;
+  }
+
+  /** Chinese readers (zh_CN and zh_TW alike) get the Chinese legal documents. */
+  private get useChineseLegalDocs(): boolean {
+    return this.locale.languageCode === 'zh';
+  }
+
+  get privacyPolicyUrl(): string {
+    return this.useChineseLegalDocs
+      ? `${trimTrailingSlashes(settings.legalDocsBaseUrlCn)}/privacy-policy-cn-velcrest.htm`
+      : `${trimTrailingSlashes(settings.legalDocsBaseUrl)}/privacy-policy-velcrest.htm`;
+  }
+
+  get userAgreementUrl(): string {
+    return this.useChineseLegalDocs
+      ? `${trimTrailingSlashes(settings.legalDocsBaseUrlCn)}/terms-of-service-cn-velcrest.htm`
+      : `${trimTrailingSlashes(settings.legalDocsBaseUrl)}/terms-of-service-velcrest.htm`;
+  }
+}
+
+// Accessors and formatters are installed once on the prototype from the key table, so each name
+// reads exactly its own key.
+for (const [key, use] of Object.entries(keyUse)) {
+  if (use !== 'A') continue;
+  Object.defineProperty(AppLocalizationsBase.prototype, key, {
+    get(this: AppLocalizationsBase) {
+      return this.t(key);
+    },
+    enumerable: false,
+    configurable: false,
+  });
+}
+
+for (const [key, params] of Object.entries(formatterParams) as [string, readonly (readonly [string, ParamKind])[]][]) {
+  const single = params.length === 1 ? params[0][0] : null;
+  Object.defineProperty(AppLocalizationsBase.prototype, key, {
+    value: function (this: AppLocalizationsBase, arg: FormatValue | Readonly<Record<string, FormatValue>>) {
+      const values = new Map<string, FormatValue>();
+      if (single !== null) {
+        values.set(single, arg as FormatValue);
+      } else if (typeof arg === 'object' && arg !== null) {
+        for (const [name] of params) {
+          if (Object.hasOwn(arg, name)) values.set(name, (arg as Readonly<Record<string, FormatValue>>)[name]);
+        }
+      }
+      return this.format(key, values);
+    },
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
+}
+
+const instances = new Map<string, AppLocalizations>();
+
+export class AppLocalizations extends AppLocalizationsBase {
+  static readonly supportedLocales = supportedLocales;
+  static readonly localeOptions = localeOptions;
+
+  private constructor(locale: AppLocale) {
+    super(locale);
+  }
+
+  /**
+   * The one instance for the locale that `locale` resolves to; the same object every time, so
+   * screens that compare it see a change only when the language changes.
+   */
+  static forLocale(locale: AppLocale | null | undefined): AppLocalizations {
+    const resolved = resolveLocale(locale);
+    const code = localeCode(resolved);
+    let instance = instances.get(code);
+    if (!instance) {
+      instance = new AppLocalizations(resolved);
+      instances.set(code, instance);
+    }
+    return instance;
+  }
+
+  static resolve(locale: AppLocale | null | undefined): AppLocale {
+    return resolveLocale(locale);
+  }
+
+  static optionOf(locale: AppLocale | null | undefined): AppLocaleOption {
+    return localeOptionOf(locale);
+  }
+
+  static isSupported(locale: AppLocale): boolean {
+    return isSupportedLocale(locale);
+  }
+}
+
+// Declaration merging types the generated members on every instance.
+export interface AppLocalizations extends AppLocalizationsAccessors, AppLocalizationsFormatters {}
