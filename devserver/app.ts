@@ -6,7 +6,10 @@ import { isMap, parseValues, toJson, type Json, type JsonMap } from './json';
 import { md5Hex, signingText } from './signature';
 import { config, controls, newSession, now, resetAll, sessions } from './state';
 import { BizError, type Route, type RouteContext } from './route';
+import { runAreaControl } from './controls';
 import { allRoutes } from './routes';
+
+export { addControl, replyJson } from './controls';
 
 const MAX_CLOCK_DRIFT_MS = 5 * 60 * 1000;
 const MAX_RECORDED = 500;
@@ -111,30 +114,11 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
       return;
     }
     default:
-      if (await controlExtensions(path, body, res)) return;
+      if (await runAreaControl(path, body, res)) return;
       send(res, 404, 'application/json', '{"error":"unknown control"}');
       return;
   }
   send(res, 200, 'application/json', '{"ok":true}');
-}
-
-type ControlHandler = (path: string, body: JsonMap, res: ServerResponse) => boolean | Promise<boolean>;
-const extraControls: ControlHandler[] = [];
-
-/** Route areas add their own test controls (e.g. "/__control/task-outcome"). */
-export function addControl(handler: ControlHandler): void {
-  extraControls.push(handler);
-}
-
-async function controlExtensions(path: string, body: JsonMap, res: ServerResponse): Promise<boolean> {
-  for (const handler of extraControls) {
-    if (await handler(path, body, res)) return true;
-  }
-  return false;
-}
-
-export function replyJson(res: ServerResponse, value: unknown): void {
-  send(res, 200, 'application/json', toJson(value));
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<string, Route>): Promise<void> {

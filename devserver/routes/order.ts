@@ -1,0 +1,362 @@
+// Orders and payments. An order is created unpaid ("0"); it is paid either from the wallet
+// (pre-pay gives a pay id, confirming it debits the wallet) or on a payment page (pre-pay gives
+// the page's address; opening it completes the payment, as the outside payment would). A
+// wallet payment that the balance does not cover fails the order ("20"); "0" and "20" orders
+// can be paid again. Proxy orders are paid from the wallet in the order call itself.
+//
+// Order and pay ids are 19 digits and go out as JSON numbers, so a client that reads them as
+// doubles would lose digits; incoming ids are compared as their text.
+import type { ServerResponse } from 'node:http';
+import type { Json, JsonMap } from '../json';
+import { int, isMap, text } from '../json';
+import { addControl, replyJson } from '../controls';
+import { BizError, type Route } from '../route';
+import { now, onReset } from '../state';
+import {
+  CURRENCY,
+  findPadPackage,
+  findProxyPlan,
+  findProxyRenewPlan,
+  findRenewPackage,
+  findWalletPackage,
+  isSupplier,
+} from './goods';
+import { credit, debit } from './wallet';
+
+export const CODE_BAD_ORDER = 300100;
+export const CODE_NOT_PAYABLE = 300102;
+export const CODE_NO_ORDER = 300104;
+export const CODE_LOW_BALANCE = 300201;
+export const CODE_BAD_PAYMENT = 300202;
+
+interface Order {
+  orderId: bigint;
+  userId: bigint;
+  orderType: string;
+  orderBizType: string;
+  orderStatus: string;
+  goodsId: number;
+  goodsName: string;
+  buyNum: number;
+  autoRenewFlag: string;
+  /** Hundredths: the package price times the count, in integers. */
+  price: number;
+  payChannelCode: string;
+  payModeCode: string;
+  payModeName: string;
+  activityId?: number;
+  createTime: number;
+  payTime?: number;
+  finishTime?: number;
+  extraPad?: JsonMap;
+  extraProxy?: JsonMap;
+  extraWallet?: JsonMap;
+  /** What a top-up credits. */
+  walletAmount?: number;
+}
+
+interface Payment {
+  payId: bigint;
+  orderId: bigint;
+  kind: 'wallet' | 'page';
+  used: boolean;
+}
+
+const orders = new Map<string, Order>();
+const payments = new Map<string, Payment>();
+let nextOrderId = 0n;
+let nextPayId = 0n;
+
+onReset(() => {
+  orders.clear();
+  payments.clear();
+  nextOrderId = 7_300_000_000_000_000_001n;
+  nextPayId = 8_800_000_000_000_000_001n;
+});
+
+function fail(message: string): never {
+  throw new BizError(CODE_BAD_ORDER, message);
+}
+
+function requireText(body: JsonMap, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') fail(`${key} must be a text`);
+  return value;
+}
+
+function optionalText(body: JsonMap, key: string): string {
+  const value = body[key];
+  if (value === undefined) return '';
+  if (typeof value !== 'string') fail(`${key} must be a text`);
+  return value;
+}
+
+function requireWholeNumber(body: JsonMap, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(`${key} must be a whole number`);
+  return value;
+}
+
+function requireMap(body: JsonMap, key: string): JsonMap {
+  const value = body[key];
+  if (!isMap(value)) fail(`${key} must be an object`);
+  return value;
+}
+
+function isWallet(code: string): boolean {
+  return code.toUpperCase() === 'WALLET';
+}
+
+function ownOrder(userId: bigint, id: Json | undefined): Order {
+  const order = orders.get(text(id));
+  if (!order || order.userId !== userId) throw new BizError(CODE_NO_ORDER, '订单不存在');
+  return order;
+}
+
+function orderWire(o: Order): JsonMap {
+  const row: JsonMap = {
+    orderId: o.orderId,
+    orderType: o.orderType,
+    orderBizType: o.orderBizType,
+    orderStatus: o.orderStatus,
+    goodsId: o.goodsId,
+    goodsName: o.goodsName,
+    buyNum: o.buyNum,
+    autoRenewFlag: o.autoRenewFlag,
+    currencyOrderPrice: o.price,
+    orderPrice: o.price,
+    currencyDisplayCode: CURRENCY,
+    payChannelCode: o.payChannelCode,
+    payModeCode: o.payModeCode,
+    payModeName: o.payModeName,
+    orderCreateTime: o.createTime,
+  };
+  if (o.activityId !== undefined) row.activityId = o.activityId;
+  if (o.payTime !== undefined) row.payTime = o.payTime;
+  if (o.finishTime !== undefined) row.finishTime = o.finishTime;
+  if (o.extraPad) row.extraPad = o.extraPad;
+  if (o.extraProxy) row.extraProxy = o.extraProxy;
+  if (o.extraWallet) row.extraWallet = o.extraWallet;
+  return row;
+}
+
+function bizTypeName(o: Order): string {
+  const kind = o.orderType === '1' ? 'PAD' : o.orderType === '2' ? 'PROXY' : 'WALLET';
+  if (o.orderType === '9') return 'WALLET_RECHARGE';
+  return `${kind}_${o.orderBizType === '2' ? 'RENEW' : 'BUY'}`;
+}
+
+function markPaid(o: Order): void {
+  o.orderStatus = '10';
+  o.payTime = now();
+  o.finishTime = o.payTime;
+}
+
+/** The goods and the checks of one kind of order; the price is per unit, in hundredths. */
+function orderGoods(body: JsonMap, orderType: string, orderBizType: string, buyNum: number) {
+  const goodsId = requireWholeNumber(body, 'goodsId');
+  if (orderType === '1' && orderBizType === '1') {
+    const p = findPadPackage(goodsId) ?? fail('unknown cloud-phone package');
+    const extra = requireMap(body, 'extraPad');
+    requireText(extra, 'idcCode');
+    requireWholeNumber(extra, 'padGrade');
+    requireText(extra, 'romVersion');
+    return { goodsName: p.goodsName, unitPrice: p.goodsPrice, extraPad: extra };
+  }
+  if (orderType === '1' && orderBizType === '2') {
+    const p = findRenewPackage(goodsId) ?? fail('unknown renewal package');
+    const extra = requireMap(body, 'extraPad');
+    const padIds = extra.padIds;
+    if (!Array.isArray(padIds) || padIds.length === 0 || !padIds.every((id) => typeof id === 'string' && id !== '')) {
+      fail('extraPad.padIds must be a list of id texts');
+    }
+    if (padIds.length !== buyNum) fail('buyNum must be the number of phones renewed');
+    return { goodsName: p.goodsName, unitPrice: p.goodsPrice, extraPad: extra };
+  }
+  if (orderType === '9' && orderBizType === '1') {
+    const p = findWalletPackage(goodsId) ?? fail('unknown top-up package');
+    const extra = requireMap(body, 'extraWallet');
+    const amount = requireText(extra, 'amount');
+    if (amount !== String(p.walletAmount)) fail('extraWallet.amount must be the credited amount in hundredths');
+    if (buyNum !== 1) fail('a top-up is bought once');
+    return { goodsName: '钱包充值', unitPrice: p.goodsPrice, extraWallet: extra, walletAmount: p.walletAmount };
+  }
+  if (orderType === '2' && orderBizType === '1') {
+    const plan = findProxyPlan(goodsId) ?? fail('unknown proxy plan');
+    const extra = requireMap(body, 'extraProxy');
+    for (const key of ['proxyType', 'ipType', 'providerId', 'supplierCode', 'regionId', 'city']) {
+      if (extra[key] === undefined) fail(`extraProxy.${key} is missing`);
+    }
+    if (!isSupplier(text(extra.supplierCode))) fail('unknown supplier');
+    return { goodsName: plan.goodsName, unitPrice: plan.goodsPrice, extraProxy: extra };
+  }
+  if (orderType === '2' && orderBizType === '2') {
+    const plan = findProxyRenewPlan(goodsId) ?? fail('unknown proxy renewal plan');
+    const extra = requireMap(body, 'extraProxy');
+    if (extra.proxyId === undefined) fail('extraProxy.proxyId is missing');
+    return { goodsName: plan.goodsName, unitPrice: plan.goodsPrice, extraProxy: extra };
+  }
+  return fail(`no such order: orderType ${orderType}, orderBizType ${orderBizType}`);
+}
+
+function createOrder(userId: bigint, body: JsonMap): JsonMap {
+  const orderType = requireText(body, 'orderType');
+  const orderBizType = requireText(body, 'orderBizType');
+  if (body.orderSource !== 'nomal') fail('orderSource must be "nomal"');
+  const buyNum = requireWholeNumber(body, 'buyNum');
+  if (buyNum < 1) fail('buyNum must be at least 1');
+  const autoRenewFlag = requireText(body, 'autoRenewFlag');
+  if (autoRenewFlag !== '0' && autoRenewFlag !== '1') fail('autoRenewFlag must be "0" or "1"');
+  const payChannelCode = optionalText(body, 'payChannelCode');
+  const payModeCode = optionalText(body, 'payModeCode');
+  const payModeName = optionalText(body, 'payModeName');
+  const goods = orderGoods(body, orderType, orderBizType, buyNum);
+
+  const order: Order = {
+    orderId: nextOrderId++,
+    userId,
+    orderType,
+    orderBizType,
+    orderStatus: '0',
+    goodsId: int(body.goodsId),
+    goodsName: goods.goodsName,
+    buyNum,
+    autoRenewFlag,
+    price: goods.unitPrice * buyNum,
+    payChannelCode,
+    payModeCode,
+    payModeName,
+    createTime: now(),
+    extraPad: goods.extraPad,
+    extraProxy: goods.extraProxy,
+    extraWallet: goods.extraWallet,
+    walletAmount: goods.walletAmount,
+  };
+  if (body.activityId !== undefined) order.activityId = requireWholeNumber(body, 'activityId');
+
+  if (orderType === '2') {
+    if (!isWallet(payChannelCode) || payModeCode !== 'WALLET_BALANCE') fail('proxy orders are paid from the wallet');
+    if (!debit(userId, order.price, { orderId: order.orderId, orderBizType: bizTypeName(order), orderStatus: '10', goodsName: order.goodsName })) {
+      throw new BizError(CODE_LOW_BALANCE, '钱包余额不足');
+    }
+    markPaid(order);
+  }
+  orders.set(order.orderId.toString(), order);
+  return { orderId: order.orderId };
+}
+
+function prePay(userId: bigint, body: JsonMap, host: string): JsonMap {
+  const orderIdText = requireText(body, 'orderId');
+  const payChannelCode = requireText(body, 'payChannelCode');
+  const payModeCode = requireText(body, 'payModeCode');
+  const order = ownOrder(userId, orderIdText);
+  if (order.orderStatus !== '0' && order.orderStatus !== '20') throw new BizError(CODE_NOT_PAYABLE, '订单当前状态不可支付');
+  const wallet = isWallet(payChannelCode);
+  if (wallet && order.orderType === '9') throw new BizError(CODE_BAD_PAYMENT, '钱包充值不能使用钱包余额支付');
+  order.payChannelCode = payChannelCode;
+  order.payModeCode = payModeCode;
+  const payment: Payment = { payId: nextPayId++, orderId: order.orderId, kind: wallet ? 'wallet' : 'page', used: false };
+  payments.set(payment.payId.toString(), payment);
+  if (wallet) return { payId: payment.payId };
+  return { url: `http://${host}/__control/pay-page/${payment.payId}` };
+}
+
+function walletConfirm(userId: bigint, body: JsonMap): void {
+  const payment = payments.get(requireText(body, 'payId'));
+  if (!payment || payment.kind !== 'wallet' || payment.used) throw new BizError(CODE_BAD_PAYMENT, '支付信息无效');
+  const order = ownOrder(userId, payment.orderId.toString());
+  if (order.orderStatus !== '0' && order.orderStatus !== '20') throw new BizError(CODE_NOT_PAYABLE, '订单当前状态不可支付');
+  payment.used = true;
+  if (!debit(userId, order.price, { orderId: order.orderId, orderBizType: bizTypeName(order), orderStatus: '10', goodsName: order.goodsName })) {
+    order.orderStatus = '20';
+    throw new BizError(CODE_LOW_BALANCE, '钱包余额不足');
+  }
+  markPaid(order);
+}
+
+/** What the outside payment page does when the user pays there. */
+function payOnPage(payId: string): Order | undefined {
+  const payment = payments.get(payId);
+  if (!payment || payment.kind !== 'page' || payment.used) return undefined;
+  const order = orders.get(payment.orderId.toString());
+  if (!order || (order.orderStatus !== '0' && order.orderStatus !== '20')) return undefined;
+  payment.used = true;
+  markPaid(order);
+  if (order.orderType === '9' && order.walletAmount !== undefined) {
+    credit(order.userId, order.walletAmount, { orderId: order.orderId, orderBizType: 'WALLET_RECHARGE', orderStatus: '10', goodsName: order.goodsName });
+  }
+  return order;
+}
+
+function page(body: JsonMap, userId: bigint): JsonMap {
+  const p = Math.max(1, int(body.page, 1));
+  const rows = Math.max(1, int(body.rows, 20));
+  const type = body.orderType === undefined ? undefined : text(body.orderType);
+  const status = body.orderStatus === undefined ? undefined : text(body.orderStatus);
+  const from = body.payStartTime === undefined ? undefined : int(body.payStartTime);
+  const to = body.payEndTime === undefined ? undefined : int(body.payEndTime);
+  const mine = [...orders.values()]
+    .filter((o) => o.userId === userId)
+    .filter((o) => type === undefined || o.orderType === type)
+    .filter((o) => status === undefined || o.orderStatus === status)
+    .filter((o) => from === undefined || o.createTime >= from)
+    .filter((o) => to === undefined || o.createTime < to)
+    .sort((a, b) => b.createTime - a.createTime || (b.orderId > a.orderId ? 1 : -1));
+  return { page: p, rows, total: mine.length, pageData: mine.slice((p - 1) * rows, p * rows).map(orderWire) };
+}
+
+function paymentPage(res: ServerResponse, paid: boolean): void {
+  res.statusCode = paid ? 200 : 404;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  const message = paid ? '支付成功，请返回应用查看订单' : '支付链接无效或已使用';
+  res.end(`<!doctype html><html><head><meta charset="utf-8"><title>Velcrest Pay</title></head><body><h1>${message}</h1></body></html>`);
+}
+
+function orderControls(path: string, body: JsonMap, res: ServerResponse): boolean {
+  if (path.startsWith('/__control/pay-page/')) {
+    // The stand-in's payment page: opening it pays, once.
+    paymentPage(res, payOnPage(decodeURIComponent(path.slice('/__control/pay-page/'.length))) !== undefined);
+    return true;
+  }
+  if (path === '/__control/order/status') {
+    // {"orderId": id, "orderStatus": code}: e.g. "20" to test a re-payment.
+    const order = orders.get(text(body.orderId));
+    if (order) order.orderStatus = text(body.orderStatus);
+    replyJson(res, { ok: order !== undefined });
+    return true;
+  }
+  return false;
+}
+
+addControl(orderControls);
+
+export const routes: Route[] = [
+  {
+    path: '/api/v1/order/pay/getPayMode',
+    auth: true,
+    handler: ({ body }) => {
+      const modes: JsonMap[] = [
+        { payChannelCode: 'STRIPE', payModeCode: 'CARD', payModeName: '银行卡', payChannelName: 'Stripe' },
+        { payChannelCode: 'ALIPAY', payModeCode: 'ALIPAY_H5', payModeName: '支付宝', payChannelName: 'Alipay' },
+      ];
+      // The wallet cannot top itself up.
+      if (text(body.stage) !== 'wallet') modes.unshift({ payChannelCode: 'WALLET', payModeCode: 'WALLET_BALANCE', payModeName: '钱包余额' });
+      return { payModeList: modes };
+    },
+  },
+  { path: '/api/v1/order/buy', auth: true, handler: ({ body, userId }) => createOrder(userId!, body) },
+  {
+    path: '/api/v1/order/pay/pre',
+    auth: true,
+    handler: ({ body, userId, headers }) => prePay(userId!, body, headers.host ?? '127.0.0.1:8787'),
+  },
+  {
+    path: '/api/v1/order/pay/wallet/confirm',
+    auth: true,
+    handler: ({ body, userId }) => {
+      walletConfirm(userId!, body);
+    },
+  },
+  { path: '/api/v1/order/detail', auth: true, handler: ({ body, userId }) => orderWire(ownOrder(userId!, body.orderId)) },
+  { path: '/api/v1/order/list/mine', auth: true, handler: ({ body, userId }) => page(body, userId!) },
+];

@@ -1,0 +1,162 @@
+// Payment channels, orders and payments. Order ids are texts from the reply to the next call:
+// the replies' "orderId" is kept as digits by the client, so 19-digit ids never round.
+import { OrderItem, PagedResult, PayMode, PrePayResult } from '../models/commerce';
+import { findList, firstPresent, isJsonMap, objectsOf, parseIntText, textOf, type JsonMap, type JsonValue } from '../models/readers';
+import { ApiClient } from './apiClient';
+import { requireData } from './replyData';
+
+export { PagedResult, PrePayResult };
+
+const ORDER_PAGE_ROWS = 20;
+const ORDER_ID_FIELDS = ['orderId'] as const;
+
+/** Shown when the backend accepted an order but named none (the screens cannot pay it). */
+export const MISSING_ORDER_ID_MESSAGE = '未获取到订单号，请稍后重试';
+
+export interface CreateOrderOptions {
+  payModeName?: string | null;
+  /** 1 unless given. */
+  buyNum?: number;
+  /** "1" when auto-renewal is switched on; "0" unless given. */
+  autoRenewFlag?: string;
+  /** The package's `activityId`. */
+  activityId?: number | null;
+  extraPad?: JsonMap | null;
+  extraProxy?: JsonMap | null;
+  extraWallet?: JsonMap | null;
+}
+
+function given<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+export class OrderService {
+  static readonly instance = new OrderService();
+
+  private constructor() {}
+
+  /** The wallet top-up asks for stage "wallet"; checkout and renewal for the default. */
+  async fetchPayModes(stage = 'common'): Promise<PayMode[]> {
+    const path = '/api/v1/order/pay/getPayMode';
+    return requireData(await ApiClient.instance.post(path, { stage }, payModeList), path);
+  }
+
+  /**
+   * Creates an order and yields its id. A reply that names no order fails: an order that
+   * cannot be paid or shown must not pass for a created one.
+   */
+  async createOrder(
+    goodsId: number,
+    orderBizType: string,
+    orderType: string,
+    payChannelCode: string,
+    payModeCode: string,
+    options: CreateOrderOptions = {},
+  ): Promise<string> {
+    const body: JsonMap = {
+      goodsId,
+      orderType,
+      orderBizType,
+      orderSource: 'nomal',
+      buyNum: options.buyNum ?? 1,
+      autoRenewFlag: options.autoRenewFlag ?? '0',
+    };
+    if (payChannelCode !== '') body.payChannelCode = payChannelCode;
+    if (payModeCode !== '') body.payModeCode = payModeCode;
+    if (given(options.payModeName) && options.payModeName !== '') body.payModeName = options.payModeName;
+    if (given(options.activityId)) body.activityId = options.activityId;
+    if (given(options.extraPad)) body.extraPad = options.extraPad;
+    if (given(options.extraProxy)) body.extraProxy = options.extraProxy;
+    if (given(options.extraWallet)) body.extraWallet = options.extraWallet;
+    const orderId = await ApiClient.instance.post(
+      '/api/v1/order/buy',
+      body,
+      (data) => (isJsonMap(data) && given(data.orderId) ? textOf(data.orderId) : ''),
+      ORDER_ID_FIELDS,
+    );
+    if (orderId === undefined || orderId === '') throw new Error(MISSING_ORDER_ID_MESSAGE);
+    return orderId;
+  }
+
+  async prePay(orderId: string, payChannelCode: string, payModeCode: string): Promise<PrePayResult | undefined> {
+    const result = await ApiClient.instance.post(
+      '/api/v1/order/pay/pre',
+      { orderId, payModeCode, payChannelCode },
+      (data) => (isJsonMap(data) ? PrePayResult.fromJson(data) : undefined),
+      ['payId'],
+    );
+    return result ?? undefined;
+  }
+
+  async walletPayConfirm(payId: string): Promise<void> {
+    await ApiClient.instance.post('/api/v1/order/pay/wallet/confirm', { payId }, () => undefined);
+  }
+
+  async fetchDetail(orderId: string): Promise<OrderItem | undefined> {
+    const result = await ApiClient.instance.post(
+      '/api/v1/order/detail',
+      { orderId },
+      (data) => (isJsonMap(data) ? OrderItem.fromJson(data) : undefined),
+      ORDER_ID_FIELDS,
+    );
+    return result ?? undefined;
+  }
+
+  /**
+   * One page of the user's orders (`page` from 1). Empty filters are not sent; the order list
+   * sends the end of its date range plus one day as `payEndTime`.
+   */
+  async fetchPage(
+    page: number,
+    orderStatus?: string | null,
+    orderType?: string | null,
+    payStartTime?: number | null,
+    payEndTime?: number | null,
+  ): Promise<PagedResult<OrderItem>> {
+    const path = '/api/v1/order/list/mine';
+    const body: JsonMap = { page, rows: ORDER_PAGE_ROWS };
+    if (given(orderType) && orderType !== '') body.orderType = orderType;
+    if (given(orderStatus) && orderStatus !== '') body.orderStatus = orderStatus;
+    if (given(payStartTime)) body.payStartTime = payStartTime;
+    if (given(payEndTime)) body.payEndTime = payEndTime;
+    return requireData(
+      await ApiClient.instance.post(path, body, (data) => OrderService._parseOrderPage(data, page), ORDER_ID_FIELDS),
+      path,
+    );
+  }
+
+  /** The rows of a page reply: the first present list key decides, even when it holds no list. */
+  static _extractList(map: JsonValue | undefined): JsonValue[] {
+    if (!isJsonMap(map)) return [];
+    const value = firstPresent(map, ['pageData', 'list', 'records', 'items', 'data']);
+    return Array.isArray(value) ? value : [];
+  }
+
+  static _parseInt(value: JsonValue | undefined, fallback: number): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'string') return parseIntText(value) ?? fallback;
+    return fallback;
+  }
+
+  static _parseOrderPage(data: JsonValue | undefined, page: number): PagedResult<OrderItem> {
+    if (Array.isArray(data)) {
+      return new PagedResult(objectsOf(data).map(OrderItem.fromJson), page, ORDER_PAGE_ROWS, data.length);
+    }
+    if (!isJsonMap(data)) return new PagedResult<OrderItem>([], page, ORDER_PAGE_ROWS, 0);
+    const list = OrderService._extractList(data);
+    const parse = OrderService._parseInt;
+    return new PagedResult(
+      objectsOf(list).map(OrderItem.fromJson),
+      parse(firstPresent(data, ['page', 'pageNo', 'current']), page),
+      parse(firstPresent(data, ['rows', 'pageSize', 'size']), ORDER_PAGE_ROWS),
+      parse(firstPresent(data, ['total', 'totalCount', 'count', 'recordsTotal']), list.length),
+    );
+  }
+}
+
+/** "payModeList", else "list", else "pageData" of an object (a present one must be a list), or a bare list. */
+function payModeList(data: JsonValue): PayMode[] {
+  const list = findList(data, ['payModeList', 'list', 'pageData'], { strict: true }) ?? [];
+  return objectsOf(list).map((row) => PayMode.fromJson({ ...row }));
+}
