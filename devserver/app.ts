@@ -7,6 +7,7 @@ import { md5Hex, signingText } from './signature';
 import { config, controls, newSession, now, resetAll, sessions } from './state';
 import { BizError, type Route, type RouteContext } from './route';
 import { runAreaControl } from './controls';
+import { staticFile } from './staticFiles';
 import { allRoutes } from './routes';
 
 export { addControl, replyJson } from './controls';
@@ -133,6 +134,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
   const raw = (await readBody(req)).toString('utf8');
 
   if (path === '/__health') return send(res, 200, 'text/plain', 'ok');
+  if (req.method === 'GET' && path.startsWith('/static/')) {
+    const file = await staticFile(path);
+    return file ? send(res, 200, file.contentType, file.body) : send(res, 404, 'text/plain', 'not found');
+  }
   if (path.startsWith('/__control/')) {
     const body = raw.trim() ? parseValues(raw) : {};
     return handleControl(path, isMap(body) ? body : {}, res);
