@@ -35,7 +35,8 @@ function freezeClock(): void {
 
 describe('signed calls', () => {
   test('a signed call is accepted and carries the common parameters and the time', async () => {
-    const before = Date.now();
+    // The time sent is local time plus the offset learned from earlier replies.
+    const before = Date.now() + api.serverTimeOffsetMs;
     await api.post(ECHO, { a: 1 }, asMap);
     const sent = (await server.lastRequest(ECHO))!;
     expect(Object.keys(sent.query).sort()).toEqual(['channelCode', 'clientType', 'cuid', 'lang', 'time', 'versionName', 'versionNo']);
