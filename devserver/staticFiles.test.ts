@@ -1,3 +1,4 @@
+import { describe, expect, test } from 'vitest';
 import { staticFile } from './staticFiles';
 
 describe('stand-in static files', () => {

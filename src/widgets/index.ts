@@ -1,0 +1,22 @@
+// The UI kit: palette and theme, components, text field, dialogs, toasts, sheets, the loading
+// overlay, painted icons and the navigation stack.
+export * from './palette';
+export * from './typography';
+export * from './theme';
+export * from './components';
+export * from './textController';
+export * from './AppTextField';
+export * from './icons';
+export {
+  showAppToast,
+  showLoadingOverlay,
+  isLoadingOverlayShown,
+  resetOverlaysForTest,
+  TOAST_DURATION_MS,
+} from './overlayStore';
+export * from './AppOverlayHost';
+export * from './dialogs';
+export * from './sheet';
+export * from './navigation';
+export * from './PageScaffold';
+export * from './safeArea';
