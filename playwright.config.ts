@@ -41,7 +41,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `DEV_PORT=${BACKEND_PORT} npx tsx devserver/main.ts`,
+      command: `DEV_PORT=${BACKEND_PORT} DEV_UPLOAD_PORT=${BACKEND_PORT + 1} npx tsx devserver/main.ts`,
       url: `${BACKEND_URL}/__health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
