@@ -167,7 +167,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
     return send(res, 200, 'application/json', '{"code":0,"msg":"success","data":{"oops"');
   }
 
-  if (!checkSignature(route, query, raw, header(req, 'x-sign'))) {
+  if (!route.unsigned && !checkSignature(route, query, raw, header(req, 'x-sign'))) {
     return send(res, 200, 'application/json', envelope(CODE_BAD_SIGN, '签名校验失败'));
   }
 

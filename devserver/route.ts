@@ -24,4 +24,6 @@ export interface Route {
   handler: (ctx: RouteContext) => Json | undefined | void | Promise<Json | undefined | void>;
   /** Raw replies (the captcha PNG): the handler's result is sent as is. */
   raw?: (ctx: RouteContext) => { contentType: string; body: Buffer } | Promise<{ contentType: string; body: Buffer }>;
+  /** Plain documents a browser or web view loads by address (the legal pages): no signature check. */
+  unsigned?: boolean;
 }

@@ -1,12 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CloudPhoneApp } from './pages/CloudPhoneApp';
+import { runStartup } from './startup';
 
-function BootPlaceholder() {
-  return <div style={{ padding: 24, fontFamily: 'system-ui' }}>Velcrest</div>;
+async function main(): Promise<void> {
+  await runStartup();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <CloudPhoneApp />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <BootPlaceholder />
-  </StrictMode>,
-);
+void main();

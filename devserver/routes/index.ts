@@ -13,7 +13,8 @@ import { routes as goods } from './goods';
 import { routes as order } from './order';
 import { routes as upload } from './upload';
 import { routes as wallet } from './wallet';
+import { routes as legal } from './legal';
 
 export function allRoutes(): Route[] {
-  return [...system, ...auth, ...user, ...device, ...group, ...padStream, ...proxy, ...notify, ...appMarket, ...goods, ...order, ...wallet, ...upload];
+  return [...system, ...auth, ...user, ...device, ...group, ...padStream, ...proxy, ...notify, ...appMarket, ...goods, ...order, ...wallet, ...upload, ...legal];
 }

@@ -1,0 +1,108 @@
+// Small page helpers the journeys share, so that a change of layout is mended in one place. The
+// journeys run in English (see `test.use({ locale: 'en-US' })` in each file) and find controls by
+// the texts of the en_US catalogue.
+import { expect, type Page } from '@playwright/test';
+import { BACKEND_URL } from '../playwright.config';
+import { shared as en } from '../src/l10n/catalog/en_US/shared';
+
+export { en };
+export const backendUrl = BACKEND_URL;
+
+/** The SMS and e-mail code (and captcha answer) the stand-in accepts (its DEV_CODE). */
+export const devCode = process.env.DEV_CODE ?? '123456';
+
+export interface TestUser {
+  email: string;
+  password: string;
+  phone?: string;
+}
+
+/** The stand-in's seeded demo account (devserver/seed.ts). */
+export const demoUser: TestUser = { email: 'demo@velcrest.test', password: 'Velcrest123', phone: '13800138000' };
+
+/** A request as the stand-in recorded it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  rawBody: string;
+}
+
+/** Posts a test control of the stand-in and yields its JSON answer. */
+export async function control<T = unknown>(path: string, body: Record<string, unknown> = {}): Promise<T> {
+  const res = await fetch(`${backendUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`control ${path} failed: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Seeded data back, sessions ended, controls and recorded requests cleared. */
+export async function resetBackend(): Promise<void> {
+  await control('/__control/reset');
+}
+
+export async function recordedRequests(path?: string): Promise<RecordedRequest[]> {
+  const all = await control<RecordedRequest[]>('/__control/requests');
+  return path === undefined ? all : all.filter((r) => r.path === path);
+}
+
+export async function clearRecordedRequests(): Promise<void> {
+  await control('/__control/requests/clear');
+}
+
+/** Ends every session on the stand-in: the next signed-in call is answered with 120006. */
+export async function endAllSessions(): Promise<void> {
+  await control('/__control/end-session');
+}
+
+export function loginPage(page: Page) {
+  return page.getByTestId('login-page');
+}
+
+export function homeShell(page: Page) {
+  return page.getByTestId('home-shell');
+}
+
+/** The button whose whole accessible name is `name`. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** Opens the app on the login page (nothing stored yet in a fresh browser context). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(loginPage(page).or(homeShell(page))).toBeVisible();
+}
+
+/** Fills the e-mail form of the login page and taps "Log In" (without waiting for the outcome). */
+export async function submitEmailLogin(page: Page, user: TestUser): Promise<void> {
+  await page.getByPlaceholder(en.hintEmail, { exact: true }).fill(user.email);
+  await page.getByPlaceholder(en.hintPassword, { exact: true }).fill(user.password);
+  await button(page, en.login).click();
+}
+
+/** Signs in by e-mail and password from a fresh start and waits for the home shell. */
+export async function loginAs(page: Page, user: TestUser = demoUser): Promise<void> {
+  await openApp(page);
+  if (await homeShell(page).isVisible()) return;
+  await submitEmailLogin(page, user);
+  await expect(homeShell(page)).toBeVisible();
+}
+
+/** The snack bar's text, once one shows. */
+export function snackBar(page: Page) {
+  return page.locator('[data-vk-overlay-host="snackbar"]');
+}
+
+export function toast(page: Page) {
+  return page.locator('[data-vk-overlay-host="toast"]');
+}

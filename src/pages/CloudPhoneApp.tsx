@@ -1,0 +1,174 @@
+// The root component: the app-wide choices (language, dark mode, following the system, signed in
+// or not), the providers every screen reads them through, and the home screen — the home shell
+// while someone is signed in, the login page otherwise. When the backend ends the session the
+// home falls back to the login page; screens pushed above the home stay where they are.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { AppLocalizations, L10nProvider, deviceLocales, isRtlLocale, type AppLocale } from '../l10n';
+import { LocalePreferences } from '../l10n/localePreferences';
+import { SessionStore } from '../services/sessionStore';
+import { ThemePreferences } from '../services/themePreferences';
+import { AppOverlayHost, AppThemeProvider, NavigatorRoot, themeFor } from '../widgets';
+import { AppSnackBarHost } from '../widgets/appSnackBar';
+import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
+import { HomeShell } from './HomeShell';
+import { LoginPage } from './LoginPage';
+import { useShownRef } from './screenHooks';
+
+export const APP_TITLE = 'Velcrest';
+
+/** Hairlines are half a pixel on narrow screens (360 logical pixels or less), else one. */
+export function dividerThicknessFor(logicalWidth: number): number {
+  return logicalWidth <= 360 ? 0.5 : 1;
+}
+
+/** light, dark, or the system's appearance while following it. */
+export function isDarkThemeShown(flags: { darkMode: boolean; followSystem: boolean }, systemDark: boolean): boolean {
+  return flags.followSystem ? systemDark : flags.darkMode;
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function systemPrefersDark(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+}
+
+/** The system's appearance, followed live. */
+function useSystemDark(): boolean {
+  const [dark, setDark] = useState(systemPrefersDark);
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(DARK_QUERY);
+    const update = () => setDark(query.matches);
+    update();
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, []);
+  return dark;
+}
+
+/** The device's first language, followed live (the user may change it while the app runs). */
+function useDeviceLocale(): AppLocale | null {
+  const [locale, setLocale] = useState<AppLocale | null>(() => deviceLocales()[0] ?? null);
+  useEffect(() => {
+    const update = () => setLocale(deviceLocales()[0] ?? null);
+    window.addEventListener('languagechange', update);
+    return () => window.removeEventListener('languagechange', update);
+  }, []);
+  return locale;
+}
+
+function languageTag(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
+function setThemeColorMeta(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+function useDividerThickness(): void {
+  useLayoutEffect(() => {
+    const update = () =>
+      document.documentElement.style.setProperty('--app-divider-thickness', `${dividerThicknessFor(window.innerWidth)}px`);
+    update();
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+}
+
+function logBackgroundFailure(what: string): (e: unknown) => void {
+  return (e) => console.error(`[CloudPhoneApp] ${what} failed:`, String(e));
+}
+
+export function CloudPhoneApp() {
+  const shown = useShownRef();
+  // Taken from the holders that the start-up has loaded.
+  const [locale, setLocale] = useState<AppLocale | null>(() => LocalePreferences.instance.locale);
+  const [darkMode, setDarkMode] = useState(() => ThemePreferences.instance.darkMode);
+  const [followSystem, setFollowSystem] = useState(() => ThemePreferences.instance.followSystem);
+  const [loggedIn, setLoggedIn] = useState(() => SessionStore.instance.isSignedIn);
+  // A new sign-in builds a new shell, whose tabs start fresh.
+  const [signIns, setSignIns] = useState(0);
+  const systemDark = useSystemDark();
+  const deviceLocale = useDeviceLocale();
+
+  useEffect(
+    () =>
+      SessionStore.instance.onSessionExpired(() => {
+        if (shown.current) setLoggedIn(false);
+      }),
+    [shown],
+  );
+
+  const changeLocale = useCallback((next: AppLocale) => {
+    const resolved = AppLocalizations.resolve(next);
+    setLocale(resolved);
+    void LocalePreferences.instance.save(resolved).catch(logBackgroundFailure('saving the language'));
+  }, []);
+
+  const changeTheme = useCallback((change: ThemeChange) => {
+    if (change.darkMode !== undefined) setDarkMode(change.darkMode);
+    if (change.followSystem !== undefined) setFollowSystem(change.followSystem);
+    void ThemePreferences.instance
+      .save({ darkMode: change.darkMode, followSystem: change.followSystem })
+      .catch(logBackgroundFailure('saving the theme'));
+  }, []);
+
+  const logout = useCallback(() => setLoggedIn(false), []);
+  const loginSuccess = useCallback(() => {
+    setSignIns((n) => n + 1);
+    setLoggedIn(true);
+  }, []);
+
+  const shownLocale = AppLocalizations.resolve(locale ?? deviceLocale);
+  const dark = isDarkThemeShown({ darkMode, followSystem }, systemDark);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = languageTag(shownLocale);
+    root.dir = isRtlLocale(shownLocale) ? 'rtl' : 'ltr';
+  }, [shownLocale]);
+
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    setThemeColorMeta(themeFor(dark).colors.surfaceCard);
+  }, [dark]);
+
+  useDividerThickness();
+
+  const settings = useMemo<AppSettings>(
+    () => ({ locale, darkMode, followSystem, onLocaleChanged: changeLocale, onThemeChanged: changeTheme, onLogout: logout }),
+    [locale, darkMode, followSystem, changeLocale, changeTheme, logout],
+  );
+
+  const home = loggedIn ? (
+    <HomeShell
+      key={`shell-${signIns}`}
+      onLogout={logout}
+      onLocaleChanged={changeLocale}
+      locale={locale}
+      darkMode={darkMode}
+      followSystem={followSystem}
+      onThemeChanged={changeTheme}
+    />
+  ) : (
+    <LoginPage onLoginSuccess={loginSuccess} />
+  );
+
+  return (
+    <AppSettingsContext.Provider value={settings}>
+      <L10nProvider locale={shownLocale}>
+        <AppThemeProvider dark={dark}>
+          <NavigatorRoot home={home} />
+          <AppSnackBarHost />
+          <AppOverlayHost />
+        </AppThemeProvider>
+      </L10nProvider>
+    </AppSettingsContext.Provider>
+  );
+}

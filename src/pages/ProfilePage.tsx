@@ -1,0 +1,210 @@
+// The profile tab: who is signed in, a bell to the messages (with a dot while any is unread), a
+// gear to the settings, customer support, the four purchase shortcuts and the feature grid. It
+// is the only way to the settings, the messages, the app market, the wallet and the orders.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { AppLocale } from '../l10n';
+import { useL10n } from '../l10n';
+import type { UserInfo } from '../models/user';
+import { NotifyService } from '../services/notifyService';
+import { UserService } from '../services/userService';
+import { AppCard, showAppToast, useAppColors, useNavigator } from '../widgets';
+import { openContactSupport } from '../widgets/supportLinks';
+import { PersonGlyph } from './accountIcons';
+import { AssetIcon } from './accountParts';
+import { AppMarketPage } from './AppMarketPage';
+import type { ThemeChange } from './appSettings';
+import { CheckoutPage } from './CheckoutPage';
+import { NotificationReadMarks } from './notificationReadMarks';
+import { NotificationsPage } from './NotificationsPage';
+import { UNREAD_DOT } from './notificationParts';
+import { OrderListPage } from './OrderListPage';
+import { RenewalPage } from './RenewalPage';
+import { useShownRef } from './screenHooks';
+import { SettingsPage } from './SettingsPage';
+import { WalletRechargePage } from './WalletRechargePage';
+import './account.css';
+
+export interface ProfilePageProps {
+  onLogout: () => void;
+  onLocaleChanged: (locale: AppLocale) => void;
+  locale: AppLocale | null;
+  darkMode: boolean;
+  followSystem: boolean;
+  onThemeChanged: (change: ThemeChange) => void;
+}
+
+const EM_DASH = '\u2014';
+
+/** The SVG asset at `size`; only at the default 26 is it tinted with `textPrimary`. */
+function ProfileSvgIcon({ name, size = 26 }: { name: string; size?: number }) {
+  const colors = useAppColors();
+  return <AssetIcon name={name} size={size} tint={size === 26 ? colors.textPrimary : undefined} />;
+}
+
+function QuickAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button type="button" className="acct-quick__item" onClick={onTap} data-testid={`quick-${icon}`}>
+      <span className="acct-quick__box">
+        <ProfileSvgIcon name={icon} size={38} />
+      </span>
+      <span className="acct-quick__label" style={{ color: colors.textPrimary }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function GridItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button type="button" className="acct-grid__item" onClick={onTap} data-testid={`grid-${icon}`}>
+      <ProfileSvgIcon name={icon} />
+      <span className="acct-grid__label" style={{ color: colors.textPrimary }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function HeaderButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="acct-icon-button" aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
+export function ProfilePage(props: ProfilePageProps) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const shown = useShownRef();
+  const [user, setUser] = useState<UserInfo | null>(null);
+  const [unreadTotal, setUnreadTotal] = useState(0);
+
+  // Both loads start together and each fills its own field; a failure keeps what was there.
+  const loadAll = useCallback(() => {
+    UserService.instance.getInfo().then(
+      (info) => {
+        if (shown.current) setUser(info);
+      },
+      () => {},
+    );
+    NotifyService.instance
+      .fetchList()
+      .then((items) => {
+        if (!shown.current) return;
+        // Messages read on this device count as read, also those the backend cannot record.
+        const unread = NotificationReadMarks.instance.applyToItems(items).filter((m) => !m.read).length;
+        setUnreadTotal(unread);
+      })
+      .catch(() => {});
+  }, [shown]);
+
+  useEffect(() => {
+    loadAll();
+  }, [loadAll]);
+
+  const openNotifications = async () => {
+    await navigator.push(<NotificationsPage />);
+    if (shown.current) loadAll();
+  };
+
+  const openSettings = () => {
+    void navigator.push(
+      <SettingsPage
+        onLogout={props.onLogout}
+        onLocaleChanged={props.onLocaleChanged}
+        locale={props.locale}
+        darkMode={props.darkMode}
+        followSystem={props.followSystem}
+        onThemeChanged={props.onThemeChanged}
+      />,
+    );
+  };
+
+  const contactSupport = () => {
+    void openContactSupport({ l10n, isShown: () => shown.current }, user?.displayName).catch(() => {});
+  };
+
+  const open = (page: ReactNode) => () => void navigator.push(page);
+  const toast = (text: string) => () => showAppToast(text);
+
+  const quickActions: Array<[string, string, () => void]> = [
+    ['quillon_buy_device.svg', l10n.t('buyDevice'), open(<CheckoutPage />)],
+    ['quillon_renew_device.svg', l10n.t('renewDevice'), open(<RenewalPage />)],
+    ['quillon_wallet.svg', l10n.t('myWallet'), open(<WalletRechargePage />)],
+    ['quillon_orders.svg', l10n.t('myOrders'), open(<OrderListPage />)],
+  ];
+  const features: Array<[string, string, () => void]> = [
+    ['quillon_app_market.svg', l10n.t('appMarket'), open(<AppMarketPage />)],
+    ['quillon_api.svg', 'API', toast(l10n.t('comingSoon'))],
+    ['quillon_ai_tools.svg', l10n.t('aiTools'), toast(l10n.t('comingSoon'))],
+    ['quillon_automation.svg', l10n.t('automationScripts'), toast(l10n.t('comingSoon'))],
+    ['quillon_feedback.svg', l10n.t('feedback'), toast(l10n.t('feedbackSuggestion'))],
+  ];
+
+  return (
+    <div className="acct-profile" data-testid="profile-page" style={{ background: colors.pageBackground }}>
+      <div className="acct-profile__column">
+        <div className="acct-profile__header">
+          <HeaderButton label={l10n.t('notificationsTitle')} onTap={() => void openNotifications()}>
+            <span className="acct-bell">
+              <AssetIcon name="quillon_notifications.svg" size={22} tint={colors.textPrimary} />
+              {unreadTotal > 0 && <span className="acct-bell__dot" data-testid="profile-unread-dot" style={{ background: UNREAD_DOT }} />}
+            </span>
+          </HeaderButton>
+          <HeaderButton label={l10n.t('settings')} onTap={openSettings}>
+            <AssetIcon name="quillon_settings.svg" size={22} tint={colors.textPrimary} />
+          </HeaderButton>
+        </div>
+
+        <div className="acct-user">
+          <span className="acct-user__avatar" style={{ background: colors.accent10 }}>
+            <PersonGlyph size={30} color={colors.accent} />
+          </span>
+          <h2 className="acct-user__name" data-testid="profile-name" style={{ color: colors.textPrimary }}>
+            {user ? user.displayName : EM_DASH}
+          </h2>
+        </div>
+
+        <AppCard onTap={contactSupport} ariaLabel={l10n.t('onlineService24h')}>
+          <div className="acct-service">
+            <AssetIcon name="quillon_customer_service.svg" size={22} tint={colors.accent} />
+            <span className="acct-service__text" style={{ color: colors.textPrimary }}>
+              {l10n.t('onlineService24h')}
+            </span>
+            <button
+              type="button"
+              className="acct-service__button"
+              style={{ color: colors.accent, background: colors.accent10 }}
+              onClick={contactSupport}
+            >
+              {l10n.t('contactService')}
+            </button>
+          </div>
+        </AppCard>
+
+        <AppCard padding="14px 8px">
+          <div className="acct-quick">
+            {quickActions.map(([icon, label, onTap]) => (
+              <QuickAction key={icon} icon={icon} label={label} onTap={onTap} />
+            ))}
+          </div>
+        </AppCard>
+
+        <AppCard>
+          <h3 className="acct-features__title" style={{ color: colors.textPrimary }}>
+            {l10n.t('commonFeatures')}
+          </h3>
+          <div className="acct-grid">
+            {features.map(([icon, label, onTap]) => (
+              <GridItem key={icon} icon={icon} label={label} onTap={onTap} />
+            ))}
+          </div>
+        </AppCard>
+      </div>
+    </div>
+  );
+}

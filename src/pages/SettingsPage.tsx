@@ -1,0 +1,202 @@
+// The settings screen: the language, the way to the theme settings, two switches that last as
+// long as the screen, the about page, and signing out. Nothing is stored here: a language or
+// theme choice goes to the root, which shows and saves it.
+import { useContext, useRef, useState } from 'react';
+import { AppLocalizations, localeOptions, useL10n, type AppLocale, type AppLocaleOption } from '../l10n';
+import { AuthService } from '../services/authService';
+import { userFacingError } from '../services/userFacingError';
+import {
+  AppBottomActionBar,
+  AppButton,
+  AppCard,
+  PageScaffold,
+  SheetHandle,
+  argbToCss,
+  showAppBottomSheet,
+  showAppToast,
+  showConfirmDialog,
+  useAppColors,
+  useNavigator,
+  useRoute,
+} from '../widgets';
+import { CheckCircleGlyph, ChevronGlyph, CircleGlyph, LogoutGlyph } from './accountIcons';
+import { AppSwitch, ListRow, RowDivider } from './accountParts';
+import { AboutPage } from './AboutPage';
+import { AppSettingsContext, type ThemeChange } from './appSettings';
+import { NotificationReadMarks } from './notificationReadMarks';
+import { useShownRef } from './screenHooks';
+import { ThemeSettingsPage } from './ThemeSettingsPage';
+import './account.css';
+
+/** The light grey of the current language's name and of the unchosen circles. */
+const LIGHT_GREY = argbToCss(0xffc0c0cc);
+
+export interface SettingsPageProps {
+  onLogout: () => void;
+  onLocaleChanged: (locale: AppLocale) => void;
+  /** The chosen language; null while the app follows the device. */
+  locale: AppLocale | null;
+  darkMode: boolean;
+  followSystem: boolean;
+  onThemeChanged: (change: ThemeChange) => void;
+}
+
+type SwitchKey = 'wifiPreviewOnly' | 'pushNotifications';
+
+function sameLocale(a: AppLocale, b: AppLocale): boolean {
+  return a.languageCode === b.languageCode && (a.countryCode ?? '') === (b.countryCode ?? '');
+}
+
+export function SettingsPage(props: SettingsPageProps) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const shown = useShownRef();
+  // The root's values as they are now; the ones given at push time go stale when they change.
+  const live = useContext(AppSettingsContext);
+  const current = live ?? props;
+  const currentRef = useRef(current);
+  currentRef.current = current;
+
+  const [switches, setSwitches] = useState<ReadonlyArray<readonly [SwitchKey, boolean]>>([
+    ['wifiPreviewOnly', false],
+    ['pushNotifications', true],
+  ]);
+  const setSwitch = (key: SwitchKey, value: boolean) =>
+    setSwitches((entries) => entries.map(([k, v]) => [k, k === key ? value : v] as const));
+
+  const shownLocale: AppLocale = current.locale ?? l10n.locale;
+  const option = AppLocalizations.optionOf(shownLocale);
+
+  const pickLanguage = () => {
+    const resolved = AppLocalizations.resolve(currentRef.current.locale ?? l10n.locale);
+    void showAppBottomSheet(
+      <LanguageSheet resolved={resolved} onPick={(locale) => currentRef.current.onLocaleChanged(locale)} />,
+    );
+  };
+
+  const confirmLogout = async () => {
+    const confirmed = await showConfirmDialog(l10n.t('logout'), l10n.t('confirmLogout'), l10n.t('confirmLogoutButton'), {
+      danger: true,
+      icon: <LogoutGlyph />,
+    });
+    if (!confirmed) return;
+    try {
+      await AuthService.instance.logout();
+    } catch (e) {
+      // The session could not be removed from this device: the user is still signed in.
+      if (shown.current) showAppToast(userFacingError(e));
+      return;
+    }
+    NotificationReadMarks.instance.clear();
+    // Whether or not this screen is still open (the user may have gone back or on while the
+    // backend was being told), everything above the home goes and the login page comes.
+    navigator.popUntil('root');
+    currentRef.current.onLogout();
+  };
+
+  return (
+    <PageScaffold
+      title={l10n.t('settings')}
+      bottomBar={
+        <AppBottomActionBar
+          backgroundColor={colors.pageBackground}
+          child={<AppButton label={l10n.t('logout')} variant="tertiary" size="md" fullWidth onPressed={() => void confirmLogout()} />}
+        />
+      }
+    >
+      <div className="acct-list">
+        <AppCard padding={0}>
+          <ListRow
+            label={l10n.t('language')}
+            onTap={pickLanguage}
+            trailing={
+              <>
+                <span className="acct-row__caption" data-testid="current-language" style={{ color: LIGHT_GREY, fontSize: 14 }}>
+                  {option.nativeName}
+                </span>
+                <ChevronGlyph size={20} color={colors.textSecondary} />
+              </>
+            }
+          />
+          <RowDivider />
+          <ListRow
+            label={l10n.t('darkMode')}
+            onTap={() =>
+              void navigator.push(
+                <ThemeSettingsPage
+                  darkMode={currentRef.current.darkMode}
+                  followSystem={currentRef.current.followSystem}
+                  onThemeChanged={currentRef.current.onThemeChanged}
+                />,
+              )
+            }
+          />
+        </AppCard>
+
+        <AppCard padding={0}>
+          {switches.map(([key, value], i) => (
+            <div key={key}>
+              {i > 0 && <RowDivider />}
+              <ListRow
+                label={l10n.t(key)}
+                onTap={() => setSwitch(key, !value)}
+                trailing={<AppSwitch value={value} label={l10n.t(key)} onChanged={(v) => setSwitch(key, v)} />}
+              />
+            </div>
+          ))}
+        </AppCard>
+
+        <AppCard padding={0}>
+          <ListRow label={l10n.t('aboutUs')} onTap={() => void navigator.push(<AboutPage />)} />
+        </AppCard>
+      </div>
+    </PageScaffold>
+  );
+}
+
+function LanguageSheet({ resolved, onPick }: { resolved: AppLocale; onPick: (locale: AppLocale) => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const choose = (o: AppLocaleOption) => {
+    onPick(o.locale);
+    route.close(undefined);
+  };
+  return (
+    <div data-testid="language-sheet">
+      <SheetHandle />
+      <h2 className="acct-lang-sheet__title" style={{ color: colors.textPrimary }}>
+        {l10n.t('language')}
+      </h2>
+      <div role="radiogroup" aria-label={l10n.t('language')}>
+        {localeOptions.map((o) => {
+          const chosen = sameLocale(o.locale, resolved);
+          return (
+            <button
+              key={`${o.locale.languageCode}_${o.locale.countryCode ?? ''}`}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              className="acct-lang-row"
+              data-locale={`${o.locale.languageCode}_${o.locale.countryCode ?? ''}`}
+              onClick={() => choose(o)}
+            >
+              <span className="acct-lang-row__names">
+                <span className="acct-lang-row__native" style={{ color: colors.textPrimary }}>
+                  {o.nativeName}
+                </span>
+                {o.englishName !== o.nativeName && (
+                  <span className="acct-lang-row__english" style={{ color: colors.textSecondary }}>
+                    {o.englishName}
+                  </span>
+                )}
+              </span>
+              {chosen ? <CheckCircleGlyph size={22} color={colors.accent} /> : <CircleGlyph size={22} color={LIGHT_GREY} />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

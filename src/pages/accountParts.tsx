@@ -1,0 +1,246 @@
+// What the account screens (profile, settings, messages, about) are built of: list rows and their
+// dividers, the compact switch, the spinner, the icons loaded from the app's asset files and a
+// pull-to-refresh for lists.
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { useAppColors } from '../widgets';
+import { ChevronGlyph } from './accountIcons';
+import './account.css';
+
+/** The folder of the icon asset files. */
+export const ICON_ASSETS = `${import.meta.env.BASE_URL}assets/icons/`;
+
+export interface AssetIconProps {
+  /** File name inside the icon folder, e.g. "quillon_settings.svg". */
+  name: string;
+  size?: number;
+  /** Draws the icon's shape in this colour instead of its own colours. */
+  tint?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** An icon from the app's asset files, in its own colours or tinted over its shape. */
+export function AssetIcon({ name, size = 24, tint, className, style }: AssetIconProps) {
+  const url = `${ICON_ASSETS}${name}`;
+  if (tint === undefined) {
+    return (
+      <img
+        className={className}
+        src={url}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        data-icon={name}
+        width={size}
+        height={size}
+        style={{ width: size, height: size, display: 'block', flex: 'none', ...style }}
+      />
+    );
+  }
+  // The shape as a mask over a box of the tint: the colour takes the icon's form (source-in).
+  const mask = `url("${url}") center / contain no-repeat`;
+  return (
+    <span
+      className={className}
+      aria-hidden="true"
+      data-icon={name}
+      data-tint={tint}
+      style={{
+        width: size,
+        height: size,
+        display: 'block',
+        flex: 'none',
+        background: tint,
+        WebkitMask: mask,
+        mask,
+        ...style,
+      }}
+    />
+  );
+}
+
+/** The screen's logical width, following turns and resizes. */
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+/** Thin screens get hairline dividers: 0.5 px up to 360 logical pixels, 1 px beyond. */
+export function dividerThickness(screenWidth: number): number {
+  return screenWidth <= 360 ? 0.5 : 1;
+}
+
+export function RowDivider({ indent = 16 }: { indent?: number }) {
+  const colors = useAppColors();
+  const thickness = dividerThickness(useScreenWidth());
+  return (
+    <div
+      className="acct-divider"
+      role="separator"
+      style={{ height: thickness, marginInlineStart: indent, background: colors.border }}
+    />
+  );
+}
+
+export interface ListRowProps {
+  label: ReactNode;
+  /** Replaces the chevron at the row's end. */
+  trailing?: ReactNode;
+  onTap?: () => void;
+  /** Accessible name of the whole row, when the label alone says too little. */
+  ariaLabel?: string;
+  className?: string;
+}
+
+/** A full-width row: the label, and at its end the given element or a chevron. */
+export function ListRow({ label, trailing, onTap, ariaLabel, className }: ListRowProps) {
+  const colors = useAppColors();
+  const tappable = typeof onTap === 'function';
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!tappable || e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      className={['acct-row', tappable && 'acct-row--tappable', className].filter(Boolean).join(' ')}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-label={ariaLabel}
+      onClick={
+        tappable
+          ? (e) => {
+              // A tap on an inner control (the switch) is that control's.
+              const inner = (e.target as Element).closest?.('[role="switch"], button');
+              if (inner && inner !== e.currentTarget && e.currentTarget.contains(inner)) return;
+              onTap();
+            }
+          : undefined
+      }
+      onKeyDown={onKey}
+    >
+      <span className="acct-row__label" style={{ color: colors.textPrimary }}>
+        {label}
+      </span>
+      <span className="acct-row__end">{trailing ?? <ChevronGlyph size={20} color={colors.textSecondary} />}</span>
+    </div>
+  );
+}
+
+export interface AppSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label?: string;
+}
+
+/** The switch of the settings rows, drawn at 0.8 of its usual size. */
+export function AppSwitch({ value, onChanged, label }: AppSwitchProps) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className="acct-switch"
+      data-on={value ? 'true' : 'false'}
+      onClick={() => onChanged(!value)}
+      style={{
+        background: value ? colors.accent : colors.textPrimary10,
+        borderColor: value ? colors.accent : colors.textTertiary,
+      }}
+    >
+      <span
+        className="acct-switch__thumb"
+        style={{ background: value ? colors.surfaceBase : colors.textTertiary }}
+      />
+    </button>
+  );
+}
+
+export function Spinner({ size = 28, color, label }: { size?: number; color?: string; label?: string }) {
+  const colors = useAppColors();
+  return (
+    <svg
+      className="vk-spinner acct-spinner"
+      width={size}
+      height={size}
+      viewBox="0 0 32 32"
+      role={label ? 'progressbar' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    >
+      <circle cx={16} cy={16} r={13} fill="none" stroke={color ?? colors.accent} strokeWidth={3} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pull to refresh
+
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+
+export interface PullToRefreshProps {
+  onRefresh: () => void;
+  children?: ReactNode;
+  className?: string;
+  label?: string;
+}
+
+/**
+ * A scrolling box that starts `onRefresh` when pulled down from its top by more than 64 px. The
+ * caller shows the progress (the list is replaced by a spinner while it reloads).
+ */
+export function PullToRefresh({ onRefresh, children, className, label }: PullToRefreshProps) {
+  const colors = useAppColors();
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  // The distance is read when the finger lifts, which may come before the last move has drawn.
+  const distance = useRef(0);
+  const [pull, setPull] = useState(0);
+
+  const onStart = (e: TouchEvent<HTMLDivElement>) => {
+    start.current = (box.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+    distance.current = 0;
+  };
+  const onMove = (e: TouchEvent<HTMLDivElement>) => {
+    if (start.current === null) return;
+    const moved = e.touches[0].clientY - start.current;
+    distance.current = moved > 0 ? Math.min(PULL_MAX, moved * 0.6) : 0;
+    setPull(distance.current);
+  };
+  const onEnd = () => {
+    const fire = start.current !== null && distance.current >= PULL_TRIGGER * 0.6;
+    start.current = null;
+    distance.current = 0;
+    setPull(0);
+    if (fire) onRefresh();
+  };
+
+  return (
+    <div
+      ref={box}
+      className={['acct-pull', className].filter(Boolean).join(' ')}
+      aria-label={label}
+      onTouchStart={onStart}
+      onTouchMove={onMove}
+      onTouchEnd={onEnd}
+      onTouchCancel={onEnd}
+    >
+      {pull > 0 && (
+        <div className="acct-pull__cue" style={{ height: pull }} aria-hidden="true">
+          <Spinner size={22} color={colors.accent} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}

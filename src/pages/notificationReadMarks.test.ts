@@ -1,0 +1,110 @@
+import { NotifyItem, type NotifyItemFields } from '../models/message';
+import { NotificationReadMarks, markAllRowsRead, markRowRead, rowsOf, sortRowsNewestFirst } from './notificationReadMarks';
+
+function message(fields: Partial<NotifyItemFields>): NotifyItem {
+  return new NotifyItem({
+    id: '',
+    source: 'notice',
+    title: 'title',
+    content: 'body',
+    type: 'system',
+    time: 1_700_000_000_000,
+    read: false,
+    fileType: undefined,
+    fileUrl: undefined,
+    ...fields,
+  });
+}
+
+const readFlags = (rows: { item: NotifyItem }[]) => rows.map((r) => r.item.read);
+
+let marks: NotificationReadMarks;
+beforeEach(() => {
+  marks = NotificationReadMarks.instance;
+  marks.clear();
+});
+
+describe('rows tell messages apart without their ids', () => {
+  const idless = [message({ title: 'a' }), message({ title: 'b' }), message({ title: 'a' })];
+
+  test('marking one id-less row leaves the other id-less rows unread', () => {
+    const rows = rowsOf(idless);
+    expect(readFlags(markRowRead(rows, rows[1].key))).toEqual([false, true, false]);
+    // Even the exact twin of the tapped row stays as it was.
+    expect(readFlags(markRowRead(rows, rows[2].key))).toEqual([false, false, true]);
+  });
+
+  test('every load gives new row keys, so a tap on an old row marks nothing in a new list', () => {
+    const first = rowsOf(idless);
+    const second = rowsOf(idless);
+    expect(readFlags(markRowRead(second, first[0].key))).toEqual([false, false, false]);
+  });
+
+  test('sorting keeps the messages of one time in the order they came', () => {
+    const rows = rowsOf([message({ title: 'x', time: 5 }), message({ title: 'y', time: 9 }), message({ title: 'z', time: 5 })]);
+    expect(sortRowsNewestFirst(rows).map((r) => r.item.title)).toEqual(['y', 'x', 'z']);
+  });
+
+  test('marking all reads every row and keeps those already read as they are', () => {
+    const rows = rowsOf([message({ id: '1', read: true }), message({ id: '2' })]);
+    const after = markAllRowsRead(rows);
+    expect(readFlags(after)).toEqual([true, true]);
+    expect(after[0]).toBe(rows[0]);
+  });
+});
+
+describe('read marks carried over loads', () => {
+  test('an id-less message read here stays read when the backend sends it again unread', () => {
+    const rows = rowsOf([message({ title: 'a' }), message({ title: 'b' })]);
+    marks.begin([rows[1]]);
+    expect(readFlags(marks.apply(rowsOf([message({ title: 'a' }), message({ title: 'b' })])))).toEqual([false, true]);
+  });
+
+  test('of two identical id-less messages only the one read comes back read', () => {
+    const twins = [message({ title: 'same' }), message({ title: 'same' })];
+    const rows = rowsOf(twins);
+    marks.begin([rows[1]]);
+    expect(readFlags(marks.apply(rowsOf(twins)))).toEqual([false, true]);
+  });
+
+  test.each([
+    ['a message of another source with the same id', message({ id: '7', source: 'message' })],
+    ['an id-less message with the same text', message({ title: 'seven' })],
+  ])('marking id 7 does not touch %s', (_name, other) => {
+    const rows = rowsOf([message({ id: '7', title: 'seven' }), other]);
+    marks.begin([rows[0]]).settle(true);
+    expect(readFlags(marks.apply(rowsOf([message({ id: '7', title: 'seven' }), other])))).toEqual([true, false]);
+  });
+
+  test('a mark on its way shows read in a list that left the backend before it', () => {
+    const item = message({ id: '42' });
+    const pending = marks.begin(rowsOf([item]));
+    expect(readFlags(marks.apply(rowsOf([item])))).toEqual([true]);
+    pending.settle(false);
+    // Refused: the backend's state shows again.
+    expect(readFlags(marks.apply(rowsOf([item])))).toEqual([false]);
+  });
+
+  test('a confirmed mark stays read even in a list that was fetched before it landed', () => {
+    const item = message({ id: '42' });
+    marks.begin(rowsOf([item])).settle(true);
+    expect(readFlags(marks.apply(rowsOf([item])))).toEqual([true]);
+  });
+
+  test('two marks of one message on their way: the first to fail does not undo the other', () => {
+    const item = message({ id: '42' });
+    const first = marks.begin(rowsOf([item]));
+    const second = marks.begin(rowsOf([item]));
+    first.settle(false);
+    expect(readFlags(marks.apply(rowsOf([item])))).toEqual([true]);
+    second.settle(true);
+    first.settle(true); // a second settle of the same marks changes nothing
+    expect(readFlags(marks.apply(rowsOf([item])))).toEqual([true]);
+  });
+
+  test('the item list seen by the profile counts the same messages as read', () => {
+    const items = [message({ title: 'a' }), message({ id: '3' }), message({ title: 'b', read: true })];
+    marks.begin([rowsOf(items)[0]]);
+    expect(marks.applyToItems(items).filter((m) => !m.read)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,75 @@
+// Small pieces of screen state that several screens share: whether the screen is still shown
+// (checked after every await, so nothing is drawn or announced for a screen that has gone), a
+// re-render trigger for text that lives in controllers, and the verification-code cooldown.
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+
+/** True from mount until unmount; read it after each await. */
+export function useShownRef(): RefObject<boolean> {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** A function that re-renders the component, for enabling rules over controller text. */
+export function useRebuild(): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return bump as () => void;
+}
+
+export const CODE_COOLDOWN_SECONDS = 60;
+const TICK_MS = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface Cooldown {
+  /** Seconds left before another code may be asked for; 0 when none is counting. */
+  readonly seconds: number;
+  /** The same value, current even within the tick that changed it. */
+  readonly secondsRef: RefObject<number>;
+  /** Starts a fresh 60-second count, ending any count already running. */
+  start(): void;
+  /** Ends a running count at once. */
+  stop(): void;
+}
+
+/**
+ * The cooldown after a code was sent: 60 waits of one second. A count stops at its next tick once
+ * the screen is gone, and a count that was ended (by a tab switch) never lowers one started after.
+ */
+export function useCooldown(shown: RefObject<boolean>): Cooldown {
+  const [seconds, setSeconds] = useState(0);
+  const secondsRef = useRef(0);
+  const generation = useRef(0);
+
+  const set = useCallback((value: number) => {
+    secondsRef.current = value;
+    setSeconds(value);
+  }, []);
+
+  const start = useCallback(() => {
+    const mine = ++generation.current;
+    set(CODE_COOLDOWN_SECONDS);
+    void (async () => {
+      for (;;) {
+        await wait(TICK_MS);
+        if (!shown.current || mine !== generation.current) return;
+        set(secondsRef.current - 1);
+        if (secondsRef.current < 1) return;
+      }
+    })();
+  }, [set, shown]);
+
+  const stop = useCallback(() => {
+    generation.current += 1;
+    set(0);
+  }, [set]);
+
+  return { seconds, secondsRef, start, stop };
+}
