@@ -2,7 +2,7 @@ import { formatHundredths } from '../models/commerce';
 import { parseJson, type JsonMap, type JsonValue } from './json';
 import { useDevServer } from '../test/devserverHarness';
 import { ApiException } from './apiResult';
-import { MISSING_ORDER_ID_MESSAGE, OrderService } from './orderService';
+import { OrderService } from './orderService';
 import { userFacingError } from './userFacingError';
 import { WalletService } from './walletService';
 
@@ -209,19 +209,24 @@ describe('orders and payments against the stand-in', () => {
   });
 });
 
-describe('replies the screens must not take for an order', () => {
+describe('accepted order replies that name no order', () => {
+  // The screens handle an empty id themselves (a wallet-paid proxy order may be complete), so
+  // such a reply must reach them as "" and not as a failure that invites a second purchase.
   test.each([
     ['data without an order id', '{"code":0,"msg":"success","data":{}}'],
     ['a null order id', '{"code":0,"msg":"success","data":{"orderId":null}}'],
     ['an empty order id', '{"code":0,"msg":"success","data":{"orderId":""}}'],
     ['data that is a list', '{"code":0,"msg":"success","data":[{"orderId":1}]}'],
-    ['no data at all', '{"code":0,"msg":"success"}'],
-  ])('%s fails createOrder', async (_what, envelope) => {
+    ['data that is a text', '{"code":0,"msg":"success","data":"7300000000000000001"}'],
+  ])('%s gives the empty id', async (_what, envelope) => {
     await replyNext('/api/v1/order/buy', envelope);
+    await expect(buyPhone()).resolves.toBe('');
+  });
+
+  test('a reply without any data fails, since there is no answer at all', async () => {
+    await replyNext('/api/v1/order/buy', '{"code":0,"msg":"success"}');
     const failure = await buyPhone().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe(MISSING_ORDER_ID_MESSAGE);
-    expect(userFacingError(failure)).toBe(`${MISSING_ORDER_ID_MESSAGE}（错误码：APP_UNEXPECTED）`);
+    expect(failure).toBeInstanceOf(TypeError);
   });
 
   test.each([

@@ -10,9 +10,6 @@ export { PagedResult, PrePayResult };
 const ORDER_PAGE_ROWS = 20;
 const ORDER_ID_FIELDS = ['orderId'] as const;
 
-/** Shown when the backend accepted an order but named none (the screens cannot pay it). */
-export const MISSING_ORDER_ID_MESSAGE = '未获取到订单号，请稍后重试';
-
 export interface CreateOrderOptions {
   payModeName?: string | null;
   /** 1 unless given. */
@@ -42,8 +39,11 @@ export class OrderService {
   }
 
   /**
-   * Creates an order and yields its id. A reply that names no order fails: an order that
-   * cannot be paid or shown must not pass for a created one.
+   * Creates an order and yields its id, or "" when the accepted reply names none. An empty id
+   * is no failure: proxy orders are paid from the wallet by this very call, so an answer
+   * without an id can still be a completed purchase, and the screens tell that case apart
+   * themselves (no hand-off, "-" or a summary instead of the id). Reporting it as a failure
+   * would invite the user to buy again.
    */
   async createOrder(
     goodsId: number,
@@ -74,8 +74,7 @@ export class OrderService {
       (data) => (isJsonMap(data) && given(data.orderId) ? textOf(data.orderId) : ''),
       ORDER_ID_FIELDS,
     );
-    if (orderId === undefined || orderId === '') throw new Error(MISSING_ORDER_ID_MESSAGE);
-    return orderId;
+    return requireData(orderId, '/api/v1/order/buy');
   }
 
   async prePay(orderId: string, payChannelCode: string, payModeCode: string): Promise<PrePayResult | undefined> {
