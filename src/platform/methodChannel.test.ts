@@ -110,4 +110,27 @@ describe('on Android', () => {
     // One listener serves every channel.
     expect(plugin.addListener).toHaveBeenCalledTimes(1);
   });
+
+  test('a plugin missing from the build refuses the listener: installing still succeeds, is logged, and a later install tries again', async () => {
+    const plugin = fakePlugin();
+    plugin.addListener.mockRejectedValueOnce({ code: 'UNIMPLEMENTED', message: '"MethodChannel" plugin is not implemented on android' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      setMethodChannelBackend(nativeBackend(plugin));
+      expect(() => new MethodChannel('c/one').setMethodCallHandler(() => 'first')).not.toThrow();
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[methodChannel] host calls cannot be received:', expect.any(String)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+
+      new MethodChannel('c/one').setMethodCallHandler(() => 'second');
+      expect(plugin.addListener).toHaveBeenCalledTimes(2);
+      plugin.hostCalls({ callId: '9', channel: 'c/one', method: 'x' });
+      await vi.waitFor(() => expect(plugin.respond).toHaveBeenCalledWith({ callId: '9', result: 'second' }));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      warn.mockRestore();
+    }
+  });
 });

@@ -159,7 +159,9 @@ export function nativeBackend(plugin: MethodChannelPlugin): MethodChannelBackend
   const listen = () => {
     if (listening) return;
     listening = true;
-    void plugin.addListener('methodCall', (event) => {
+    // Installing a handler must never fail (it runs during the start-up). When the plugin is
+    // missing from the build the registration is refused: say so, and let a later handler try again.
+    const registered = plugin.addListener('methodCall', (event) => {
       void (async () => {
         const reply = await replyOf(handlers.get(event.channel), { method: event.method, arguments: event.arguments });
         const answer =
@@ -174,6 +176,10 @@ export function nativeBackend(plugin: MethodChannelPlugin): MethodChannelBackend
           console.warn(`[methodChannel] reply to ${event.channel}/${event.method} failed:`, String(e));
         }
       })();
+    });
+    void Promise.resolve(registered).catch((e: unknown) => {
+      listening = false;
+      console.warn('[methodChannel] host calls cannot be received:', String(e));
     });
   };
 

@@ -3,6 +3,8 @@
 // closed meanwhile (a failed sign-in whose page is gone) is still shown. A new message replaces
 // the one on screen and gets its full time.
 import { useSyncExternalStore } from 'react';
+import { useAppColors } from './theme';
+import { appTextStyles } from './typography';
 
 /** How long a snack bar stays, counted from its own showing. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -57,7 +59,11 @@ export function resetSnackBarForTest(): void {
 /** Mounted once by the root, next to the overlay host. A tap dismisses the message. */
 export function AppSnackBarHost() {
   const entry = useCurrentSnackBar();
+  const colors = useAppColors();
   if (!entry) return null;
+  // The themes' inverse surface and its text: near-black with white text in the light theme,
+  // white with near-black text in the dark one; the text in the body-medium style.
+  const body = appTextStyles.bodyMedium;
   return (
     <div
       key={entry.id}
@@ -81,10 +87,11 @@ export function AppSnackBarHost() {
           pointerEvents: 'auto',
           padding: '14px 16px',
           borderRadius: 4,
-          background: '#2c2c33',
-          color: '#ffffff',
-          fontSize: 14,
-          lineHeight: 1.43,
+          background: colors.textPrimary,
+          color: colors.surfaceBase,
+          fontSize: body.fontSize,
+          fontWeight: body.fontWeight,
+          lineHeight: body.lineHeight,
           boxShadow: '0 3px 8px rgba(0, 0, 0, 0.24)',
           whiteSpace: 'pre-wrap',
           overflowWrap: 'break-word',
