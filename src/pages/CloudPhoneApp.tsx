@@ -3,12 +3,12 @@
 // while someone is signed in, the login page otherwise. When the backend ends the session the
 // home falls back to the login page; screens pushed above the home stay where they are.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AppLocalizations, L10nProvider, deviceLocales, isRtlLocale, type AppLocale } from '../l10n';
+import { AppLocalizations, deviceLocales, isRtlLocale, type AppLocale } from '../l10n';
 import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
-import { AppOverlayHost, AppThemeProvider, NavigatorRoot, themeFor } from '../widgets';
-import { AppSnackBarHost } from '../widgets/appSnackBar';
+import { themeFor } from '../widgets';
+import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
 import { HomeShell } from './HomeShell';
 import { LoginPage } from './LoginPage';
@@ -147,28 +147,14 @@ export function CloudPhoneApp() {
   );
 
   const home = loggedIn ? (
-    <HomeShell
-      key={`shell-${signIns}`}
-      onLogout={logout}
-      onLocaleChanged={changeLocale}
-      locale={locale}
-      darkMode={darkMode}
-      followSystem={followSystem}
-      onThemeChanged={changeTheme}
-    />
+    <HomeShell key={`shell-${signIns}`} {...settings} />
   ) : (
     <LoginPage onLoginSuccess={loginSuccess} />
   );
 
   return (
     <AppSettingsContext.Provider value={settings}>
-      <L10nProvider locale={shownLocale}>
-        <AppThemeProvider dark={dark}>
-          <NavigatorRoot home={home} />
-          <AppSnackBarHost />
-          <AppOverlayHost />
-        </AppThemeProvider>
-      </L10nProvider>
+      <AppFrame home={home} locale={shownLocale} dark={dark} />
     </AppSettingsContext.Provider>
   );
 }

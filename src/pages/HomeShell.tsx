@@ -2,22 +2,16 @@
 // navigation bar. All three are built at once and stay alive while another is shown, so each
 // starts loading right after sign-in and a tab switch reloads nothing.
 import { useState, type CSSProperties } from 'react';
-import { useL10n, type AppLocale } from '../l10n';
+import { useL10n } from '../l10n';
 import { useAppColors, useIsDarkTheme } from '../widgets';
-import type { ThemeChange } from './appSettings';
+import type { AppSettings } from './appSettings';
 import { DevicesPage } from './DevicesPage';
 import { ProfilePage } from './ProfilePage';
 import { ProxyPage } from './ProxyPage';
 import './homeShell.css';
 
-export interface HomeShellProps {
-  onLogout: () => void;
-  onLocaleChanged: (locale: AppLocale) => void;
-  locale: AppLocale | null;
-  darkMode: boolean;
-  followSystem: boolean;
-  onThemeChanged: (change: ThemeChange) => void;
-}
+/** The root's six values, handed down unchanged from the home shell. */
+export type HomeShellProps = AppSettings;
 
 const ICONS = `${import.meta.env.BASE_URL}assets/icons/`;
 

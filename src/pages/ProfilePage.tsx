@@ -2,7 +2,6 @@
 // gear to the settings, customer support, the four purchase shortcuts and the feature grid. It
 // is the only way to the settings, the messages, the app market, the wallet and the orders.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { AppLocale } from '../l10n';
 import { useL10n } from '../l10n';
 import type { UserInfo } from '../models/user';
 import { NotifyService } from '../services/notifyService';
@@ -12,7 +11,7 @@ import { openContactSupport } from '../widgets/supportLinks';
 import { PersonGlyph } from './accountIcons';
 import { AssetIcon } from './accountParts';
 import { AppMarketPage } from './AppMarketPage';
-import type { ThemeChange } from './appSettings';
+import type { AppSettings } from './appSettings';
 import { CheckoutPage } from './CheckoutPage';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { NotificationsPage } from './NotificationsPage';
@@ -24,14 +23,8 @@ import { SettingsPage } from './SettingsPage';
 import { WalletRechargePage } from './WalletRechargePage';
 import './account.css';
 
-export interface ProfilePageProps {
-  onLogout: () => void;
-  onLocaleChanged: (locale: AppLocale) => void;
-  locale: AppLocale | null;
-  darkMode: boolean;
-  followSystem: boolean;
-  onThemeChanged: (change: ThemeChange) => void;
-}
+/** The root's six values, handed down unchanged from the home shell. */
+export type ProfilePageProps = AppSettings;
 
 const EM_DASH = '\u2014';
 

@@ -22,7 +22,7 @@ import {
 import { CheckCircleGlyph, ChevronGlyph, CircleGlyph, LogoutGlyph } from './accountIcons';
 import { AppSwitch, ListRow, RowDivider } from './accountParts';
 import { AboutPage } from './AboutPage';
-import { AppSettingsContext, type ThemeChange } from './appSettings';
+import { AppSettingsContext, type AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { useShownRef } from './screenHooks';
 import { ThemeSettingsPage } from './ThemeSettingsPage';
@@ -31,15 +31,8 @@ import './account.css';
 /** The light grey of the current language's name and of the unchosen circles. */
 const LIGHT_GREY = argbToCss(0xffc0c0cc);
 
-export interface SettingsPageProps {
-  onLogout: () => void;
-  onLocaleChanged: (locale: AppLocale) => void;
-  /** The chosen language; null while the app follows the device. */
-  locale: AppLocale | null;
-  darkMode: boolean;
-  followSystem: boolean;
-  onThemeChanged: (change: ThemeChange) => void;
-}
+/** The root's six values, handed down unchanged from the home shell. */
+export type SettingsPageProps = AppSettings;
 
 type SwitchKey = 'wifiPreviewOnly' | 'pushNotifications';
 

@@ -2,7 +2,7 @@
 // dividers, the compact switch, the spinner, the icons loaded from the app's asset files and a
 // pull-to-refresh for lists.
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
-import { useAppColors } from '../widgets';
+import { argbToCss, useAppColors, useIsDarkTheme } from '../widgets';
 import { ChevronGlyph } from './accountIcons';
 import './account.css';
 
@@ -140,9 +140,17 @@ export interface AppSwitchProps {
   label?: string;
 }
 
+// The themes' switch: a white thumb in both states; the track is the accent when on and a light
+// grey when off; the outline is the accent when on, and when off none in the light theme and
+// the secondary text colour in the dark one.
+const SWITCH_OFF_TRACK = argbToCss(0xffc0c0cc);
+const SWITCH_THUMB = argbToCss(0xffffffff);
+
 /** The switch of the settings rows, drawn at 0.8 of its usual size. */
 export function AppSwitch({ value, onChanged, label }: AppSwitchProps) {
   const colors = useAppColors();
+  const dark = useIsDarkTheme();
+  const offOutline = dark ? colors.textSecondary : 'transparent';
   return (
     <button
       type="button"
@@ -153,14 +161,11 @@ export function AppSwitch({ value, onChanged, label }: AppSwitchProps) {
       data-on={value ? 'true' : 'false'}
       onClick={() => onChanged(!value)}
       style={{
-        background: value ? colors.accent : colors.textPrimary10,
-        borderColor: value ? colors.accent : colors.textTertiary,
+        background: value ? colors.accent : SWITCH_OFF_TRACK,
+        borderColor: value ? colors.accent : offOutline,
       }}
     >
-      <span
-        className="acct-switch__thumb"
-        style={{ background: value ? colors.surfaceBase : colors.textTertiary }}
-      />
+      <span className="acct-switch__thumb" style={{ background: SWITCH_THUMB }} />
     </button>
   );
 }

@@ -1,23 +1,15 @@
 // Test-only: a screen mounted the way the root mounts its home — texts in a fixed locale, the
 // theme, the navigator, the snack bar and the overlay host — and the reset of their module state.
 import type { ReactNode } from 'react';
-import { L10nProvider, type AppLocale } from '../l10n';
-import { AppOverlayHost, AppThemeProvider, NavigatorRoot } from '../widgets';
-import { AppSnackBarHost, resetSnackBarForTest } from '../widgets/appSnackBar';
+import type { AppLocale } from '../l10n';
+import { resetSnackBarForTest } from '../widgets/appSnackBar';
+import { AppFrame } from './AppFrame';
 import { resetKitForTest } from '../widgets/kitTestHarness';
 
 export const EN_US: AppLocale = { languageCode: 'en', countryCode: 'US' };
 
 export function PageRoot({ home, locale = EN_US, dark = false }: { home: ReactNode; locale?: AppLocale; dark?: boolean }) {
-  return (
-    <L10nProvider locale={locale}>
-      <AppThemeProvider dark={dark}>
-        <NavigatorRoot home={home} />
-        <AppSnackBarHost />
-        <AppOverlayHost />
-      </AppThemeProvider>
-    </L10nProvider>
-  );
+  return <AppFrame home={home} locale={locale} dark={dark} />;
 }
 
 export function resetPagesForTest(): void {
