@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { setConsoleSink } from '../platform/devLog';
 import { setUrlOpener } from '../platform/urlOpener';
 import { NotifyItem, type NotifyItemFields } from '../models/message';
-import { MessageDetailSheet, NotificationContent, attachmentKind, logLongText } from './MessageDetailPage';
+import { InlineNotificationVideo, MessageDetailSheet, NotificationContent, attachmentKind, logLongText } from './MessageDetailPage';
 import { PageRoot, resetPagesForTest } from './pageTestHarness';
 
 function message(fields: Partial<NotifyItemFields>): NotifyItem {
@@ -135,5 +135,78 @@ describe('the sheet', () => {
       fireEvent.click(screen.getByRole('button', { name: 'open' }));
     });
     expect(opened).toEqual([]);
+  });
+});
+
+describe('the inline video', () => {
+  /** The players' elements that were pointed at an address, in the order they were. */
+  let loaded: HTMLVideoElement[];
+
+  beforeEach(() => {
+    loaded = [];
+    // jsdom plays nothing: the element only says what a browser would say.
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+      if (this.getAttribute('src')) loaded.push(this as HTMLVideoElement);
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async function (this: HTMLMediaElement) {
+      this.dispatchEvent(new Event('play'));
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      this.dispatchEvent(new Event('pause'));
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const disc = () => document.querySelector<HTMLElement>('.acct-video__disc')!;
+  const corner = () => screen.getByRole('button', { name: 'open' });
+
+  async function renderReady(url: string): Promise<HTMLVideoElement> {
+    render(<PageRoot home={<InlineNotificationVideo url={url} />} />);
+    await act(async () => {});
+    // Still starting: a spinner and the corner button, nothing to play yet.
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(corner()).toBeTruthy();
+    expect(loaded).toHaveLength(1);
+    const video = loaded[0];
+    Object.defineProperty(video, 'duration', { value: 20, configurable: true });
+    await act(async () => void video.dispatchEvent(new Event('loadedmetadata')));
+    return video;
+  }
+
+  test('once started: the picture, a play disc that hides while playing, a progress bar and the corner button', async () => {
+    const video = await renderReady('https://cdn.example/intro.mp4');
+    expect(document.querySelector('.acct-video video')).toBe(video);
+    expect(screen.getByRole('slider')).toBeTruthy();
+    expect(disc().style.opacity).toBe('1');
+
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'play' })));
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    expect(disc().style.opacity).toBe('0');
+    // The hidden disc's frame still takes the tap, which pauses.
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'pause' })));
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
+    expect(disc().style.opacity).toBe('1');
+
+    await act(async () => void fireEvent.click(corner()));
+    expect(opened).toEqual(['https://cdn.example/intro.mp4']);
+  });
+
+  test('an error after the start moves the frame to the error view for good, printed once', async () => {
+    const video = await renderReady('https://cdn.example/intro.mp4');
+    Object.defineProperty(video, 'error', { value: { code: 2, message: 'connection reset' }, configurable: true });
+    await act(async () => {
+      video.dispatchEvent(new Event('error'));
+      video.dispatchEvent(new Event('error'));
+    });
+    const error = screen.getByTestId('video-error');
+    expect(error.textContent).toBe('视频加载失败，点击外部打开MEDIA_ERR_NETWORK: connection reset');
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'play' })).toBeNull();
+    expect(lines).toEqual(['[notification-video-error] url=https://cdn.example/intro.mp4\nerror=MEDIA_ERR_NETWORK: connection reset']);
+    // A later start of the picture does not bring the player back.
+    await act(async () => void video.dispatchEvent(new Event('playing')));
+    expect(screen.getByTestId('video-error')).toBeTruthy();
+    await act(async () => void fireEvent.click(error));
+    expect(opened).toEqual(['https://cdn.example/intro.mp4']);
   });
 });

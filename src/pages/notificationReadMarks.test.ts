@@ -1,4 +1,5 @@
 import { NotifyItem, type NotifyItemFields } from '../models/message';
+import { SessionStore } from '../services/sessionStore';
 import { NotificationReadMarks, markAllRowsRead, markRowRead, rowsOf, sortRowsNewestFirst } from './notificationReadMarks';
 
 function message(fields: Partial<NotifyItemFields>): NotifyItem {
@@ -20,9 +21,11 @@ const readFlags = (rows: { item: NotifyItem }[]) => rows.map((r) => r.item.read)
 
 let marks: NotificationReadMarks;
 beforeEach(() => {
+  SessionStore.instance.resetForTest();
   marks = NotificationReadMarks.instance;
   marks.clear();
 });
+afterAll(() => SessionStore.instance.resetForTest());
 
 describe('rows tell messages apart without their ids', () => {
   const idless = [message({ title: 'a' }), message({ title: 'b' }), message({ title: 'a' })];
@@ -106,5 +109,45 @@ describe('read marks carried over loads', () => {
     const items = [message({ title: 'a' }), message({ id: '3' }), message({ title: 'b', read: true })];
     marks.begin([rowsOf(items)[0]]);
     expect(marks.applyToItems(items).filter((m) => !m.read)).toHaveLength(1);
+  });
+});
+
+describe('marks belong to the user who made them', () => {
+  const signInAs = (userId: bigint | null) => {
+    SessionStore.instance.userId = userId;
+  };
+  const notice = () => message({ id: '9', title: 'to everyone' });
+  const idless = () => message({ title: 'no id' });
+
+  test.each([
+    ['a confirmed mark of a message with an id', (rows: ReturnType<typeof rowsOf>) => marks.begin([rows[0]]).settle(true)],
+    ['a mark of an id-less message', (rows: ReturnType<typeof rowsOf>) => void marks.begin([rows[1]])],
+    ['a mark still on its way', (rows: ReturnType<typeof rowsOf>) => void marks.begin([rows[0]])],
+  ])('%s does not show for the next user, after any kind of session end', (_name, mark) => {
+    signInAs(101n);
+    mark(rowsOf([notice(), idless()]));
+    // The first session ended without a sign-out (expiry) and another user signed in.
+    signInAs(null);
+    signInAs(202n);
+    expect(readFlags(marks.apply(rowsOf([notice(), idless()])))).toEqual([false, false]);
+    expect(marks.applyToItems([notice(), idless()]).filter((m) => !m.read)).toHaveLength(2);
+  });
+
+  test('the same user keeps the marks across loads', () => {
+    signInAs(101n);
+    marks.begin(rowsOf([notice()])).settle(true);
+    signInAs(101n);
+    expect(readFlags(marks.apply(rowsOf([notice()])))).toEqual([true]);
+  });
+
+  test.each([
+    ['another user signed in', () => signInAs(202n)],
+    ['the marks were cleared by a sign-out', () => marks.clear()],
+  ])('an answer that arrives after %s marks nothing', (_name, change) => {
+    signInAs(101n);
+    const pending = marks.begin(rowsOf([notice()]));
+    change();
+    pending.settle(true);
+    expect(readFlags(marks.apply(rowsOf([notice()])))).toEqual([false]);
   });
 });

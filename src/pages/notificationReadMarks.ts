@@ -6,7 +6,12 @@
 // for as long as the app runs; a message with an id counts as read here from the tap until the
 // backend has answered (and for good once it has confirmed), so a list that was already on its
 // way back when the user tapped does not bring the message back unread.
+//
+// The marks belong to the user who made them: an id names a message, not whose it is (a notice
+// sent to everyone may carry one id for all), so marks made under one user id are forgotten as
+// soon as another is signed in, however the first session ended (sign-out, expiry).
 import { DEFAULT_NOTIFY_SOURCE, NotifyItem } from '../models/message';
+import { SessionStore } from '../services/sessionStore';
 
 /** One message of a loaded list with the key of its row; the key never repeats. */
 export interface NotificationRow {
@@ -65,9 +70,27 @@ export class NotificationReadMarks {
   private readonly kept = new Set<string>();
   /** Messages with an id whose mark is on its way; a count, as a mark may be sent twice. */
   private readonly pending = new Map<string, number>();
+  /** The user id the marks were made under; undefined until they are first used. */
+  private owner: bigint | null | undefined = undefined;
+  /** Moves on with every reset, so an answer that arrives afterwards marks nothing. */
+  private generation = 0;
+
+  /** Forgets the marks of a user who is no longer the one signed in. */
+  private forCurrentUser(): void {
+    const user = SessionStore.instance.userId;
+    if (this.owner !== undefined && this.owner !== user) this.reset();
+    this.owner = user;
+  }
+
+  private reset(): void {
+    this.generation += 1;
+    this.kept.clear();
+    this.pending.clear();
+  }
 
   /** The rows with every message read here shown read. */
   apply(rows: readonly NotificationRow[]): NotificationRow[] {
+    this.forCurrentUser();
     return rows.map((row) =>
       !row.item.read && this.isRead(row.mark) ? { ...row, item: row.item.markRead() } : row,
     );
@@ -79,6 +102,7 @@ export class NotificationReadMarks {
   }
 
   isRead(mark: string): boolean {
+    this.forCurrentUser();
     return this.kept.has(mark) || (this.pending.get(mark) ?? 0) > 0;
   }
 
@@ -87,6 +111,8 @@ export class NotificationReadMarks {
    * (nothing can be sent for them); the others wait for `settle`.
    */
   begin(rows: readonly NotificationRow[]): PendingMarks {
+    this.forCurrentUser();
+    const generation = this.generation;
     const sent: string[] = [];
     for (const row of rows) {
       if (row.item.id === '') {
@@ -101,6 +127,8 @@ export class NotificationReadMarks {
       settle: (confirmed: boolean) => {
         if (settled) return;
         settled = true;
+        // The marks were forgotten meanwhile (another user, sign-out): they count for no one.
+        if (generation !== this.generation) return;
         for (const mark of sent) {
           const left = (this.pending.get(mark) ?? 1) - 1;
           if (left > 0) this.pending.set(mark, left);
@@ -113,8 +141,8 @@ export class NotificationReadMarks {
 
   /** Forgets everything (sign-out, tests). */
   clear(): void {
-    this.kept.clear();
-    this.pending.clear();
+    this.reset();
+    this.owner = undefined;
   }
 }
 
