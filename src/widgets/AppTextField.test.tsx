@@ -145,6 +145,18 @@ describe('limits and sizes', () => {
     renderField(<AppTextField keyboardType={kind} />);
     expect(screen.getByRole('textbox').getAttribute('inputmode')).toBe(mode);
   });
+
+  // The e-mail and captcha fields of the sign-in screens use the plain text keyboard: a capital
+  // the keyboard adds by itself would change what is sent.
+  test.each([
+    ['a plain text field', {}],
+    ['an e-mail field on the text keyboard', { keyboardType: 'text' as const, autoComplete: 'username' }],
+    ['a search box', { prefixIcon: 'search' as const }],
+    ['a password field', { obscureText: true }],
+  ])('%s is never capitalised by the keyboard', (_name, props) => {
+    const { container } = renderField(<AppTextField {...props} />);
+    expect(['none', 'off']).toContain(container.querySelector('input')!.getAttribute('autocapitalize'));
+  });
 });
 
 describe('focus styles', () => {

@@ -158,9 +158,11 @@ export function AppTextField({
           maxLength={maxLength}
           autoFocus={autofocus}
           autoComplete={autoComplete ?? (obscureText ? 'current-password' : 'off')}
-          // Smart punctuation and capitalisation only where the text is visible.
+          // Smart punctuation only where the text is visible.
           autoCorrect={obscureText ? 'off' : 'on'}
-          autoCapitalize={obscureText || keyboardType !== 'text' ? 'off' : 'sentences'}
+          // Never capitalised by the keyboard: the plain-text fields include the e-mail address and
+          // the captcha, where a capital the user did not type would make the sign-in fail.
+          autoCapitalize="none"
           spellCheck={!obscureText}
           style={
             {
