@@ -4,7 +4,8 @@ import { useDevServer } from '../test/devserverHarness';
 import { currentPreferencesStore, MemoryPreferences } from '../platform/preferences';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiResult';
-import type { JsonMap, JsonValue } from './json';
+import { DeviceService } from './deviceService';
+import { jsonDouble, type JsonMap, type JsonValue } from './json';
 import { SessionStore } from './sessionStore';
 import { TransportError } from './transportError';
 
@@ -56,6 +57,18 @@ describe('signed calls', () => {
     ['keys in mixed case', { B: 1, a: 2, ab: 3 }],
   ])('the stand-in accepts the signature over %s', async (_name, body) => {
     expect(await echoedBody(body)).toEqual(body);
+  });
+
+  test('fractional fields go with ".0" on whole values, and the stand-in accepts their signature', async () => {
+    expect(await api.post(ECHO, { lat: jsonDouble(31), lon: jsonDouble(121.47) }, asMap)).toMatchObject({ body: { lat: 31, lon: 121.47 } });
+    expect((await server.lastRequest(ECHO))!.rawBody).toBe('{"lat":31.0,"lon":121.47}');
+  });
+
+  test('a location of whole degrees is sent as fractions', async () => {
+    await server.signInAs(10001);
+    await DeviceService.instance.setLocation({ lat: 31, lon: 121, padIds: ['7345678901234567000'] });
+    const sent = (await server.lastRequest('/api/v1/device/task/set-location'))!;
+    expect(sent.rawBody).toContain('"lon":121.0,"lat":31.0');
   });
 
   test('keys holding undefined are not sent', async () => {
@@ -280,6 +293,42 @@ describe('replies that are not a plain success', () => {
     await server.control('/__control/reply-next', { body: '{"code":4001,"msg":"x","data":{"a":1}}' });
     await expect(api.post(ECHO, {}, parser)).rejects.toBeInstanceOf(ApiException);
     expect(parser).toHaveBeenCalledWith({ a: 1 });
+  });
+
+  const unreadable = (): never => {
+    throw new TypeError('not a record');
+  };
+
+  test.each([
+    { name: 'a business failure', code: 100003 },
+    { name: 'a session that ended', code: 120006 },
+    { name: 'an unknown failure', code: -3 },
+  ])('$name whose data the parser cannot read still raises its ApiException', async ({ code }) => {
+    const reply = JSON.stringify({ code, msg: '失败', data: 'not a record' });
+    await server.control('/__control/reply-next', { body: reply });
+    await expect(api.post(ECHO, {}, unreadable)).rejects.toMatchObject({ code, msg: '失败' });
+  });
+
+  test('an ended session whose reply data does not parse still signs out', async () => {
+    await server.signInAs(77);
+    const heard = vi.fn();
+    SessionStore.instance.onSessionExpired(heard);
+    await server.control('/__control/reply-next', { body: '{"code":120006,"msg":"登录已失效","data":[1]}' });
+    await expect(api.post(ECHO, {}, unreadable)).rejects.toBeInstanceOf(ApiException);
+    await tick();
+    expect(SessionStore.instance.sessionId).toBeNull();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('a rejected signature whose data does not parse is retried', async () => {
+    const strict = (d: JsonValue) => (typeof d === 'object' && d !== null && !Array.isArray(d) ? d : unreadable());
+    await server.control('/__control/reply-next', { body: '{"code":100005,"msg":"签名校验失败","data":"x"}' });
+    await expect(api.post(ECHO, { a: 1 }, strict)).resolves.toMatchObject({ body: { a: 1 } });
+    expect((await server.requests()).filter((r) => r.path === ECHO)).toHaveLength(2);
+  });
+
+  test('on success the parser\'s own failure still passes to the caller', async () => {
+    await expect(api.post(ECHO, {}, unreadable)).rejects.toThrow('not a record');
   });
 
   test('the "[api-fail]" lines name the code, message and log id', async () => {

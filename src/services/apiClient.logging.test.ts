@@ -93,6 +93,29 @@ describe('masking in every channel', () => {
   });
 });
 
+describe('reply bodies in the logs', () => {
+  const reply = '{"code":0,"msg":"ok","data":{"padId":1234567890123456789,"token":"T0K"},"ts":1700000000000}';
+
+  test.each([
+    { name: 'a reply decoded as a map is written as a map', fields: [], shown: '{code: 0, msg: ok, data: {padId: 1234567890123456789, token: ...}, ts: 1700000000000}' },
+    { name: 'a reply read as text is written as that text', fields: ['padId'], shown: '{"code":0,"msg":"ok","data":{"padId":1234567890123456789,"token":"..."},"ts":1700000000000}' },
+  ])('$name', async ({ fields, shown }) => {
+    await api.calibrateTime();
+    await server.control('/__control/reply-next', { path: ECHO, body: reply });
+    const logs = captureLogs();
+    await api.post(ECHO, {}, asMap, fields);
+    const at = logs.console.findIndex((l) => l.startsWith('[api-response] POST '));
+    expect(logs.console[at + 3]).toBe(`  responseBody=${shown}`);
+  });
+
+  test('a failed exchange writes its decoded body as a map too', async () => {
+    await server.control('/__control/reply-next', { path: ECHO, status: 503, body: '{"code":503,"msg":"busy"}' });
+    const logs = captureLogs();
+    await api.post(ECHO, {}, asMap).catch(() => undefined);
+    expect(logs.console).toContain('  responseBody={code: 503, msg: busy}');
+  });
+});
+
 describe('calibrateTime', () => {
   test('without a cached key: the default first, then the secret from the configuration, cached', async () => {
     const logs = captureLogs();

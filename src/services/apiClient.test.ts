@@ -1,5 +1,6 @@
 import { buildSign, decodeWithBigInt, signingText } from './apiClient';
 import { DebugLog } from './debugLog';
+import { jsonDouble } from './json';
 
 describe('signing text', () => {
   test.each([
@@ -20,6 +21,12 @@ describe('signing text', () => {
     { name: 'lists as compact JSON', query: {}, body: { l: [1, 'x', null, { k: 2 }] }, expected: 'Kl[1,"x",null,{"k":2}]' },
     { name: 'booleans as true and false', query: {}, body: { t: true, f: false }, expected: 'Kffalsettrue' },
     { name: 'numbers as their JSON token', query: {}, body: { lat: 31.2304, n: -7, big: 1234567890123456789n }, expected: 'Kbig1234567890123456789lat31.2304n-7' },
+    {
+      name: 'fractional fields keep ".0" on whole values',
+      query: {},
+      body: { lat: jsonDouble(31), lon: jsonDouble(121.47), z: jsonDouble(-0) },
+      expected: 'Klat31.0lon121.47z-0.0',
+    },
     { name: 'texts unchanged (no quotes, no escaping)', query: {}, body: { s: 'a "b" \\ c' }, expected: 'Ksa "b" \\ c' },
     {
       name: 'query names by code unit: upper case first, a prefix before its extensions',

@@ -19,13 +19,16 @@ import { secureStore } from '../platform/secureStore';
 import { ApiException, ApiResult } from './apiResult';
 import { CommonParams } from './commonParams';
 import { DebugLog } from './debugLog';
-import { isJsonMap, parseJson, stringifyJson, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from './json';
 import { forLog, maskSignKey, maskValue } from './logMasking';
 import { SessionStore } from './sessionStore';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
 
-/** A request body: keys whose value is undefined are left out of both the body and the signature. */
-export type RequestBody = { [key: string]: JsonValue | undefined };
+/**
+ * A request body: keys whose value is undefined are left out of both the body and the signature.
+ * A fractional field the backend types as such goes as a `jsonDouble`.
+ */
+export type RequestBody = { [key: string]: JsonValue | JsonDouble | undefined };
 
 export const CODE_BAD_SIGN = 100005;
 export const CODE_SESSION_ENDED = 120006;
@@ -58,6 +61,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set by the request hook; not for callers. */
     velcrestMeta?: RequestMeta;
+    /** Set by `post` when the reply is read as text (long ids kept): logged as that text. */
+    velcrestTextReply?: boolean;
   }
 }
 
@@ -167,6 +172,11 @@ function serverTimestamp(data: unknown): number | undefined {
   return undefined;
 }
 
+/** A reply body as the logs show it: decoded, unless the call reads its reply as text. */
+function loggedReplyBody(config: InternalAxiosRequestConfig | undefined, data: unknown): string {
+  return forLog(config?.velcrestTextReply ? data : decodedOrRaw(data));
+}
+
 function decodedOrRaw(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
@@ -230,6 +240,25 @@ function plainHeaders(headers: unknown): Record<string, string> {
     out[k] = Array.isArray(v) ? v.join(', ') : String(v);
   }
   return out;
+}
+
+function isSuccessCode(code: JsonValue | undefined): boolean {
+  return (typeof code === 'number' && Math.trunc(code) === 0) || code === 0n;
+}
+
+/**
+ * The data of a failed reply still goes through the caller's parser, but a failed reply is
+ * about its code: data the parser cannot read must not hide the code from the caller (nor skip
+ * the retry on 100005 or the sign-out on 120006).
+ */
+function failureDataParser<T>(fromJson: (data: JsonValue) => T): (data: JsonValue) => T | undefined {
+  return (data) => {
+    try {
+      return fromJson(data);
+    } catch {
+      return undefined;
+    }
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -354,15 +383,16 @@ export class ApiClient {
     fromJson: (data: JsonValue) => T,
     bigIntFields: readonly string[],
   ): Promise<T | undefined> {
-    const response = await this.client.post<string>(path, body);
+    const textMode = bigIntFields.length > 0;
+    const response = await this.client.post<string>(path, body, textMode ? { velcrestTextReply: true } : undefined);
     const text = replyText(response.data);
-    const decoded = bigIntFields.length > 0 ? decodeWithBigInt(text, bigIntFields) : decodeEnvelopeText(text);
+    const decoded = textMode ? decodeWithBigInt(text, bigIntFields) : decodeEnvelopeText(text);
     return this.unwrap(decoded, fromJson, response.config.velcrestMeta);
   }
 
   private unwrap<T>(decoded: JsonMap | undefined, fromJson: (data: JsonValue) => T, meta: RequestMeta | undefined): T | undefined {
     if (!decoded) throw new ApiException(-1, '响应为空');
-    const result = ApiResult.fromJson(decoded, fromJson);
+    const result = ApiResult.fromJson(decoded, isSuccessCode(decoded.code) ? fromJson : failureDataParser(fromJson));
     if (result.code === 0) return result.data;
     consoleLog(`[api-fail] code=${result.code} msg=${result.msg} logId=${result.logId ?? 'null'}`);
     consoleLog(`  responseBody=${forLog(decoded)}`);
@@ -467,7 +497,7 @@ export class ApiClient {
     consoleLog(`[api-response] ${method} ${this.logUri(config)} status=${response.status}`);
     consoleLog(`  requestHeaders=${forLog(plainHeaders(config.headers))}`);
     consoleLog(`  responseHeaders=${forLog(plainHeaders(response.headers))}`);
-    consoleLog(`  responseBody=${forLog(response.data)}`);
+    consoleLog(`  responseBody=${loggedReplyBody(config, response.data)}`);
     try {
       const ts = serverTimestamp(response.data);
       if (ts !== undefined) {
@@ -497,7 +527,7 @@ export class ApiClient {
     consoleLog(`  requestHeaders=${config ? forLog(plainHeaders(config.headers)) : 'null'}`);
     consoleLog(`  requestBody=${config ? forLog(config.velcrestMeta ? config.velcrestMeta.body : config.data) : 'null'}`);
     consoleLog(`  responseHeaders=${response ? forLog(response.headers) : 'null'}`);
-    consoleLog(`  responseBody=${error.response ? forLog(error.response.data) : 'null'}`);
+    consoleLog(`  responseBody=${error.response ? loggedReplyBody(config, error.response.data) : 'null'}`);
     consoleLog(`  errorMessage=${error.message}`);
     return new TransportError(kind, error.message, { method, url: uri }, response, error);
   }

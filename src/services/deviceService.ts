@@ -3,8 +3,8 @@
 import { CloudDevice } from '../models/device';
 import { MobileManufacturer } from '../models/mobileBrand';
 import { extractList, objectsOf, objectsStrict } from '../models/readers';
-import { ApiClient } from './apiClient';
-import { isJsonMap, type JsonMap, type JsonValue } from './json';
+import { ApiClient, type RequestBody } from './apiClient';
+import { isJsonMap, jsonDouble, type JsonMap, type JsonValue } from './json';
 import { body, extractTaskId, ignoreData, joinIds, nonEmpty, NO_TASK_ID, requireData } from './serviceSupport';
 
 export { hasTaskId, NO_TASK_ID } from './serviceSupport';
@@ -190,7 +190,12 @@ export class DeviceService {
   }
 
   setLocation(options: LocationOptions): Promise<string> {
-    return this.task('/api/v1/device/task/set-location', { padIds: joinIds(options.padIds), lon: options.lon, lat: options.lat });
+    // Fractional fields on the backend: 31 goes as 31.0, as it is signed there.
+    return this.task('/api/v1/device/task/set-location', {
+      padIds: joinIds(options.padIds),
+      lon: jsonDouble(options.lon),
+      lat: jsonDouble(options.lat),
+    });
   }
 
   startApp(appPackages: readonly string[], padIds: readonly string[]): Promise<string> {
@@ -237,7 +242,7 @@ export class DeviceService {
     return undefined;
   }
 
-  private async task(path: string, request: JsonMap): Promise<string> {
+  private async task(path: string, request: RequestBody): Promise<string> {
     return requireData(await ApiClient.instance.post(path, request, extractTaskId, TASK_ID_FIELDS), path);
   }
 }

@@ -1,7 +1,7 @@
 // Lossless JSON for the wire. Backend ids can exceed 2^53; JSON.parse would round them
 // silently, so replies are decoded here: safe integers and fractions become numbers, larger
 // integers become bigint. Serialising writes bigint back as a number token with all its digits.
-import { parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 
 export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonMap;
 export type JsonMap = { [key: string]: JsonValue };
@@ -14,9 +14,30 @@ function parseNumberToken(token: string): number | bigint {
   return Number(token);
 }
 
-/** Parses JSON text; throws SyntaxError on malformed input. */
+/**
+ * Parses JSON text; throws SyntaxError on malformed input. A key that occurs twice keeps its
+ * last value, as every other JSON reader on the way does, instead of failing the whole reply.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseNumberToken) as JsonValue;
+  return parse(text, null, {
+    parseNumber: parseNumberToken,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+/**
+ * A request value the backend reads as a fractional number ("lat", "lon"). A JS number cannot
+ * tell 31 from 31.0, but the backend's side of the signature writes its fractional fields in
+ * their shortest form with ".0" kept on whole values; this is that token, sent and signed as is.
+ */
+export type JsonDouble = LosslessNumber;
+
+export function jsonDouble(value: number): JsonDouble {
+  // NaN and the infinities have no JSON form: refuse them before anything is sent or signed.
+  if (!Number.isFinite(value)) throw new TypeError(`not a finite number: ${value}`);
+  if (Object.is(value, -0)) return new LosslessNumber('-0.0');
+  const text = String(value);
+  return new LosslessNumber(/^-?\d+$/.test(text) ? `${text}.0` : text);
 }
 
 /** Serialises a value as compact JSON; keys whose value is undefined are left out. */
