@@ -4,6 +4,7 @@
 import { MethodChannel, PlatformException, type MethodCall } from '../platform/methodChannel';
 import { DeviceService } from '../services/deviceService';
 import { PadStreamService } from '../services/padStreamService';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
 export const CLOUD_PHONE_CHANNEL_NAME = 'vantoria/kvr_cloud_phone_activity';
 
@@ -47,4 +48,27 @@ export async function handleCloudPhoneHostCall(call: MethodCall): Promise<unknow
 /** Installs the live screen's handler, in place of any earlier one. Synchronous; cannot fail. */
 export function initCloudPhoneNativeHandlers(): void {
   cloudPhoneChannel.setMethodCallHandler(handleCloudPhoneHostCall);
+}
+
+/** What the app hands over to open one cloud phone in the native live screen. */
+export interface OpenNativeCloudPhoneArgs {
+  padId: string;
+  padName: string;
+  acceleration: boolean;
+  labels: Readonly<Record<string, string>>;
+}
+
+/**
+ * Fetches the phone's connection data and asks the host to show it live; completes when the host
+ * has replied to "open". (The connect-info request, its checks and the "open" call follow.)
+ */
+export async function openNativeCloudPhoneActivity(args: OpenNativeCloudPhoneArgs): Promise<void> {
+  void args;
+  throw new Error('The live screen is not available yet');
+}
+
+/** The labels the native live screen shows, in the current language. */
+export function nativeCloudPhoneLabels(l10n: AppLocalizations): Record<string, string> {
+  void l10n;
+  return {};
 }
