@@ -85,6 +85,7 @@ function showLiveScreen(args: unknown, host: BrowserHostContext): Promise<unknow
     screen.append(element('div', 'deviceInfo:'), info);
 
     const reply = element('div', '', 'live-screen-reply');
+    reply.style.overflowWrap = 'anywhere';
     reply.setAttribute('aria-live', 'polite');
     const row = element('div');
     row.style.cssText = 'display:flex;gap:8px;flex-wrap:wrap;margin-top:8px';

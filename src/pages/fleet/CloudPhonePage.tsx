@@ -378,7 +378,8 @@ function ToolboxDialog({ page, initialQuality, onQuality, onProfessional, onClip
       aria-modal="true"
       aria-label={l10n.toolbox}
       data-testid="toolbox-dialog"
-      style={{ background: colors.surfaceCard, borderRadius: 12, padding: 20, width: '100%', maxWidth: 480, color: colors.textPrimary }}
+      // The dialog layer lets taps through to its barrier; the panel takes its own.
+      style={{ background: colors.surfaceCard, borderRadius: 12, padding: 20, width: '100%', maxWidth: 480, maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', color: colors.textPrimary, pointerEvents: 'auto' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontSize: 18, fontWeight: 700 }}>{l10n.toolbox}</span>
@@ -469,7 +470,7 @@ function ToolboxDialog({ page, initialQuality, onQuality, onProfessional, onClip
       <IconTileGrid
         tiles={tools}
         style={{ marginTop: 16, columnGap: 10, rowGap: 12 }}
-        tileStyle={{ aspectRatio: '0.9', justifyContent: 'center', gap: 4, color: colors.textPrimary }}
+        tileStyle={{ aspectRatio: '0.9', justifyContent: 'flex-start', paddingTop: 6, gap: 4, color: colors.textPrimary }}
         boxStyle={{ background: colors.pageBackground, color: colors.iconStrong }}
       />
       <button
@@ -517,7 +518,7 @@ function ScreenshotDialog({ link }: { link: string }) {
       aria-modal="true"
       aria-label={l10n.screenshot}
       data-testid="screenshot-dialog"
-      style={{ background: colors.surfaceCard, borderRadius: 12, overflow: 'hidden', width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column' }}
+      style={{ background: colors.surfaceCard, borderRadius: 12, overflow: 'hidden', width: '100%', maxWidth: 480, maxHeight: '100%', display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}
     >
       {failed ? (
         <div style={{ padding: 24, color: colors.textPrimary, textAlign: 'center' }}>{l10n.screenshotFailedNoImage}</div>
