@@ -46,6 +46,12 @@ async function openedStandIn() {
   return standIn()!;
 }
 
+async function settle(ms = 20) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
 async function tap(el: Element) {
   await act(async () => {
     fireEvent.click(el);
@@ -126,9 +132,7 @@ describe('an online phone', () => {
     });
     await push(<div data-testid="other-page" />);
     await tap(screen.getByTestId('live-screen-close'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await settle();
     expect(navigator.routes()).toHaveLength(1);
   });
 });
@@ -144,4 +148,16 @@ test('a phone the backend cannot connect shows the connection error and logs the
   expect(lines[0]).toBe(`[CloudPhone][IO] bootstrap start padId=${phone.padId}, padName=Phone A, isIOS=false, isAndroid=true`);
   expect(lines).toContain('[CloudPhone][IO] Android bootstrap failed: Exception: 云手机未开机，请稍后再试');
   expect(lines).toContain(`[CloudPhone][IO] fail: ${en.cloudPhoneConnectionError}`);
+});
+
+test('a trial unmount and remount (a development build) opens the live screen once, and its Close still closes the page', async () => {
+  const { StrictMode } = await import('react');
+  const phone = await padOf(DeviceStatus.online);
+  const { closed } = await push(<StrictMode>{livePage(phone.padId!)}</StrictMode>);
+  await openedStandIn();
+  await settle();
+  expect(screen.getAllByTestId('live-screen-stand-in')).toHaveLength(1);
+  expect((await server.requests()).filter((r) => r.path === '/api/v1/device/pad/connect-info')).toHaveLength(1);
+  await tap(screen.getByTestId('live-screen-close'));
+  await expect(closed).resolves.toBeUndefined();
 });

@@ -29,23 +29,31 @@ export function CloudPhoneIframe({ padId, padName, acceleration }: CloudPhoneIfr
   const start = useRef({ padId, padName, acceleration, l10n, route });
   start.current.route = route;
 
+  // Shown from mount to unmount. The live screen is opened once per component: a development
+  // build's trial unmount and remount must not open it a second time.
+  const shown = useRef(false);
+  const opened = useRef(false);
+
   useEffect(() => {
-    const { padId: id, padName: name, acceleration: fast, l10n: texts } = start.current;
-    let shown = true;
-    cloudPhoneLog(`bootstrap start padId=${id}, padName=${name}, isIOS=false, isAndroid=true`);
-    void (async () => {
-      try {
-        await openNativeCloudPhoneActivity({ padId: id, padName: name, acceleration: fast, labels: nativeCloudPhoneLabels(texts) });
-        if (shown) closeRouteAndAbove(start.current.route);
-      } catch (e) {
-        cloudPhoneLog(`Android bootstrap failed: ${errorTextForm(e)}`);
-        const text = texts.t('cloudPhoneConnectionError');
-        cloudPhoneLog(`fail: ${text}`);
-        if (shown) setError(text);
-      }
-    })();
+    shown.current = true;
+    if (!opened.current) {
+      opened.current = true;
+      const { padId: id, padName: name, acceleration: fast, l10n: texts } = start.current;
+      cloudPhoneLog(`bootstrap start padId=${id}, padName=${name}, isIOS=false, isAndroid=true`);
+      void (async () => {
+        try {
+          await openNativeCloudPhoneActivity({ padId: id, padName: name, acceleration: fast, labels: nativeCloudPhoneLabels(texts) });
+          if (shown.current) closeRouteAndAbove(start.current.route);
+        } catch (e) {
+          cloudPhoneLog(`Android bootstrap failed: ${errorTextForm(e)}`);
+          const text = texts.t('cloudPhoneConnectionError');
+          cloudPhoneLog(`fail: ${text}`);
+          if (shown.current) setError(text);
+        }
+      })();
+    }
     return () => {
-      shown = false;
+      shown.current = false;
       cloudPhoneLog('dispose CloudPhoneIframe isIOS=false');
     };
   }, []);
