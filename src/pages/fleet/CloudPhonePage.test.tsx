@@ -13,7 +13,7 @@ import { PadStreamService } from '../../services/padStreamService';
 import { captureLogs } from '../../test/appState';
 import { useDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
-import { initCloudPhoneNativeHandlers } from '../../widgets/cloudPhoneNativeBridge';
+import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from '../../widgets/cloudPhoneNativeBridge';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { CloudPhonePage } from './CloudPhonePage';
 import { rebootOutcomeText } from './cloudPhoneTools';
@@ -127,6 +127,20 @@ describe('a phone without a pad id: the simulated phone', () => {
     expect(screen.queryByTestId('toolbox-dialog')).toBeNull();
     toolbox = await openToolbox();
     expect(within(toolbox).getByTestId('quality-picker').textContent).toBe('Quality 720P');
+  });
+
+  test('the latency row follows the live connection\'s delay once something measures it', async () => {
+    await openPage(simulated);
+    const toolbox = await openToolbox();
+    expect(within(toolbox).getByTestId('latency').textContent).toBe('Network 0ms');
+    try {
+      await act(async () => {
+        cloudPhoneNetworkDelayMs.value = 35;
+      });
+      expect(within(toolbox).getByTestId('latency').textContent).toBe('Network 35ms');
+    } finally {
+      cloudPhoneNetworkDelayMs.value = null;
+    }
   });
 
   test('volume in the toolbox and in the side bar toast their own texts; the ball comes back', async () => {
