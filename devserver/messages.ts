@@ -27,6 +27,23 @@ const english: Readonly<Record<string, string>> = {
   订单当前状态不可支付: 'The order cannot be paid in its current state',
   钱包充值不能使用钱包余额支付: 'A wallet top-up cannot be paid from the wallet',
   支付信息无效: 'The payment details are not valid',
+  // Fleet, groups, proxies, apps
+  请选择云手机: 'Please choose a cloud phone',
+  请输入名称: 'Please enter a name',
+  '名称不能超过 30 个字符': 'The name can have at most 30 characters',
+  请选择应用: 'Please choose an app',
+  请选择语言或时区: 'Please choose a language or a time zone',
+  经纬度超出范围: 'The latitude or longitude is out of range',
+  请输入分组名称: 'Please enter a group name',
+  分组名称已存在: 'A group with this name already exists',
+  分组不存在: 'No such group',
+  分组重复: 'A group is listed twice',
+  代理不存在: 'No such proxy',
+  请输入代理地址: 'Please enter the proxy address',
+  '端口范围 1-65535': 'The port must be between 1 and 65535',
+  请选择代理: 'Please choose a proxy',
+  应用不存在: 'No such app',
+  应用版本不存在: 'No such app version',
 };
 
 /** True for the languages the backend answers in Chinese. */
