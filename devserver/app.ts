@@ -8,6 +8,7 @@ import { config, controls, newSession, now, resetAll, sessions } from './state';
 import { BizError, type Route, type RouteContext } from './route';
 import { runAreaControl } from './controls';
 import { staticFile } from './staticFiles';
+import { localizedMessage } from './messages';
 import { allRoutes } from './routes';
 
 export { addControl, replyJson } from './controls';
@@ -43,6 +44,18 @@ function send(res: ServerResponse, status: number, contentType: string, body: st
   res.statusCode = status;
   res.setHeader('Content-Type', contentType);
   res.end(body);
+}
+
+async function trickle(res: ServerResponse, body: string, intervalMs: number): Promise<void> {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/json');
+  res.flushHeaders();
+  for (const byte of Buffer.from(body)) {
+    if (res.destroyed) return;
+    res.write(Buffer.from([byte]));
+    await new Promise((r) => setTimeout(r, intervalMs));
+  }
+  res.end();
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {
@@ -87,6 +100,11 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
       break;
     case '/__control/slow-next':
       controls.slowNext = { path: typeof body.path === 'string' ? body.path : undefined, ms: Number(body.ms ?? 3000) };
+      break;
+    case '/__control/trickle-next':
+      // A reply that arrives one byte per interval: it never stalls long enough for a
+      // per-read time-out, only a whole-call deadline ends it.
+      controls.trickleNext = { path: typeof body.path === 'string' ? body.path : undefined, intervalMs: Number(body.intervalMs ?? 1000) };
       break;
     case '/__control/reply-next':
       // A crafted reply for odd cases (a "ts" as text, a non-map body, an HTTP error status).
@@ -157,6 +175,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
     controls.slowNext = null;
     await new Promise((r) => setTimeout(r, ms));
   }
+  if (matchesOnce(controls.trickleNext, path)) {
+    const { intervalMs } = controls.trickleNext!;
+    controls.trickleNext = null;
+    return trickle(res, envelope(0, 'success', {}), intervalMs);
+  }
   if (matchesOnce(controls.replyNext, path)) {
     const reply = controls.replyNext!;
     controls.replyNext = null;
@@ -167,8 +190,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
     return send(res, 200, 'application/json', '{"code":0,"msg":"success","data":{"oops"');
   }
 
+  const lang = query.find(([n]) => n === 'lang')?.[1];
+  const say = (message: string) => localizedMessage(message, lang);
+
   if (!route.unsigned && !checkSignature(route, query, raw, header(req, 'x-sign'))) {
-    return send(res, 200, 'application/json', envelope(CODE_BAD_SIGN, '签名校验失败'));
+    return send(res, 200, 'application/json', envelope(CODE_BAD_SIGN, say('签名校验失败')));
   }
 
   let body: Json = {};
@@ -183,7 +209,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
   const ctx: RouteContext = { body: isMap(body) ? body : {}, query: Object.fromEntries(query), headers, sessionId };
   if (route.auth) {
     const userId = sessionId ? sessions.get(sessionId) : undefined;
-    if (userId === undefined) return send(res, 200, 'application/json', envelope(CODE_SESSION_ENDED, '登录已失效，请重新登录'));
+    if (userId === undefined) return send(res, 200, 'application/json', envelope(CODE_SESSION_ENDED, say('登录已失效，请重新登录')));
     ctx.userId = userId;
   }
 
@@ -195,7 +221,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
     const data = await route.handler(ctx);
     send(res, 200, 'application/json', envelope(0, 'success', data ?? undefined));
   } catch (e) {
-    if (e instanceof BizError) return send(res, 200, 'application/json', envelope(e.code, e.message));
+    if (e instanceof BizError) return send(res, 200, 'application/json', envelope(e.code, say(e.message)));
     console.error('[devserver] handler failed', path, e);
     send(res, 500, 'application/json', envelope(500, 'internal error'));
   }

@@ -19,6 +19,8 @@ export interface Controls {
   malformedNext: { path?: string } | null;
   /** The next reply (of any path, or of the given path) waits this long. */
   slowNext: { path?: string; ms: number } | null;
+  /** The next reply (of any path, or of the given path) arrives one byte per interval. */
+  trickleNext: { path?: string; intervalMs: number } | null;
   /** The next reply (of any path, or of the given path) is exactly this, unchecked. */
   replyNext: { path?: string; status: number; body: string } | null;
   /** Every request seen, newest last (bounded), for tests that check what was sent. */
@@ -46,7 +48,7 @@ export const sessions = new Map<string, bigint>();
 export const controls: Controls = freshControls();
 
 function freshControls(): Controls {
-  return { clockSkewMs: 0, rejectSignatures: 0, malformedNext: null, slowNext: null, replyNext: null, requests: [] };
+  return { clockSkewMs: 0, rejectSignatures: 0, malformedNext: null, slowNext: null, trickleNext: null, replyNext: null, requests: [] };
 }
 
 export function now(): number {

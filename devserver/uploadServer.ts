@@ -37,6 +37,8 @@ export const CHUNK_FIELDS = [
 ] as const;
 
 export const CODE_SESSION_ENDED = 120006;
+/** The default target of the 'redirect' chunk fault, on this server. */
+const REDIRECT_TARGET = '/__redirected';
 export const CODE_PROTOCOL = 400100;
 export const CODE_DIGEST = 400101;
 
@@ -241,6 +243,17 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     res.end('ok');
     return;
   }
+  if (url.pathname.startsWith(REDIRECT_TARGET)) {
+    // Where a redirected chunk lands; it "succeeds", so a client that follows is plainly caught.
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
+    uploadControls.redirected.push({ method: req.method ?? 'GET', path: url.pathname, headers });
+    for await (const _chunk of req) {
+      // drain the body
+    }
+    reply(res, envelope(0, 'success', {}));
+    return;
+  }
   if (req.method !== 'POST' || url.pathname !== RESUME_UPLOAD_PATH) {
     reply(res, envelope(404, `no route ${req.method} ${url.pathname}`), 404);
     return;
@@ -295,6 +308,14 @@ function sendFault(req: IncomingMessage, res: ServerResponse, fault: ChunkFault)
     case 'drop':
       req.socket.destroy();
       return;
+    case 'redirect': {
+      const host = req.headers.host ?? '127.0.0.1';
+      res.statusCode = 307;
+      res.setHeader('Location', fault.location ?? `http://${host}${REDIRECT_TARGET}${RESUME_UPLOAD_PATH}`);
+      res.setHeader('Access-Control-Expose-Headers', 'Location');
+      res.end();
+      return;
+    }
   }
 }
 

@@ -21,8 +21,8 @@ async function pickLanguage(page: import('@playwright/test').Page, rowLabel: str
 
 test('English, then Arabic: the layout turns right to left, and the choice holds over a reload', async ({ page }) => {
   await loginAs(page);
-  // Following the device (en-US) the calls still say zh_CN: only a saved choice changes them.
-  await expect.poll(async () => (await recordedRequests('/api/v1/notify/list')).at(-1)?.query.lang).toBe('zh_CN');
+  // Following the device (en-US) the calls name the language shown: en_US.
+  await expect.poll(async () => (await recordedRequests('/api/v1/notify/list')).at(-1)?.query.lang).toBe('en_US');
   await openSettings(page);
   await expect(page.getByTestId('current-language')).toHaveText('English');
 

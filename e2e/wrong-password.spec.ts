@@ -10,8 +10,9 @@ test.beforeEach(async () => {
 test("a wrong password shows the backend's own message and keeps the form", async ({ page }) => {
   await openApp(page);
   await submitEmailLogin(page, { email: demoUser.email, password: 'not-the-password' });
-  // The stand-in answers 110001 "账号或密码错误"; the text is the backend's with its code.
-  await expect(snackBar(page)).toHaveText('账号或密码错误（错误码：110001）');
+  // The stand-in answers 110001 in the language the app shows (English here, followed from the
+  // device); the text is the backend's with its code.
+  await expect(snackBar(page)).toHaveText('Wrong account or password（错误码：110001）');
   await expect(loginPage(page)).toBeVisible();
   await expect(homeShell(page)).toHaveCount(0);
   await expect(page.getByPlaceholder(en.hintEmail, { exact: true })).toHaveValue(demoUser.email);

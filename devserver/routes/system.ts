@@ -1,5 +1,23 @@
+import { randomBytes } from 'node:crypto';
+import { addControl } from '../controls';
 import type { Route } from '../route';
-import { config } from '../state';
+import { config, onReset } from '../state';
+
+const firstSecret = config.secret;
+onReset(() => {
+  config.secret = firstSecret;
+});
+
+// Rotates the secret: from now on the old one is refused (100005) and getConfig hands out the
+// new one, as a backend does when it retires a leaked or expired secret.
+addControl((path, body, res) => {
+  if (path !== '/__control/rotate-secret') return false;
+  config.secret = typeof body.secret === 'string' && body.secret !== '' ? body.secret : randomBytes(16).toString('hex');
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/json');
+  res.end(JSON.stringify({ secret: config.secret }));
+  return true;
+});
 
 export const routes: Route[] = [
   {

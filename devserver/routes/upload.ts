@@ -60,7 +60,8 @@ export type ChunkFaultMode =
   | 'not-object'
   | 'http-500'
   | 'slow'
-  | 'drop';
+  | 'drop'
+  | 'redirect';
 
 export interface ChunkFault {
   mode: ChunkFaultMode;
@@ -68,6 +69,8 @@ export interface ChunkFault {
   chunk: number;
   msg?: string;
   ms: number;
+  /** For 'redirect': where the 307 points (the upload server's own "/__redirected" by default). */
+  location?: string;
 }
 
 export type SpeedMode = 'hit' | 'hit-text' | 'reject' | 'none' | 'no-data';
@@ -80,10 +83,17 @@ export interface ChunkRequestSeen {
   fields: Record<string, string | number>;
 }
 
-export const uploadControls: { speed: SpeedMode | null; chunkFault: ChunkFault | null; lastChunk: ChunkRequestSeen | null } = {
+export const uploadControls: {
+  speed: SpeedMode | null;
+  chunkFault: ChunkFault | null;
+  lastChunk: ChunkRequestSeen | null;
+  /** Requests that reached the redirect target: a client that follows a redirect shows up here. */
+  redirected: Array<{ method: string; path: string; headers: Record<string, string> }>;
+} = {
   speed: null,
   chunkFault: null,
   lastChunk: null,
+  redirected: [],
 };
 let nextUploadId = 0n;
 let folder: string | undefined;
@@ -104,6 +114,7 @@ onReset(() => {
   uploadControls.speed = null;
   uploadControls.chunkFault = null;
   uploadControls.lastChunk = null;
+  uploadControls.redirected = [];
   nextUploadId = 9_100_000_000_000_000_001n;
   removeFolder();
 });
@@ -221,6 +232,7 @@ const FAULT_MODES: readonly string[] = [
   'http-500',
   'slow',
   'drop',
+  'redirect',
 ];
 
 function uploadControlHandler(path: string, body: JsonMap, res: ServerResponse): boolean {
@@ -241,11 +253,15 @@ function uploadControlHandler(path: string, body: JsonMap, res: ServerResponse):
         chunk: int(body.chunk, 0),
         msg: body.msg === undefined ? undefined : text(body.msg),
         ms: int(body.ms, 1500),
+        location: body.location === undefined ? undefined : text(body.location),
       };
       break;
     }
     case '/__control/upload/state':
       replyJson(res, [...uploads.values()].map(summary));
+      return true;
+    case '/__control/upload/redirected':
+      replyJson(res, uploadControls.redirected);
       return true;
     case '/__control/upload/last-chunk':
       replyJson(res, uploadControls.lastChunk);

@@ -3,7 +3,7 @@
 import { preferences } from '../platform/preferences';
 import { setChosenLanguageSource } from '../services/commonParams';
 import type { AppLocale } from './locale';
-import { canonicalizeLocale } from './locales';
+import { canonicalizeLocale, deviceLocales, resolveLocale } from './locales';
 
 const KEY_LANGUAGE = 'app.locale.language';
 const KEY_COUNTRY = 'app.locale.country';
@@ -39,8 +39,10 @@ export class LocalePreferences {
   }
 }
 
-// The "lang" parameter of every backend call follows the saved choice.
+// The "lang" parameter of every backend call names the language the user sees: the saved
+// choice, or while the app follows the device, the supported locale the device's language is
+// shown in (the root resolves it the same way), so the backend's own messages match the screen.
 setChosenLanguageSource(() => {
   const locale = LocalePreferences.instance.locale;
-  return locale ? canonicalizeLocale(locale) : null;
+  return canonicalizeLocale(locale ?? resolveLocale(deviceLocales()[0] ?? null));
 });

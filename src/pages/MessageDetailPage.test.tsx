@@ -89,6 +89,21 @@ describe('the body', () => {
     expect((window as { __ran?: boolean }).__ran).toBe(false);
   });
 
+  test.each<[string, string, string, string]>([
+    ['a reference inside a paragraph', '<p>Tom &amp; Jerry</p>', 'p', 'Tom & Jerry'],
+    ['numeric references beside bold text', '<p><b>&#20320;&#x597D;</b> &lt;3</p>', 'b', '你好'],
+    ['a non-breaking space in a list', '<ul><li>one&nbsp;item</li></ul>', 'li', 'one\u00a0item'],
+  ])('%s keeps its markup: %j', (_name, text, tag, shown) => {
+    render(<PageRoot home={<NotificationContent text={text} />} />);
+    const body = screen.getByTestId('message-html');
+    expect(body.querySelector(tag)?.textContent).toBe(shown);
+  });
+
+  test('a remote picture in a body loads without a referrer', () => {
+    render(<PageRoot home={<NotificationContent text={'<p>A &amp; B</p><img src="https://cdn.velcrest.example/a.png">'} />} />);
+    expect(screen.getByTestId('message-html').querySelector('img')?.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
   test('plain text keeps its line breaks', () => {
     render(<PageRoot home={<NotificationContent text={'line one\nline two'} />} />);
     const text = screen.getByTestId('message-text');

@@ -14,12 +14,12 @@ import {
   VideoProgressIndicator,
   useVideoValue,
 } from '../platform/videoPlayer';
-import { imageSourceOrNull, sanitizeMessageHtml } from '../utils/htmlSanitizer';
+import { imageSourceOrNull, messageBody } from '../utils/htmlSanitizer';
 import { externalUrlOrNull, openUrlExternally } from '../utils/openUrl';
 import { SheetHandle, appColor, showAppBottomSheet, useAppColors } from '../widgets';
 import { BrokenImageGlyph, FileGlyph, OpenInNewGlyph, PlayCircleGlyph, PlayGlyph } from './accountIcons';
 import { Spinner } from './accountParts';
-import { CategoryIcon, TypeChip, decodeHtmlEntities, formatTime, looksLikeHtml, textDirection } from './notificationParts';
+import { CategoryIcon, TypeChip, formatTime, textDirection } from './notificationParts';
 
 /** Opens the sheet with the message as it is now; returns at once. */
 export function showMessageDetail(item: NotifyItem): void {
@@ -75,23 +75,22 @@ function followLink(e: MouseEvent<HTMLElement>): void {
 
 export function NotificationContent({ text }: { text: string }) {
   const colors = useAppColors();
-  const decoded = useMemo(() => decodeHtmlEntities(text), [text]);
-  const html = useMemo(() => (looksLikeHtml(decoded) ? sanitizeMessageHtml(decoded) : null), [decoded]);
-  if (html !== null) {
+  const body = useMemo(() => messageBody(text), [text]);
+  if (body.kind === 'html') {
     return (
       <div
         className="acct-html"
         data-testid="message-html"
-        dir={textDirection(decoded.replace(/<[^>]*>/g, ''))}
+        dir={textDirection(body.source.replace(/<[^>]*>/g, ''))}
         style={{ color: colors.textPrimary }}
         onClick={followLink}
-        dangerouslySetInnerHTML={{ __html: html }}
+        dangerouslySetInnerHTML={{ __html: body.html }}
       />
     );
   }
   return (
-    <p className="acct-plain" data-testid="message-text" dir={textDirection(decoded)} style={{ color: colors.textPrimary }}>
-      {decoded}
+    <p className="acct-plain" data-testid="message-text" dir={textDirection(body.text)} style={{ color: colors.textPrimary }}>
+      {body.text}
     </p>
   );
 }

@@ -20,7 +20,7 @@ import { ApiException, ApiResult } from './apiResult';
 import { CommonParams } from './commonParams';
 import { DebugLog } from './debugLog';
 import { isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from './json';
-import { forLog, maskSignKey, maskValue } from './logMasking';
+import { bodyForLog, clipForLog, forLog, maskSignKey, maskValue } from './logMasking';
 import { SessionStore } from './sessionStore';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
 
@@ -44,6 +44,13 @@ const CONFIG_CONNECT_TIMEOUT_MS = 3_000;
 const CONFIG_RECEIVE_TIMEOUT_MS = 5_000;
 const CLOCK_LOG_THRESHOLD_MS = 2000;
 const LOGGER = 'ApiClient';
+/** One start-up asks for the configuration at most this often, whatever the backend answers. */
+const MAX_CONFIG_CALLS = 3;
+/**
+ * What the logs show for a signature over masked values. Everyone holds the signing key, so the
+ * MD5 of a text with one short hidden value (an SMS code, a weak password) gives that value away.
+ */
+const HIDDEN_SIGN = '***';
 
 /** What the request hook decided, kept with the request for the reply, the logs and expiry. */
 interface RequestMeta {
@@ -55,6 +62,20 @@ interface RequestMeta {
   /** The session that was stored when the request left. */
   sessionId: string | null;
   userId: bigint | null;
+  /** The signing text held a masked value: the logs show no signature for this request. */
+  signHidden: boolean;
+  /** The whole-call time limit, when the request has one. */
+  deadline?: Deadline;
+}
+
+/**
+ * A whole-call time limit. axios's own `timeout` is restarted by every byte in Node, so a reply
+ * that trickles in could hold a call open for ever; an abort at a fixed moment holds everywhere.
+ */
+interface Deadline {
+  readonly ms: number;
+  hit: boolean;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 declare module 'axios' {
@@ -167,14 +188,31 @@ function serverTimestamp(data: unknown): number | undefined {
   }
   if (!isPlainObject(decoded)) return undefined;
   const ts = decoded.ts;
-  if (typeof ts === 'number' && Number.isFinite(ts)) return Math.trunc(ts);
-  if (typeof ts === 'bigint') return Number(ts);
+  // Only a safe integer is a clock: a longer number read as a float would turn the next
+  // request's "time" into exponent notation. (An unsafe integer arrives as a bigint.)
+  if (typeof ts === 'number' && Number.isFinite(ts)) {
+    const ms = Math.trunc(ts);
+    return Number.isSafeInteger(ms) ? ms : undefined;
+  }
   return undefined;
 }
 
 /** A reply body as the logs show it: decoded, unless the call reads its reply as text. */
 function loggedReplyBody(config: InternalAxiosRequestConfig | undefined, data: unknown): string {
-  return forLog(config?.velcrestTextReply ? data : decodedOrRaw(data));
+  return bodyForLog(config?.velcrestTextReply ? data : decodedOrRaw(data));
+}
+
+/** Request headers for the logs: masked, and without the signature when it would give a value away. */
+function loggedHeaders(headers: unknown, meta: RequestMeta | undefined): string {
+  const plain = plainHeaders(headers);
+  if (meta?.signHidden) {
+    for (const name of Object.keys(plain)) if (name.toLowerCase() === 'x-sign') plain[name] = HIDDEN_SIGN;
+  }
+  return forLog(plain);
+}
+
+function containsMaskedValue(query: Record<string, string>, body: unknown): boolean {
+  return signingText(maskValue(body), maskValue(query) as Record<string, unknown>, '') !== signingText(body, query, '');
 }
 
 function decodedOrRaw(data: unknown): unknown {
@@ -272,6 +310,35 @@ function serializeQuery(params: Record<string, unknown>): string {
   return new URLSearchParams(pairs).toString();
 }
 
+/**
+ * Puts a whole-call deadline of the request's own time limit on it, through an abort signal
+ * that also follows the caller's own signal (a caller's abort stays a cancellation).
+ */
+function withDeadline(config: InternalAxiosRequestConfig): Deadline | undefined {
+  const ms = config.timeout;
+  if (typeof ms !== 'number' || !(ms > 0) || typeof AbortController === 'undefined') return undefined;
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  if (outer) {
+    if (outer.aborted) controller.abort(outer.reason);
+    else outer.addEventListener?.('abort', () => controller.abort(outer.reason), { once: true });
+  }
+  const deadline: Deadline = {
+    ms,
+    hit: false,
+    timer: setTimeout(() => {
+      deadline.hit = true;
+      controller.abort(new Error(`timeout of ${ms}ms exceeded`));
+    }, ms),
+  };
+  config.signal = controller.signal;
+  return deadline;
+}
+
+function endDeadline(meta: RequestMeta | undefined): void {
+  if (meta?.deadline) clearTimeout(meta.deadline.timer);
+}
+
 function consoleLog(text: string): void {
   consoleLine(text);
   DebugLog.instance.add(text);
@@ -340,24 +407,49 @@ export class ApiClient {
     }
   }
 
-  /** Once at start-up: the cached signing key, then the backend's configuration and clock. */
+  /**
+   * Once at start-up: the cached signing key, then the backend's configuration and clock.
+   * A configuration call refused as badly signed (100005) has already taught the clock its
+   * "ts", so it is asked again; when the refused call was signed with a cached secret, the
+   * backend may no longer accept that secret, and the next call is signed with the built-in
+   * key. At most three calls, so a backend that refuses everything cannot hold start-up.
+   */
   async calibrateTime(): Promise<void> {
     await this.loadCachedSignKey();
     try {
-      const response = await this.client.post<string>(CONFIG_PATH, {}, {
-        timeout: CONFIG_CONNECT_TIMEOUT_MS + CONFIG_RECEIVE_TIMEOUT_MS,
-      });
-      const decoded = decodeEnvelopeText(replyText(response.data));
-      if (!decoded) throw new ApiException(-1, '响应为空');
-      const envelope = ApiResult.fromJson(decoded, (d) => d);
-      // A refused configuration call is a failure, not a configuration without a secret.
-      if (envelope.code !== 0) throw new ApiException(envelope.code, envelope.msg || '请求失败', envelope.logId);
-      const data = envelope.data;
-      const secret = isJsonMap(data) && data.secret !== null && data.secret !== undefined ? signValueText(data.secret) : '';
-      if (secret !== '') {
-        await this.saveSignKey(secret);
-      } else {
-        consoleLog('[signKey] getConfig success but secret is empty, keep current signKey');
+      let calls = 0;
+      let decoded: JsonMap | undefined;
+      for (;;) {
+        const signedWith = this.signKey;
+        calls += 1;
+        const response = await this.client.post<string>(CONFIG_PATH, {}, {
+          timeout: CONFIG_CONNECT_TIMEOUT_MS + CONFIG_RECEIVE_TIMEOUT_MS,
+        });
+        decoded = decodeEnvelopeText(replyText(response.data));
+        if (!decoded) throw new ApiException(-1, '响应为空');
+        const envelope = ApiResult.fromJson(decoded, (d) => d);
+        if (envelope.code === CODE_BAD_SIGN && calls < MAX_CONFIG_CALLS) {
+          const withCached = signedWith !== settings.defaultSignKey;
+          if (withCached) this.signKey = settings.defaultSignKey;
+          consoleLog(
+            `[signKey] getConfig refused (100005) when signed with ${withCached ? 'the cached key' : 'the built-in key'} ${maskSignKey(signedWith)}, ` +
+              `offset=${this.serverTimeOffsetMs}ms; retrying with ${withCached ? 'the built-in key' : 'the same key'} ${maskSignKey(this.signKey)}`,
+          );
+          continue;
+        }
+        // A refused configuration call is a failure, not a configuration without a secret.
+        if (envelope.code !== 0) throw new ApiException(envelope.code, envelope.msg || '请求失败', envelope.logId);
+        const data = envelope.data;
+        const secret: JsonValue | undefined = isJsonMap(data) ? data.secret : undefined;
+        if (typeof secret === 'string' && secret !== '') {
+          await this.saveSignKey(secret);
+        } else if (secret === undefined || secret === null || secret === '') {
+          consoleLog('[signKey] getConfig success but secret is empty, keep current signKey');
+        } else {
+          // Never signed with, never stored: an object or a number is no key, whatever its text.
+          throw new TypeError(`getConfig secret is not a text but ${Array.isArray(secret) ? 'a list' : typeof secret}`);
+        }
+        break;
       }
       const ts = decoded.ts;
       consoleLog(
@@ -394,8 +486,8 @@ export class ApiClient {
     if (!decoded) throw new ApiException(-1, '响应为空');
     const result = ApiResult.fromJson(decoded, isSuccessCode(decoded.code) ? fromJson : failureDataParser(fromJson));
     if (result.code === 0) return result.data;
-    consoleLog(`[api-fail] code=${result.code} msg=${result.msg} logId=${result.logId ?? 'null'}`);
-    consoleLog(`  responseBody=${forLog(decoded)}`);
+    consoleLog(clipForLog(`[api-fail] code=${result.code} msg=${result.msg} logId=${result.logId ?? 'null'}`));
+    consoleLog(`  responseBody=${bodyForLog(decoded)}`);
     if (result.code === CODE_SESSION_ENDED && this.isSameSession(meta)) {
       SessionStore.instance.expire().catch((e: unknown) => {
         consoleLog(`[session] expire failed: ${String(e)}`);
@@ -424,6 +516,7 @@ export class ApiClient {
       if (v !== null && v !== undefined) query[k] = String(v);
     }
     let body: unknown = config.data;
+    let signHidden = false;
 
     if (path.startsWith('/api/')) {
       for (const [k, v] of Object.entries(CommonParams.instance.asQuery())) {
@@ -443,18 +536,21 @@ export class ApiClient {
       query.time = String(this.serverNowMs);
       const sign = buildSign(body, query, this.signKey);
       headers.set('x-sign', sign);
-      this.logSigning(path, query, body, sign);
+      signHidden = containsMaskedValue(query, body);
+      this.logSigning(path, query, body, signHidden ? HIDDEN_SIGN : sign);
     }
 
     // Send exactly the text that was signed.
     if (isPlainObject(body) || Array.isArray(body)) config.data = stringifyJson(body);
     else config.data = body;
     config.params = query;
-    config.velcrestMeta = { method, path, query, body, sessionId: session.sessionId, userId: session.userId };
+    const meta: RequestMeta = { method, path, query, body, sessionId: session.sessionId, userId: session.userId, signHidden };
+    meta.deadline = withDeadline(config);
+    config.velcrestMeta = meta;
 
     consoleLog(`[api-request] ${method} ${this.logUri(config)}`);
-    consoleLog(`  requestHeaders=${forLog(plainHeaders(headers))}`);
-    consoleLog(`  requestBody=${forLog(body)}`);
+    consoleLog(`  requestHeaders=${loggedHeaders(headers, meta)}`);
+    consoleLog(`  requestBody=${bodyForLog(body)}`);
     return config;
   }
 
@@ -462,9 +558,9 @@ export class ApiClient {
     const maskedQuery = maskValue(query) as Record<string, unknown>;
     const maskedBody = maskValue(body);
     const maskedKey = maskSignKey(this.signKey);
-    const unsigned = signingText(maskedBody, maskedQuery, maskedKey);
+    const unsigned = clipForLog(signingText(maskedBody, maskedQuery, maskedKey));
     const queryText = forLog(query);
-    const bodyText = forLog(body);
+    const bodyText = bodyForLog(body);
     devLog.log(`[sign] path=${path}\n  query=${queryText}\n  body=${bodyText}\n  unsigned=${unsigned}\n  x-sign=${sign}`, {
       name: LOGGER,
     });
@@ -493,9 +589,10 @@ export class ApiClient {
 
   private onResponse(response: AxiosResponse): AxiosResponse {
     const config = response.config;
+    endDeadline(config.velcrestMeta);
     const method = (config.method ?? 'get').toUpperCase();
     consoleLog(`[api-response] ${method} ${this.logUri(config)} status=${response.status}`);
-    consoleLog(`  requestHeaders=${forLog(plainHeaders(config.headers))}`);
+    consoleLog(`  requestHeaders=${loggedHeaders(config.headers, config.velcrestMeta)}`);
     consoleLog(`  responseHeaders=${forLog(plainHeaders(response.headers))}`);
     consoleLog(`  responseBody=${loggedReplyBody(config, response.data)}`);
     try {
@@ -517,19 +614,24 @@ export class ApiClient {
   private onError(error: unknown): unknown {
     if (!axios.isAxiosError(error)) return error;
     const config = error.config;
+    const meta = config?.velcrestMeta;
+    endDeadline(meta);
     const method = (config?.method ?? 'get').toUpperCase();
     const uri = config ? this.logUri(config) : '';
-    const kind = transportKind(error);
+    // Our own whole-call limit aborts the request; that is a time-out, not a cancellation.
+    const timedOut = meta?.deadline?.hit === true && (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED);
+    const kind = timedOut ? 'receiveTimeout' : transportKind(error);
+    const message = timedOut ? `timeout of ${meta!.deadline!.ms}ms exceeded` : error.message;
     const response: TransportResponse | undefined = error.response
       ? { status: error.response.status, data: decodedOrRaw(error.response.data), headers: plainHeaders(error.response.headers) }
       : undefined;
     consoleLog(`[api-error] ${method} ${uri} type=${kind} status=${response ? response.status : 'null'}`);
-    consoleLog(`  requestHeaders=${config ? forLog(plainHeaders(config.headers)) : 'null'}`);
-    consoleLog(`  requestBody=${config ? forLog(config.velcrestMeta ? config.velcrestMeta.body : config.data) : 'null'}`);
+    consoleLog(`  requestHeaders=${config ? loggedHeaders(config.headers, meta) : 'null'}`);
+    consoleLog(`  requestBody=${config ? bodyForLog(meta ? meta.body : config.data) : 'null'}`);
     consoleLog(`  responseHeaders=${response ? forLog(response.headers) : 'null'}`);
     consoleLog(`  responseBody=${error.response ? loggedReplyBody(config, error.response.data) : 'null'}`);
-    consoleLog(`  errorMessage=${error.message}`);
-    return new TransportError(kind, error.message, { method, url: uri }, response, error);
+    consoleLog(`  errorMessage=${clipForLog(message)}`);
+    return new TransportError(kind, message, { method, url: uri }, response, error);
   }
 
   private async loadCachedSignKey(): Promise<void> {

@@ -76,6 +76,31 @@ describe('CommonParams', () => {
       expect(params.asQuery().lang).toBe(lang);
     });
 
+    describe('while the app follows the device, the language it shows', () => {
+      afterEach(() => {
+        vi.unstubAllGlobals();
+      });
+
+      test.each<[string, string[], string]>([
+        ['an English device', ['en-US'], 'en_US'],
+        ['English of another country, shown as en_US', ['en-GB'], 'en_US'],
+        ['traditional Chinese', ['zh-TW'], 'zh_TW'],
+        ['Chinese of a country the app does not list, shown as zh_CN', ['zh-HK'], 'zh_CN'],
+        ['a language the app lacks, shown in the fallback', ['de-DE'], 'zh_CN'],
+        ['only the first language counts', ['fr', 'en-US'], 'fr_FR'],
+        ['no device language at all', [], 'zh_CN'],
+      ])('%s', (_name, languages, lang) => {
+        vi.stubGlobal('navigator', { languages, language: languages[0] });
+        expect(params.asQuery().lang).toBe(lang);
+      });
+
+      test('a saved choice wins over the device', () => {
+        vi.stubGlobal('navigator', { languages: ['en-US'], language: 'en-US' });
+        LocalePreferences.instance.locale = { languageCode: 'ja', countryCode: 'JP' };
+        expect(params.asQuery().lang).toBe('ja_JP');
+      });
+    });
+
     test('follows a new choice only once it is saved', async () => {
       const saving = LocalePreferences.instance.save({ languageCode: 'en', countryCode: 'US' });
       expect(params.asQuery().lang).toBe('zh_CN');

@@ -2,7 +2,7 @@
 import { packageInfo } from '../platform/packageInfo';
 import { preferences } from '../platform/preferences';
 
-/** A chosen language in canonical codes, or null while the app follows the device. */
+/** The language the app shows, in canonical codes; null until the localization layer says. */
 export type ChosenLanguage = { languageCode: string; countryCode?: string } | null;
 
 // The language choice lives with the localization layer above; it plugs itself in here so that
@@ -54,7 +54,7 @@ export class CommonParams {
     };
   }
 
-  /** Follows the saved choice only: while the app follows the device it is always "zh_CN". */
+  /** The language the app shows, as the localization layer reports it; "zh_CN" before it does. */
   get lang(): string {
     const codes = chosenLanguage();
     if (!codes) return 'zh_CN';

@@ -14,11 +14,40 @@ function parseNumberToken(token: string): number | bigint {
   return Number(token);
 }
 
+/** Deeper than any reply of the backend; every reader and the log masking recurse per level. */
+export const MAX_JSON_DEPTH = 256;
+
 /**
- * Parses JSON text; throws SyntaxError on malformed input. A key that occurs twice keeps its
- * last value, as every other JSON reader on the way does, instead of failing the whole reply.
+ * The deepest nesting of objects and arrays in a JSON text, counted outside strings, stopping
+ * as soon as it passes `limit`: the parser and everything after it recurse once per level, so a
+ * hostile reply of a million "[" must be refused before it can overflow the stack.
+ */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
+ * Parses JSON text; throws SyntaxError on malformed input and on nesting deeper than
+ * `MAX_JSON_DEPTH`. A key that occurs twice keeps its last value, as every other JSON reader
+ * on the way does, instead of failing the whole reply.
  */
 export function parseJson(text: string): JsonValue {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   return parse(text, null, {
     parseNumber: parseNumberToken,
     onDuplicateKey: ({ newValue }) => newValue,

@@ -101,3 +101,25 @@ export function forLog(value: unknown): string {
   if (typeof value === 'string') return maskRawText(value);
   return formatForLog(maskValue(value));
 }
+
+/** The most of one logged body or reply that any channel shows. */
+export const LOG_TEXT_LIMIT = 4096;
+
+/**
+ * A logged text cut after `limit` characters, with a note of how much was left out, so one huge
+ * reply can neither flood the console nor fill the DebugLog ring. Cut after masking: the cut
+ * can only hide, never reveal.
+ */
+export function clipForLog(text: string, limit: number = LOG_TEXT_LIMIT): string {
+  if (text.length <= limit) return text;
+  let end = limit;
+  // Never leave half of a surrogate pair at the end.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}… [${text.length - end} more characters not logged]`;
+}
+
+/** A body or reply as the logs show it: masked, formatted and bounded. */
+export function bodyForLog(value: unknown): string {
+  return clipForLog(forLog(value));
+}

@@ -9,6 +9,7 @@ import { useDevServer } from '../test/devserverHarness';
 import { HASH_BLOCK_BYTES } from './fileHashes';
 import { parseJson } from './json';
 import { SessionStore } from './sessionStore';
+import { TransportError } from './transportError';
 import {
   BAD_UPLOAD_SERVER_MESSAGE,
   checkUploadServer,
@@ -265,6 +266,53 @@ describe('every fault ends in exactly one error and never in done', () => {
     // The first chunk went through; nothing after the failed one was tried.
     expectProgress(outcome.progress, [0.01, 0.1, 0.1 + 0.9 * (UPLOAD_CHUNK_BYTES / (UPLOAD_CHUNK_BYTES + 10))]);
     expect((await uploadsOnServer())[0].chunks).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'back to the upload server', location: undefined },
+    { name: 'to a plain-http outside host', location: 'http://upload.elsewhere.example/steal' },
+  ])('a chunk redirected $name fails as a transport error, and the redirect is not followed', async ({ location }) => {
+    const file = makeFile(UPLOAD_CHUNK_BYTES + 10);
+    await server.control('/__control/upload/chunk-fault', { mode: 'redirect', chunk: 0, ...(location ? { location } : {}) });
+    const outcome = await upload(file.path);
+    expect(outcome).toEqual({ progress: [0.01, 0.1], done: 0, errors: ['网络请求未成功，请稍后重试（错误码：NET-badResponse）'] });
+    // Nothing reached the redirect's target, and no further chunk was sent.
+    expect(await server.control('/__control/upload/redirected')).toEqual([]);
+    expect((await uploadsOnServer())[0].chunks).toHaveLength(0);
+  });
+
+  test('a redirected chunk is a bad response naming the redirect', async () => {
+    const file = makeFile(10);
+    const announced = await UploadService.instance.speedUpload({
+      autoInstall: false,
+      fileName: 'a.bin',
+      idcCode: 'HK01',
+      md5: file.md5,
+      padId: '1',
+      padPath: '/sdcard',
+      sha1: file.sha1,
+    });
+    await server.control('/__control/upload/chunk-fault', { mode: 'redirect', chunk: 0 });
+    const failure = await UploadService.instance
+      .resumeChunk({
+        autoInstall: false,
+        bytes: new Uint8Array(10),
+        fileName: 'a.bin',
+        idcCode: 'HK01',
+        isLast: true,
+        md5: file.md5,
+        padId: '1',
+        padPath: '/sdcard',
+        sha1: file.sha1,
+        start: 0,
+        uploadId: String(announced.uploadId),
+        uploadServer: uploadServer.url,
+      })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).kind).toBe('badResponse');
+    expect((failure as TransportError).message).toContain('redirect (307)');
+    expect(await server.control('/__control/upload/redirected')).toEqual([]);
   });
 
   test('a chunk reply {"code": 0} without data succeeds', async () => {

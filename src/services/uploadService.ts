@@ -2,21 +2,21 @@
 // pass) and announced to the backend; when the backend already holds it, nothing more is sent.
 // Otherwise it goes in 10 MiB chunks, one after the other, straight to the upload server named
 // by the phone's record. The chunks are not signed and bypass the backend client: each one is
-// posted by a client of its own that carries the session header, so that client refuses any
-// server that is not https (a loopback address aside, for the local stand-in) and never
-// follows a redirect elsewhere.
-import axios, { AxiosError } from 'axios';
+// posted on its own with the session header, so the service refuses any server that is not
+// https (a loopback address aside, for the local stand-in) and the post never follows a
+// redirect elsewhere.
 import { consoleLine } from '../platform/devLog';
 import { fileAccess, type OpenedFile } from '../platform/fileAccess';
+import { FormPostFailure, formPoster } from '../platform/formPost';
 import { asText, has, isJsonMap, textOf, type JsonMap, type JsonValue } from '../models/readers';
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
 import { computeFileHashes, type FileHashes } from './fileHashes';
 import { parseJson } from './json';
-import { forLog } from './logMasking';
+import { bodyForLog } from './logMasking';
 import { requireData } from './replyData';
 import { SessionStore } from './sessionStore';
-import { TransportError, type TransportErrorKind } from './transportError';
+import { TransportError } from './transportError';
 import { userFacingError } from './userFacingError';
 
 export { computeFileHashes, type FileHashes };
@@ -25,7 +25,7 @@ export { computeFileHashes, type FileHashes };
 export const UPLOAD_CHUNK_BYTES = 10 * 1024 * 1024;
 export const RESUME_UPLOAD_PATH = '/api/v1/idc/upload/resume-upload';
 
-/** How long a chunk may take; axios has one limit for both, so a chunk gets their sum. */
+/** How long a chunk may take: the whole post ends at the sum of both limits. */
 export const chunkTimeouts = { connectMs: 30_000, receiveMs: 180_000 };
 
 export const EMPTY_REPLY_MESSAGE = 'The upload API returned an empty response.';
@@ -107,20 +107,6 @@ function callSafely(what: string, callback: () => void): void {
   }
 }
 
-const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
-const CERT_PATTERN = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/i;
-
-function chunkErrorKind(error: AxiosError): TransportErrorKind {
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ECONNABORTED) return /timeout/i.test(error.message) ? 'receiveTimeout' : 'cancel';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
-  if (CERT_PATTERN.test(code) || /certificate/i.test(error.message)) return 'badCertificate';
-  return 'unknown';
-}
-
 function decodedOrRaw(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
@@ -130,13 +116,18 @@ function decodedOrRaw(data: unknown): unknown {
   }
 }
 
-/** The transport error the user-facing texts know; the axios error, which holds the headers, stays hidden. */
+/** A failed chunk post as the transport error the user-facing texts know. */
 function chunkTransportError(error: unknown, url: string): unknown {
-  if (!axios.isAxiosError(error)) return error;
-  const response = error.response
-    ? { status: error.response.status, data: decodedOrRaw(error.response.data), headers: {} }
-    : undefined;
-  return new TransportError(chunkErrorKind(error), error.message, { method: 'POST', url }, response, error);
+  if (!(error instanceof FormPostFailure)) return error;
+  const request = { method: 'POST', url };
+  switch (error.kind) {
+    case 'redirect':
+      return new TransportError('badResponse', error.message, request, undefined, error);
+    case 'timeout':
+      return new TransportError('receiveTimeout', error.message, request, undefined, error);
+    case 'connection':
+      return new TransportError(/certificate|ssl|tls/i.test(error.message) ? 'badCertificate' : 'connectionError', error.message, request, undefined, error);
+  }
 }
 
 /** The chunk reply: {"code": 0} (the number) is success; its "data" when that is an object. */
@@ -196,7 +187,7 @@ export class UploadService {
           const isLast = end >= length;
           log(`[upload] chunk padId=${padId} start=${offset} size=${size} isLast=${isLast ? 1 : 0}`);
           const result = await this.resumeChunk({ ...common, bytes, isLast, start: offset, uploadId, uploadServer });
-          log(`[upload] chunk result padId=${padId} result=${forLog(result)}`);
+          log(`[upload] chunk result padId=${padId} result=${bodyForLog(result)}`);
           progress(length === 0 ? 1.0 : 0.1 + 0.9 * (end / length));
           offset = end;
         } while (offset < length);
@@ -239,43 +230,51 @@ export class UploadService {
   async resumeChunk(args: ResumeChunkArgs): Promise<JsonMap> {
     const server = checkUploadServer(args.uploadServer);
     const session = SessionStore.instance;
-    const form = new FormData();
-    form.append('uploadId', args.uploadId);
-    form.append('padId', args.padId);
-    form.append('fileName', args.fileName);
-    form.append('md5', args.md5);
-    form.append('sha', args.sha1);
-    form.append('start', String(args.start));
-    form.append('finish', args.isLast ? '1' : '0');
-    form.append('idcCode', args.idcCode);
-    form.append('userId', session.userId === null ? '' : session.userId.toString());
-    form.append('padPath', args.padPath);
-    form.append('autoInstall', args.autoInstall ? '1' : '0');
-    form.append('uploadType', '0');
-    form.append('fileData', new Blob([args.bytes as Uint8Array<ArrayBuffer>]), args.fileName);
+    const fields: Array<[string, string]> = [
+      ['uploadId', args.uploadId],
+      ['padId', args.padId],
+      ['fileName', args.fileName],
+      ['md5', args.md5],
+      ['sha', args.sha1],
+      ['start', String(args.start)],
+      ['finish', args.isLast ? '1' : '0'],
+      ['idcCode', args.idcCode],
+      ['userId', session.userId === null ? '' : session.userId.toString()],
+      ['padPath', args.padPath],
+      ['autoInstall', args.autoInstall ? '1' : '0'],
+      ['uploadType', '0'],
+    ];
 
     const headers: Record<string, string> = {};
     if (session.sessionId !== null && session.sessionId !== '') headers.sessionId = session.sessionId;
     const params = { ...CommonParams.instance.asQuery(), time: String(ApiClient.instance.serverNowMs) };
+    const url = `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}?${new URLSearchParams(params).toString()}`;
+    const shownUrl = `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}`;
 
-    // A fresh client per chunk, without the backend client's hooks: no signature, no added
-    // "userId" body field, none of its logging.
-    const client = axios.create({
-      baseURL: server,
-      timeout: chunkTimeouts.connectMs + chunkTimeouts.receiveMs,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      maxRedirects: 0,
-      maxBodyLength: Infinity,
-      maxContentLength: Infinity,
-    });
-    let text: unknown;
+    // Not through the backend client: no signature, no added "userId" body field, none of its
+    // logging. The form post refuses redirects on every platform, so the session header goes
+    // to the named upload server only.
+    let text: string;
     try {
-      const response = await client.post<string>(RESUME_UPLOAD_PATH, form, { params, headers });
-      text = response.data;
+      const response = await formPoster.post({
+        url,
+        headers,
+        fields,
+        file: { field: 'fileData', fileName: args.fileName, bytes: args.bytes },
+        connectTimeoutMs: chunkTimeouts.connectMs,
+        receiveTimeoutMs: chunkTimeouts.receiveMs,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new TransportError(
+          'badResponse',
+          `the upload server answered with status ${response.status}`,
+          { method: 'POST', url: shownUrl },
+          { status: response.status, data: decodedOrRaw(response.body), headers: {} },
+        );
+      }
+      text = response.body;
     } catch (e) {
-      throw chunkTransportError(e, `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}`);
+      throw chunkTransportError(e, shownUrl);
     }
     return chunkResult(text);
   }

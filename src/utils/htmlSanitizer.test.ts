@@ -4,6 +4,7 @@ import {
   filterInlineStyle,
   imageSourceOrNull,
   looksLikeHtml,
+  messageBody,
   notificationPlainText,
   sanitizeMessageHtml,
 } from './htmlSanitizer';
@@ -172,5 +173,44 @@ describe('the preview text of a body', () => {
     ['a lone less-than sign is no markup', 'a < b', 'a < b'],
   ])('%s', (_name, input, expected) => {
     expect(notificationPlainText(input)).toBe(expected);
+  });
+});
+
+describe('how a message body is shown', () => {
+  test.each<[string, string, 'html' | 'text', string]>([
+    ['markup with a reference keeps its markup', '<p>Tom &amp; Jerry</p>', 'html', '<p>Tom &amp; Jerry</p>'],
+    ['markup with numeric references', '<b>&#20320;&#x597D;</b>', 'html', '<b>你好</b>'],
+    ['markup that arrived escaped is sanitised as markup', '&lt;b&gt;bold&lt;/b&gt; &amp; more', 'html', '<b>bold</b> &amp; more'],
+    ['escaped markup loses what the sanitiser refuses', '&lt;p onclick="x()"&gt;hi&lt;/p&gt;&lt;script&gt;x()&lt;/script&gt;', 'html', '<p>hi</p>'],
+    ['escaped text inside real markup stays text', '<p>&lt;b&gt;not bold&lt;/b&gt;</p>', 'html', '<p>&lt;b&gt;not bold&lt;/b&gt;</p>'],
+    ['plain text with references is decoded', 'Tom &amp; Jerry &lt;3', 'text', 'Tom & Jerry <3'],
+    ['plain text stays as it is', 'line one\nline two', 'text', 'line one\nline two'],
+  ])('%s', (_name, input, kind, shown) => {
+    const body = messageBody(input);
+    expect(body.kind).toBe(kind);
+    expect(body.kind === 'html' ? body.html : body.text).toBe(shown);
+  });
+
+  test.each([
+    ['an image that runs on error', '<p>a &amp; b</p><img src="x" onerror="window.__pwned = 1">'],
+    ['a javascript: link beside a reference', '<a href="javascript:alert(1)">Tom &amp; Jerry</a>'],
+    ['an escaped script', '&lt;script&gt;window.__pwned = 1&lt;/script&gt;&lt;p&gt;x&lt;/p&gt;'],
+    ['an escaped svg with onload', '&lt;svg onload="window.__pwned = 1"&gt;&lt;/svg&gt;&lt;b&gt;x&lt;/b&gt;'],
+    ['an escaped image that runs on error', '&lt;img src=x onerror=alert(1)&gt;&lt;i&gt;y&lt;/i&gt;'],
+    ['a style element beside a reference', '<style>body{display:none}</style><p>&copy;</p>'],
+  ])('hostile markup stays inert: %s', (_name, input) => {
+    const body = messageBody(input);
+    const html = body.kind === 'html' ? body.html : '';
+    const root = parsed(html);
+    expect(root.querySelector('script, svg, style, iframe')).toBeNull();
+    for (const attr of everyAttribute(root)) expect(attr).not.toMatch(/^on/i);
+    expect(html).not.toMatch(/javascript:/i);
+  });
+
+  test('a remote picture carries no referrer; a refused one is gone', () => {
+    const root = parsed(sanitizeMessageHtml('<img src="https://cdn.velcrest.example/a.png"><img src="x">'));
+    const images = root.querySelectorAll('img');
+    expect(images).toHaveLength(1);
+    expect(images[0].getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 });

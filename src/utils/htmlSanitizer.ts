@@ -30,6 +30,22 @@ export function decodeHtmlEntities(text: string): string {
   return template.content.textContent ?? '';
 }
 
+/** How the detail sheet shows a body: sanitised markup, or plain text. */
+export type MessageBody = { kind: 'html'; html: string; source: string } | { kind: 'text'; text: string };
+
+/**
+ * A body with markup is sanitised as it arrived: the HTML parser decodes its character
+ * references itself, so "<p>Tom &amp; Jerry</p>" stays a paragraph. A body without markup has
+ * its references decoded; when that yields markup (it arrived escaped, "&lt;b&gt;"), the
+ * markup goes through the sanitiser like any other.
+ */
+export function messageBody(text: string): MessageBody {
+  if (looksLikeHtml(text)) return { kind: 'html', html: sanitizeMessageHtml(text), source: text };
+  const decoded = decodeHtmlEntities(text);
+  if (looksLikeHtml(decoded)) return { kind: 'html', html: sanitizeMessageHtml(decoded), source: decoded };
+  return { kind: 'text', text: decoded };
+}
+
 /** Elements whose text is code or data, never something the reader is meant to see. */
 const NON_TEXT_ELEMENTS = 'script, style, template, noscript, iframe, object, embed';
 
@@ -123,8 +139,13 @@ function messagePurifier(): Purifier {
     }
     if (tag === 'img') {
       const src = imageSourceOrNull(el.getAttribute('src'));
-      if (src === null) el.remove();
-      else el.setAttribute('src', src);
+      if (src === null) {
+        el.remove();
+      } else {
+        el.setAttribute('src', src);
+        // A remote picture must not tell its host which app, screen or message it was shown in.
+        el.setAttribute('referrerpolicy', 'no-referrer');
+      }
     } else if (el.hasAttribute('src')) {
       el.removeAttribute('src');
     }
