@@ -153,7 +153,7 @@ export const fleet = {
   uploadId: "معرّف الرفع",
   startTime: "وقت البدء",
   appOperationTip: "لن يعمل إجراء {op} إلا إذا كان التطبيق مثبّتًا على الهاتف السحابي",
-  appSuffix: "التطبيق",
+  appSuffix: " التطبيق",
   switchedFastLine: "تم التبديل إلى الخط السريع",
   switchedStandardLine: "تم التبديل إلى الخط العادي",
   accelerationNotSupported: "الخط السريع غير متاح في باقتك الحالية",

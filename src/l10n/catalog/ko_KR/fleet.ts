@@ -153,7 +153,7 @@ export const fleet = {
   uploadId: "업로드 ID",
   startTime: "시작 시간",
   appOperationTip: "{op} 전에 클라우드폰에 앱이 설치되어 있는지 확인하세요. 설치되어 있지 않으면 적용되지 않습니다",
-  appSuffix: "앱",
+  appSuffix: "앱 ",
   switchedFastLine: "고속 회선으로 전환했습니다",
   switchedStandardLine: "일반 회선으로 전환했습니다",
   accelerationNotSupported: "현재 요금제에서는 고속 회선을 사용할 수 없습니다",

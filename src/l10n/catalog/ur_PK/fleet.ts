@@ -153,7 +153,7 @@ export const fleet = {
   uploadId: "اپ لوڈ ID",
   startTime: "آغاز کا وقت",
   appOperationTip: "کارروائی {op} سے پہلے یقینی بنائیں کہ کلاؤڈ فون پر ایپ انسٹال ہے، ورنہ یہ مؤثر نہیں ہوگی",
-  appSuffix: "ایپ",
+  appSuffix: "ایپ ",
   switchedFastLine: "تیز لائن پر منتقل ہو گیا",
   switchedStandardLine: "معیاری لائن پر منتقل ہو گیا",
   accelerationNotSupported: "موجودہ پلان میں تیز لائن دستیاب نہیں",
