@@ -201,7 +201,7 @@ export const fleet = {
   groupDeleted: "グループを削除しました",
   deleteGroupFailed: "削除に失敗しました：{err}",
   enterGroupName: "グループ名を入力",
-  groupOrderSaved: "グループの並び順を更新しました",
+  groupOrderSaved: "グループの並び順を保存しました",
   groupOrderFailed: "並び順を保存できませんでした：{err}",
   deviceCountSummary: "デバイス{count}台",
   noGroupsYet: "グループはまだありません",
