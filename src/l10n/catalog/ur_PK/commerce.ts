@@ -257,7 +257,7 @@ export const commerce = {
   deletedProxiesProgress: "حذف شدہ پراکسیز: {ok} / {total}",
   selectAllProxies: "تمام پراکسیز منتخب کریں",
   selectAtLeastOneProxy: "براہ کرم کم از کم ایک پراکسی منتخب کریں",
-  actionRunning: "{op} جاری ہے...",
+  actionRunning: "{op}: جاری ہے...",
   selectProxiesFor: "پراکسیز منتخب کریں - {op}",
   regionLockedLabel: "علاقہ (مقفل)",
   detectStatusChecking: "جانچ جاری",

@@ -139,7 +139,7 @@ export const commerce = {
   filterRegion: "Khu vực",
   filterType: "Loại",
   allOf: "Tất cả {title}",
-  sourceOwn: "Của tôi",
+  sourceOwn: "Tự thêm",
   regionHongKong: "Hồng Kông",
   regionTaiwan: "Đài Loan",
   regionSingapore: "Singapore",
