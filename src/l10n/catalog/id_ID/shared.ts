@@ -121,7 +121,7 @@ export const shared = {
   supportDiscordGroup: "Grup Discord",
   appTitle: "Velcrest",
   onlineService: "Dukungan Online",
-  captchaRefreshed: "Captcha diperbarui",
+  captchaRefreshed: "Captcha dimuat ulang",
   loginFailed: "Gagal masuk: {msg}",
   networkError: "Kesalahan jaringan: {msg}",
   redirectToWebsite: "Membuka situs...",

@@ -121,7 +121,7 @@ export const shared = {
   supportDiscordGroup: "ក្រុម Discord",
   appTitle: "Velcrest",
   onlineService: "ជំនួយអនឡាញ",
-  captchaRefreshed: "បានប្ដូរលេខកូដរូបភាព",
+  captchaRefreshed: "បានធ្វើឱ្យស្រស់លេខកូដរូបភាព",
   loginFailed: "ចូលបរាជ័យ៖ {msg}",
   networkError: "បញ្ហាបណ្ដាញ៖ {msg}",
   redirectToWebsite: "កំពុងបើកគេហទំព័រ...",

@@ -130,7 +130,7 @@ export const fleet = {
   rootWarningSecurity: "Bảo mật thiết bị bị giảm khi bật Root. Hãy thao tác thận trọng.",
   searchProxyNameHost: "Tìm tên proxy/máy chủ",
   typeColumn: "Loại",
-  boundCloudPhone: "Điện thoại đã liên kết",
+  boundCloudPhone: "Điện thoại đám mây đã liên kết",
   noProxies: "Không có proxy",
   smartIpSimulationDesc2: "Khi bật, vị trí và múi giờ của thiết bị sẽ tự khớp theo IP proxy",
   localUpload: "Tải lên từ máy",
