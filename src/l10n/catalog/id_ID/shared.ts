@@ -37,7 +37,7 @@ export const shared = {
   batch: "Massal",
   proxyNormal: "Proxy normal",
   proxyNotSet: "Proxy belum diatur",
-  reset: "Reset",
+  reset: "Atur ulang",
   noData: "Tidak ada data",
   profile: "Saya",
   marketingTagline: "Manajemen ponsel cloud untuk tim",

@@ -138,7 +138,7 @@ export const commerce = {
   filterStatus: "حیثیت",
   filterRegion: "علاقہ",
   filterType: "قسم",
-  allOf: "تمام {title}",
+  allOf: "{title}: تمام",
   sourceOwn: "ذاتی",
   regionHongKong: "ہانگ کانگ",
   regionTaiwan: "تائیوان",

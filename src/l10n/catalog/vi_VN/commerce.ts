@@ -138,7 +138,7 @@ export const commerce = {
   filterStatus: "Trạng thái",
   filterRegion: "Khu vực",
   filterType: "Loại",
-  allOf: "Tất cả {title}",
+  allOf: "{title}: tất cả",
   sourceOwn: "Tự thêm",
   regionHongKong: "Hồng Kông",
   regionTaiwan: "Đài Loan",
