@@ -145,7 +145,7 @@ export const fleet = {
   syncLabel: "Synchrone",
   upload: "Envoyer",
   fileName: "Nom du fichier",
-  uploadProgress: "Progression",
+  uploadProgress: "Progression de l'envoi",
   status: "Statut",
   record: "Historique",
   clear: "Vider",

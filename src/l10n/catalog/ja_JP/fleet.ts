@@ -145,7 +145,7 @@ export const fleet = {
   syncLabel: "同期",
   upload: "アップロード",
   fileName: "ファイル名",
-  uploadProgress: "進捗",
+  uploadProgress: "アップロードの進捗",
   status: "状態",
   record: "履歴",
   clear: "クリア",

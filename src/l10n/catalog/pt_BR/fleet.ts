@@ -145,7 +145,7 @@ export const fleet = {
   syncLabel: "Síncrono",
   upload: "Enviar",
   fileName: "Nome do arquivo",
-  uploadProgress: "Progresso",
+  uploadProgress: "Progresso do envio",
   status: "Status",
   record: "Registros",
   clear: "Limpar",

@@ -145,7 +145,7 @@ export const fleet = {
   syncLabel: "ซิงโครนัส",
   upload: "อัปโหลด",
   fileName: "ชื่อไฟล์",
-  uploadProgress: "ความคืบหน้า",
+  uploadProgress: "ความคืบหน้าการอัปโหลด",
   status: "สถานะ",
   record: "บันทึก",
   clear: "ล้าง",
