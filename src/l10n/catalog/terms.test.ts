@@ -70,3 +70,19 @@ describe('the check itself', () => {
     expect(missingTerms(en, text, WORDS.ja_JP!)).toEqual(missing);
   });
 });
+
+// Texts that share a screen or a menu and mean different things must not read alike.
+const KEPT_APART: [string, string][] = [
+  ['renew', 'refresh'],
+  ['proxyNotSet', 'noProxies'],
+  ['reload', 'rechargeNow'],
+  ['deviceOpFactoryReset', 'reset'],
+  ['cancel', 'canceled'],
+];
+
+describe.each([...catalog.keys()].map((code) => [code] as const))('%s', (code) => {
+  test.each(KEPT_APART)('%s and %s read differently', (a, b) => {
+    const table = catalog.get(code)!;
+    expect(table.get(a)).not.toBe(table.get(b));
+  });
+});

@@ -37,7 +37,7 @@ export const fleet = {
   statusOffline: "Hors ligne",
   deviceOpEnterPhone: "Ouvrir le téléphone cloud",
   deviceOpReboot: "Redémarrer",
-  deviceOpFactoryReset: "Réinitialiser",
+  deviceOpFactoryReset: "Réinitialisation d'usine",
   deviceOpNewPad: "Nouvel appareil",
   deviceOpProxyCheck: "Tester le proxy",
   deviceOpMoveGroup: "Changer de groupe",

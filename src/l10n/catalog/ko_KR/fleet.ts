@@ -37,7 +37,7 @@ export const fleet = {
   statusOffline: "오프라인",
   deviceOpEnterPhone: "클라우드폰 열기",
   deviceOpReboot: "재부팅",
-  deviceOpFactoryReset: "초기화",
+  deviceOpFactoryReset: "공장 초기화",
   deviceOpNewPad: "새 기기",
   deviceOpProxyCheck: "프록시 검사",
   deviceOpMoveGroup: "그룹 이동",

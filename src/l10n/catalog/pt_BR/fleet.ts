@@ -151,7 +151,7 @@ export const fleet = {
   clear: "Limpar",
   query: "Consultar",
   uploadId: "ID do envio",
-  startTime: "Início",
+  startTime: "Hora de início",
   appOperationTip: "A ação \"{op}\" só funciona se o app estiver instalado no celular na nuvem",
   appSuffix: " app",
   switchedFastLine: "Linha rápida ativada",

@@ -147,7 +147,7 @@ export const fleet = {
   fileName: "ชื่อไฟล์",
   uploadProgress: "ความคืบหน้าการอัปโหลด",
   status: "สถานะ",
-  record: "บันทึก",
+  record: "ประวัติ",
   clear: "ล้าง",
   query: "ค้นหา",
   uploadId: "ID การอัปโหลด",

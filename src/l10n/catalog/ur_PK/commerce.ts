@@ -76,7 +76,7 @@ export const commerce = {
   payCompleted: "ادا شدہ",
   pendingPayment: "ادائیگی باقی",
   refunded: "رقم واپس",
-  canceled: "منسوخ",
+  canceled: "منسوخ شدہ",
   orderPurchaseSuccess: "خریداری کامیاب",
   orderAllocationFailed: "خریداری کامیاب، تفویض ناکام",
   orderPartialAllocationFailed: "خریداری کامیاب، جزوی تفویض",

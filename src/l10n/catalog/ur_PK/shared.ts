@@ -15,7 +15,7 @@ export const shared = {
   orderFailed: "آرڈر ناکام: {error}",
   settings: "ترتیبات",
   language: "زبان",
-  cancel: "منسوخ",
+  cancel: "منسوخ کریں",
   confirm: "تصدیق",
   processing: "کارروائی جاری ہے...",
   contactService: "سپورٹ سے رابطہ",

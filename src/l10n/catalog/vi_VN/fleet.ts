@@ -148,7 +148,7 @@ export const fleet = {
   uploadProgress: "Tiến độ tải lên",
   status: "Trạng thái",
   record: "Bản ghi",
-  clear: "Xóa",
+  clear: "Xóa hết",
   query: "Tra cứu",
   uploadId: "ID tải lên",
   startTime: "Thời gian bắt đầu",
