@@ -34,7 +34,7 @@ export const shared = {
   unknownActionLabel: "نامعلوم کارروائی",
   proxyNameLabel: "پراکسی کا نام",
   uploadingLabel: "اپ لوڈ ہو رہا ہے...",
-  batch: "اجتماعی",
+  batch: "اجتماعی کارروائی",
   proxyNormal: "پراکسی درست ہے",
   proxyNotSet: "پراکسی سیٹ نہیں",
   reset: "ری سیٹ",
