@@ -11,8 +11,8 @@ test("a wrong password shows the backend's own message and keeps the form", asyn
   await openApp(page);
   await submitEmailLogin(page, { email: demoUser.email, password: 'not-the-password' });
   // The stand-in answers 110001 in the language the app shows (English here, followed from the
-  // device); the text is the backend's with its code.
-  await expect(snackBar(page)).toHaveText('Wrong account or password（错误码：110001）');
+  // device); the text is the backend's, the code in the shown language's form.
+  await expect(snackBar(page)).toHaveText('Wrong account or password (error code: 110001)');
   await expect(loginPage(page)).toBeVisible();
   await expect(homeShell(page)).toHaveCount(0);
   await expect(page.getByPlaceholder(en.hintEmail, { exact: true })).toHaveValue(demoUser.email);
@@ -24,7 +24,7 @@ test('a login that cannot reach the backend says so instead of blaming the passw
   await openApp(page);
   await page.route('**/api/v1/auth/user/getKey**', (route) => route.abort('connectionrefused'));
   await submitEmailLogin(page, demoUser);
-  await expect(snackBar(page)).toContainText('网络连接失败，请检查网络后重试');
+  await expect(snackBar(page)).toHaveText(`${en.errorNetworkFailed} (error code: NET-connectionError)`);
   await expect(snackBar(page)).not.toContainText('Please check your account');
   await expect(button(page, en.login)).toBeEnabled();
 });

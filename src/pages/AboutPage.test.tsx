@@ -60,7 +60,7 @@ describe('the rows', () => {
     setClipboard({ writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) });
     await act(async () => void fireEvent.click(row(en.contactEmail)));
     expect(toastText()).not.toBe(en.emailCopied);
-    expect(toastText()).toMatch(/（错误码：/);
+    expect(toastText()).toMatch(/ \(error code: /);
   });
 
   test('checking for updates asks nothing of anyone and says the version is the latest', async () => {

@@ -40,9 +40,9 @@ describe('the text of a failed sign-in', () => {
   const transport = new TransportError('connectionError', 'connection refused', { method: 'POST', url: '/api/v1/auth/user/getKey' });
 
   test.each([
-    ['a rejected account (100003) asks to check it', new ApiException(100003, '账号不存在'), 'Login failed. Please check your account, password, or verification code. 账号不存在（错误码：100003）'],
-    ["any other backend refusal is the backend's own text", new ApiException(110001, '账号或密码错误'), '账号或密码错误（错误码：110001）'],
-    ['a network failure is no reason to doubt the password', transport, '网络连接失败，请检查网络后重试（错误码：NET-connectionError）'],
+    ['a rejected account (100003) asks to check it', new ApiException(100003, '账号不存在'), 'Login failed. Please check your account, password, or verification code. 账号不存在 (error code: 100003)'],
+    ["any other backend refusal is the backend's own text", new ApiException(110001, '账号或密码错误'), '账号或密码错误 (error code: 110001)'],
+    ['a network failure is no reason to doubt the password', transport, 'Network connection failed. Please check your network and try again (error code: NET-connectionError)'],
   ])('%s', (_name, error, expected) => {
     expect(loginErrorText(l10n, error)).toBe(expected);
   });
@@ -113,7 +113,7 @@ describe('signing in', () => {
 
     rerender(<PageRoot home={<p>elsewhere</p>} />);
     await act(async () => pending.reject(new ApiException(110001, '账号或密码错误')));
-    expect(snackBarText()).toBe('账号或密码错误（错误码：110001）');
+    expect(snackBarText()).toBe('账号或密码错误 (error code: 110001)');
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 });
@@ -158,7 +158,7 @@ describe('the SMS code', () => {
     vi.spyOn(AuthService.instance, 'sendMobileCode').mockRejectedValue(new ApiException(110006, '请输入手机号'));
     openPhoneTab();
     await act(async () => fireEvent.click(button(en.getSmsCode)));
-    expect(toastText()).toBe('Failed to send verification code: 请输入手机号（错误码：110006）');
+    expect(toastText()).toBe('Failed to send verification code: 请输入手机号 (error code: 110006)');
     expect(button(en.getSmsCode).disabled).toBe(false);
   });
 

@@ -144,7 +144,7 @@ describe('marking read', () => {
     backend.markAllRead.mockRejectedValueOnce(new ApiException(150001, '标记失败'));
     await renderPage();
     await tap(screen.getByRole('button', { name: en.markAllRead }));
-    expect(toastText()).toBe('Failed to mark all read: 标记失败（错误码：150001）');
+    expect(toastText()).toBe('Failed to mark all read: 标记失败 (error code: 150001)');
     expect(backend.fetchList).toHaveBeenCalledTimes(2);
     expect(rows()).toHaveLength(2);
   });
@@ -176,7 +176,7 @@ describe('loading', () => {
     const backend = fakeBackend([message({ id: '1', title: 'a' })]);
     backend.fetchList.mockRejectedValueOnce(new ApiException(500, '服务异常'));
     await renderPage();
-    expect(screen.getByTestId('notifications-error').textContent).toContain('Load failed: 服务异常（错误码：500）');
+    expect(screen.getByTestId('notifications-error').textContent).toContain('Load failed: 服务异常 (error code: 500)');
     await tap(screen.getByRole('button', { name: en.retry }));
     expect(rows()).toHaveLength(1);
   });

@@ -121,7 +121,7 @@ describe('registration', () => {
       .mockResolvedValueOnce(PNG);
     await openPage(<RegisterPage onLoginSuccess={() => {}} />);
     await act(async () => tab(en.emailRegister));
-    expect(toastText()).toBe('Failed to load captcha: 网络连接超时，请检查网络后重试（错误码：NET-receiveTimeout）');
+    expect(toastText()).toBe('Failed to load captcha: Network connection timed out. Please check your network and try again (error code: NET-receiveTimeout)');
     // Back and forth again: no picture yet, so it loads once more.
     tab(en.phoneRegister);
     await act(async () => tab(en.emailRegister));
@@ -142,7 +142,7 @@ describe('registration', () => {
     type(en.hintSetPassword, 'pw-123456');
     await act(async () => fireEvent.click(button(en.register)));
     expect(snackBarText()).toBe(
-      'Registration failed. Please check your account information and try again: 该账号已注册，请直接登录（错误码：110003）',
+      'Registration failed. Please check your account information and try again: 该账号已注册，请直接登录 (error code: 110003)',
     );
     expect(input(en.hintPhone).value).toBe('13800138000');
     expect(input(en.hintSmsCode).value).toBe('123456');
@@ -215,7 +215,7 @@ describe('password reset', () => {
     });
     await act(async () => fail(new ApiException(110004, '账号不存在')));
     expect(snackBarText()).toBe(
-      'Password reset failed. Please check your account information and try again: 账号不存在（错误码：110004）',
+      'Password reset failed. Please check your account information and try again: 账号不存在 (error code: 110004)',
     );
   });
 

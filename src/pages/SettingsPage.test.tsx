@@ -96,7 +96,7 @@ describe('signing out', () => {
     await tap(button(en.logout));
     await tap(within(dialog()).getByRole('button', { name: en.confirmLogoutButton }));
     expect(p.onLogout).not.toHaveBeenCalled();
-    expect(toastText()).toMatch(/（错误码：/);
+    expect(toastText()).toMatch(/ \(error code: /);
     expect(screen.getByRole('heading', { name: en.settings })).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { captureLogs } from '../test/appState';
 import { ApiException, ApiResult } from './apiResult';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
-import { AppErrorCode, TRANSPORT_CODE_TAG, userFacingError } from './userFacingError';
+import { AppErrorCode, errorTextDefaults, setErrorTextSource, TRANSPORT_CODE_TAG, userFacingError, type ErrorTextKey } from './userFacingError';
 
 const transport = (kind: TransportErrorKind, response?: TransportResponse, cause?: unknown, message = 'failed') =>
   new TransportError(kind, message, { method: 'POST', url: 'http://x/api/v1/a' }, response, cause);
@@ -169,5 +169,35 @@ describe('ApiResult.fromJson', () => {
         throw new RangeError('bad record');
       }),
     ).toThrow(RangeError);
+  });
+});
+
+describe('texts of the shown language', () => {
+  afterEach(() => setErrorTextSource(null));
+
+  const english: Partial<Record<ErrorTextKey, string>> = {
+    errorNetworkFailed: 'Network connection failed',
+    errorWithCode: '{message} (error code: {code})',
+  };
+
+  test('fixed sentences and the code form come from the installed source; a backend message stays as written', () => {
+    setErrorTextSource((key) => english[key] ?? key);
+    expect(userFacingError(transport('connectionError'))).toBe(`Network connection failed (error code: ${tag('connectionError')})`);
+    expect(userFacingError(new ApiException(110001, '账号或密码错误'))).toBe('账号或密码错误 (error code: 110001)');
+    // A key the source does not know falls back to the zh_CN sentence, never to the key itself.
+    expect(userFacingError(transport('cancel'))).toBe(`${errorTextDefaults.errorCanceled} (error code: ${tag('cancel')})`);
+  });
+
+  test('a message or code that looks like a placeholder is shown as written', () => {
+    setErrorTextSource((key) => english[key] ?? key);
+    expect(userFacingError(new ApiException(100003, 'bad {code} and {message}'))).toBe('bad {code} and {message} (error code: 100003)');
+    expect(userFacingError(new Error('failed code={message},'))).toBe(`${errorTextDefaults.errorFallback} (error code: {message})`);
+  });
+
+  test('a source that throws costs only the translation', () => {
+    setErrorTextSource(() => {
+      throw new Error('no table');
+    });
+    expect(userFacingError(new ApiException(404, ''))).toBe('请求的内容不存在，请刷新后重试（错误码：404）');
   });
 });

@@ -1,6 +1,6 @@
-// Any failure, whatever its kind, as the one short line the user sees: a fixed Chinese
-// sentence or the backend's own short message, then the error code in full-width brackets.
-// Each such failure is also written to the developer log under "app.error".
+// Any failure, whatever its kind, as the one short line the user sees: a fixed sentence in the
+// shown language or the backend's own short message, then the error code. Each such failure is
+// also written to the developer log under "app.error".
 import { devLog } from '../platform/devLog';
 import { ApiException } from './apiResult';
 import { isJsonMap } from './json';
@@ -26,16 +26,50 @@ export class AppErrorCode {
 /** Marks transport failures without any response in the shown code, e.g. "NET-receiveTimeout". */
 export const TRANSPORT_CODE_TAG = 'NET';
 
-const FALLBACK = '操作未成功，请稍后重试';
-const NETWORK_TIMEOUT = '网络连接超时，请检查网络后重试';
-const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
-const BAD_CERTIFICATE = '网络证书校验失败，请稍后重试';
-const SERVICE_DOWN = '服务暂时不可用，请稍后重试';
-const SESSION_EXPIRED = '登录状态已过期，请重新登录';
-const NO_PERMISSION = '当前账号暂无权限执行此操作';
-const NOT_FOUND = '请求的内容不存在，请刷新后重试';
-const REQUEST_TIMEOUT = '请求超时，请稍后重试';
-const TOO_FREQUENT = '操作过于频繁，请稍后重试';
+/**
+ * The fixed sentences, by the catalogue key each is shown under, as zh_CN writes them. The shown
+ * language's texts come from the localization layer above, which plugs them in here through
+ * `setErrorTextSource`; until it does (and in services on their own) these are the texts.
+ */
+export const errorTextDefaults = {
+  errorFallback: '操作未成功，请稍后重试',
+  errorNetworkTimeout: '网络连接超时，请检查网络后重试',
+  errorNetworkFailed: '网络连接失败，请检查网络后重试',
+  errorBadCertificate: '网络证书校验失败，请稍后重试',
+  errorServiceDown: '服务暂时不可用，请稍后重试',
+  errorSessionExpired: '登录状态已过期，请重新登录',
+  errorNoPermission: '当前账号暂无权限执行此操作',
+  errorNotFound: '请求的内容不存在，请刷新后重试',
+  errorRequestTimeout: '请求超时，请稍后重试',
+  errorTooFrequent: '操作过于频繁，请稍后重试',
+  errorBadRequest: '请求参数有误，请检查后重试',
+  errorConflict: '当前操作存在冲突，请刷新后重试',
+  errorNetworkRequestFailed: '网络请求未成功，请稍后重试',
+  errorCanceled: '请求已取消，请重试',
+  errorNetworkAbnormal: '网络异常，请稍后重试',
+  errorParseFailed: '数据解析失败，请稍后重试',
+  /** The whole line: the message, then the code in the language's own bracket form. */
+  errorWithCode: '{message}（错误码：{code}）',
+} as const;
+
+export type ErrorTextKey = keyof typeof errorTextDefaults;
+
+let errorText: (key: ErrorTextKey) => string = (key) => errorTextDefaults[key];
+
+/** Installs the texts of the shown language; a source that fails falls back to the defaults. */
+export function setErrorTextSource(source: ((key: ErrorTextKey) => string) | null): void {
+  errorText = source ?? ((key) => errorTextDefaults[key]);
+}
+
+function textOf(key: ErrorTextKey): string {
+  try {
+    const text = errorText(key);
+    if (typeof text === 'string' && text !== '' && text !== key) return text;
+  } catch {
+    // The rules must never fail; a broken source only costs the translation.
+  }
+  return errorTextDefaults[key];
+}
 
 const SHORT_MESSAGE_MAX = 40;
 
@@ -73,38 +107,38 @@ function apiMessage(error: ApiException): string {
   if (msg.length >= 1 && msg.length <= SHORT_MESSAGE_MAX) return msg;
   switch (error.code) {
     case 401:
-      return SESSION_EXPIRED;
+      return textOf('errorSessionExpired');
     case 403:
-      return NO_PERMISSION;
+      return textOf('errorNoPermission');
     case 404:
-      return NOT_FOUND;
+      return textOf('errorNotFound');
     case 408:
-      return REQUEST_TIMEOUT;
+      return textOf('errorRequestTimeout');
     case 429:
-      return TOO_FREQUENT;
+      return textOf('errorTooFrequent');
     default:
-      return error.code < 500 ? FALLBACK : SERVICE_DOWN;
+      return error.code < 500 ? textOf('errorFallback') : textOf('errorServiceDown');
   }
 }
 
 function statusMessage(status: number | undefined): string {
   switch (status) {
     case 400:
-      return '请求参数有误，请检查后重试';
+      return textOf('errorBadRequest');
     case 401:
-      return SESSION_EXPIRED;
+      return textOf('errorSessionExpired');
     case 403:
-      return NO_PERMISSION;
+      return textOf('errorNoPermission');
     case 404:
-      return NOT_FOUND;
+      return textOf('errorNotFound');
     case 408:
-      return REQUEST_TIMEOUT;
+      return textOf('errorRequestTimeout');
     case 409:
-      return '当前操作存在冲突，请刷新后重试';
+      return textOf('errorConflict');
     case 429:
-      return TOO_FREQUENT;
+      return textOf('errorTooFrequent');
     default:
-      return status !== undefined && status >= 500 ? SERVICE_DOWN : '网络请求未成功，请稍后重试';
+      return status !== undefined && status >= 500 ? textOf('errorServiceDown') : textOf('errorNetworkRequestFailed');
   }
 }
 
@@ -140,18 +174,18 @@ function transportMessage(error: TransportError): string {
     case 'connectionTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
-      return NETWORK_TIMEOUT;
+      return textOf('errorNetworkTimeout');
     case 'badCertificate':
-      return BAD_CERTIFICATE;
+      return textOf('errorBadCertificate');
     case 'badResponse':
       return responseBusinessMessage(error.response?.data) ?? statusMessage(error.response?.status);
     case 'cancel':
-      return '请求已取消，请重试';
+      return textOf('errorCanceled');
     case 'connectionError':
-      return NETWORK_FAILED;
+      return textOf('errorNetworkFailed');
     case 'unknown': {
       const inner = error.cause ?? (error.message ? error.message : '');
-      return friendlyMessage(inner) ?? '网络异常，请稍后重试';
+      return friendlyMessage(inner) ?? textOf('errorNetworkAbnormal');
     }
   }
 }
@@ -166,14 +200,14 @@ function shortBusinessMessage(error: unknown): string | undefined {
 function friendlyMessage(error: unknown): string | undefined {
   if (error instanceof ApiException) return apiMessage(error);
   if (error instanceof TransportError) return transportMessage(error);
-  if (isTimedWaitTimeout(error)) return NETWORK_TIMEOUT;
-  if (isFormatError(error)) return '数据解析失败，请稍后重试';
+  if (isTimedWaitTimeout(error)) return textOf('errorNetworkTimeout');
+  if (isFormatError(error)) return textOf('errorParseFailed');
   const short = shortBusinessMessage(error);
   if (short !== undefined) return short;
   const lower = errorTextForm(error).toLowerCase();
-  if (lower.includes('connection refused') || lower.includes('failed host lookup')) return NETWORK_FAILED;
-  if (lower.includes('connection timed out') || lower.includes('timeout')) return NETWORK_TIMEOUT;
-  if (lower.includes('certificate') || lower.includes('handshake')) return BAD_CERTIFICATE;
+  if (lower.includes('connection refused') || lower.includes('failed host lookup')) return textOf('errorNetworkFailed');
+  if (lower.includes('connection timed out') || lower.includes('timeout')) return textOf('errorNetworkTimeout');
+  if (lower.includes('certificate') || lower.includes('handshake')) return textOf('errorBadCertificate');
   return undefined;
 }
 
@@ -201,11 +235,11 @@ export function userFacingError(
   let message: string;
   let code: string;
   try {
-    message = friendlyMessage(error) ?? FALLBACK;
+    message = friendlyMessage(error) ?? textOf('errorFallback');
     code = errorCodeOf(error, appErrorCode);
   } catch {
     // The rules must never fail; an error whose text form itself throws gets the plain fallback.
-    message = FALLBACK;
+    message = textOf('errorFallback');
     code = appErrorCode.code;
   }
   try {
@@ -217,5 +251,6 @@ export function userFacingError(
   } catch {
     // Logging is best effort.
   }
-  return `${message}（错误码：${code}）`;
+  // One pass over the template, so a message that holds "{code}" is shown as written.
+  return textOf('errorWithCode').replace(/\{(message|code)\}/g, (_match, name: string) => (name === 'message' ? message : code));
 }

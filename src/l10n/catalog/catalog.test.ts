@@ -1,6 +1,7 @@
 // Checks every shipped locale against the zh_CN reference: the same keys, the same placeholders,
 // brand names and codes kept, and no text left untranslated where that would show.
 import { describe, expect, test } from 'vitest';
+import { errorTextDefaults } from '../../services/userFacingError';
 import { catalog, catalogSources, type CatalogGroup, type CatalogLocaleCode } from './index';
 
 const reference = catalog.get('zh_CN')!;
@@ -46,7 +47,8 @@ describe.each(perLocale)('%s', (code) => {
       const actual = Object.keys(catalogSources[code][group]).sort();
       expect(actual, `${code}/${group}`).toEqual(expected);
     }
-    expect(table.size).toBe(645);
+    // The tables' 645 keys and the fixed sentences of the user-facing errors.
+    expect(table.size).toBe(645 + Object.keys(errorTextDefaults).length);
   });
 
   test('every text is a non-empty text', () => {

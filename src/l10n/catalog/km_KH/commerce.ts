@@ -2,7 +2,7 @@ import type { CommerceKey } from '../keys';
 
 export const commerce = {
   accountBalance: "សមតុល្យ",
-  autoRenew: "បន្តស្វ័យប្រវត្តិ",
+  autoRenew: "បន្តសុពលភាពស្វ័យប្រវត្តិ",
   orderType: "ប្រភេទការបញ្ជាទិញ",
   orderStatus: "ស្ថានភាព",
   payMethod: "វិធីបង់ប្រាក់",

@@ -139,7 +139,7 @@ export const commerce = {
   filterRegion: "ภูมิภาค",
   filterType: "ประเภท",
   allOf: "{title}ทั้งหมด",
-  sourceOwn: "ของฉัน",
+  sourceOwn: "เพิ่มเอง",
   regionHongKong: "ฮ่องกง",
   regionTaiwan: "ไต้หวัน",
   regionSingapore: "สิงคโปร์",

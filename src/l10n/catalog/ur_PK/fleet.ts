@@ -1,7 +1,7 @@
 import type { FleetKey } from '../keys';
 
 export const fleet = {
-  floatingBall: "فلوٹنگ بال",
+  floatingBall: "تیرتا بٹن",
   clipboard: "کلپ بورڈ",
   screenshot: "اسکرین شاٹ",
   reboot: "ری اسٹارٹ",
@@ -44,8 +44,8 @@ export const fleet = {
   deviceOpRoot: "Root",
   deviceOpChangeProxy: "پراکسی تبدیل کریں",
   deviceOpUnbindProxy: "پراکسی الگ کریں",
-  deviceOpSetLocation: "مقام",
-  deviceOpTimezoneLanguage: "ٹائم زون",
+  deviceOpSetLocation: "مقام سیٹ کریں",
+  deviceOpTimezoneLanguage: "ٹائم زون/زبان",
   deviceOpFileUpload: "فائل اپ لوڈ",
   deviceOpStartApp: "ایپ چلائیں",
   deviceOpStopApp: "ایپ روکیں",
@@ -152,8 +152,8 @@ export const fleet = {
   query: "تلاش",
   uploadId: "اپ لوڈ ID",
   startTime: "آغاز کا وقت",
-  appOperationTip: "کارروائی {op} سے پہلے یقینی بنائیں کہ کلاؤڈ فون پر ایپ انسٹال ہے، ورنہ یہ مؤثر نہیں ہوگی",
-  appSuffix: "ایپ",
+  appOperationTip: "کارروائی “{op}” سے پہلے یقینی بنائیں کہ کلاؤڈ فون پر ایپ انسٹال ہے، ورنہ یہ مؤثر نہیں ہوگی",
+  appSuffix: "ایپ ",
   switchedFastLine: "تیز لائن پر منتقل ہو گیا",
   switchedStandardLine: "معیاری لائن پر منتقل ہو گیا",
   accelerationNotSupported: "موجودہ پلان میں تیز لائن دستیاب نہیں",
