@@ -212,7 +212,7 @@ describe('clipboard sync works for any phone', () => {
     await tap(button(en.professionalMode, await openToolbox()));
     await tap(button(en.clipboard, screen.getByTestId('professional-bar')));
     await settle();
-    expect(toastText()).toMatch(/^Failed to read clipboard: 请允许读取剪贴板（错误码：/);
+    expect(toastText()).toMatch(/^Failed to read clipboard: 请允许读取剪贴板 \(error code: /);
   });
 });
 
