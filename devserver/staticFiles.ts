@@ -2,10 +2,12 @@
 // drawn wallpaper. Paths are resolved inside the static folder only.
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { URL as NodeUrl, fileURLToPath } from 'node:url';
 import { Picture } from './png';
 
-const ROOT = fileURLToPath(new URL('./static/', import.meta.url));
+// Node's own URL: component tests run the stand-in inside a browser-like global scope, whose URL
+// does not resolve file addresses.
+const ROOT = fileURLToPath(new NodeUrl('./static/', import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.webm': 'video/webm',

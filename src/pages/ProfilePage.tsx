@@ -20,7 +20,7 @@ import { OrderListPage } from './OrderListPage';
 import { RenewalPage } from './RenewalPage';
 import { useShownRef } from './screenHooks';
 import { SettingsPage } from './SettingsPage';
-import { WalletRechargePage } from './WalletRechargePage';
+import { WalletRechargePage } from './commerce/WalletRechargePage';
 import './account.css';
 
 /** The root's six values, handed down unchanged from the home shell. */

@@ -645,4 +645,6 @@ export const keyUse = {
   goAddAction: '—',
   noMatchingProxies: '—',
   confirmSelectionAction: '—',
+  paymentPageNotOpened: 'A',
+  orderIdNotReturned: 'A',
 } as const;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "أضف الآن",
   noMatchingProxies: "لا توجد بروكسيات مطابقة",
   confirmSelectionAction: "تأكيد الاختيار",
+  paymentPageNotOpened: "تعذّر فتح صفحة الدفع. يرجى المحاولة لاحقًا.",
+  orderIdNotReturned: "لم يصل رقم الطلب. يرجى مراجعة طلباتي قبل الطلب مرة أخرى.",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Add now",
   noMatchingProxies: "No matching proxies",
   confirmSelectionAction: "Confirm selection",
+  paymentPageNotOpened: "The payment page could not be opened. Please try again later.",
+  orderIdNotReturned: "No order number came back. Please check My Orders before ordering again.",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Magdagdag ngayon",
   noMatchingProxies: "Walang tumutugmang proxy",
   confirmSelectionAction: "Kumpirmahin ang pinili",
+  paymentPageNotOpened: "Hindi mabuksan ang pahina ng pagbabayad. Pakisubukang muli mamaya.",
+  orderIdNotReturned: "Walang bumalik na numero ng order. Pakitingnan ang Aking Mga Order bago umorder muli.",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Ajouter",
   noMatchingProxies: "Aucun proxy correspondant",
   confirmSelectionAction: "Valider la sélection",
+  paymentPageNotOpened: "La page de paiement n'a pas pu s'ouvrir. Veuillez réessayer plus tard.",
+  orderIdNotReturned: "Aucun numéro de commande n'a été renvoyé. Vérifiez Mes commandes avant de commander à nouveau.",
 } satisfies Record<CommerceKey, string>;

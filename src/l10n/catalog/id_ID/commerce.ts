@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Tambah sekarang",
   noMatchingProxies: "Tidak ada proxy yang cocok",
   confirmSelectionAction: "Konfirmasi pilihan",
+  paymentPageNotOpened: "Halaman pembayaran tidak dapat dibuka. Silakan coba lagi nanti.",
+  orderIdNotReturned: "Nomor pesanan tidak diterima. Periksa Pesanan Saya sebelum memesan lagi.",
 } satisfies Record<CommerceKey, string>;

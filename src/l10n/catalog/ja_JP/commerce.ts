@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "追加する",
   noMatchingProxies: "一致するプロキシはありません",
   confirmSelectionAction: "選択を確定",
+  paymentPageNotOpened: "支払いページを開けませんでした。しばらくしてからもう一度お試しください。",
+  orderIdNotReturned: "注文番号が返されませんでした。再度注文する前に「マイ注文」をご確認ください。",
 } satisfies Record<CommerceKey, string>;

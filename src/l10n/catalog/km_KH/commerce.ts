@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "បន្ថែមឥឡូវ",
   noMatchingProxies: "គ្មានប្រូកស៊ីដែលត្រូវគ្នា",
   confirmSelectionAction: "បញ្ជាក់ការជ្រើស",
+  paymentPageNotOpened: "មិនអាចបើកទំព័រទូទាត់បានទេ។ សូមព្យាយាមម្តងទៀតពេលក្រោយ។",
+  orderIdNotReturned: "មិនបានទទួលលេខការបញ្ជាទិញទេ។ សូមពិនិត្យមើលការបញ្ជាទិញរបស់ខ្ញុំ មុនពេលបញ្ជាទិញម្តងទៀត។",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "추가하기",
   noMatchingProxies: "일치하는 프록시가 없습니다",
   confirmSelectionAction: "선택 완료",
+  paymentPageNotOpened: "결제 페이지를 열 수 없습니다. 잠시 후 다시 시도해 주세요.",
+  orderIdNotReturned: "주문 번호를 받지 못했습니다. 다시 주문하기 전에 내 주문을 확인해 주세요.",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Tambah sekarang",
   noMatchingProxies: "Tiada proksi yang sepadan",
   confirmSelectionAction: "Sahkan pilihan",
+  paymentPageNotOpened: "Halaman pembayaran tidak dapat dibuka. Sila cuba lagi kemudian.",
+  orderIdNotReturned: "Nombor pesanan tidak diterima. Sila semak Pesanan Saya sebelum membuat pesanan semula.",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Adicionar",
   noMatchingProxies: "Nenhum proxy encontrado",
   confirmSelectionAction: "Confirmar seleção",
+  paymentPageNotOpened: "Não foi possível abrir a página de pagamento. Tente novamente mais tarde.",
+  orderIdNotReturned: "Nenhum número de pedido foi retornado. Confira Meus pedidos antes de pedir novamente.",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Добавить",
   noMatchingProxies: "Нет подходящих прокси",
   confirmSelectionAction: "Подтвердить выбор",
+  paymentPageNotOpened: "Не удалось открыть страницу оплаты. Повторите попытку позже.",
+  orderIdNotReturned: "Номер заказа не получен. Проверьте раздел «Мои заказы», прежде чем заказывать снова.",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "เพิ่มเลย",
   noMatchingProxies: "ไม่พบพร็อกซีที่ตรงกัน",
   confirmSelectionAction: "ยืนยันการเลือก",
+  paymentPageNotOpened: "ไม่สามารถเปิดหน้าชำระเงินได้ โปรดลองอีกครั้งภายหลัง",
+  orderIdNotReturned: "ไม่ได้รับหมายเลขคำสั่งซื้อ โปรดตรวจสอบคำสั่งซื้อของฉันก่อนสั่งซื้ออีกครั้ง",
 } satisfies Record<CommerceKey, string>;

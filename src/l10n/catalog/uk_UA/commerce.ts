@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Додати",
   noMatchingProxies: "Немає відповідних проксі",
   confirmSelectionAction: "Підтвердити вибір",
+  paymentPageNotOpened: "Не вдалося відкрити сторінку оплати. Спробуйте пізніше.",
+  orderIdNotReturned: "Номер замовлення не отримано. Перевірте розділ «Мої замовлення», перш ніж замовляти знову.",
 } satisfies Record<CommerceKey, string>;

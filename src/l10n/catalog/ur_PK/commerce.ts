@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "ابھی شامل کریں",
   noMatchingProxies: "کوئی مماثل پراکسی نہیں",
   confirmSelectionAction: "انتخاب کی تصدیق",
+  paymentPageNotOpened: "ادائیگی کا صفحہ نہیں کھل سکا۔ براہ کرم بعد میں دوبارہ کوشش کریں۔",
+  orderIdNotReturned: "آرڈر نمبر موصول نہیں ہوا۔ دوبارہ آرڈر کرنے سے پہلے میرے آرڈرز دیکھ لیں۔",
 } satisfies Record<CommerceKey, string>;

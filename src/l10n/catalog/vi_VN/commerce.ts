@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Thêm ngay",
   noMatchingProxies: "Không có proxy phù hợp",
   confirmSelectionAction: "Xác nhận lựa chọn",
+  paymentPageNotOpened: "Không mở được trang thanh toán. Vui lòng thử lại sau.",
+  orderIdNotReturned: "Không nhận được mã đơn hàng. Vui lòng kiểm tra Đơn hàng của tôi trước khi đặt lại.",
 } satisfies Record<CommerceKey, string>;

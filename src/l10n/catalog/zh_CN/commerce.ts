@@ -269,4 +269,6 @@ export const commerce = {
   goAddAction: "去新增",
   noMatchingProxies: "没有匹配的代理",
   confirmSelectionAction: "确认选择",
+  paymentPageNotOpened: "支付页面未能打开，请稍后重试",
+  orderIdNotReturned: "未获取到订单号，请先到“我的订单”查看，再决定是否重新下单",
 } as const;

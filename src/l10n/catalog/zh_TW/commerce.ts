@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "去新增",
   noMatchingProxies: "沒有符合的代理",
   confirmSelectionAction: "確認選擇",
+  paymentPageNotOpened: "無法開啟付款頁面，請稍後重試",
+  orderIdNotReturned: "未取得訂單編號，請先到「我的訂單」查看，再決定是否重新下訂",
 } satisfies Record<CommerceKey, string>;

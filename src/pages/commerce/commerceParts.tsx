@@ -1,0 +1,62 @@
+// What the purchase screens share: local date-times, the wallet and card glyphs of the pay modes,
+// the radio mark and the refresh glyph.
+import { AssetIcon } from '../accountParts';
+
+const EM_DASH = '\u2014';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "2024-03-05 09:07:02" in the device's zone, 24-hour clock; "—" for 0 and earlier. */
+export function formatLocalDateTime(ms: number): string {
+  if (!(ms > 0) || !Number.isFinite(ms)) return EM_DASH;
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The outlined wallet, tinted. */
+export function WalletGlyph({ size = 24, color }: { size?: number; color: string }) {
+  return <AssetIcon name="quillon_wallet_outline.svg" size={size} tint={color} />;
+}
+
+export function CardGlyph({ size = 24, color }: { size?: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon="credit-card">
+      <rect x={2.5} y={5} width={19} height={14} rx={2.4} fill="none" stroke={color} strokeWidth={1.6} />
+      <path d="M2.5 9.5h19" stroke={color} strokeWidth={2.2} />
+      <path d="M6 15h4" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A 24 px radio mark: filled in `color` when selected, an empty circle in `idle` otherwise. */
+export function RadioMark({ selected, color, idle = '#C0C0CC' }: { selected: boolean; color: string; idle?: string }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" data-selected={selected ? 'true' : 'false'}>
+      {selected ? (
+        <>
+          <circle cx={12} cy={12} r={10} fill={color} />
+          <path d="M7.5 12.2l3 3 6-6.2" fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      ) : (
+        <circle cx={12} cy={12} r={9.2} fill="none" stroke={idle} strokeWidth={1.6} />
+      )}
+    </svg>
+  );
+}
+
+export function RefreshGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
