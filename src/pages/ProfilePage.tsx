@@ -12,7 +12,7 @@ import { PersonGlyph } from './accountIcons';
 import { AssetIcon } from './accountParts';
 import { AppMarketPage } from './AppMarketPage';
 import type { AppSettings } from './appSettings';
-import { CheckoutPage } from './CheckoutPage';
+import { CheckoutPage } from './commerce/CheckoutPage';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { NotificationsPage } from './NotificationsPage';
 import { UNREAD_DOT } from './notificationParts';

@@ -15,8 +15,7 @@ import {
   useNavigator,
   type AppThemeColors,
 } from '../../widgets';
-import { Spinner } from '../accountParts';
-import { CardGlyph, RadioMark, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, CardGlyph, RadioMark, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
 import { useWalletRechargePage, walletTileLabel } from './useWalletRechargePage';
 import { WalletHistoryPage } from './WalletHistoryPage';
 
@@ -44,20 +43,6 @@ function PayIcon({ code, color }: { code: string; color: string }) {
 /** `color` (any CSS colour) at `percent` opacity. */
 function tinted(color: string, percent: number): string {
   return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
-}
-
-function Loading() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-      <Spinner />
-    </div>
-  );
-}
-
-function NoData() {
-  const l10n = useL10n();
-  const colors = useAppColors();
-  return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.t('noData')}</div>;
 }
 
 function CardTitle({ text, gap }: { text: string; gap: number }) {
@@ -146,8 +131,8 @@ export function WalletRechargePage() {
   const s = useWalletRechargePage();
 
   let tiles: ReactNode;
-  if (s.loadingGoods) tiles = <Loading />;
-  else if (s.goods.length === 0) tiles = <NoData />;
+  if (s.loadingGoods) tiles = <SectionLoading />;
+  else if (s.goods.length === 0) tiles = <SectionNoData />;
   else {
     tiles = (
       <div data-testid="wallet-tiles" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
@@ -160,8 +145,8 @@ export function WalletRechargePage() {
   }
 
   let payModes: ReactNode;
-  if (s.loadingPayModes) payModes = <Loading />;
-  else if (s.payModes.length === 0) payModes = <NoData />;
+  if (s.loadingPayModes) payModes = <SectionLoading />;
+  else if (s.payModes.length === 0) payModes = <SectionNoData />;
   else {
     payModes = (
       <div role="radiogroup" aria-label={l10n.payMethod}>
@@ -178,15 +163,7 @@ export function WalletRechargePage() {
   return (
     <PageScaffold
       title={l10n.accountRecharge}
-      actions={
-        <button
-          type="button"
-          onClick={() => void navigator.push(<WalletHistoryPage />)}
-          style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', cursor: 'pointer' }}
-        >
-          {l10n.walletTransactions}
-        </button>
-      }
+      actions={<AppBarTextAction label={l10n.walletTransactions} onTap={() => void navigator.push(<WalletHistoryPage />)} />}
       bottomBar={
         <AppBottomActionBar
           leading={

@@ -1,6 +1,8 @@
 // What the purchase screens share: local date-times, the wallet and card glyphs of the pay modes,
-// the radio mark and the refresh glyph.
-import { AssetIcon } from '../accountParts';
+// the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
+import { useL10n } from '../../l10n';
+import { useAppColors } from '../../widgets';
+import { AssetIcon, Spinner } from '../accountParts';
 
 const EM_DASH = '\u2014';
 
@@ -58,5 +60,59 @@ export function RefreshGlyph() {
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+/** A choice chip of the purchase screens: marked ones in the accent colour on a tinted fill. */
+export function ChoiceChip({ label, marked, onTap, testId }: { label: string; marked: boolean; onTap: () => void; testId?: string }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={marked}
+      onClick={onTap}
+      style={{
+        padding: '6px 14px',
+        borderRadius: 8,
+        fontSize: 13,
+        fontWeight: marked ? 600 : 400,
+        cursor: 'pointer',
+        color: marked ? colors.accent : colors.textPrimary,
+        background: marked ? colors.accent10 : colors.surfaceRaised,
+        border: `1px solid ${marked ? colors.accent : colors.border}`,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A centred progress indicator inside a card or a section. */
+export function SectionLoading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+      <Spinner />
+    </div>
+  );
+}
+
+export function SectionNoData() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.t('noData')}</div>;
+}
+
+/** A text button in the app bar (14 px, primary text colour). */
+export function AppBarTextAction({ label, onTap }: { label: string; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', cursor: 'pointer' }}
+    >
+      {label}
+    </button>
   );
 }
