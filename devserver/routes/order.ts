@@ -23,6 +23,8 @@ import {
   isSupplier,
 } from './goods';
 import { credit, debit } from './wallet';
+import { padIdText } from './device';
+import { fleetOf } from '../seed';
 
 export const CODE_BAD_ORDER = 300100;
 export const CODE_NOT_PAYABLE = 300102;
@@ -150,10 +152,24 @@ function bizTypeName(o: Order): string {
   return `${kind}_${o.orderBizType === '2' ? 'RENEW' : 'BUY'}`;
 }
 
+const DAY_MS = 86_400_000;
+
 function markPaid(o: Order): void {
   o.orderStatus = '10';
   o.payTime = now();
   o.finishTime = o.payTime;
+  if (o.orderType === '1' && o.orderBizType === '2') extendRenewedPhones(o);
+}
+
+/** A paid renewal adds the package's days to each renewed phone (counted from now once expired). */
+function extendRenewedPhones(o: Order): void {
+  const days = findRenewPackage(o.goodsId)?.effectiveDays ?? 0;
+  const ids = Array.isArray(o.extraPad?.padIds) ? o.extraPad.padIds.map((id) => text(id)) : [];
+  const fleet = fleetOf(o.userId);
+  for (const id of ids) {
+    const device = fleet.devices.find((d) => padIdText(d) === id || d.padCode === id);
+    if (device) device.expireTime = Math.max(device.expireTime, now()) + days * DAY_MS;
+  }
 }
 
 /** The goods and the checks of one kind of order; the price is per unit, in hundredths. */

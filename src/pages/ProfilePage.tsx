@@ -17,7 +17,7 @@ import { NotificationReadMarks } from './notificationReadMarks';
 import { NotificationsPage } from './NotificationsPage';
 import { UNREAD_DOT } from './notificationParts';
 import { OrderListPage } from './OrderListPage';
-import { RenewalPage } from './RenewalPage';
+import { RenewalPage } from './commerce/RenewalPage';
 import { useShownRef } from './screenHooks';
 import { SettingsPage } from './SettingsPage';
 import { WalletRechargePage } from './commerce/WalletRechargePage';

@@ -5,10 +5,9 @@ import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models/commerce';
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
-import { AppSwitch } from '../accountParts';
-import { RenewalPage } from '../RenewalPage';
+import { RenewalPage } from './RenewalPage';
 import { gradeChips, gradeLabel, idcChips, idcLabel, versionChips, versionLabel } from './checkoutCascade';
-import { AppBarTextAction, CardGlyph, ChoiceChip, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { isWalletCode } from './paymentHandOff';
 import { CHECKOUT_WALLET_MODE, samePayMode, useCheckoutPage, type CheckoutState } from './useCheckoutPage';
 
@@ -240,47 +239,6 @@ function PayMethodSection({ s }: { s: CheckoutState }) {
   );
 }
 
-function HelpGlyph({ color }: { color: string }) {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx={12} cy={12} r={9.5} fill="none" stroke={color} strokeWidth={1.8} />
-      <path d="M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.5" fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
-      <circle cx={12} cy={17} r={1.1} fill={color} />
-    </svg>
-  );
-}
-
-/** The balance chip, which chooses the wallet; highlighted exactly when the payment takes the wallet. */
-export function WalletBalanceChip({ balance, highlighted, onTap }: { balance: string; highlighted: boolean; onTap: () => void }) {
-  const l10n = useL10n();
-  const colors = useAppColors();
-  const color = highlighted ? colors.accent : colors.textSecondary;
-  return (
-    <button
-      type="button"
-      data-testid="wallet-chip"
-      aria-pressed={highlighted}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '4px 10px',
-        borderRadius: 999,
-        cursor: 'pointer',
-        background: highlighted ? colors.accent10 : 'transparent',
-        border: `1px solid ${highlighted ? colors.accent : colors.border}`,
-      }}
-    >
-      <WalletGlyph size={18} color={color} />
-      <span style={{ fontSize: 12, color }}>
-        {`${l10n.accountBalance}: `}
-        <b style={{ color: colors.accent }}>{balance}</b>
-      </span>
-    </button>
-  );
-}
-
 export function CheckoutPage() {
   const l10n = useL10n();
   const colors = useAppColors();
@@ -300,36 +258,14 @@ export function CheckoutPage() {
                   highlighted={s.walletPaySelected}
                   onTap={() => s.selectPayMode(CHECKOUT_WALLET_MODE)}
                 />
-                <span style={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 4 }} title={l10n.autoRenewTip}>
-                  <HelpGlyph color={colors.textSecondary} />
-                  <span style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.autoRenew}</span>
-                </span>
-                <AppSwitch value={s.autoRenew} onChanged={s.setAutoRenew} label={l10n.autoRenew} />
+                <AutoRenewControl value={s.autoRenew} onChanged={s.setAutoRenew} />
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
                 <span data-testid="checkout-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
                   {s.selectedGood ? s.selectedGood.priceText : '--'}
                 </span>
-                <button
-                  type="button"
-                  disabled={!s.canConfirm}
-                  onClick={() => void s.submit()}
-                  style={{
-                    marginInlineStart: 'auto',
-                    height: 40,
-                    padding: '0 24px',
-                    borderRadius: 999,
-                    border: 'none',
-                    fontSize: 14,
-                    fontWeight: 600,
-                    color: colors.surfaceBase,
-                    background: s.canConfirm ? colors.accent : colors.accent30,
-                    cursor: s.canConfirm ? 'pointer' : 'default',
-                  }}
-                >
-                  {s.submitting ? l10n.processing : l10n.confirmPayment}
-                </button>
+                <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />
               </div>
             </div>
           }

@@ -2,7 +2,7 @@
 // the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
 import { useL10n } from '../../l10n';
 import { useAppColors } from '../../widgets';
-import { AssetIcon, Spinner } from '../accountParts';
+import { AppSwitch, AssetIcon, Spinner } from '../accountParts';
 
 const EM_DASH = '\u2014';
 
@@ -111,6 +111,89 @@ export function AppBarTextAction({ label, onTap }: { label: string; onTap: () =>
       type="button"
       onClick={onTap}
       style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', cursor: 'pointer' }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function HelpGlyph({ color }: { color: string }) {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx={12} cy={12} r={9.5} fill="none" stroke={color} strokeWidth={1.8} />
+      <path d="M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.5" fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <circle cx={12} cy={17} r={1.1} fill={color} />
+    </svg>
+  );
+}
+
+/** The balance chip, which chooses the wallet; highlighted exactly when the payment takes the wallet. */
+export function WalletBalanceChip({ balance, highlighted, onTap, withRadio = false }: { balance: string; highlighted: boolean; onTap: () => void; withRadio?: boolean }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const color = highlighted ? colors.accent : colors.textSecondary;
+  return (
+    <button
+      type="button"
+      data-testid="wallet-chip"
+      aria-pressed={highlighted}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '4px 10px',
+        borderRadius: 999,
+        cursor: 'pointer',
+        background: highlighted ? colors.accent10 : 'transparent',
+        border: `1px solid ${highlighted ? colors.accent : colors.border}`,
+      }}
+    >
+      <WalletGlyph size={18} color={color} />
+      <span style={{ fontSize: 12, color }}>
+        {`${l10n.accountBalance}: `}
+        <b style={{ color: colors.accent }}>{balance}</b>
+      </span>
+      {withRadio && <RadioMark selected={highlighted} color={colors.accent} />}
+    </button>
+  );
+}
+
+/** The auto-renew switch with its help glyph, whose tooltip explains it. */
+export function AutoRenewControl({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  return (
+    <span style={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 4 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }} title={l10n.autoRenewTip}>
+        <HelpGlyph color={colors.textSecondary} />
+        <span style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.autoRenew}</span>
+      </span>
+      <AppSwitch value={value} onChanged={onChanged} label={l10n.autoRenew} />
+    </span>
+  );
+}
+
+/** The bottom bar's confirm button: 40 px high, fully rounded, in the accent colour. */
+export function ConfirmPillButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        marginInlineStart: 'auto',
+        height: 40,
+        padding: '0 24px',
+        borderRadius: 999,
+        border: 'none',
+        fontSize: 14,
+        fontWeight: 600,
+        color: colors.surfaceBase,
+        background: enabled ? colors.accent : colors.accent30,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
     >
       {label}
     </button>

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "الباقات",
   renewCount: "تجديد الأجهزة ({n})",
   totalAmountLabel: "الإجمالي",
-  dailyPriceApprox: "≈¥{price}/يوم",
+  dailyPriceApprox: "≈{price}/يوم",
   renewalDeviceLoadFailed: "تعذّر تحميل قائمة الأجهزة. يرجى المحاولة لاحقًا: {error}",
   renewalPackageLoadFailed: "تعذّر تحميل باقات التجديد. يرجى المحاولة لاحقًا: {error}",
   renewalSelectPackageFirst: "يرجى اختيار باقة تجديد أولًا.",

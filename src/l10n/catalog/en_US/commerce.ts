@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Package Options",
   renewCount: "Renew {n} device(s)",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/day",
+  dailyPriceApprox: "≈{price}/day",
   renewalDeviceLoadFailed: "Failed to load device list. Please try again later: {error}",
   renewalPackageLoadFailed: "Failed to load renewal packages. Please try again later: {error}",
   renewalSelectPackageFirst: "Please select a renewal package first.",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Mga Opsyon sa Package",
   renewCount: "I-renew ang {n} device",
   totalAmountLabel: "Kabuuan",
-  dailyPriceApprox: "≈¥{price}/araw",
+  dailyPriceApprox: "≈{price}/araw",
   renewalDeviceLoadFailed: "Hindi na-load ang listahan ng device. Pakisubukang muli mamaya: {error}",
   renewalPackageLoadFailed: "Hindi na-load ang mga package ng pag-renew. Pakisubukang muli mamaya: {error}",
   renewalSelectPackageFirst: "Pumili muna ng package ng pag-renew.",

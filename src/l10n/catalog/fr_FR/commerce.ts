@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Formules",
   renewCount: "Renouveler {n} appareil(s)",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/jour",
+  dailyPriceApprox: "≈{price}/jour",
   renewalDeviceLoadFailed: "Impossible de charger la liste des appareils. Réessayez plus tard : {error}",
   renewalPackageLoadFailed: "Impossible de charger les formules de renouvellement. Réessayez plus tard : {error}",
   renewalSelectPackageFirst: "Veuillez d'abord choisir une formule de renouvellement.",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Pilihan Paket",
   renewCount: "Perpanjang {n} perangkat",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/hari",
+  dailyPriceApprox: "≈{price}/hari",
   renewalDeviceLoadFailed: "Gagal memuat daftar perangkat. Coba lagi nanti: {error}",
   renewalPackageLoadFailed: "Gagal memuat paket perpanjangan. Coba lagi nanti: {error}",
   renewalSelectPackageFirst: "Pilih paket perpanjangan terlebih dahulu.",

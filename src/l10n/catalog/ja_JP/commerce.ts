@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "プラン一覧",
   renewCount: "{n}台を更新",
   totalAmountLabel: "合計金額",
-  dailyPriceApprox: "≈¥{price}/日",
+  dailyPriceApprox: "≈{price}/日",
   renewalDeviceLoadFailed: "デバイス一覧を読み込めませんでした。しばらくしてから再度お試しください：{error}",
   renewalPackageLoadFailed: "更新プランを読み込めませんでした。しばらくしてから再度お試しください：{error}",
   renewalSelectPackageFirst: "先に更新プランを選択してください。",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "요금제 옵션",
   renewCount: "{n}대 연장",
   totalAmountLabel: "총액",
-  dailyPriceApprox: "≈¥{price}/일",
+  dailyPriceApprox: "≈{price}/일",
   renewalDeviceLoadFailed: "기기 목록을 불러오지 못했습니다. 잠시 후 다시 시도하세요: {error}",
   renewalPackageLoadFailed: "연장 요금제를 불러오지 못했습니다. 잠시 후 다시 시도하세요: {error}",
   renewalSelectPackageFirst: "먼저 연장 요금제를 선택하세요.",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Pilihan Pakej",
   renewCount: "Perbaharui {n} peranti",
   totalAmountLabel: "Jumlah",
-  dailyPriceApprox: "≈¥{price}/hari",
+  dailyPriceApprox: "≈{price}/hari",
   renewalDeviceLoadFailed: "Gagal memuatkan senarai peranti. Sila cuba lagi kemudian: {error}",
   renewalPackageLoadFailed: "Gagal memuatkan pakej pembaharuan. Sila cuba lagi kemudian: {error}",
   renewalSelectPackageFirst: "Sila pilih pakej pembaharuan dahulu.",

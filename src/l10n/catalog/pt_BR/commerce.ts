@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Pacotes",
   renewCount: "Renovar {n} dispositivo(s)",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/dia",
+  dailyPriceApprox: "≈{price}/dia",
   renewalDeviceLoadFailed: "Falha ao carregar a lista de dispositivos. Tente novamente mais tarde: {error}",
   renewalPackageLoadFailed: "Falha ao carregar os pacotes de renovação. Tente novamente mais tarde: {error}",
   renewalSelectPackageFirst: "Selecione primeiro um pacote de renovação.",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Варианты тарифа",
   renewCount: "Продлить (устройств: {n})",
   totalAmountLabel: "Итого",
-  dailyPriceApprox: "≈¥{price}/день",
+  dailyPriceApprox: "≈{price}/день",
   renewalDeviceLoadFailed: "Не удалось загрузить список устройств. Повторите попытку позже: {error}",
   renewalPackageLoadFailed: "Не удалось загрузить тарифы продления. Повторите попытку позже: {error}",
   renewalSelectPackageFirst: "Сначала выберите тариф продления.",

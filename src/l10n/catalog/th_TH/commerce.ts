@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "ตัวเลือกแพ็กเกจ",
   renewCount: "ต่ออายุ {n} เครื่อง",
   totalAmountLabel: "ยอดรวม",
-  dailyPriceApprox: "≈¥{price}/วัน",
+  dailyPriceApprox: "≈{price}/วัน",
   renewalDeviceLoadFailed: "โหลดรายการอุปกรณ์ไม่สำเร็จ โปรดลองอีกครั้งภายหลัง: {error}",
   renewalPackageLoadFailed: "โหลดแพ็กเกจต่ออายุไม่สำเร็จ โปรดลองอีกครั้งภายหลัง: {error}",
   renewalSelectPackageFirst: "กรุณาเลือกแพ็กเกจต่ออายุก่อน",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Варіанти тарифу",
   renewCount: "Продовжити (пристроїв: {n})",
   totalAmountLabel: "Разом",
-  dailyPriceApprox: "≈¥{price}/день",
+  dailyPriceApprox: "≈{price}/день",
   renewalDeviceLoadFailed: "Не вдалося завантажити список пристроїв. Спробуйте пізніше: {error}",
   renewalPackageLoadFailed: "Не вдалося завантажити тарифи продовження. Спробуйте пізніше: {error}",
   renewalSelectPackageFirst: "Спочатку виберіть тариф продовження.",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "پیکج کے اختیارات",
   renewCount: "ڈیوائسز کی تجدید ({n})",
   totalAmountLabel: "کل رقم",
-  dailyPriceApprox: "≈¥{price}/دن",
+  dailyPriceApprox: "≈{price}/دن",
   renewalDeviceLoadFailed: "ڈیوائس فہرست لوڈ نہیں ہو سکی۔ براہ کرم بعد میں دوبارہ کوشش کریں: {error}",
   renewalPackageLoadFailed: "تجدید کے پیکجز لوڈ نہیں ہو سکے۔ براہ کرم بعد میں دوبارہ کوشش کریں: {error}",
   renewalSelectPackageFirst: "براہ کرم پہلے تجدید کا پیکج منتخب کریں۔",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Tùy chọn gói",
   renewCount: "Gia hạn {n} thiết bị",
   totalAmountLabel: "Tổng cộng",
-  dailyPriceApprox: "≈¥{price}/ngày",
+  dailyPriceApprox: "≈{price}/ngày",
   renewalDeviceLoadFailed: "Không tải được danh sách thiết bị. Vui lòng thử lại sau: {error}",
   renewalPackageLoadFailed: "Không tải được gói gia hạn. Vui lòng thử lại sau: {error}",
   renewalSelectPackageFirst: "Vui lòng chọn gói gia hạn trước.",

@@ -43,7 +43,7 @@ export const commerce = {
   packageOptions: "商品套餐",
   renewCount: "续费 {n} 台",
   totalAmountLabel: "总计",
-  dailyPriceApprox: "≈¥{price}/天",
+  dailyPriceApprox: "≈{price}/天",
   renewalDeviceLoadFailed: "设备列表加载失败，请稍后重试：{error}",
   renewalPackageLoadFailed: "续费套餐加载失败，请稍后重试：{error}",
   renewalSelectPackageFirst: "请先选择续费套餐",

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "商品方案",
   renewCount: "續費 {n} 台",
   totalAmountLabel: "總計",
-  dailyPriceApprox: "≈¥{price}/天",
+  dailyPriceApprox: "≈{price}/天",
   renewalDeviceLoadFailed: "裝置清單載入失敗，請稍後再試：{error}",
   renewalPackageLoadFailed: "續費方案載入失敗，請稍後再試：{error}",
   renewalSelectPackageFirst: "請先選擇續費方案。",
