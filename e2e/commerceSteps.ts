@@ -5,21 +5,9 @@ import { commerce as enCommerce } from '../src/l10n/catalog/en_US/commerce';
 import { openProfile, topScreen } from './accountSteps';
 import { button } from './helpers';
 
+export { openedLinks, recordOutsideLinks } from './helpers';
+
 export { enCommerce };
-
-/** Links that leave the app are recorded instead of opening tabs; call before the app loads. */
-export async function recordOutsideLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as { __opened?: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-export const openedLinks = (page: Page) => page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);
 
 export type PageOutcome = 'paid' | 'cancelled' | 'pending' | 'failed';
 

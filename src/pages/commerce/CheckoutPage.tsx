@@ -7,7 +7,7 @@ import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
 import { RenewalPage } from './RenewalPage';
 import { gradeChips, gradeLabel, idcChips, idcLabel, versionChips, versionLabel } from './checkoutCascade';
-import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, PadPackageCard, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { isWalletCode } from './paymentHandOff';
 import { CHECKOUT_WALLET_MODE, samePayMode, useCheckoutPage, type CheckoutState } from './useCheckoutPage';
 
@@ -115,50 +115,16 @@ function PackageTile({ good, selected, onTap }: { good: PadGood; selected: boole
   const l10n = useL10n();
   const colors = useAppColors();
   return (
-    <button
-      type="button"
-      data-testid="package-tile"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 4,
-        padding: 12,
-        borderRadius: 12,
-        textAlign: 'start',
-        cursor: 'pointer',
-        background: selected ? colors.accent10 : colors.surfaceCard,
-        border: selected ? `2px solid ${colors.accent}` : `1px solid ${colors.border}`,
-      }}
-    >
-      {good.isRecommend && <Pill text={l10n.recommended} color={colors.accent} />}
-      <span
-        style={{
-          fontWeight: 700,
-          fontSize: 14,
-          color: colors.textPrimary,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {padGoodName(good, l10n)}
-      </span>
-      <span>
-        <span data-testid="package-price" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
-          {good.priceText}
-        </span>
-        {good.goodsPrice < good.originalGoodsPrice && (
-          <s data-testid="package-original-price" style={{ marginInlineStart: 4, fontSize: 10, color: colors.textSecondary }}>
-            {good.originalPriceText}
-          </s>
-        )}
-      </span>
-      {good.effectiveDays > 0 && <span style={{ fontSize: 11, color: colors.textSecondary }}>{l10n.validDaysLabel(good.effectiveDays)}</span>}
-    </button>
+    <PadPackageCard
+      testId="package-tile"
+      good={good}
+      chosen={selected}
+      onTap={onTap}
+      badge={good.isRecommend && <Pill text={l10n.recommended} color={colors.accent} />}
+      name={padGoodName(good, l10n)}
+      footnote={good.effectiveDays > 0 ? l10n.validDaysLabel(good.effectiveDays) : null}
+      idleBorder={colors.border}
+    />
   );
 }
 

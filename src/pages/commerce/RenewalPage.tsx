@@ -7,7 +7,7 @@ import { formatHundredths, type PadGood, type PayMode } from '../../models/comme
 import type { CloudDevice } from '../../models/device';
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, argbToCss, useAppColors } from '../../widgets';
 import { useScreenWidth } from '../accountParts';
-import { AutoRenewControl, CardGlyph, ConfirmPillButton, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { isWalletCode } from './paymentHandOff';
 import {
   ALL,
@@ -286,40 +286,19 @@ function PackageIcon({ url }: { url: string }) {
 function PackageCard({ good, chosen, onTap }: { good: PadGood; chosen: boolean; onTap: () => void }) {
   const l10n = useL10n();
   const colors = useAppColors();
+  const daily = `${good.currencyDisplayCode}${formatHundredths(dailyPrice(good.goodsPrice, good.effectiveDays))}`;
   return (
-    <button
-      type="button"
-      data-testid="renewal-package"
-      aria-pressed={chosen}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        width: 150,
-        marginInlineEnd: 8,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 4,
-        padding: 12,
-        borderRadius: 12,
-        textAlign: 'start',
-        cursor: 'pointer',
-        background: chosen ? colors.accent10 : colors.surfaceCard,
-        border: chosen ? `2px solid ${colors.accent}` : `1px solid ${IDLE_BORDER}`,
-      }}
-    >
-      {good.goodsIcon ? <PackageIcon url={good.goodsIcon} /> : good.isRecommend && <Pill text={l10n.recommended} color={colors.accent} />}
-      <span style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-        {good.goodsName || l10n.planDaysLabel(good.effectiveDays)}
-      </span>
-      <span style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>{good.priceText}</span>
-      {good.goodsPrice < good.originalGoodsPrice && <s style={{ fontSize: 10, color: colors.textSecondary }}>{good.originalPriceText}</s>}
-      {good.effectiveDays > 0 && (
-        <span data-testid="renewal-daily" style={{ fontSize: 11, color: colors.textSecondary }}>
-          {l10n.dailyPriceApprox(`${good.currencyDisplayCode}${formatHundredths(dailyPrice(good.goodsPrice, good.effectiveDays))}`)}
-        </span>
-      )}
-    </button>
+    <PadPackageCard
+      testId="renewal-package"
+      good={good}
+      chosen={chosen}
+      onTap={onTap}
+      badge={good.goodsIcon ? <PackageIcon url={good.goodsIcon} /> : good.isRecommend && <Pill text={l10n.recommended} color={colors.accent} />}
+      name={good.goodsName || l10n.planDaysLabel(good.effectiveDays)}
+      footnote={good.effectiveDays > 0 ? l10n.dailyPriceApprox(daily) : null}
+      idleBorder={IDLE_BORDER}
+      style={{ flex: 'none', width: 150, marginInlineEnd: 8 }}
+    />
   );
 }
 

@@ -1,6 +1,8 @@
 // What the purchase screens share: local date-times, the wallet and card glyphs of the pay modes,
 // the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
+import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
+import type { PadGood } from '../../models/commerce';
 import { useAppColors } from '../../widgets';
 import { AppSwitch, AssetIcon, Spinner } from '../accountParts';
 
@@ -196,6 +198,66 @@ export function ConfirmPillButton({ label, enabled, onTap }: { label: string; en
       }}
     >
       {label}
+    </button>
+  );
+}
+
+export interface PadPackageCardProps {
+  good: PadGood;
+  chosen: boolean;
+  onTap: () => void;
+  /** Above the name: the recommended pill, or the package's icon. */
+  badge: ReactNode;
+  name: string;
+  /** Under the price: the days it is valid, or its price per day. */
+  footnote: string | null;
+  idleBorder: string;
+  testId: string;
+  style?: CSSProperties;
+}
+
+/** A cloud-phone package: badge, name (two lines at most), price, the dearer price struck, a footnote. */
+export function PadPackageCard({ good, chosen, onTap, badge, name, footnote, idleBorder, testId, style }: PadPackageCardProps) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={chosen}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 4,
+        padding: 12,
+        borderRadius: 12,
+        textAlign: 'start',
+        cursor: 'pointer',
+        background: chosen ? colors.accent10 : colors.surfaceCard,
+        border: chosen ? `2px solid ${colors.accent}` : `1px solid ${idleBorder}`,
+        ...style,
+      }}
+    >
+      {badge}
+      <span style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {name}
+      </span>
+      <span>
+        <span data-testid="package-price" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+          {good.priceText}
+        </span>
+        {good.goodsPrice < good.originalGoodsPrice && (
+          <s data-testid="package-original-price" style={{ marginInlineStart: 4, fontSize: 10, color: colors.textSecondary }}>
+            {good.originalPriceText}
+          </s>
+        )}
+      </span>
+      {footnote !== null && (
+        <span data-testid="package-footnote" style={{ fontSize: 11, color: colors.textSecondary }}>
+          {footnote}
+        </span>
+      )}
     </button>
   );
 }
