@@ -171,7 +171,6 @@ function TickBox({ ticked }: { ticked: boolean }) {
 }
 
 function DeviceRow({ device, ticked, onTap, thin }: { device: CloudDevice; ticked: boolean; onTap: () => void; thin: boolean }) {
-  // The renewal id is written on the row so that journeys can follow a phone through the order.
   const l10n = useL10n();
   const colors = useAppColors();
   const days = device.remainingDays;
@@ -181,6 +180,7 @@ function DeviceRow({ device, ticked, onTap, thin }: { device: CloudDevice; ticke
       role="checkbox"
       aria-checked={ticked}
       data-testid="renewal-device"
+      // Journeys follow a phone through the order by this id.
       data-renew-id={padRenewId(device)}
       onClick={onTap}
       style={{
