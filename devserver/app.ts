@@ -112,6 +112,7 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
         path: typeof body.path === 'string' ? body.path : undefined,
         status: Number(body.status ?? 200),
         body: typeof body.body === 'string' ? body.body : toJson(body.body ?? null),
+        ms: body.ms === undefined ? undefined : Number(body.ms),
       };
       break;
     case '/__control/requests':
@@ -157,8 +158,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
     return file ? send(res, 200, file.contentType, file.body) : send(res, 404, 'text/plain', 'not found');
   }
   if (path.startsWith('/__control/')) {
-    const body = raw.trim() ? parseValues(raw) : {};
-    return handleControl(path, isMap(body) ? body : {}, res);
+    const parsed = raw.trim() ? parseValues(raw) : {};
+    const body: JsonMap = isMap(parsed) ? parsed : {};
+    // A control opened as a plain address (a payment page in a browser tab) takes its options
+    // from the query; a key in the body wins.
+    for (const [name, value] of url.searchParams) if (body[name] === undefined) body[name] = value;
+    return handleControl(path, body, res);
   }
 
   const query: Array<[string, string]> = [...url.searchParams.entries()];
@@ -183,6 +188,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
   if (matchesOnce(controls.replyNext, path)) {
     const reply = controls.replyNext!;
     controls.replyNext = null;
+    if (reply.ms) await new Promise((r) => setTimeout(r, reply.ms));
     return send(res, reply.status, 'application/json', reply.body);
   }
   if (matchesOnce(controls.malformedNext, path)) {

@@ -22,7 +22,8 @@ export interface Controls {
   /** The next reply (of any path, or of the given path) arrives one byte per interval. */
   trickleNext: { path?: string; intervalMs: number } | null;
   /** The next reply (of any path, or of the given path) is exactly this, unchecked. */
-  replyNext: { path?: string; status: number; body: string } | null;
+  /** `ms`: how long the crafted reply takes (a stale answer that arrives late). */
+  replyNext: { path?: string; status: number; body: string; ms?: number } | null;
   /** Every request seen, newest last (bounded), for tests that check what was sent. */
   requests: RecordedRequest[];
 }

@@ -106,3 +106,18 @@ export function snackBar(page: Page) {
 export function toast(page: Page) {
   return page.locator('[data-vk-overlay-host="toast"]');
 }
+
+/** Links that leave the app are recorded instead of opening tabs; call before the app loads. */
+export async function recordOutsideLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as { __opened?: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The links the app handed to the outside, oldest first. */
+export const openedLinks = (page: Page) => page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);

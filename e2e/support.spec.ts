@@ -2,24 +2,17 @@
 // chooser of support groups opens instead, and the chosen invitation leaves the app.
 import { test, expect, type Page } from '@playwright/test';
 import { openProfile, profilePage } from './accountSteps';
-import { en, loginAs, recordedRequests, resetBackend } from './helpers';
+import { en, loginAs, openedLinks, recordOutsideLinks, recordedRequests, resetBackend } from './helpers';
 
 test.use({ locale: 'en-US' });
 
 test.beforeEach(async ({ page }) => {
   await resetBackend();
   // Links that leave the app are recorded instead of opening tabs.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as { __opened?: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOutsideLinks(page);
 });
 
-const opened = (page: Page) => page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);
+const opened = openedLinks;
 const chooser = (page: Page) => page.getByTestId('support-chooser');
 
 test('support opens the chooser when the native screen is unavailable, and the choice opens outside', async ({ page }) => {

@@ -1,8 +1,9 @@
 // Orders and payments. An order is created unpaid ("0"); it is paid either from the wallet
 // (pre-pay gives a pay id, confirming it debits the wallet) or on a payment page (pre-pay gives
-// the page's address; opening it completes the payment, as the outside payment would). A
-// wallet payment that the balance does not cover fails the order ("20"); "0" and "20" orders
-// can be paid again. Proxy orders are paid from the wallet in the order call itself.
+// the page's address; opening it completes the payment, as the outside payment would, unless the
+// test asks the page for another ending: cancelled, pending or failed). A wallet payment that the
+// balance does not cover fails the order ("20"); "0" and "20" orders can be paid again. Proxy
+// orders are paid from the wallet in the order call itself.
 //
 // Order and pay ids are 19 digits and go out as JSON numbers, so a client that reads them as
 // doubles would lose digits; incoming ids are compared as their text.
@@ -22,6 +23,8 @@ import {
   isSupplier,
 } from './goods';
 import { credit, debit } from './wallet';
+import { padIdText } from './device';
+import { fleetOf } from '../seed';
 
 export const CODE_BAD_ORDER = 300100;
 export const CODE_NOT_PAYABLE = 300102;
@@ -63,6 +66,8 @@ interface Payment {
 }
 
 const orders = new Map<string, Order>();
+/** Pay-mode lists set by a test, by stage. */
+const stagePayModes = new Map<string, JsonMap[]>();
 const payments = new Map<string, Payment>();
 let nextOrderId = 0n;
 let nextPayId = 0n;
@@ -70,6 +75,7 @@ let nextPayId = 0n;
 onReset(() => {
   orders.clear();
   payments.clear();
+  stagePayModes.clear();
   nextOrderId = 7_300_000_000_000_000_001n;
   nextPayId = 8_800_000_000_000_000_001n;
 });
@@ -146,10 +152,24 @@ function bizTypeName(o: Order): string {
   return `${kind}_${o.orderBizType === '2' ? 'RENEW' : 'BUY'}`;
 }
 
+const DAY_MS = 86_400_000;
+
 function markPaid(o: Order): void {
   o.orderStatus = '10';
   o.payTime = now();
   o.finishTime = o.payTime;
+  if (o.orderType === '1' && o.orderBizType === '2') extendRenewedPhones(o);
+}
+
+/** A paid renewal adds the package's days to each renewed phone (counted from now once expired). */
+function extendRenewedPhones(o: Order): void {
+  const days = findRenewPackage(o.goodsId)?.effectiveDays ?? 0;
+  const ids = Array.isArray(o.extraPad?.padIds) ? o.extraPad.padIds.map((id) => text(id)) : [];
+  const fleet = fleetOf(o.userId);
+  for (const id of ids) {
+    const device = fleet.devices.find((d) => padIdText(d) === id || d.padCode === id);
+    if (device) device.expireTime = Math.max(device.expireTime, now()) + days * DAY_MS;
+  }
 }
 
 /** The goods and the checks of one kind of order; the price is per unit, in hundredths. */
@@ -274,13 +294,34 @@ function walletConfirm(userId: bigint, body: JsonMap): void {
   markPaid(order);
 }
 
-/** What the outside payment page does when the user pays there. */
-function payOnPage(payId: string): Order | undefined {
+/** How the user leaves the outside payment page; opening it plainly pays. */
+export type PageOutcome = 'paid' | 'cancelled' | 'pending' | 'failed';
+
+const PAGE_OUTCOMES: Record<PageOutcome, { status: string; settles: boolean; message: string }> = {
+  paid: { status: '10', settles: true, message: '支付成功，请返回应用查看订单' },
+  cancelled: { status: '3', settles: true, message: '支付已取消' },
+  // The provider has not decided yet: the same page can still complete the payment later.
+  pending: { status: '8', settles: false, message: '支付处理中，请稍后在应用中查看' },
+  // A failed page payment leaves the order payable again, with a new pre-payment.
+  failed: { status: '20', settles: true, message: '支付失败，请返回应用重新支付' },
+};
+
+function isPageOutcome(value: string): value is PageOutcome {
+  return Object.hasOwn(PAGE_OUTCOMES, value);
+}
+
+/** What the outside payment page does when the user leaves it with `outcome`. */
+function payOnPage(payId: string, outcome: PageOutcome): Order | undefined {
   const payment = payments.get(payId);
   if (!payment || payment.kind !== 'page' || payment.used) return undefined;
   const order = orders.get(payment.orderId.toString());
-  if (!order || (order.orderStatus !== '0' && order.orderStatus !== '20')) return undefined;
-  payment.used = true;
+  if (!order || !['0', '20', '8'].includes(order.orderStatus)) return undefined;
+  const result = PAGE_OUTCOMES[outcome];
+  payment.used = result.settles;
+  if (outcome !== 'paid') {
+    order.orderStatus = result.status;
+    return order;
+  }
   markPaid(order);
   if (order.orderType === '9' && order.walletAmount !== undefined) {
     credit(order.userId, order.walletAmount, { orderId: order.orderId, orderBizType: 'WALLET_RECHARGE', orderStatus: '10', goodsName: order.goodsName });
@@ -305,17 +346,33 @@ function page(body: JsonMap, userId: bigint): JsonMap {
   return { page: p, rows, total: mine.length, pageData: mine.slice((p - 1) * rows, p * rows).map(orderWire) };
 }
 
-function paymentPage(res: ServerResponse, paid: boolean): void {
-  res.statusCode = paid ? 200 : 404;
+function paymentPage(res: ServerResponse, message: string | undefined): void {
+  res.statusCode = message !== undefined ? 200 : 404;
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
-  const message = paid ? '支付成功，请返回应用查看订单' : '支付链接无效或已使用';
-  res.end(`<!doctype html><html><head><meta charset="utf-8"><title>Velcrest Pay</title></head><body><h1>${message}</h1></body></html>`);
+  const text = message ?? '支付链接无效或已使用';
+  res.end(`<!doctype html><html><head><meta charset="utf-8"><title>Velcrest Pay</title></head><body><h1>${text}</h1></body></html>`);
 }
 
 function orderControls(path: string, body: JsonMap, res: ServerResponse): boolean {
   if (path.startsWith('/__control/pay-page/')) {
-    // The stand-in's payment page: opening it pays, once.
-    paymentPage(res, payOnPage(decodeURIComponent(path.slice('/__control/pay-page/'.length))) !== undefined);
+    // The stand-in's payment page: opening it pays, once; "?outcome=" picks another ending.
+    const outcome = body.outcome === undefined ? 'paid' : text(body.outcome);
+    if (!isPageOutcome(outcome)) {
+      res.statusCode = 400;
+      res.end(`unknown outcome ${outcome}`);
+      return true;
+    }
+    const order = payOnPage(decodeURIComponent(path.slice('/__control/pay-page/'.length)), outcome);
+    paymentPage(res, order ? PAGE_OUTCOMES[outcome].message : undefined);
+    return true;
+  }
+  if (path === '/__control/pay-modes') {
+    // {"stage": "wallet", "modes": [{payChannelCode, payModeCode, payModeName}, ...]}; no
+    // "modes" gives the stage its own list back.
+    const stage = text(body.stage ?? 'common');
+    if (Array.isArray(body.modes)) stagePayModes.set(stage, body.modes.filter(isMap));
+    else stagePayModes.delete(stage);
+    replyJson(res, { ok: true });
     return true;
   }
   if (path === '/__control/order/status') {
@@ -335,6 +392,8 @@ export const routes: Route[] = [
     path: '/api/v1/order/pay/getPayMode',
     auth: true,
     handler: ({ body }) => {
+      const set = stagePayModes.get(text(body.stage));
+      if (set) return { payModeList: set };
       const modes: JsonMap[] = [
         { payChannelCode: 'STRIPE', payModeCode: 'CARD', payModeName: '银行卡', payChannelName: 'Stripe' },
         { payChannelCode: 'ALIPAY', payModeCode: 'ALIPAY_H5', payModeName: '支付宝', payChannelName: 'Alipay' },

@@ -12,15 +12,15 @@ import { PersonGlyph } from './accountIcons';
 import { AssetIcon } from './accountParts';
 import { AppMarketPage } from './AppMarketPage';
 import type { AppSettings } from './appSettings';
-import { CheckoutPage } from './CheckoutPage';
+import { CheckoutPage } from './commerce/CheckoutPage';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { NotificationsPage } from './NotificationsPage';
 import { UNREAD_DOT } from './notificationParts';
 import { OrderListPage } from './OrderListPage';
-import { RenewalPage } from './RenewalPage';
+import { RenewalPage } from './commerce/RenewalPage';
 import { useShownRef } from './screenHooks';
 import { SettingsPage } from './SettingsPage';
-import { WalletRechargePage } from './WalletRechargePage';
+import { WalletRechargePage } from './commerce/WalletRechargePage';
 import './account.css';
 
 /** The root's six values, handed down unchanged from the home shell. */

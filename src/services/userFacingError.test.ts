@@ -1,7 +1,7 @@
 import { captureLogs } from '../test/appState';
 import { ApiException, ApiResult } from './apiResult';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
-import { AppErrorCode, errorTextDefaults, setErrorTextSource, TRANSPORT_CODE_TAG, userFacingError, type ErrorTextKey } from './userFacingError';
+import { AppErrorCode, errorTextDefaults, LocalCheckError, setErrorTextSource, TRANSPORT_CODE_TAG, userFacingError, type ErrorTextKey } from './userFacingError';
 
 const transport = (kind: TransportErrorKind, response?: TransportResponse, cause?: unknown, message = 'failed') =>
   new TransportError(kind, message, { method: 'POST', url: 'http://x/api/v1/a' }, response, cause);
@@ -98,6 +98,10 @@ describe('userFacingError', () => {
       ['a log id before a code', new Error('failed (code=E1, logId=abc123)'), undefined, '操作未成功，请稍后重试', 'abc123'],
       ['an unrecognised error', new Error('boom'), undefined, '操作未成功，请稍后重试', 'APP_UNEXPECTED'],
       ['nothing at all', undefined, undefined, '操作未成功，请稍后重试', 'APP_UNEXPECTED'],
+      ['a local check in English', new LocalCheckError('Payment link was not received. Please try again later.'), undefined, 'Payment link was not received. Please try again later.', 'APP_UNEXPECTED'],
+      ['a long local check', new LocalCheckError(` ${'x'.repeat(60)} `), undefined, 'x'.repeat(60), 'APP_UNEXPECTED'],
+      ['a local check without a message', new LocalCheckError(''), undefined, '操作未成功，请稍后重试', 'APP_UNEXPECTED'],
+      ['the same English text as a plain error', new Error('Payment link was not received.'), undefined, '操作未成功，请稍后重试', 'APP_UNEXPECTED'],
     ])('%s', (_name, error, appErrorCode, message, code) => {
       expect(userFacingError(error, { appErrorCode })).toBe(`${message}（错误码：${code}）`);
     });

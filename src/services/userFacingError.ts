@@ -74,6 +74,19 @@ function textOf(key: ErrorTextKey): string {
 const SHORT_MESSAGE_MAX = 40;
 
 /**
+ * A check the app makes itself before (or instead of) a backend call failed, with a message
+ * already in the user's language. Its message is shown as it stands, whatever the language or
+ * length: the short-text rule below only recognises Chinese sentences, and would otherwise put
+ * the generic fallback in place of an English or French one.
+ */
+export class LocalCheckError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalCheckError';
+  }
+}
+
+/**
  * The text form of an error as the rules read it. A plain Error reads "Exception: " + message,
  * the form screens and services rely on when they raise their own short sentences.
  */
@@ -198,6 +211,7 @@ function shortBusinessMessage(error: unknown): string | undefined {
 }
 
 function friendlyMessage(error: unknown): string | undefined {
+  if (error instanceof LocalCheckError && error.message.trim() !== '') return error.message.trim();
   if (error instanceof ApiException) return apiMessage(error);
   if (error instanceof TransportError) return transportMessage(error);
   if (isTimedWaitTimeout(error)) return textOf('errorNetworkTimeout');

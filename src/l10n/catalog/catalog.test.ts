@@ -12,6 +12,9 @@ const groups: CatalogGroup[] = ['shared', 'fleet', 'commerce'];
 // Its braces show an input format ("...:port{name}"), they are not placeholders.
 const LITERAL_BRACES_KEY = 'batchProxyFormatHint';
 
+// Keys beyond the tables, added for messages of the screens' own (failures the tables have no text for).
+const ADDED_KEYS = ['paymentPageNotOpened', 'orderIdNotReturned'];
+
 const BRANDS = ['Velcrest', 'Norvik', 'Thordata', 'IPFlys', 'Stripe', 'Root', 'padId', 'CNY', 'USD'];
 
 const NON_LATIN_LOCALES: CatalogLocaleCode[] = ['ru_RU', 'uk_UA', 'ko_KR', 'ja_JP', 'zh_TW', 'th_TH', 'ar_SA', 'ur_PK', 'km_KH'];
@@ -47,8 +50,10 @@ describe.each(perLocale)('%s', (code) => {
       const actual = Object.keys(catalogSources[code][group]).sort();
       expect(actual, `${code}/${group}`).toEqual(expected);
     }
-    // The tables' 645 keys and the fixed sentences of the user-facing errors.
-    expect(table.size).toBe(645 + Object.keys(errorTextDefaults).length);
+    // The tables' 645 keys, the fixed sentences of the user-facing errors, and the texts added
+    // for the screens' own messages.
+    expect(table.size).toBe(645 + Object.keys(errorTextDefaults).length + ADDED_KEYS.length);
+    for (const key of ADDED_KEYS) expect(table.has(key), `${code}: ${key}`).toBe(true);
   });
 
   test('every text is a non-empty text', () => {

@@ -662,4 +662,6 @@ export const keyUse = {
   errorNetworkAbnormal: 'K',
   errorParseFailed: 'K',
   errorWithCode: 'K',
+  paymentPageNotOpened: 'A',
+  orderIdNotReturned: 'A',
 } as const;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "الباقات",
   renewCount: "تجديد الأجهزة ({n})",
   totalAmountLabel: "الإجمالي",
-  dailyPriceApprox: "≈¥{price}/يوم",
+  dailyPriceApprox: "≈{price}/يوم",
   renewalDeviceLoadFailed: "تعذّر تحميل قائمة الأجهزة. يرجى المحاولة لاحقًا: {error}",
   renewalPackageLoadFailed: "تعذّر تحميل باقات التجديد. يرجى المحاولة لاحقًا: {error}",
   renewalSelectPackageFirst: "يرجى اختيار باقة تجديد أولًا.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "أضف الآن",
   noMatchingProxies: "لا توجد بروكسيات مطابقة",
   confirmSelectionAction: "تأكيد الاختيار",
+  paymentPageNotOpened: "تعذّر فتح صفحة الدفع. يرجى المحاولة لاحقًا.",
+  orderIdNotReturned: "لم يصل رقم الطلب. يرجى مراجعة طلباتي قبل الطلب مرة أخرى.",
 } satisfies Record<CommerceKey, string>;

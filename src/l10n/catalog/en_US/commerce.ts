@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Package Options",
   renewCount: "Renew {n} device(s)",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/day",
+  dailyPriceApprox: "≈{price}/day",
   renewalDeviceLoadFailed: "Failed to load device list. Please try again later: {error}",
   renewalPackageLoadFailed: "Failed to load renewal packages. Please try again later: {error}",
   renewalSelectPackageFirst: "Please select a renewal package first.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Add now",
   noMatchingProxies: "No matching proxies",
   confirmSelectionAction: "Confirm selection",
+  paymentPageNotOpened: "The payment page could not be opened. Please try again later.",
+  orderIdNotReturned: "No order number came back. Please check My Orders before ordering again.",
 } satisfies Record<CommerceKey, string>;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Mga Opsyon sa Package",
   renewCount: "I-renew ang {n} device",
   totalAmountLabel: "Kabuuan",
-  dailyPriceApprox: "≈¥{price}/araw",
+  dailyPriceApprox: "≈{price}/araw",
   renewalDeviceLoadFailed: "Hindi na-load ang listahan ng device. Pakisubukang muli mamaya: {error}",
   renewalPackageLoadFailed: "Hindi na-load ang mga package ng pag-renew. Pakisubukang muli mamaya: {error}",
   renewalSelectPackageFirst: "Pumili muna ng package ng pag-renew.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Magdagdag ngayon",
   noMatchingProxies: "Walang tumutugmang proxy",
   confirmSelectionAction: "Kumpirmahin ang pinili",
+  paymentPageNotOpened: "Hindi mabuksan ang pahina ng pagbabayad. Pakisubukang muli mamaya.",
+  orderIdNotReturned: "Walang bumalik na numero ng order. Pakitingnan ang Aking Mga Order bago umorder muli.",
 } satisfies Record<CommerceKey, string>;

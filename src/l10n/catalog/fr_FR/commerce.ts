@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Formules",
   renewCount: "Renouveler {n} appareil(s)",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/jour",
+  dailyPriceApprox: "≈{price}/jour",
   renewalDeviceLoadFailed: "Impossible de charger la liste des appareils. Réessayez plus tard : {error}",
   renewalPackageLoadFailed: "Impossible de charger les formules de renouvellement. Réessayez plus tard : {error}",
   renewalSelectPackageFirst: "Veuillez d'abord choisir une formule de renouvellement.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Ajouter",
   noMatchingProxies: "Aucun proxy correspondant",
   confirmSelectionAction: "Valider la sélection",
+  paymentPageNotOpened: "La page de paiement n'a pas pu s'ouvrir. Veuillez réessayer plus tard.",
+  orderIdNotReturned: "Aucun numéro de commande n'a été renvoyé. Vérifiez Mes commandes avant de commander à nouveau.",
 } satisfies Record<CommerceKey, string>;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Pilihan Paket",
   renewCount: "Perpanjang {n} perangkat",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/hari",
+  dailyPriceApprox: "≈{price}/hari",
   renewalDeviceLoadFailed: "Gagal memuat daftar perangkat. Coba lagi nanti: {error}",
   renewalPackageLoadFailed: "Gagal memuat paket perpanjangan. Coba lagi nanti: {error}",
   renewalSelectPackageFirst: "Pilih paket perpanjangan terlebih dahulu.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Tambah sekarang",
   noMatchingProxies: "Tidak ada proxy yang cocok",
   confirmSelectionAction: "Konfirmasi pilihan",
+  paymentPageNotOpened: "Halaman pembayaran tidak dapat dibuka. Silakan coba lagi nanti.",
+  orderIdNotReturned: "Nomor pesanan tidak diterima. Periksa Pesanan Saya sebelum memesan lagi.",
 } satisfies Record<CommerceKey, string>;

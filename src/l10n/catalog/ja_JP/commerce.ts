@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "プラン一覧",
   renewCount: "{n}台を延長",
   totalAmountLabel: "合計金額",
-  dailyPriceApprox: "≈¥{price}/日",
+  dailyPriceApprox: "≈{price}/日",
   renewalDeviceLoadFailed: "デバイス一覧を読み込めませんでした。しばらくしてから再度お試しください：{error}",
   renewalPackageLoadFailed: "延長プランを読み込めませんでした。しばらくしてから再度お試しください：{error}",
   renewalSelectPackageFirst: "先に延長プランを選択してください。",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "追加する",
   noMatchingProxies: "一致するプロキシはありません",
   confirmSelectionAction: "選択を確定",
+  paymentPageNotOpened: "支払いページを開けませんでした。しばらくしてからもう一度お試しください。",
+  orderIdNotReturned: "注文番号が返されませんでした。再度注文する前に「マイ注文」をご確認ください。",
 } satisfies Record<CommerceKey, string>;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "ជម្រើសកញ្ចប់",
   renewCount: "បន្តសុពលភាព {n} គ្រឿង",
   totalAmountLabel: "សរុប",
-  dailyPriceApprox: "≈¥{price}/ថ្ងៃ",
+  dailyPriceApprox: "≈{price}/ថ្ងៃ",
   renewalDeviceLoadFailed: "ផ្ទុកបញ្ជីឧបករណ៍បរាជ័យ។ សូមព្យាយាមម្ដងទៀតពេលក្រោយ៖ {error}",
   renewalPackageLoadFailed: "ផ្ទុកកញ្ចប់បន្តសុពលភាពបរាជ័យ។ សូមព្យាយាមម្ដងទៀតពេលក្រោយ៖ {error}",
   renewalSelectPackageFirst: "សូមជ្រើសកញ្ចប់បន្តសុពលភាពជាមុនសិន។",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "បន្ថែមឥឡូវ",
   noMatchingProxies: "គ្មានប្រូកស៊ីដែលត្រូវគ្នា",
   confirmSelectionAction: "បញ្ជាក់ការជ្រើស",
+  paymentPageNotOpened: "មិនអាចបើកទំព័រទូទាត់បានទេ។ សូមព្យាយាមម្តងទៀតពេលក្រោយ។",
+  orderIdNotReturned: "មិនបានទទួលលេខការបញ្ជាទិញទេ។ សូមពិនិត្យមើលការបញ្ជាទិញរបស់ខ្ញុំ មុនពេលបញ្ជាទិញម្តងទៀត។",
 } satisfies Record<CommerceKey, string>;

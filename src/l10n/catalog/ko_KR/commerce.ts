@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "요금제 옵션",
   renewCount: "{n}대 연장",
   totalAmountLabel: "총액",
-  dailyPriceApprox: "≈¥{price}/일",
+  dailyPriceApprox: "≈{price}/일",
   renewalDeviceLoadFailed: "기기 목록을 불러오지 못했습니다. 잠시 후 다시 시도하세요: {error}",
   renewalPackageLoadFailed: "연장 요금제를 불러오지 못했습니다. 잠시 후 다시 시도하세요: {error}",
   renewalSelectPackageFirst: "먼저 연장 요금제를 선택하세요.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "추가하기",
   noMatchingProxies: "일치하는 프록시가 없습니다",
   confirmSelectionAction: "선택 완료",
+  paymentPageNotOpened: "결제 페이지를 열 수 없습니다. 잠시 후 다시 시도해 주세요.",
+  orderIdNotReturned: "주문 번호를 받지 못했습니다. 다시 주문하기 전에 내 주문을 확인해 주세요.",
 } satisfies Record<CommerceKey, string>;

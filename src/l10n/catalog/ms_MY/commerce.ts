@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Pilihan Pakej",
   renewCount: "Perbaharui {n} peranti",
   totalAmountLabel: "Jumlah",
-  dailyPriceApprox: "≈¥{price}/hari",
+  dailyPriceApprox: "≈{price}/hari",
   renewalDeviceLoadFailed: "Gagal memuatkan senarai peranti. Sila cuba lagi kemudian: {error}",
   renewalPackageLoadFailed: "Gagal memuatkan pakej pembaharuan. Sila cuba lagi kemudian: {error}",
   renewalSelectPackageFirst: "Sila pilih pakej pembaharuan dahulu.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Tambah sekarang",
   noMatchingProxies: "Tiada proksi yang sepadan",
   confirmSelectionAction: "Sahkan pilihan",
+  paymentPageNotOpened: "Halaman pembayaran tidak dapat dibuka. Sila cuba lagi kemudian.",
+  orderIdNotReturned: "Nombor pesanan tidak diterima. Sila semak Pesanan Saya sebelum membuat pesanan semula.",
 } satisfies Record<CommerceKey, string>;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Pacotes",
   renewCount: "Renovar {n} dispositivo(s)",
   totalAmountLabel: "Total",
-  dailyPriceApprox: "≈¥{price}/dia",
+  dailyPriceApprox: "≈{price}/dia",
   renewalDeviceLoadFailed: "Falha ao carregar a lista de dispositivos. Tente novamente mais tarde: {error}",
   renewalPackageLoadFailed: "Falha ao carregar os pacotes de renovação. Tente novamente mais tarde: {error}",
   renewalSelectPackageFirst: "Selecione primeiro um pacote de renovação.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Adicionar",
   noMatchingProxies: "Nenhum proxy encontrado",
   confirmSelectionAction: "Confirmar seleção",
+  paymentPageNotOpened: "Não foi possível abrir a página de pagamento. Tente novamente mais tarde.",
+  orderIdNotReturned: "Nenhum número de pedido foi retornado. Confira Meus pedidos antes de pedir novamente.",
 } satisfies Record<CommerceKey, string>;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Варианты тарифа",
   renewCount: "Продлить (устройств: {n})",
   totalAmountLabel: "Итого",
-  dailyPriceApprox: "≈¥{price}/день",
+  dailyPriceApprox: "≈{price}/день",
   renewalDeviceLoadFailed: "Не удалось загрузить список устройств. Повторите попытку позже: {error}",
   renewalPackageLoadFailed: "Не удалось загрузить тарифы продления. Повторите попытку позже: {error}",
   renewalSelectPackageFirst: "Сначала выберите тариф продления.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Добавить",
   noMatchingProxies: "Нет подходящих прокси",
   confirmSelectionAction: "Подтвердить выбор",
+  paymentPageNotOpened: "Не удалось открыть страницу оплаты. Повторите попытку позже.",
+  orderIdNotReturned: "Номер заказа не получен. Проверьте раздел «Мои заказы», прежде чем заказывать снова.",
 } satisfies Record<CommerceKey, string>;

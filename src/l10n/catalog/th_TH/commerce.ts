@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "ตัวเลือกแพ็กเกจ",
   renewCount: "ต่ออายุ {n} เครื่อง",
   totalAmountLabel: "ยอดรวม",
-  dailyPriceApprox: "≈¥{price}/วัน",
+  dailyPriceApprox: "≈{price}/วัน",
   renewalDeviceLoadFailed: "โหลดรายการอุปกรณ์ไม่สำเร็จ โปรดลองอีกครั้งภายหลัง: {error}",
   renewalPackageLoadFailed: "โหลดแพ็กเกจต่ออายุไม่สำเร็จ โปรดลองอีกครั้งภายหลัง: {error}",
   renewalSelectPackageFirst: "กรุณาเลือกแพ็กเกจต่ออายุก่อน",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "เพิ่มเลย",
   noMatchingProxies: "ไม่พบพร็อกซีที่ตรงกัน",
   confirmSelectionAction: "ยืนยันการเลือก",
+  paymentPageNotOpened: "ไม่สามารถเปิดหน้าชำระเงินได้ โปรดลองอีกครั้งภายหลัง",
+  orderIdNotReturned: "ไม่ได้รับหมายเลขคำสั่งซื้อ โปรดตรวจสอบคำสั่งซื้อของฉันก่อนสั่งซื้ออีกครั้ง",
 } satisfies Record<CommerceKey, string>;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Варіанти тарифу",
   renewCount: "Подовжити (пристроїв: {n})",
   totalAmountLabel: "Разом",
-  dailyPriceApprox: "≈¥{price}/день",
+  dailyPriceApprox: "≈{price}/день",
   renewalDeviceLoadFailed: "Не вдалося завантажити список пристроїв. Спробуйте пізніше: {error}",
   renewalPackageLoadFailed: "Не вдалося завантажити тарифи подовження. Спробуйте пізніше: {error}",
   renewalSelectPackageFirst: "Спочатку виберіть тариф подовження.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Додати",
   noMatchingProxies: "Немає відповідних проксі",
   confirmSelectionAction: "Підтвердити вибір",
+  paymentPageNotOpened: "Не вдалося відкрити сторінку оплати. Спробуйте пізніше.",
+  orderIdNotReturned: "Номер замовлення не отримано. Перевірте розділ «Мої замовлення», перш ніж замовляти знову.",
 } satisfies Record<CommerceKey, string>;

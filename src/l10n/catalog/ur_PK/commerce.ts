@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "پیکج کے اختیارات",
   renewCount: "ڈیوائسز کی تجدید ({n})",
   totalAmountLabel: "کل رقم",
-  dailyPriceApprox: "≈¥{price}/دن",
+  dailyPriceApprox: "≈{price}/دن",
   renewalDeviceLoadFailed: "ڈیوائس فہرست لوڈ نہیں ہو سکی۔ براہ کرم بعد میں دوبارہ کوشش کریں: {error}",
   renewalPackageLoadFailed: "تجدید کے پیکجز لوڈ نہیں ہو سکے۔ براہ کرم بعد میں دوبارہ کوشش کریں: {error}",
   renewalSelectPackageFirst: "براہ کرم پہلے تجدید کا پیکج منتخب کریں۔",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "ابھی شامل کریں",
   noMatchingProxies: "کوئی مماثل پراکسی نہیں",
   confirmSelectionAction: "انتخاب کی تصدیق",
+  paymentPageNotOpened: "ادائیگی کا صفحہ نہیں کھل سکا۔ براہ کرم بعد میں دوبارہ کوشش کریں۔",
+  orderIdNotReturned: "آرڈر نمبر موصول نہیں ہوا۔ دوبارہ آرڈر کرنے سے پہلے میرے آرڈرز دیکھ لیں۔",
 } satisfies Record<CommerceKey, string>;

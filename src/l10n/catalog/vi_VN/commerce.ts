@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "Tùy chọn gói",
   renewCount: "Gia hạn {n} thiết bị",
   totalAmountLabel: "Tổng cộng",
-  dailyPriceApprox: "≈¥{price}/ngày",
+  dailyPriceApprox: "≈{price}/ngày",
   renewalDeviceLoadFailed: "Không tải được danh sách thiết bị. Vui lòng thử lại sau: {error}",
   renewalPackageLoadFailed: "Không tải được gói gia hạn. Vui lòng thử lại sau: {error}",
   renewalSelectPackageFirst: "Vui lòng chọn gói gia hạn trước.",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "Thêm ngay",
   noMatchingProxies: "Không có proxy phù hợp",
   confirmSelectionAction: "Xác nhận lựa chọn",
+  paymentPageNotOpened: "Không mở được trang thanh toán. Vui lòng thử lại sau.",
+  orderIdNotReturned: "Không nhận được mã đơn hàng. Vui lòng kiểm tra Đơn hàng của tôi trước khi đặt lại.",
 } satisfies Record<CommerceKey, string>;

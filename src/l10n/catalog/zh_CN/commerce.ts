@@ -43,7 +43,7 @@ export const commerce = {
   packageOptions: "商品套餐",
   renewCount: "续费 {n} 台",
   totalAmountLabel: "总计",
-  dailyPriceApprox: "≈¥{price}/天",
+  dailyPriceApprox: "≈{price}/天",
   renewalDeviceLoadFailed: "设备列表加载失败，请稍后重试：{error}",
   renewalPackageLoadFailed: "续费套餐加载失败，请稍后重试：{error}",
   renewalSelectPackageFirst: "请先选择续费套餐",
@@ -269,4 +269,6 @@ export const commerce = {
   goAddAction: "去新增",
   noMatchingProxies: "没有匹配的代理",
   confirmSelectionAction: "确认选择",
+  paymentPageNotOpened: "支付页面未能打开，请稍后重试",
+  orderIdNotReturned: "未获取到订单号，请先到“我的订单”查看，再决定是否重新下单",
 } as const;

@@ -45,7 +45,7 @@ export const commerce = {
   packageOptions: "商品方案",
   renewCount: "續費 {n} 台",
   totalAmountLabel: "總計",
-  dailyPriceApprox: "≈¥{price}/天",
+  dailyPriceApprox: "≈{price}/天",
   renewalDeviceLoadFailed: "裝置清單載入失敗，請稍後再試：{error}",
   renewalPackageLoadFailed: "續費方案載入失敗，請稍後再試：{error}",
   renewalSelectPackageFirst: "請先選擇續費方案。",
@@ -271,4 +271,6 @@ export const commerce = {
   goAddAction: "去新增",
   noMatchingProxies: "沒有符合的代理",
   confirmSelectionAction: "確認選擇",
+  paymentPageNotOpened: "無法開啟付款頁面，請稍後重試",
+  orderIdNotReturned: "未取得訂單編號，請先到「我的訂單」查看，再決定是否重新下訂",
 } satisfies Record<CommerceKey, string>;

@@ -1,0 +1,422 @@
+// Renewing several cloud phones with one order: the phones narrowed down by Android version, grade
+// and group, fewest days left first, 20 to a page, ticked one by one, by page or all at once; the
+// renewal packages of the first phone shown; a way of paying; the total for every ticked phone.
+import { useState, type ReactNode } from 'react';
+import { useL10n } from '../../l10n';
+import { formatHundredths, type PadGood, type PayMode } from '../../models/commerce';
+import type { CloudDevice } from '../../models/device';
+import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, argbToCss, useAppColors } from '../../widgets';
+import { useScreenWidth } from '../accountParts';
+import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { isWalletCode } from './paymentHandOff';
+import {
+  ALL,
+  allTicked,
+  androidVersionOptions,
+  dailyPrice,
+  deviceAndroidVersion,
+  deviceGradeLabel,
+  filterDevices,
+  gradeOptions,
+  groupName,
+  groupOptions,
+  padRenewId,
+  pageOf,
+  renewalTotal,
+  tickAll,
+  tickPage,
+  toggleTick,
+  totalPages,
+  vmNumber,
+} from './renewalModel';
+import { samePayMode } from './useCheckoutPage';
+import { RENEWAL_WALLET_MODE, useRenewalPage, type RenewalState } from './useRenewalPage';
+
+const SHORT_DAYS_COLOR = argbToCss(0xfff8060a);
+const TOTAL_COLOR = argbToCss(0xffff6600);
+const IDLE_BORDER = argbToCss(0xffc0c0cc);
+
+interface DropdownProps {
+  testId: string;
+  label: string;
+  options: readonly string[];
+  labelOf?: (option: string) => string;
+  selectedValue?: string;
+  onChosen: (option: string) => void;
+}
+
+function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: DropdownProps) {
+  const colors = useAppColors();
+  const [open, setOpen] = useState(false);
+  const marked = selectedValue ?? label;
+  return (
+    <div style={{ position: 'relative', flex: 1, minWidth: 0 }} data-testid={testId}>
+      <button
+        type="button"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{
+          width: '100%',
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 10px',
+          borderRadius: 8,
+          border: `1px solid ${colors.border}`,
+          background: colors.surfaceRaised,
+          color: colors.textPrimary,
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'start', fontSize: 13 }}>{label}</span>
+        <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      {open && (
+        <>
+          <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
+          <div
+            role="listbox"
+            style={{ position: 'absolute', top: 44, insetInline: 0, zIndex: 11, borderRadius: 8, background: colors.surfaceCard, boxShadow: '0 4px 16px rgba(0,0,0,0.15)', maxHeight: 300, overflowY: 'auto' }}
+          >
+            {options.map((option, i) => {
+              const text = labelOf ? labelOf(option) : option;
+              const isMarked = option === marked;
+              return (
+                <button
+                  key={option}
+                  type="button"
+                  role="option"
+                  aria-selected={isMarked}
+                  onClick={() => {
+                    setOpen(false);
+                    onChosen(option);
+                  }}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    height: 48,
+                    padding: '0 12px',
+                    textAlign: 'start',
+                    background: 'none',
+                    border: 'none',
+                    borderTop: i > 0 ? `1px solid ${colors.pageBackground}` : 'none',
+                    fontSize: 13,
+                    fontWeight: isMarked ? 500 : 400,
+                    color: isMarked ? colors.accent : colors.textPrimary,
+                    cursor: 'pointer',
+                  }}
+                >
+                  {text}
+                </button>
+              );
+            })}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function Filters({ s }: { s: RenewalState }) {
+  const l10n = useL10n();
+  const all = l10n.all;
+  const groupLabel = (id: string) => (id === ALL ? l10n.allGroups : groupName(id, s.groups, l10n.defaultGroupName));
+  return (
+    <AppCard>
+      <SectionTitle text={l10n.filterDevices} />
+      <div style={{ display: 'flex', gap: 10 }}>
+        <Dropdown
+          testId="version-filter"
+          label={s.filters.version === ALL ? all : s.filters.version}
+          options={[all, ...androidVersionOptions(s.allDevices)]}
+          onChosen={(o) => s.setFilter('version', o === all ? ALL : o)}
+        />
+        <Dropdown
+          testId="grade-filter"
+          label={s.filters.grade === ALL ? l10n.allGrades : s.filters.grade}
+          options={[l10n.allGrades, ...gradeOptions(s.allDevices)]}
+          onChosen={(o) => s.setFilter('grade', o === l10n.allGrades ? ALL : o)}
+        />
+        <Dropdown
+          testId="group-filter"
+          label={groupLabel(s.filters.group)}
+          options={[ALL, ...groupOptions(s.groups)]}
+          labelOf={groupLabel}
+          selectedValue={s.filters.group}
+          onChosen={(o) => s.setFilter('group', o)}
+        />
+      </div>
+    </AppCard>
+  );
+}
+
+function TickBox({ ticked }: { ticked: boolean }) {
+  const colors = useAppColors();
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      {ticked ? (
+        <>
+          <rect x={2} y={2} width={20} height={20} rx={5} fill={colors.accent} />
+          <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      ) : (
+        <rect x={2.8} y={2.8} width={18.4} height={18.4} rx={5} fill="none" stroke={IDLE_BORDER} strokeWidth={1.6} />
+      )}
+    </svg>
+  );
+}
+
+function DeviceRow({ device, ticked, onTap, thin }: { device: CloudDevice; ticked: boolean; onTap: () => void; thin: boolean }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const days = device.remainingDays;
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      data-testid="renewal-device"
+      // Journeys follow a phone through the order by this id.
+      data-renew-id={padRenewId(device)}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: '100%',
+        padding: '10px 0',
+        background: 'none',
+        border: 'none',
+        borderTop: `${thin ? 0.5 : 1}px solid ${colors.pageBackground}`,
+        cursor: 'pointer',
+        textAlign: 'start',
+      }}
+    >
+      <TickBox ticked={ticked} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{device.padName}</span>
+        <span data-testid="renewal-device-line" style={{ fontSize: 11, color: colors.textSecondary }}>
+          {`${vmNumber(device.cloudNumber)} | ${deviceAndroidVersion(device) || '-'} | ${deviceGradeLabel(device)}`}
+        </span>
+      </span>
+      <span data-testid="renewal-days" style={{ fontSize: 11, fontWeight: 600, color: days <= 3 ? SHORT_DAYS_COLOR : colors.textPrimary }}>
+        {l10n.daysRemaining(days)}
+      </span>
+    </button>
+  );
+}
+
+function Devices({ s }: { s: RenewalState }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const thin = useScreenWidth() <= 360;
+  const filtered = filterDevices(s.allDevices, s.filters);
+  const pageDevices = pageOf(filtered, s.page);
+  const pageIds = pageDevices.map(padRenewId);
+  const filteredIds = filtered.map(padRenewId);
+  const pages = totalPages(filtered.length);
+  const pageTicked = pageIds.length > 0 && allTicked(s.selectedIds, pageIds);
+  let body: ReactNode;
+  if (s.loadingDevices) body = <SectionLoading />;
+  else if (pageDevices.length === 0) body = <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noMatchingDevices2}</div>;
+  else {
+    body = pageDevices.map((d, i) => (
+      <DeviceRow key={`${padRenewId(d)}-${i}`} device={d} thin={thin} ticked={s.selectedIds.includes(padRenewId(d))} onTap={() => s.setSelectedIds(toggleTick(s.selectedIds, padRenewId(d)))} />
+    ));
+  }
+  const pagerButton = (testId: string, enabled: boolean, go: () => void, path: string) => (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={go}
+      style={{ width: 36, height: 36, borderRadius: 18, border: 'none', background: colors.surfaceCard, color: enabled ? colors.textPrimary : colors.textDisabled, cursor: enabled ? 'pointer' : 'default' }}
+    >
+      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" className="vk-mirror-rtl">
+        <path d={path} fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+  return (
+    <>
+      <AppCard>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <button
+            type="button"
+            data-testid="tick-page"
+            aria-pressed={pageTicked}
+            onClick={() => s.setSelectedIds(tickPage(s.selectedIds, pageIds))}
+            style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer', fontSize: 13, color: colors.textPrimary, padding: 0 }}
+          >
+            <TickBox ticked={pageTicked} />
+            {l10n.selectAllOnPage(pageDevices.length)}
+          </button>
+          <button
+            type="button"
+            data-testid="tick-all"
+            onClick={() => s.setSelectedIds(tickAll(s.selectedIds, filteredIds))}
+            style={{ marginInlineStart: 'auto', background: 'none', border: 'none', cursor: 'pointer', fontSize: 13, color: colors.accent }}
+          >
+            {allTicked(s.selectedIds, filteredIds) ? l10n.deselectAll : l10n.selectAllItems(filtered.length)}
+          </button>
+        </div>
+        <div data-testid="renewal-devices" style={{ marginTop: 8 }}>
+          {body}
+        </div>
+      </AppCard>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
+        {pagerButton('pager-prev', s.page >= 2, () => s.setPage(s.page - 1), 'M15 5l-7 7 7 7')}
+        <b data-testid="pager-text" style={{ color: colors.textPrimary }}>{`${s.page} / ${pages}`}</b>
+        {pagerButton('pager-next', s.page < pages, () => s.setPage(s.page + 1), 'M9 5l7 7-7 7')}
+      </div>
+    </>
+  );
+}
+
+function PackageIcon({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img src={url} alt="" style={{ height: 20, borderRadius: 4 }} onError={() => setFailed(true)} />;
+}
+
+function PackageCard({ good, chosen, onTap }: { good: PadGood; chosen: boolean; onTap: () => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const daily = `${good.currencyDisplayCode}${formatHundredths(dailyPrice(good.goodsPrice, good.effectiveDays))}`;
+  return (
+    <PadPackageCard
+      testId="renewal-package"
+      good={good}
+      chosen={chosen}
+      onTap={onTap}
+      badge={good.goodsIcon ? <PackageIcon url={good.goodsIcon} /> : good.isRecommend && <Pill text={l10n.recommended} color={colors.accent} />}
+      name={good.goodsName || l10n.planDaysLabel(good.effectiveDays)}
+      footnote={good.effectiveDays > 0 ? l10n.dailyPriceApprox(daily) : null}
+      idleBorder={IDLE_BORDER}
+      style={{ flex: 'none', width: 150, marginInlineEnd: 8 }}
+    />
+  );
+}
+
+function Packages({ s }: { s: RenewalState }) {
+  const l10n = useL10n();
+  let body: ReactNode;
+  if (s.loadingGoods) body = <AppCard><SectionLoading /></AppCard>;
+  else if (s.goods.length === 0) body = <AppCard><SectionNoData /></AppCard>;
+  else {
+    body = (
+      <div data-testid="renewal-packages" style={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
+        {s.goods.map((g, i) => (
+          <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <>
+      <SectionTitle text={l10n.packageOptions} />
+      {body}
+    </>
+  );
+}
+
+function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; onTap: () => void }) {
+  const colors = useAppColors();
+  const wallet = isWalletCode(mode.payModeCode) || isWalletCode(mode.payChannelCode);
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={marked}
+      data-testid="pay-option"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
+    >
+      {wallet ? <WalletGlyph color={colors.textPrimary} /> : <CardGlyph color={colors.textPrimary} />}
+      <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{mode.name || mode.payModeCode}</span>
+      <RadioMark selected={marked} color={colors.accent} />
+    </button>
+  );
+}
+
+function PayMethods({ s }: { s: RenewalState }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const thin = useScreenWidth() <= 360;
+  const modes = s.payModes ?? [];
+  return (
+    <>
+      <SectionTitle text={l10n.payMethod} />
+      <AppCard padding="4px 16px">
+        {modes.length === 0 ? (
+          <SectionNoData />
+        ) : (
+          <div role="radiogroup" aria-label={l10n.payMethod}>
+            {modes.map((mode, i) => (
+              <div key={i} style={{ borderTop: i > 0 ? `${thin ? 0.5 : 1}px solid ${colors.pageBackground}` : undefined }}>
+                <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />
+              </div>
+            ))}
+          </div>
+        )}
+      </AppCard>
+    </>
+  );
+}
+
+export function RenewalPage() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const s = useRenewalPage();
+  const count = s.selectedIds.length;
+  const total = s.selectedGood ? renewalTotal(count, s.selectedGood.goodsPrice) : 0;
+  const canConfirm = !s.submitting && s.selectedGood !== undefined;
+  return (
+    <PageScaffold
+      title={l10n.cloudPhoneRenewal}
+      bottomBar={
+        <AppBottomActionBar
+          child={
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <WalletBalanceChip
+                  balance={s.walletBalance ? s.walletBalance.display : '--'}
+                  highlighted={s.walletPaySelected}
+                  withRadio
+                  onTap={() => s.selectPayMode(RENEWAL_WALLET_MODE)}
+                />
+                <AutoRenewControl value={s.autoRenew} onChanged={s.setAutoRenew} />
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <div style={{ display: 'flex', flexDirection: 'column' }}>
+                  <span style={{ fontSize: 12, color: colors.textSecondary }}>
+                    {`${l10n.totalAmountLabel}: `}
+                    <span data-testid="renewal-total" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
+                      {`${s.selectedGood?.currencyDisplayCode ?? ''} ${formatHundredths(total)}`}
+                    </span>
+                  </span>
+                  <span data-testid="renewal-count" style={{ fontSize: 11, color: colors.textSecondary }}>
+                    {l10n.renewCount(count)}
+                  </span>
+                </div>
+                <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmRenewal} enabled={canConfirm} onTap={() => void s.submit()} />
+              </div>
+            </div>
+          }
+        />
+      }
+    >
+      <div data-testid="renewal-page" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 120 }}>
+        <Filters s={s} />
+        <Devices s={s} />
+        <Packages s={s} />
+        <PayMethods s={s} />
+        <div style={{ height: 80 }} />
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,251 @@
+// Topping up the wallet, pushed by the profile: the balance, the top-up packages as tiles, the
+// pay modes of the wallet stage and the agreement tick. "Top up Now" creates a top-up order and
+// hands it to a payment page; this screen then gives way to the order's detail.
+import type { ReactNode } from 'react';
+import { useL10n } from '../../l10n';
+import { formatHundredths, type PayMode, type WalletGood } from '../../models/commerce';
+import {
+  AppBottomActionBar,
+  AppButton,
+  AppCard,
+  AppText,
+  PageScaffold,
+  argbToCss,
+  useAppColors,
+  useNavigator,
+  type AppThemeColors,
+} from '../../widgets';
+import { AppBarTextAction, CardGlyph, RadioMark, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
+import { useWalletRechargePage, walletTileLabel } from './useWalletRechargePage';
+import { WalletHistoryPage } from './WalletHistoryPage';
+
+const EM_DASH = '\u2014';
+const CARD_CODES: ReadonlySet<string> = new Set(['visa', 'mastercard', 'jcb']);
+const FIXED_PAY_COLORS: Readonly<Record<string, number>> = {
+  visa: 0xff1a1f71,
+  mastercard: 0xffeb001b,
+  jcb: 0xff003087,
+  alipay: 0xff1677ff,
+  alipay_h5: 0xff1677ff,
+};
+
+/** The colour of a pay mode by its lower-cased code. */
+export function payColor(code: string, colors: AppThemeColors): string {
+  if (Object.hasOwn(FIXED_PAY_COLORS, code)) return argbToCss(FIXED_PAY_COLORS[code]);
+  if (code === 'wallet_balance') return colors.accent;
+  return colors.textPrimary;
+}
+
+function PayIcon({ code, color }: { code: string; color: string }) {
+  return CARD_CODES.has(code) ? <CardGlyph color={color} /> : <WalletGlyph color={color} />;
+}
+
+/** `color` (any CSS colour) at `percent` opacity. */
+function tinted(color: string, percent: number): string {
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
+
+function CardTitle({ text, gap }: { text: string; gap: number }) {
+  const colors = useAppColors();
+  return <div style={{ fontSize: 14, fontWeight: 700, color: colors.textSecondary, marginBottom: gap }}>{text}</div>;
+}
+
+function AmountTile({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid="wallet-tile"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        aspectRatio: '2.6',
+        borderRadius: 8,
+        background: selected ? colors.accent10 : colors.surfaceRaised,
+        border: selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.border}`,
+        color: selected ? colors.accent : colors.textPrimary,
+        fontSize: 16,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function PayModeRow({ mode, selected, onTap }: { mode: PayMode; selected: boolean; onTap: () => void }) {
+  const colors = useAppColors();
+  const code = mode.payModeCode.toLowerCase();
+  const color = payColor(code, colors);
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      data-testid="pay-mode-row"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        marginBottom: 8,
+        padding: '12px 14px',
+        borderRadius: 8,
+        background: selected ? colors.accent10 : colors.surfaceRaised,
+        border: selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.border}`,
+        cursor: 'pointer',
+        textAlign: 'start',
+      }}
+    >
+      <span
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 8,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: tinted(color, 10),
+        }}
+      >
+        <PayIcon code={code} color={color} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0, marginInline: 12, fontSize: 14, fontWeight: 700, color }}>
+        {mode.name !== '' ? mode.name : mode.payModeCode}
+      </span>
+      <RadioMark selected={selected} color={colors.accent} />
+    </button>
+  );
+}
+
+export function WalletRechargePage() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const s = useWalletRechargePage();
+
+  let tiles: ReactNode;
+  if (s.loadingGoods) tiles = <SectionLoading />;
+  else if (s.goods.length === 0) tiles = <SectionNoData />;
+  else {
+    tiles = (
+      <div data-testid="wallet-tiles" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+        {s.goods.map((good: WalletGood, i) => (
+          // Every tile of the chosen price reads as chosen, as the amount alone decides.
+          <AmountTile key={i} label={walletTileLabel(good)} selected={s.amount === good.goodsPrice} onTap={() => s.selectGood(good)} />
+        ))}
+      </div>
+    );
+  }
+
+  let payModes: ReactNode;
+  if (s.loadingPayModes) payModes = <SectionLoading />;
+  else if (s.payModes.length === 0) payModes = <SectionNoData />;
+  else {
+    payModes = (
+      <div role="radiogroup" aria-label={l10n.payMethod}>
+        {s.payModes.map((mode, i) => {
+          const code = mode.payModeCode.toLowerCase();
+          return <PayModeRow key={i} mode={mode} selected={s.payModeCode === code} onTap={() => s.selectPayMode(code)} />;
+        })}
+      </div>
+    );
+  }
+
+  const agreementLabel = `${l10n.readAndAgree} ${l10n.rechargeAgreement}`;
+
+  return (
+    <PageScaffold
+      title={l10n.accountRecharge}
+      actions={<AppBarTextAction label={l10n.walletTransactions} onTap={() => void navigator.push(<WalletHistoryPage />)} />}
+      bottomBar={
+        <AppBottomActionBar
+          leading={
+            <div>
+              <AppText text={l10n.rechargeAmount} variant="mini" color={colors.textSecondary} />
+              <div data-testid="wallet-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+                {`${s.currencyDisplayCode} ${formatHundredths(s.amount)}`}
+              </div>
+            </div>
+          }
+          actions={[
+            <AppButton
+              key="recharge"
+              label={l10n.rechargeNow}
+              variant="primary"
+              size="lg"
+              fullWidth
+              onPressed={s.canRecharge ? () => void s.recharge() : null}
+            />,
+          ]}
+        />
+      }
+    >
+      <div data-testid="wallet-recharge-page" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <AppCard>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <WalletGlyph color={colors.iconStrong} />
+            <span style={{ marginInlineStart: 10, fontSize: 14, color: colors.textSecondary }}>{l10n.currentBalance}</span>
+            <span data-testid="wallet-balance" style={{ marginInlineStart: 'auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
+              {s.balance ? s.balance.display : EM_DASH}
+            </span>
+          </div>
+        </AppCard>
+
+        <AppCard>
+          <CardTitle text={l10n.rechargeAmount} gap={12} />
+          <div
+            data-testid="wallet-amount"
+            style={{
+              borderRadius: 8,
+              border: `1px solid ${colors.border}`,
+              background: colors.surfaceRaised,
+              padding: '14px 16px',
+              display: 'flex',
+              alignItems: 'baseline',
+              gap: 8,
+              color: colors.textPrimary,
+              fontWeight: 700,
+            }}
+          >
+            <span style={{ fontSize: 16 }}>{s.currencyDisplayCode}</span>
+            <span style={{ fontSize: 26 }}>{formatHundredths(s.amount)}</span>
+          </div>
+          <div style={{ marginTop: 8, marginBottom: 12, fontSize: 11, color: colors.textSecondary }}>{l10n.rechargeDescription}</div>
+          {tiles}
+        </AppCard>
+
+        <AppCard>
+          <CardTitle text={l10n.payMethod} gap={10} />
+          {payModes}
+        </AppCard>
+
+        <AppCard>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <input
+              type="checkbox"
+              checked={s.agreed}
+              aria-label={agreementLabel}
+              onChange={(e) => s.setAgreed(e.target.checked)}
+              style={{ width: 24, height: 24, margin: 0, flex: 'none', accentColor: colors.accent }}
+            />
+            <span style={{ marginInlineStart: 6, fontSize: 12, color: colors.textSecondary }}>
+              {l10n.readAndAgree}{' '}
+              <span style={{ color: colors.accent, fontWeight: 600 }}>{l10n.rechargeAgreement}</span>
+            </span>
+          </div>
+          <div style={{ marginTop: 8, padding: 10, borderRadius: 8, background: colors.gold30 }}>
+            <div style={{ fontSize: 11, lineHeight: 1.5, color: colors.highlight }}>{l10n.rechargeNotice}</div>
+          </div>
+        </AppCard>
+        <div style={{ height: 80 }} />
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,263 @@
+// What the purchase screens share: local date-times, the wallet and card glyphs of the pay modes,
+// the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
+import type { CSSProperties, ReactNode } from 'react';
+import { useL10n } from '../../l10n';
+import type { PadGood } from '../../models/commerce';
+import { useAppColors } from '../../widgets';
+import { AppSwitch, AssetIcon, Spinner } from '../accountParts';
+
+const EM_DASH = '\u2014';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "2024-03-05 09:07:02" in the device's zone, 24-hour clock; "—" for 0 and earlier. */
+export function formatLocalDateTime(ms: number): string {
+  if (!(ms > 0) || !Number.isFinite(ms)) return EM_DASH;
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The outlined wallet, tinted. */
+export function WalletGlyph({ size = 24, color }: { size?: number; color: string }) {
+  return <AssetIcon name="quillon_wallet_outline.svg" size={size} tint={color} />;
+}
+
+export function CardGlyph({ size = 24, color }: { size?: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon="credit-card">
+      <rect x={2.5} y={5} width={19} height={14} rx={2.4} fill="none" stroke={color} strokeWidth={1.6} />
+      <path d="M2.5 9.5h19" stroke={color} strokeWidth={2.2} />
+      <path d="M6 15h4" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A 24 px radio mark: filled in `color` when selected, an empty circle in `idle` otherwise. */
+export function RadioMark({ selected, color, idle = '#C0C0CC' }: { selected: boolean; color: string; idle?: string }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" data-selected={selected ? 'true' : 'false'}>
+      {selected ? (
+        <>
+          <circle cx={12} cy={12} r={10} fill={color} />
+          <path d="M7.5 12.2l3 3 6-6.2" fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      ) : (
+        <circle cx={12} cy={12} r={9.2} fill="none" stroke={idle} strokeWidth={1.6} />
+      )}
+    </svg>
+  );
+}
+
+export function RefreshGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A choice chip of the purchase screens: marked ones in the accent colour on a tinted fill. */
+export function ChoiceChip({ label, marked, onTap, testId }: { label: string; marked: boolean; onTap: () => void; testId?: string }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={marked}
+      onClick={onTap}
+      style={{
+        padding: '6px 14px',
+        borderRadius: 8,
+        fontSize: 13,
+        fontWeight: marked ? 600 : 400,
+        cursor: 'pointer',
+        color: marked ? colors.accent : colors.textPrimary,
+        background: marked ? colors.accent10 : colors.surfaceRaised,
+        border: `1px solid ${marked ? colors.accent : colors.border}`,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A centred progress indicator inside a card or a section. */
+export function SectionLoading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+      <Spinner />
+    </div>
+  );
+}
+
+export function SectionNoData() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.t('noData')}</div>;
+}
+
+/** A text button in the app bar (14 px, primary text colour). */
+export function AppBarTextAction({ label, onTap }: { label: string; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', cursor: 'pointer' }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function HelpGlyph({ color }: { color: string }) {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx={12} cy={12} r={9.5} fill="none" stroke={color} strokeWidth={1.8} />
+      <path d="M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.5" fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <circle cx={12} cy={17} r={1.1} fill={color} />
+    </svg>
+  );
+}
+
+/** The balance chip, which chooses the wallet; highlighted exactly when the payment takes the wallet. */
+export function WalletBalanceChip({ balance, highlighted, onTap, withRadio = false }: { balance: string; highlighted: boolean; onTap: () => void; withRadio?: boolean }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const color = highlighted ? colors.accent : colors.textSecondary;
+  return (
+    <button
+      type="button"
+      data-testid="wallet-chip"
+      aria-pressed={highlighted}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '4px 10px',
+        borderRadius: 999,
+        cursor: 'pointer',
+        background: highlighted ? colors.accent10 : 'transparent',
+        border: `1px solid ${highlighted ? colors.accent : colors.border}`,
+      }}
+    >
+      <WalletGlyph size={18} color={color} />
+      <span style={{ fontSize: 12, color }}>
+        {`${l10n.accountBalance}: `}
+        <b style={{ color: colors.accent }}>{balance}</b>
+      </span>
+      {withRadio && <RadioMark selected={highlighted} color={colors.accent} />}
+    </button>
+  );
+}
+
+/** The auto-renew switch with its help glyph, whose tooltip explains it. */
+export function AutoRenewControl({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  return (
+    <span style={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 4 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }} title={l10n.autoRenewTip}>
+        <HelpGlyph color={colors.textSecondary} />
+        <span style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.autoRenew}</span>
+      </span>
+      <AppSwitch value={value} onChanged={onChanged} label={l10n.autoRenew} />
+    </span>
+  );
+}
+
+/** The bottom bar's confirm button: 40 px high, fully rounded, in the accent colour. */
+export function ConfirmPillButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        marginInlineStart: 'auto',
+        height: 40,
+        padding: '0 24px',
+        borderRadius: 999,
+        border: 'none',
+        fontSize: 14,
+        fontWeight: 600,
+        color: colors.surfaceBase,
+        background: enabled ? colors.accent : colors.accent30,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export interface PadPackageCardProps {
+  good: PadGood;
+  chosen: boolean;
+  onTap: () => void;
+  /** Above the name: the recommended pill, or the package's icon. */
+  badge: ReactNode;
+  name: string;
+  /** Under the price: the days it is valid, or its price per day. */
+  footnote: string | null;
+  idleBorder: string;
+  testId: string;
+  style?: CSSProperties;
+}
+
+/** A cloud-phone package: badge, name (two lines at most), price, the dearer price struck, a footnote. */
+export function PadPackageCard({ good, chosen, onTap, badge, name, footnote, idleBorder, testId, style }: PadPackageCardProps) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={chosen}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 4,
+        padding: 12,
+        borderRadius: 12,
+        textAlign: 'start',
+        cursor: 'pointer',
+        background: chosen ? colors.accent10 : colors.surfaceCard,
+        border: chosen ? `2px solid ${colors.accent}` : `1px solid ${idleBorder}`,
+        ...style,
+      }}
+    >
+      {badge}
+      <span style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {name}
+      </span>
+      <span>
+        <span data-testid="package-price" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+          {good.priceText}
+        </span>
+        {good.goodsPrice < good.originalGoodsPrice && (
+          <s data-testid="package-original-price" style={{ marginInlineStart: 4, fontSize: 10, color: colors.textSecondary }}>
+            {good.originalPriceText}
+          </s>
+        )}
+      </span>
+      {footnote !== null && (
+        <span data-testid="package-footnote" style={{ fontSize: 11, color: colors.textSecondary }}>
+          {footnote}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,175 @@
+// Turns an order that exists on the backend into a payment, for the four actions that pay:
+// "checkout" and "renewal" (cloud phones), "topUp" (the wallet) and "rePay" (an open order).
+// A pre-payment answers with a pay id, confirmed here at once from the wallet, or with the address
+// of a payment page, opened in an outside application; the client never learns how a page payment
+// ended, so the buying screen gives way to the order detail, which shows what the backend says.
+//
+// Inputs, all injected so that this stays free of React and of the app's singletons:
+// - `PaymentDeps`: the two order calls, the external opener, the screen's texts, an `isShown`
+//   probe (read after every await: a screen that has gone gets no message and no navigation),
+//   toast and snack-bar sinks, and `showOrderDetail(orderId)` (the buying screen replaces itself).
+// - `startPurchase(action, deps, createOrder)`: `createOrder` runs the screen's own checks, creates
+//   the order and says which pay mode it used; whatever it raises ends in the action's failure
+//   snack bar. An order reply without an id is a failure too: nothing was handed off, and the
+//   user must look at the order list before buying again.
+// - `rePay(order, deps, reload)`: pays an open order with its own codes; `reload` runs after a
+//   wallet payment so that the new state is shown.
+// Checks that the app makes itself raise `LocalCheckError`, so their texts reach the user in the
+// user's language.
+import type { AppLocalizations } from '../../l10n';
+import type { OrderItem, PrePayResult } from '../../models/commerce';
+import { LocalCheckError, userFacingError } from '../../services/userFacingError';
+
+export type PurchaseAction = 'checkout' | 'renewal' | 'topUp';
+export type PaymentAction = PurchaseAction | 'rePay';
+
+/** The codes a pre-payment is made with. */
+export interface PayCodes {
+  readonly payChannelCode: string;
+  readonly payModeCode: string;
+}
+
+export interface PaymentOrders {
+  prePay(orderId: string, payChannelCode: string, payModeCode: string): Promise<PrePayResult | undefined>;
+  walletPayConfirm(payId: string): Promise<void>;
+}
+
+export interface PaymentDeps {
+  readonly orders: PaymentOrders;
+  /** Whether the platform opened the address; false also for an address it was not given. */
+  readonly openExternally: (url: string) => Promise<boolean>;
+  readonly l10n: AppLocalizations;
+  /** Whether the screen that started the action is still shown. */
+  readonly isShown: () => boolean;
+  readonly toast: (message: string) => void;
+  readonly snackBar: (message: string) => void;
+  /** Replaces the buying screen with the detail of the order (Back returns to its opener). */
+  readonly showOrderDetail: (orderId: string) => void;
+}
+
+/** How a hand-off went: confirmed from the wallet, or handed to a payment page. */
+export type HandOffPath = 'wallet' | 'page';
+
+/** What came of an action: handed off, failed (and said so), or dropped with its screen. */
+export type PaymentOutcome = HandOffPath | 'failed' | 'gone';
+
+/** The wallet's code, compared without regard to case ("wallet", "Wallet" count). */
+export function isWalletCode(code: string): boolean {
+  return code.toUpperCase() === 'WALLET';
+}
+
+/**
+ * Which codes make a payment a wallet payment, per action. Renewal reads the pay mode the way
+ * its wallet chip does (either code); a top-up can never be paid from the wallet it fills.
+ */
+export function paysFromWallet(action: PaymentAction, codes: PayCodes): boolean {
+  switch (action) {
+    case 'checkout':
+    case 'rePay':
+      return isWalletCode(codes.payChannelCode);
+    case 'renewal':
+      return isWalletCode(codes.payModeCode) || isWalletCode(codes.payChannelCode);
+    case 'topUp':
+      return false;
+  }
+}
+
+/**
+ * One pre-payment and what follows it. Raises when the backend fails, when the answer lacks what
+ * the path needs, and when the payment page was not opened (refused address, or the platform
+ * reports that it could not); there is no retry and no second pre-payment.
+ */
+export async function handOff(action: PaymentAction, orderId: string, codes: PayCodes, deps: PaymentDeps): Promise<HandOffPath> {
+  const answer = await deps.orders.prePay(orderId, codes.payChannelCode, codes.payModeCode);
+  if (paysFromWallet(action, codes)) {
+    const payId = answer?.payId ?? '';
+    if (payId === '') throw new LocalCheckError(deps.l10n.paymentConfirmInfoMissing);
+    await deps.orders.walletPayConfirm(payId);
+    return 'wallet';
+  }
+  const url = answer?.url ?? '';
+  if (url === '') throw new LocalCheckError(deps.l10n.paymentLinkMissing);
+  // A page that did not open leaves the order unpaid; reporting it as handed off would send the
+  // user to an order detail that waits for a payment nobody can make.
+  if (!(await deps.openExternally(url))) throw new LocalCheckError(deps.l10n.paymentPageNotOpened);
+  return 'page';
+}
+
+interface PurchaseTexts {
+  creating: (l10n: AppLocalizations) => string;
+  created: (l10n: AppLocalizations, orderId: string) => string;
+  failed: (l10n: AppLocalizations, error: string) => string;
+}
+
+const purchaseTexts: Record<PurchaseAction, PurchaseTexts> = {
+  checkout: {
+    creating: (l10n) => l10n.creatingOrder,
+    created: (l10n, id) => l10n.orderCreatedWithId(id),
+    failed: (l10n, error) => l10n.orderFailed(error),
+  },
+  renewal: {
+    creating: (l10n) => l10n.creatingRenewalOrder,
+    created: (l10n, id) => l10n.renewalOrderCreated(id),
+    failed: (l10n, error) => l10n.renewalFailed(error),
+  },
+  topUp: {
+    creating: (l10n) => l10n.creatingRechargeOrder,
+    created: (l10n, id) => l10n.orderCreatedWithId(id),
+    failed: (l10n, error) => l10n.rechargeFailed(error),
+  },
+};
+
+/** What the screen's order step yields: the new order's id ("" when the reply named none) and its pay mode. */
+export interface CreatedOrder {
+  readonly orderId: string;
+  readonly payMode: PayCodes;
+}
+
+/**
+ * A purchase from the "creating" toast on: the screen's checks and the order (`createOrder`), the
+ * hand-off, the "created" snack bar and the order detail in place of the buying screen. Every
+ * failure is reported in the action's failure snack bar, and the buying screen stays as it is.
+ */
+export async function startPurchase(
+  action: PurchaseAction,
+  deps: PaymentDeps,
+  createOrder: () => Promise<CreatedOrder>,
+): Promise<PaymentOutcome> {
+  const texts = purchaseTexts[action];
+  deps.toast(texts.creating(deps.l10n));
+  try {
+    const { orderId, payMode } = await createOrder();
+    if (!deps.isShown()) return 'gone';
+    // Cloud-phone and top-up orders are only ever paid through the hand-off, so an accepted reply
+    // without an id leaves an order the user cannot reach from here (if one exists at all).
+    if (orderId === '') throw new LocalCheckError(deps.l10n.orderIdNotReturned);
+    const path = await handOff(action, orderId, payMode, deps);
+    if (!deps.isShown()) return 'gone';
+    deps.snackBar(texts.created(deps.l10n, orderId));
+    deps.showOrderDetail(orderId);
+    return path;
+  } catch (e) {
+    if (!deps.isShown()) return 'gone';
+    deps.snackBar(texts.failed(deps.l10n, userFacingError(e)));
+    return 'failed';
+  }
+}
+
+/**
+ * Pays an open order again with the order's own codes. After a wallet payment `reload` shows the
+ * new state; a payment page is only opened (its result is not known here). A failure shows its
+ * bare user-facing text.
+ */
+export async function rePay(order: OrderItem, deps: PaymentDeps, reload: () => Promise<void>): Promise<PaymentOutcome> {
+  try {
+    const codes = { payChannelCode: order.payChannelCode, payModeCode: order.payMode };
+    const path = await handOff('rePay', order.orderId, codes, deps);
+    if (!deps.isShown()) return 'gone';
+    if (path === 'wallet') await reload();
+    return deps.isShown() ? path : 'gone';
+  } catch (e) {
+    if (!deps.isShown()) return 'gone';
+    deps.snackBar(userFacingError(e));
+    return 'failed';
+  }
+}

@@ -1,0 +1,228 @@
+// The state of the checkout: configurations, then the packages of the chosen one, then the stock
+// of the chosen package, with the pay modes and the balance alongside. Only the answer to the
+// newest package load and the newest stock query counts, and a configuration change drops the
+// chosen package at once, so an order can never pair a package with another configuration.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n';
+import { PayMode, type GoodsClassify, type PadGood, type WalletBalance } from '../../models/commerce';
+import { GoodsService } from '../../services/goodsService';
+import { OrderService } from '../../services/orderService';
+import { LocalCheckError, userFacingError } from '../../services/userFacingError';
+import { WalletService } from '../../services/walletService';
+import { showAppToast } from '../../widgets';
+import { useShownRef } from '../screenHooks';
+import { selectGrade, selectVersion } from './checkoutCascade';
+import { replaceWithOrderDetail } from './OrderDetailPage';
+import { paysFromWallet, startPurchase } from './paymentHandOff';
+import { appPaymentDeps } from './paymentWiring';
+
+/** What the balance chip chooses; it is not one of the backend's pay modes. */
+export const CHECKOUT_WALLET_MODE = new PayMode('WALLET', 'WALLET', 'WALLET', undefined);
+
+/** The first recommended package, else the first one. */
+export function defaultPadGood(goods: readonly PadGood[]): PadGood | undefined {
+  return goods.find((g) => g.isRecommend) ?? goods[0];
+}
+
+export function samePayMode(a: PayMode | undefined, b: PayMode | undefined): boolean {
+  return a !== undefined && b !== undefined && a.payModeCode === b.payModeCode && a.payChannelCode === b.payChannelCode;
+}
+
+export interface CheckoutState {
+  classifies: readonly GoodsClassify[];
+  goods: readonly PadGood[];
+  payModes: readonly PayMode[] | undefined;
+  selectedClassify: GoodsClassify | undefined;
+  selectedGood: PadGood | undefined;
+  selectedPayMode: PayMode | undefined;
+  walletBalance: WalletBalance | undefined;
+  inventory: number | undefined;
+  autoRenew: boolean;
+  loadingClassify: boolean;
+  loadingGoods: boolean;
+  loadingInventory: boolean;
+  submitting: boolean;
+  /** The chosen pay mode will be paid from the wallet (the chip is highlighted). */
+  walletPaySelected: boolean;
+  canConfirm: boolean;
+  selectVersion(romVersion: string): void;
+  selectGrade(padGradeId: number): void;
+  selectIdc(classify: GoodsClassify): void;
+  selectGood(good: PadGood): void;
+  selectPayMode(mode: PayMode): void;
+  setAutoRenew(value: boolean): void;
+  submit(): Promise<void>;
+}
+
+export function useCheckoutPage(): CheckoutState {
+  const l10n = useL10n();
+  const shown = useShownRef();
+  const [classifies, setClassifies] = useState<readonly GoodsClassify[]>([]);
+  const [goods, setGoods] = useState<readonly PadGood[]>([]);
+  const [payModes, setPayModes] = useState<readonly PayMode[] | undefined>(undefined);
+  const [selectedClassify, setSelectedClassify] = useState<GoodsClassify | undefined>(undefined);
+  const [selectedGood, setSelectedGood] = useState<PadGood | undefined>(undefined);
+  const [selectedPayMode, setSelectedPayMode] = useState<PayMode | undefined>(undefined);
+  const [walletBalance, setWalletBalance] = useState<WalletBalance | undefined>(undefined);
+  const [inventory, setInventory] = useState<number | undefined>(undefined);
+  const [autoRenew, setAutoRenew] = useState(true);
+  const [loadingClassify, setLoadingClassify] = useState(true);
+  const [loadingGoods, setLoadingGoods] = useState(false);
+  const [loadingInventory, setLoadingInventory] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const goodsGeneration = useRef(0);
+  const inventoryGeneration = useRef(0);
+  const submittingRef = useRef(false);
+
+  const loadInventory = useCallback(
+    async (classify: GoodsClassify, good: PadGood) => {
+      const mine = ++inventoryGeneration.current;
+      setLoadingInventory(true);
+      try {
+        const count = await GoodsService.instance.fetchPadInventory(good.goodsId, classify.idcCode, classify.padGradeId, classify.romVersion);
+        if (!shown.current || mine !== inventoryGeneration.current) return;
+        setInventory(count);
+        setLoadingInventory(false);
+      } catch {
+        if (!shown.current || mine !== inventoryGeneration.current) return;
+        setLoadingInventory(false);
+      }
+    },
+    [shown],
+  );
+
+  const loadGoodsFor = useCallback(
+    async (classify: GoodsClassify | undefined) => {
+      if (!classify || !(classify.goodsClassify > 0)) return;
+      const mine = ++goodsGeneration.current;
+      // The stock and the package of the configuration before are void from here on.
+      inventoryGeneration.current += 1;
+      setLoadingGoods(true);
+      setLoadingInventory(false);
+      setInventory(undefined);
+      setGoods([]);
+      setSelectedGood(undefined);
+      try {
+        const list = await GoodsService.instance.fetchPadBuy(classify.goodsClassify, classify.padType);
+        if (!shown.current || mine !== goodsGeneration.current) return;
+        const chosen = defaultPadGood(list);
+        setGoods(list);
+        setSelectedGood(chosen);
+        setLoadingGoods(false);
+        if (chosen) await loadInventory(classify, chosen);
+      } catch (e) {
+        if (!shown.current || mine !== goodsGeneration.current) return;
+        setLoadingGoods(false);
+        showAppToast(l10n.checkoutPackageLoadFailed(userFacingError(e)));
+      }
+    },
+    [shown, l10n, loadInventory],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      setLoadingClassify(true);
+      try {
+        const list = await GoodsService.instance.fetchPadClassify();
+        if (!shown.current) return;
+        setClassifies(list);
+        setSelectedClassify(list[0]);
+        setLoadingClassify(false);
+        await loadGoodsFor(list[0]);
+      } catch (e) {
+        if (!shown.current) return;
+        setLoadingClassify(false);
+        showAppToast(l10n.checkoutConfigLoadFailed(userFacingError(e)));
+      }
+    })();
+    OrderService.instance.fetchPayModes().then(
+      (modes) => {
+        if (!shown.current || modes.length === 0) return;
+        setPayModes(modes);
+        // A choice made meanwhile (the balance chip) stays.
+        setSelectedPayMode((current) => current ?? modes[0]);
+      },
+      () => {},
+    );
+    WalletService.instance.fetchBalance().then(
+      (balance) => {
+        if (shown.current) setWalletBalance(balance);
+      },
+      () => {},
+    );
+    // Once, when the screen is created.
+  }, []);
+
+  const choose = useCallback(
+    (next: GoodsClassify | undefined) => {
+      setSelectedClassify(next);
+      void loadGoodsFor(next);
+    },
+    [loadGoodsFor],
+  );
+
+  const selectGood = useCallback(
+    (good: PadGood) => {
+      setSelectedGood(good);
+      setInventory(undefined);
+      if (selectedClassify) void loadInventory(selectedClassify, good);
+    },
+    [selectedClassify, loadInventory],
+  );
+
+  const walletPaySelected = selectedPayMode !== undefined && paysFromWallet('checkout', selectedPayMode);
+  const canConfirm =
+    !submitting && !loadingClassify && !loadingGoods && selectedGood !== undefined && !(inventory !== undefined && inventory < 1);
+
+  const submit = useCallback(async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    const classify = selectedClassify;
+    const good = selectedGood;
+    try {
+      await startPurchase('checkout', appPaymentDeps(l10n, () => shown.current, replaceWithOrderDetail), async () => {
+        if (!classify) throw new LocalCheckError(l10n.checkoutSelectDeviceConfigFirst);
+        if (!good) throw new LocalCheckError(l10n.checkoutSelectPackageFirst);
+        if (inventory !== undefined && inventory < 1) throw new LocalCheckError(l10n.checkoutInventoryInsufficient);
+        const mode = selectedPayMode ?? payModes?.[0];
+        if (!mode) throw new LocalCheckError(l10n.selectPaymentMethodFirst);
+        const orderId = await OrderService.instance.createOrder(good.goodsId, '1', '1', mode.payChannelCode, mode.payModeCode, {
+          payModeName: mode.name,
+          autoRenewFlag: autoRenew ? '1' : '0',
+          activityId: good.activityId,
+          extraPad: { idcCode: classify.idcCode, padGrade: classify.padGradeId, romVersion: classify.romVersion },
+        });
+        return { orderId, payMode: mode };
+      });
+    } finally {
+      submittingRef.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  }, [selectedClassify, selectedGood, inventory, selectedPayMode, payModes, autoRenew, l10n, shown]);
+
+  return {
+    classifies,
+    goods,
+    payModes,
+    selectedClassify,
+    selectedGood,
+    selectedPayMode,
+    walletBalance,
+    inventory,
+    autoRenew,
+    loadingClassify,
+    loadingGoods,
+    loadingInventory,
+    submitting,
+    walletPaySelected,
+    canConfirm,
+    selectVersion: (romVersion) => choose(selectVersion(classifies, romVersion)),
+    selectGrade: (padGradeId) => choose(selectGrade(classifies, selectedClassify, padGradeId)),
+    selectIdc: (classify) => choose(classify),
+    selectGood,
+    selectPayMode: setSelectedPayMode,
+    setAutoRenew,
+    submit,
+  };
+}

@@ -1,0 +1,83 @@
+// The state of the order detail: the order shown, its fetch and the re-payment. Only the answer of
+// the newest fetch is used, so a slow early answer can never overwrite a later one, and after a
+// wallet payment the re-pay button waits for a fetch that shows the order's new state.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n';
+import type { OrderItem } from '../../models/commerce';
+import { onAppResume } from '../../platform/appResume';
+import { OrderService } from '../../services/orderService';
+import { userFacingError } from '../../services/userFacingError';
+import { useShownRef } from '../screenHooks';
+import { rePay } from './paymentHandOff';
+import { appPaymentDeps } from './paymentWiring';
+
+/** Only these codes may be paid again; worded statuses (WAIT_PAY) may not. */
+export function isEnableRePay(order: OrderItem): boolean {
+  return order.orderStatus === '0' || order.orderStatus === '20';
+}
+
+export interface OrderDetailState {
+  order: OrderItem | undefined;
+  loading: boolean;
+  /** The user-facing text of the last failed fetch. */
+  error: string | undefined;
+  paying: boolean;
+  /** A wallet payment went through and no fetch has shown the order since. */
+  awaitingPaidState: boolean;
+  load(): Promise<void>;
+  rePay(): Promise<void>;
+}
+
+export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | undefined): OrderDetailState {
+  const l10n = useL10n();
+  const shown = useShownRef();
+  const [order, setOrder] = useState(initialOrder);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [paying, setPaying] = useState(false);
+  const [awaitingPaidState, setAwaitingPaidState] = useState(false);
+  const generation = useRef(0);
+  const payingRef = useRef(false);
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    setError(undefined);
+    try {
+      const fetched = await OrderService.instance.fetchDetail(orderId);
+      if (!shown.current || mine !== generation.current) return;
+      if (fetched) {
+        setOrder(fetched);
+        setAwaitingPaidState(false);
+      }
+      setLoading(false);
+    } catch (e) {
+      if (!shown.current || mine !== generation.current) return;
+      setError(userFacingError(e));
+      setLoading(false);
+    }
+  }, [orderId, shown]);
+
+  useEffect(() => {
+    void load();
+    // A payment made on an outside page shows as soon as the user comes back to the app.
+    return onAppResume(() => void load());
+  }, [load]);
+
+  const pay = useCallback(async () => {
+    if (!order || payingRef.current) return;
+    payingRef.current = true;
+    setPaying(true);
+    try {
+      await rePay(order, appPaymentDeps(l10n, () => shown.current), async () => {
+        setAwaitingPaidState(true);
+        await load();
+      });
+    } finally {
+      payingRef.current = false;
+      if (shown.current) setPaying(false);
+    }
+  }, [order, l10n, load, shown]);
+
+  return { order, loading, error, paying, awaitingPaidState, load, rePay: pay };
+}

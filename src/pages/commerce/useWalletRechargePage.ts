@@ -1,0 +1,169 @@
+// The state of the wallet top-up: the balance (asked for once, never awaited), the packages, the
+// pay modes of the stage "wallet" (asked for again on every package tap, the first one chosen
+// again) and the agreement tick. Amounts stay whole hundredths; only the screen writes them out.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n';
+import type { PayMode, WalletBalance, WalletGood } from '../../models/commerce';
+import { GoodsService } from '../../services/goodsService';
+import { OrderService } from '../../services/orderService';
+import { WalletService } from '../../services/walletService';
+import { showAppToast } from '../../widgets';
+import { useShownRef } from '../screenHooks';
+import { replaceWithOrderDetail } from './OrderDetailPage';
+import { startPurchase } from './paymentHandOff';
+import { appPaymentDeps } from './paymentWiring';
+
+/** Shown when the chosen package names no currency. */
+export const FALLBACK_CURRENCY = 'US$';
+
+/** The first recommended package, else the first one. */
+export function defaultWalletGood(goods: readonly WalletGood[]): WalletGood | undefined {
+  return goods.find((g) => g.isRecommend) ?? goods[0];
+}
+
+/** A tile's label: the currency and the whole units of the price, truncated (US$10 for 10.50). */
+export function walletTileLabel(good: WalletGood): string {
+  return `${good.currency}${Math.trunc(good.goodsPrice / 100)}`;
+}
+
+export interface WalletRechargeState {
+  balance: WalletBalance | undefined;
+  goods: readonly WalletGood[];
+  selectedGood: WalletGood | undefined;
+  /** The selected package's price, in hundredths; 0 without one. */
+  amount: number;
+  loadingGoods: boolean;
+  payModes: readonly PayMode[];
+  /** The chosen mode's code, lower-cased. */
+  payModeCode: string;
+  loadingPayModes: boolean;
+  agreed: boolean;
+  currencyDisplayCode: string;
+  canRecharge: boolean;
+  selectGood(good: WalletGood): void;
+  selectPayMode(code: string): void;
+  setAgreed(value: boolean): void;
+  recharge(): Promise<void>;
+}
+
+export function useWalletRechargePage(): WalletRechargeState {
+  const l10n = useL10n();
+  const shown = useShownRef();
+  const [balance, setBalance] = useState<WalletBalance | undefined>(undefined);
+  const [goods, setGoods] = useState<readonly WalletGood[]>([]);
+  const [selectedGood, setSelectedGood] = useState<WalletGood | undefined>(undefined);
+  const [amount, setAmount] = useState(0);
+  const [loadingGoods, setLoadingGoods] = useState(true);
+  const [payModes, setPayModes] = useState<readonly PayMode[]>([]);
+  const [payModeCode, setPayModeCode] = useState('');
+  const [loadingPayModes, setLoadingPayModes] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  // A second press while a top-up runs would create a second order and open a second page.
+  const recharging = useRef(false);
+
+  const loadPayModes = useCallback(
+    async (goodsId: number) => {
+      if (goodsId <= 0) return;
+      setLoadingPayModes(true);
+      try {
+        const modes = await OrderService.instance.fetchPayModes('wallet');
+        if (!shown.current) return;
+        setPayModes(modes);
+        setPayModeCode(modes.length === 0 ? '' : modes[0].payModeCode.toLowerCase());
+        setLoadingPayModes(false);
+      } catch {
+        if (!shown.current) return;
+        setPayModes([]);
+        setPayModeCode('');
+        setLoadingPayModes(false);
+      }
+    },
+    [shown],
+  );
+
+  useEffect(() => {
+    WalletService.instance.fetchBalance().then(
+      (b) => {
+        if (shown.current) setBalance(b);
+      },
+      () => {},
+    );
+    void (async () => {
+      setLoadingGoods(true);
+      try {
+        const list = await GoodsService.instance.fetchWalletGoods();
+        if (!shown.current) return;
+        const chosen = defaultWalletGood(list);
+        setGoods(list);
+        setSelectedGood(chosen);
+        setAmount(chosen?.goodsPrice ?? 0);
+        setLoadingGoods(false);
+        if (chosen) void loadPayModes(chosen.goodsId);
+      } catch {
+        if (!shown.current) return;
+        setGoods([]);
+        setSelectedGood(undefined);
+        setAmount(0);
+        setLoadingGoods(false);
+      }
+    })();
+    // Once, when the screen is created.
+  }, []);
+
+  const selectGood = useCallback(
+    (good: WalletGood) => {
+      setSelectedGood(good);
+      setAmount(good.goodsPrice);
+      void loadPayModes(good.goodsId);
+    },
+    [loadPayModes],
+  );
+
+  const currencyDisplayCode = selectedGood && selectedGood.currency !== '' ? selectedGood.currency : FALLBACK_CURRENCY;
+  const canRecharge = agreed && selectedGood !== undefined && payModes.length > 0 && payModeCode !== '';
+
+  const recharge = useCallback(async () => {
+    if (recharging.current) return;
+    const good = selectedGood;
+    if (!good) {
+      showAppToast(l10n.t('noData'));
+      return;
+    }
+    if (payModes.length === 0 || payModeCode === '') {
+      showAppToast(l10n.t('noData'));
+      return;
+    }
+    const mode = payModes.find((m) => m.payModeCode.toLowerCase() === payModeCode.toLowerCase()) ?? payModes[0];
+    recharging.current = true;
+    try {
+      await startPurchase('topUp', appPaymentDeps(l10n, () => shown.current, replaceWithOrderDetail), async () => {
+        const orderId = await OrderService.instance.createOrder(good.goodsId, '1', '9', mode.payChannelCode, mode.payModeCode, {
+          payModeName: mode.name,
+          // What the wallet is credited, not what it costs.
+          extraWallet: { amount: String(good.amount) },
+        });
+        return { orderId, payMode: mode };
+      });
+    } finally {
+      recharging.current = false;
+    }
+  }, [selectedGood, payModes, payModeCode, l10n, shown]);
+
+  return {
+    balance,
+    goods,
+    selectedGood,
+    amount,
+    loadingGoods,
+    payModes,
+    payModeCode,
+    loadingPayModes,
+    agreed,
+    currencyDisplayCode,
+    canRecharge,
+    selectGood,
+    selectPayMode: setPayModeCode,
+    setAgreed,
+    recharge,
+  };
+}
