@@ -74,3 +74,13 @@ test('"Refreshed" after the refresh button and after pull-to-refresh', async ({ 
   // The drag was a pull, not a tap on the card under it.
   await expect(page.getByTestId('cloud-phone-page')).toHaveCount(0);
 });
+
+test('the sixteen view has 3 columns on a screen 399 wide and 4 on one 400 wide', async ({ page }) => {
+  await openFleet(page);
+  await chooseView(page, enFleet.viewModeSixteen);
+  const area = devicesPage(page).getByTestId('device-scroll');
+  await page.setViewportSize({ width: 399, height: 800 });
+  await expect(area).toHaveAttribute('data-columns', '3');
+  await page.setViewportSize({ width: 400, height: 800 });
+  await expect(area).toHaveAttribute('data-columns', '4');
+});
