@@ -19,8 +19,8 @@ test('a phone without a pad id opens the in-app page once, and again after it is
   const row = deviceTile(page, NO_PAD_ID.padCode);
   // Two taps in quick succession: the second lands while the first is opening.
   await row.evaluate((el) => {
-    el.click();
-    el.click();
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
   });
   await expect(page.getByTestId('cloud-phone-page')).toHaveCount(1);
   await expect(topScreen(page).getByRole('heading', { name: NO_PAD_ID.padName })).toBeVisible();
