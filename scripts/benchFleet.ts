@@ -38,6 +38,12 @@ function chromiumPath(): string {
   throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
 }
 
+/** The main thread's task time so far, in seconds (Chromium's own counter). */
+async function taskSeconds(cdp: { send(method: 'Performance.getMetrics'): Promise<{ metrics: Array<{ name: string; value: number }> }> }): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -61,6 +67,7 @@ async function main(): Promise<void> {
         for (const view of VIEWS) {
           const firsts: number[] = [];
           const frames: number[] = [];
+          const busy: number[] = [];
           let cards = 0;
           for (let run = 0; run < RUNS; run++) {
             const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
@@ -72,13 +79,16 @@ async function main(): Promise<void> {
             const shown = await page.evaluate(([count, mode]) => (window as unknown as BenchWindow).fleetBench.show(count as number, mode as string), [n, view] as const);
             firsts.push(shown.firstFrameMs);
             cards = shown.cards;
+            await cdp.send('Performance.enable');
+            const before = await taskSeconds(cdp);
             frames.push(...(await page.evaluate(([count, step]) => (window as unknown as BenchWindow).fleetBench.scroll(count, step), [FRAMES, STEP_PX] as const)));
+            busy.push(((await taskSeconds(cdp)) - before) * 1000 / FRAMES);
             await context.close();
           }
           const sortedFirst = [...firsts].sort((a, b) => a - b);
           const sorted = [...frames].sort((a, b) => a - b);
           rows.push(
-            `${String(throttle).padStart(2)}x ${String(n).padStart(6)} ${view.padEnd(8)} ${f1(percentile(sortedFirst, 50))} ${f1(percentile(sorted, 50))} ${f1(percentile(sorted, 95))} ${f1(sorted[sorted.length - 1])} ${String(cards).padStart(6)}`,
+            `${String(throttle).padStart(2)}x ${String(n).padStart(6)} ${view.padEnd(8)} ${f1(percentile(sortedFirst, 50))} ${f1(percentile(sorted, 50))} ${f1(percentile(sorted, 95))} ${f1(sorted[sorted.length - 1])} ${f1(busy.reduce((a, b) => a + b, 0) / busy.length)} ${String(cards).padStart(6)}`,
           );
           console.log(rows[rows.length - 1]);
         }
@@ -90,7 +100,8 @@ async function main(): Promise<void> {
     rmSync(OUT_DIR, { recursive: true, force: true });
   }
   // Frame times are the intervals between painted frames at 60 Hz: 16.7 ms means no frame missed.
-  console.log('\ncpu  phones view     first(ms) frame median   p95   worst  cards built');
+  // Busy is the main thread's own work (script, style, layout, paint) per scrolled frame, on average.
+  console.log('\ncpu  phones view     first(ms) frame median   p95   worst   busy  cards built');
   for (const row of rows) console.log(row);
 }
 

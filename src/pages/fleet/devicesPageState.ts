@@ -263,9 +263,9 @@ export class DevicesPageState implements DeviceOpHost {
   }
 
   /**
-   * The saved view, 0 to 3; anything else leaves the single view. A restored list view stops the
-   * timers as the menu does, and the first load starts them only once this has settled, so a saved
-   * list view never polls.
+   * The saved view, 0 to 3; anything else leaves the single view. The restored view starts or
+   * stops the timers as the menu does, and the first load starts them only once this has settled,
+   * so a saved list view never polls.
    */
   private loadViewMode(): Promise<void> {
     return this.sideLoad(
@@ -277,6 +277,7 @@ export class DevicesPageState implements DeviceOpHost {
         if (mode === undefined) return;
         this.viewMode = mode;
         if (mode === ViewMode.list) this.thumbnails.stop();
+        else this.thumbnails.start();
       },
     );
   }
