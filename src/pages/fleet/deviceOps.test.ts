@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AppLocalizations } from '../../l10n';
 import { EN_US } from '../pageTestHarness';
 import { appOperationEntries, deviceOpLabel, deviceOperationEntries, entryRows, formatRemaining, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
+import { deviceDisplayName } from './deviceDisplayName';
 import { device, deviceWithoutPadId } from './testDevices';
 
 const en = AppLocalizations.forLocale(EN_US);
@@ -73,4 +74,12 @@ describe('rebootLabel', () => {
 
 test('resetLabel counts pad ids', () => {
   expect(resetLabel(en, 2)).toBe('Factory reset (2 devices)');
+});
+
+describe('deviceDisplayName', () => {
+  test.each([
+    ['the trimmed name', { padName: '  P1 ', cloudNumber: 'C1' }, 'P1'],
+    ['a blank name: the trimmed cloud number', { padName: '   ', cloudNumber: ' C1 ' }, 'C1'],
+    ['neither', { padName: '', cloudNumber: ' ' }, 'Unknown device'],
+  ])('%s', (_name, fields, shown) => expect(deviceDisplayName(en, fields)).toBe(shown));
 });
