@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { showAnchoredMenu } from './anchoredMenu';
+import { KitRoot, resetKitForTest } from './kitTestHarness';
+
+beforeEach(resetKitForTest);
+afterEach(cleanup);
+
+function open() {
+  render(<KitRoot home={<button type="button">anchor</button>} />);
+  const anchor = screen.getByRole('button', { name: 'anchor' });
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = showAnchoredMenu(anchor, [
+      { value: 'a', label: 'Alpha', selected: true },
+      { value: 'b', label: 'Beta' },
+      { value: 'm', label: 'Manage', color: 'rgb(1, 2, 3)' },
+    ]);
+  });
+  return result;
+}
+
+test('the items in order, the current one in weight 600; a choice closes with its value', async () => {
+  const result = open();
+  const items = screen.getAllByRole('menuitem');
+  expect(items.map((i) => i.textContent)).toEqual(['Alpha', 'Beta', 'Manage']);
+  expect(items[0].style.fontWeight).toBe('600');
+  expect(items[1].style.fontWeight).toBe('400');
+  expect(items[2].style.color).toBe('rgb(1, 2, 3)');
+  await userEvent.click(items[1]);
+  await expect(result).resolves.toBe('b');
+  expect(screen.queryByRole('menu')).toBeNull();
+});
+
+test('a tap beside the menu closes it without a choice', async () => {
+  const result = open();
+  await userEvent.click(screen.getByTestId('menu-barrier'));
+  await expect(result).resolves.toBeUndefined();
+});
