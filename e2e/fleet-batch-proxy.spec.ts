@@ -4,7 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { clearRecordedRequests, control, en, recordedRequests, resetBackend, toast } from './helpers';
 import { enFleet, openFleet, padIdOf } from './fleetSteps';
-import { bodiesOf, dialogNamed, openBatchOperation, selectConfirm, selectTile } from './fleetOpsSteps';
+import { bodiesOf, padCodeOf, dialogNamed, openBatchOperation, selectConfirm, selectTile } from './fleetOpsSteps';
 
 test.use({ locale: 'en-US' });
 
@@ -15,7 +15,7 @@ test.beforeEach(async () => {
 const SET_PROXY = '/api/v1/device/task/set-proxy';
 const PROXY_LIST = '/api/v1/device/proxy/detail-info-list';
 const PROXY_ID_BASE = 1990000000000000000n;
-const code = (index: number) => `VC2025${String(1000 + index).padStart(5, '0')}`;
+const code = padCodeOf;
 
 async function openChangeProxy(page: Page, beforePicking: () => Promise<void> = async () => {}) {
   await openFleet(page);

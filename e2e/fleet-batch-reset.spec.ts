@@ -4,7 +4,7 @@
 import { test, expect } from '@playwright/test';
 import { button, clearRecordedRequests, control, en, resetBackend, toast } from './helpers';
 import { DEVICE_LIST, enFleet, openFleet, padIdOf, runClockUntilToast } from './fleetSteps';
-import { bodiesOf, GROUP_IDS, GROUP_NAMES, openBatchOperation, selectConfirm, selectGroup, selectPage, selectTile } from './fleetOpsSteps';
+import { bodiesOf, padCodeOf, GROUP_IDS, GROUP_NAMES, openBatchOperation, selectConfirm, selectGroup, selectPage, selectTile } from './fleetOpsSteps';
 
 test.use({ locale: 'en-US' });
 
@@ -22,7 +22,7 @@ const PHONES: Array<{ index: number; group: string }> = [
   { index: 4, group: GROUP_IDS[1] },
   { index: 3, group: '0' },
 ];
-const code = (index: number) => `VC2025${String(1000 + index).padStart(5, '0')}`;
+const code = padCodeOf;
 
 /** The next device list reply: the phones above, ids written out as whole numbers. */
 function deviceListReply(): string {

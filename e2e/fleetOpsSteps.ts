@@ -7,6 +7,9 @@ import { actionsSheet, devicesPage, enFleet, openActions } from './fleetSteps';
 export const GROUP_IDS = ['1876543210987654301', '1876543210987654302', '1876543210987654303'];
 export const GROUP_NAMES = ['游戏挂机', '海外办公', '直播带货'];
 
+/** The code of the seeded phone at an index (devserver/seed.ts). */
+export const padCodeOf = (index: number) => `VC2025${String(1000 + index).padStart(5, '0')}`;
+
 export function selectPage(page: Page) {
   return page.getByTestId('device-select-page');
 }
