@@ -3,7 +3,7 @@
 // in list order; the outcome is told and the list is loaded again.
 import { test, expect } from '@playwright/test';
 import { button, clearRecordedRequests, control, en, resetBackend, toast } from './helpers';
-import { DEVICE_LIST, enFleet, openFleet, padIdOf, runClockUntilToast } from './fleetSteps';
+import { DEVICE_LIST, devicesPage, enFleet, openFleet, padIdOf, runClockUntilToast } from './fleetSteps';
 import { bodiesOf, padCodeOf, GROUP_IDS, GROUP_NAMES, openBatchOperation, selectConfirm, selectGroup, selectPage, selectTile } from './fleetOpsSteps';
 
 test.use({ locale: 'en-US' });
@@ -37,6 +37,13 @@ test('a batch factory reset of phones from two groups asks once with the count a
   await control('/__control/reply-next', { path: DEVICE_LIST, body: deviceListReply() });
   await page.clock.install();
   await openFleet(page);
+  // The sheet: ten device entries, three app entries (no "Stop app") and its close button.
+  await devicesPage(page).getByRole('button', { name: en.batch, exact: true }).click();
+  const sheet = page.getByTestId('batch-ops-sheet');
+  await expect(sheet.getByRole('button')).toHaveCount(14);
+  await expect(sheet.getByRole('button', { name: enFleet.deviceOpStopApp })).toHaveCount(0);
+  await sheet.getByRole('button', { name: enFleet.close, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
   await openBatchOperation(page, enFleet.deviceOpFactoryReset);
 
   // The first group is open; the second is ticked whole by its indicator, then one phone of the first.

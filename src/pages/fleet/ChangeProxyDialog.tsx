@@ -74,7 +74,7 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
   const filtered = filterProxies(proxies, query);
   const pages = proxyPageCount(filtered.length);
   const rows = proxyPage(filtered, page);
-  const cell = (flex: number) => ({ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'anywhere' as const });
+  const cell = (flex: number) => ({ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'break-word' as const });
 
   const content = (
     <div data-testid="change-proxy-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
