@@ -82,6 +82,7 @@ const TIMEZONES: JsonMap[] = [
   { timeZone: 'Europe/London', description: 'Greenwich Mean Time', descriptionZn: '格林尼治时间' },
   { timeZone: 'America/Los_Angeles', description: 'Pacific Time', descriptionZn: '太平洋时间' },
   { timeZone: 'America/New_York', description: 'Eastern Time' },
+  { timeZone: 'Europe/Paris' },
 ];
 
 const LANGUAGES: JsonMap[] = [
@@ -91,12 +92,14 @@ const LANGUAGES: JsonMap[] = [
   { language: 'ja', country: 'JP', explain: '日本語' },
   { language: 'ko', country: 'KR', countryLan: '한국어' },
   { language: 'th', country: '' },
+  { language: 'fr', explain: 'Français' },
 ];
 
+// "Nimbus" is sold by two makers (the first entry's models count) and "Quill" has no models.
 const MOBILE_BRANDS: JsonMap[] = [
   { brandList: [{ brand: 'Aurora', modelList: ['A10', 'A20 Pro', 'A30 Ultra'] }, { brand: 'Nimbus', modelList: ['N5', 'N7 Max'] }] },
-  { brandList: [{ brand: 'Vertex', modelList: ['V1', 'V2 Lite', 'V3'] }] },
-  { brandList: [{ brand: 'Lumen', modelList: ['L8', 'L9 Plus'] }] },
+  { brandList: [{ brand: 'Vertex', modelList: ['V1', 'V2 Lite', 'V3'] }, { brand: 'Quill', modelList: [] }] },
+  { brandList: [{ brand: 'Lumen', modelList: ['L8', 'L9 Plus'] }, { brand: 'Nimbus', modelList: ['N9 Fold'] }] },
 ];
 
 /** A device task: the pads are checked now, the effect is applied when the task succeeds. */
@@ -170,13 +173,8 @@ export const routes: Route[] = [
   {
     path: '/api/v1/app/pad/installed',
     auth: true,
-    handler: (ctx) => {
-      const seen = new Map<string, JsonMap>();
-      for (const d of devicesOf(fleet(ctx), ctx.body.padIds)) {
-        for (const app of d.apps) if (!seen.has(app.appPackage)) seen.set(app.appPackage, { ...app });
-      }
-      return [...seen.values()];
-    },
+    // Phone by phone, as the backend lists them: a package on two phones is two rows.
+    handler: (ctx) => devicesOf(fleet(ctx), ctx.body.padIds).flatMap((d) => d.apps.map((app) => ({ ...app }))),
   },
   { path: '/api/v1/device/task/timezone', auth: true, handler: () => ({ list: TIMEZONES }) },
   { path: '/api/v1/device/task/language', auth: true, handler: () => LANGUAGES },

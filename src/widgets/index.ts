@@ -22,3 +22,5 @@ export * from './PageScaffold';
 export * from './safeArea';
 export * from './PullToRefresh';
 export * from './anchoredMenu';
+export * from './AppDropdownField';
+export * from './AppChoiceRows';

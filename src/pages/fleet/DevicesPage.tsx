@@ -8,6 +8,7 @@ import { viewModes, type CloudDevice, type ViewMode } from '../../models/device'
 import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, type AnchoredMenuItem } from '../../widgets';
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import { openDeviceActions } from './DeviceActionsSheet';
+import { openBatchOps } from './BatchOpsSheet';
 import {
   DevicesPageState,
   expiringCount,
@@ -117,7 +118,7 @@ export function DevicesPage() {
           <AccelerateIcon size={20} color={colors.textPrimary} />
         </RoundButton>
         <span style={{ width: 10 }} />
-        <button type="button" className="fleet-batch" aria-label={l10n.t('batch')} onClick={() => state.notAvailable('batch')} style={{ background: colors.surfaceRaised, color: colors.textPrimary }}>
+        <button type="button" className="fleet-batch" aria-label={l10n.t('batch')} onClick={() => openBatchOps(state, colors)} style={{ background: colors.surfaceRaised, color: colors.textPrimary }}>
           <BatchIcon size={20} color={colors.textPrimary} />
           <span>{l10n.t('batch')}</span>
         </button>

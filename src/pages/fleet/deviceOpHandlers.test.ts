@@ -41,9 +41,7 @@ describe('dispatch', () => {
 
   test.each([
     ['foo', 'foo: not implemented yet'],
-    ['changeProxy', 'Change proxy: not implemented yet'],
     ['fileUpload', 'Upload file: not implemented yet'],
-    ['stopApp', 'Stop app: not implemented yet'],
   ])('a key without a handler (%s) says so', async (op, message) => {
     const h = host();
     await handleDeviceOp(h, op, [device()]);

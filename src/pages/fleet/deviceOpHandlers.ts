@@ -8,6 +8,7 @@ import { DeviceService } from '../../services/deviceService';
 import { showConfirmDialog } from '../../widgets';
 import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
 import { submitAndPoll, type TaskHost } from './taskRunner';
+import { dialogOperationRows } from './dialogOperations';
 
 const LOG = '[DevicesPage] ';
 
@@ -132,6 +133,7 @@ export const deviceOpHandlers = new Map<string, DeviceOpHandler>([
   ],
   [DeviceOp.proxyCheck, runProxyCheck],
   [DeviceOp.unbindProxy, unbindProxy],
+  ...dialogOperationRows,
 ]);
 
 /** The toast of a key that has no handler yet. */

@@ -1,0 +1,94 @@
+// The batch sheet of the device list: every operation that runs on several phones at once. A cell
+// closes the sheet and opens the picker over the whole fleet; the picked phones then go to the
+// dispatcher, except reboot and factory reset, which ask once with the count and run straight away.
+import { createElement } from 'react';
+import { mockDevices } from '../../data/mockLists';
+import { useL10n } from '../../l10n';
+import type { CloudDevice } from '../../models/device';
+import { navigator, SheetHandle, showAppBottomSheet, showConfirmDialog, useAppColors, useRoute, type AppThemeColors } from '../../widgets';
+import { OperationGrid } from './DeviceActionsSheet';
+import { rebootDevices, resetDevices, type DeviceOpHost } from './deviceOpHandlers';
+import { batchAppOperationEntries, batchDeviceOperationEntries, DeviceOp } from './deviceOps';
+import { DeviceSelectPage } from './DeviceSelectPage';
+import { CloseIcon } from './fleetIcons';
+
+export interface BatchHost extends DeviceOpHost {
+  handleDeviceOp(op: string, devices: readonly CloudDevice[]): Promise<void>;
+}
+
+/** What follows the picker: one confirmation with the count for reboot and reset, else the dispatcher. */
+export async function runBatchOperation(host: BatchHost, op: string, devices: CloudDevice[]): Promise<void> {
+  const { l10n } = host;
+  const count = devices.length;
+  if (op === DeviceOp.reboot) {
+    const yes = await showConfirmDialog(
+      l10n.format('confirmRebootDevicesTitle', { count }),
+      l10n.t('confirmRebootDevicesMessage'),
+      l10n.t('confirmReboot'),
+    );
+    if (yes && host.isShown()) await rebootDevices(host, devices);
+    return;
+  }
+  if (op === DeviceOp.factoryReset) {
+    const yes = await showConfirmDialog(
+      l10n.format('confirmFactoryResetTitle', { count }),
+      l10n.t('confirmFactoryResetMessage'),
+      l10n.t('confirm'),
+      { danger: true },
+    );
+    if (yes && host.isShown()) await resetDevices(host, devices);
+    return;
+  }
+  await host.handleDeviceOp(op, devices);
+}
+
+function BatchOpsSheet({ host }: { host: BatchHost }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const pick = (op: string) => {
+    route.close(undefined);
+    void navigator.push(
+      createElement(DeviceSelectPage, {
+        devices: [...mockDevices],
+        operation: op,
+        accentColor: colors.accent,
+        groups: host.groups(),
+        onConfirm: (devices: CloudDevice[]) => void runBatchOperation(host, op, devices),
+      }),
+    );
+  };
+  const sectionTitle = (text: string) => (
+    <div style={{ fontSize: 14, fontWeight: 600, color: colors.textSecondary, marginBottom: 8 }}>{text}</div>
+  );
+  return (
+    <div className="fleet-sheet" data-testid="batch-ops-sheet">
+      <SheetHandle />
+      <div style={{ height: 8 }} />
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 16 }}>
+        <span style={{ flex: '1 1 auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</span>
+        <button
+          type="button"
+          className="fleet-icon-btn"
+          aria-label={l10n.t('close')}
+          title={l10n.t('close')}
+          onClick={() => route.close(undefined)}
+          style={{ padding: 0, display: 'inline-flex' }}
+        >
+          <CloseIcon size={24} color={colors.textSecondary} />
+        </button>
+      </div>
+      {sectionTitle(l10n.t('deviceOperations'))}
+      <OperationGrid entries={batchDeviceOperationEntries} onPick={pick} />
+      <div style={{ height: 12 }} />
+      {sectionTitle(l10n.t('appOperations'))}
+      <OperationGrid entries={batchAppOperationEntries} onPick={pick} />
+      <div style={{ height: 48 }} />
+    </div>
+  );
+}
+
+/** Shows the batch sheet and returns at once. */
+export function openBatchOps(host: BatchHost, colors: AppThemeColors): void {
+  void showAppBottomSheet(<BatchOpsSheet host={host} />, { backgroundColor: colors.surfaceCard, hugHeight: true, bottomSpacing: 0 });
+}

@@ -1,0 +1,202 @@
+// Changing the proxy of phones: the user's proxies in a dialog (search by name or host, five rows
+// a page, the smart IP switch), then the set-proxy task through the runner. A listed proxy
+// without an id cannot be chosen: sending it would unbind the phones' proxy instead, which the
+// user never asked for.
+import { useState } from 'react';
+import { useL10n } from '../../l10n';
+import type { CloudDevice } from '../../models/device';
+import type { ProxyDetail } from '../../models/proxy';
+import { DeviceService } from '../../services/deviceService';
+import { ProxyService } from '../../services/proxyService';
+import { userFacingError } from '../../services/userFacingError';
+import { AppDialog, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
+import { AppSwitch } from '../accountParts';
+import type { DeviceOpHost } from './deviceOpHandlers';
+import { padIdsOf } from './deviceOps';
+import { submitAndPoll } from './taskRunner';
+
+export const PROXY_PAGE_SIZE = 5;
+const CHIP_GREY = argbToCss(0xfff6f6fa);
+const SWITCH_BLUE = argbToCss(0xff247aff);
+
+export interface ProxyChoice {
+  proxyId: string;
+  smartIp: boolean;
+}
+
+/** Proxies whose lower-cased name or host holds the lower-cased query (not trimmed), in list order. */
+export function filterProxies(proxies: readonly ProxyDetail[], query: string): ProxyDetail[] {
+  if (query === '') return [...proxies];
+  const q = query.toLowerCase();
+  return proxies.filter((p) => p.proxyName.toLowerCase().includes(q) || p.proxyHost.toLowerCase().includes(q));
+}
+
+export function proxyPageCount(count: number): number {
+  return Math.ceil(count / PROXY_PAGE_SIZE);
+}
+
+/** The rows of one 0-based page; empty past the end. */
+export function proxyPage<T>(list: readonly T[], page: number): T[] {
+  return list.slice(page * PROXY_PAGE_SIZE, page * PROXY_PAGE_SIZE + PROXY_PAGE_SIZE);
+}
+
+/** Only a proxy with an id can be bound; an id-less row would turn the bind into an unbind. */
+export function isChoosableProxy(proxy: ProxyDetail): boolean {
+  return proxy.proxyId !== '';
+}
+
+function Chevron({ left, enabled, onPress, color }: { left: boolean; enabled: boolean; onPress: () => void; color: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={left ? 'pager-prev' : 'pager-next'}
+      aria-label={left ? '‹' : '›'}
+      disabled={!enabled}
+      onClick={onPress}
+      style={{ background: 'none', border: 'none', padding: 4, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.3, display: 'inline-flex' }}
+    >
+      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+        <path d={left ? 'M15 6l-6 6 6 6' : 'M9 6l6 6-6 6'} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}
+
+export function ChangeProxyDialog({ devices, proxies }: { devices: readonly CloudDevice[]; proxies: readonly ProxyDetail[] }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const search = useTextController('');
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [smartIp, setSmartIp] = useState(false);
+  const [query, setQuery] = useState('');
+  const [page, setPage] = useState(0);
+  const filtered = filterProxies(proxies, query);
+  const pages = proxyPageCount(filtered.length);
+  const rows = proxyPage(filtered, page);
+  const cell = (flex: number) => ({ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'break-word' as const });
+
+  const content = (
+    <div data-testid="change-proxy-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {devices.map((d, i) => (
+          <span key={i} data-testid="device-chip" style={{ fontSize: 11, background: CHIP_GREY, color: '#14141a', borderRadius: 6, padding: '2px 6px' }}>
+            {d.cloudNumber}
+          </span>
+        ))}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <AppTextField
+            controller={search}
+            hintText={l10n.t('searchProxyNameHost')}
+            prefixIcon="search"
+            size="small"
+            onChanged={(text) => {
+              setQuery(text);
+              setPage(0);
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          onClick={() => {
+            search.clear();
+            setQuery('');
+            setPage(0);
+          }}
+          style={{ fontSize: 12, borderRadius: 8, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textPrimary, padding: '4px 10px', flex: 'none' }}
+        >
+          {l10n.t('reset')}
+        </button>
+      </div>
+      <div style={{ border: `1px solid ${colors.border}`, borderRadius: 8 }}>
+        <div style={{ display: 'flex', background: CHIP_GREY, color: '#14141a', borderRadius: '8px 8px 0 0', padding: 8, fontSize: 11, fontWeight: 600, gap: 4 }}>
+          <span style={{ width: 32, flex: 'none' }} />
+          <span style={cell(2)}>{l10n.t('proxyNameLabel')}</span>
+          <span style={cell(1)}>{l10n.t('typeColumn')}</span>
+          <span style={cell(2)}>{l10n.t('hostAddressLabel')}</span>
+          <span style={cell(1)}>{l10n.t('boundCloudPhone')}</span>
+        </div>
+        {rows.length === 0 ? (
+          <div style={{ margin: 16, fontSize: 12, color: colors.textSecondary }}>{l10n.t('noProxies')}</div>
+        ) : (
+          rows.map((p, i) => {
+            const choosable = isChoosableProxy(p);
+            const name = p.proxyName === '' ? '-' : p.proxyName;
+            return (
+              <div
+                key={`${page}-${i}`}
+                data-testid="proxy-row"
+                data-proxy-id={p.proxyId}
+                aria-disabled={choosable ? undefined : true}
+                onClick={choosable ? () => setSelectedId(p.proxyId) : undefined}
+                style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 8px', fontSize: 11, color: colors.textPrimary, cursor: choosable ? 'pointer' : 'default', opacity: choosable ? 1 : 0.45 }}
+              >
+                <span style={{ width: 32, flex: 'none', display: 'inline-flex' }}>
+                  <input
+                    type="radio"
+                    name="change-proxy"
+                    aria-label={name}
+                    disabled={!choosable}
+                    checked={choosable && selectedId === p.proxyId}
+                    onChange={() => setSelectedId(p.proxyId)}
+                    style={{ margin: 0, accentColor: colors.accent }}
+                  />
+                </span>
+                <span style={cell(2)}>{name}</span>
+                <span style={cell(1)}>{p.proxyProtocol}</span>
+                <span style={cell(2)}>{`${p.proxyHost}:${p.proxyPort}`}</span>
+                <span style={cell(1)}>{p.bindCount}</span>
+              </div>
+            );
+          })
+        )}
+      </div>
+      {pages > 1 && (
+        <div data-testid="proxy-pager" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: -4 }}>
+          <Chevron left enabled={page >= 1} onPress={() => setPage((n) => n - 1)} color={colors.textPrimary} />
+          <span style={{ fontSize: 12, color: colors.textPrimary }}>{`${page + 1} / ${pages}`}</span>
+          <Chevron left={false} enabled={page < pages - 1} onPress={() => setPage((n) => n + 1)} color={colors.textPrimary} />
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ flex: '1 1 auto', fontSize: 14, fontWeight: 500, color: colors.textPrimary }}>{l10n.t('smartIpSimulation')}</span>
+        <AppSwitch value={smartIp} onChanged={setSmartIp} label={l10n.t('smartIpSimulation')} activeColor={SWITCH_BLUE} />
+      </div>
+      <div style={{ fontSize: 11, color: colors.textSecondary, marginTop: -6 }}>{l10n.t('smartIpSimulationDesc2')}</div>
+    </div>
+  );
+
+  return (
+    <AppDialog
+      title={l10n.t('deviceOpChangeProxy')}
+      content={content}
+      actions={[
+        dialogCancelBtn(),
+        dialogConfirmBtn(selectedId === null ? null : () => route.close({ proxyId: selectedId, smartIp } satisfies ProxyChoice)),
+      ]}
+    />
+  );
+}
+
+/** The change-proxy operation; completes once its task's outcome has been shown, or at once. */
+export async function changeProxy(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
+  const padIds = padIdsOf(devices);
+  if (padIds.length === 0) return;
+  let proxies: ProxyDetail[];
+  try {
+    proxies = await ProxyService.instance.fetchList();
+  } catch (e) {
+    if (host.isShown()) host.toast(host.l10n.format('fetchProxyListFailed', { error: userFacingError(e) }));
+    return;
+  }
+  if (!host.isShown()) return;
+  const choice = await showAppDialog<ProxyChoice>(<ChangeProxyDialog devices={devices} proxies={proxies} />);
+  if (choice === undefined || !host.isShown()) return;
+  await submitAndPoll(host, {
+    label: host.l10n.t('deviceOpChangeProxy'),
+    submit: () => DeviceService.instance.setProxy(choice.smartIp, padIds, choice.proxyId),
+    count: padIds.length,
+  });
+}

@@ -1,0 +1,103 @@
+// Setting the phones' GPS position from a typed longitude and latitude. Text that is not a plain
+// decimal is refused with a toast while the dialog stays open with what was typed, so nothing is
+// sent and nothing has to be typed again.
+import { useId, useState } from 'react';
+import { useL10n } from '../../l10n';
+import type { CloudDevice } from '../../models/device';
+import { DeviceService } from '../../services/deviceService';
+import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, showAppToast, useAppColors, useRoute } from '../../widgets';
+import { parseLonLat } from './coordinates';
+import { deviceDisplayName } from './deviceDisplayName';
+import type { DeviceOpHost } from './deviceOpHandlers';
+import { padIdsOf } from './deviceOps';
+import { submitAndPoll } from './taskRunner';
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  const colors = useAppColors();
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline' }}>
+      <span style={{ fontSize: 12, color: colors.textSecondary, flex: 'none' }}>{`${label}\uff1a`}</span>
+      <span style={{ fontSize: 14, color: colors.textPrimary, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+}
+
+function OutlinedField({ label, hint, value, onChange }: { label: string; hint: string; value: string; onChange: (text: string) => void }) {
+  const colors = useAppColors();
+  const id = useId();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <label htmlFor={id} style={{ fontSize: 12, color: colors.textSecondary }}>
+        {label}
+      </label>
+      <input
+        id={id}
+        type="text"
+        // The decimal keyboards of Android offer no minus sign, and western and southern
+        // positions need one; the text is checked on confirm instead.
+        inputMode="text"
+        autoComplete="off"
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          padding: '8px 12px',
+          fontSize: 14,
+          borderRadius: 8,
+          border: `1px solid ${colors.border}`,
+          background: 'transparent',
+          color: colors.textPrimary,
+          outline: 'none',
+          fontFamily: 'inherit',
+        }}
+      />
+    </div>
+  );
+}
+
+export function LocationDialog({ device }: { device?: CloudDevice }) {
+  const l10n = useL10n();
+  const route = useRoute();
+  const [lon, setLon] = useState('');
+  const [lat, setLat] = useState('');
+  const confirm = () => {
+    const parsed = parseLonLat(lon, lat);
+    if (parsed === null) showAppToast(l10n.t('invalidLatLng'));
+    else route.close(parsed);
+  };
+  return (
+    <AppDialog
+      title={l10n.t('modifyCloudPhoneLocation')}
+      content={
+        <div data-testid="location-dialog" style={{ display: 'flex', flexDirection: 'column' }}>
+          {device && (
+            <>
+              <InfoRow label={l10n.t('deviceNameLabel')} value={deviceDisplayName(l10n, device)} />
+              <div style={{ height: 6 }} />
+              <InfoRow label={l10n.t('cloudPhoneId')} value={device.cloudNumber} />
+              <div style={{ height: 12 }} />
+            </>
+          )}
+          <OutlinedField label={l10n.t('longitudeRequired')} hint={l10n.t('hintLongitude')} value={lon} onChange={setLon} />
+          <div style={{ height: 12 }} />
+          <OutlinedField label={l10n.t('latitudeRequired')} hint={l10n.t('hintLatitude')} value={lat} onChange={setLat} />
+        </div>
+      }
+      actions={[dialogCancelBtn(), dialogConfirmBtn(confirm, { text: l10n.t('confirm') })]}
+    />
+  );
+}
+
+export async function setLocation(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
+  const padIds = padIdsOf(devices);
+  if (padIds.length === 0) return;
+  const point = await showAppDialog<{ lon: number; lat: number }>(<LocationDialog device={devices.length === 1 ? devices[0] : undefined} />);
+  if (point === undefined || !host.isShown()) return;
+  await submitAndPoll(host, {
+    label: host.l10n.t('deviceOpSetLocation'),
+    submit: () => DeviceService.instance.setLocation({ padIds, lon: point.lon, lat: point.lat }),
+    count: padIds.length,
+  });
+}

@@ -1,0 +1,40 @@
+// Turning root on for phones: two warnings, then the set-root task. Only enabling is offered.
+import { useL10n } from '../../l10n';
+import type { CloudDevice } from '../../models/device';
+import { DeviceService } from '../../services/deviceService';
+import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
+import type { DeviceOpHost } from './deviceOpHandlers';
+import { padIdsOf } from './deviceOps';
+import { HALF_BLACK } from './MoveGroupDialog';
+import { submitAndPoll } from './taskRunner';
+
+export function RootDialog() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const paragraph = { fontSize: 14, lineHeight: 1.5, color: colors.textPrimary, margin: 0 };
+  return (
+    <AppDialog
+      title={l10n.t('rootPermissionSettings')}
+      content={
+        <div data-testid="root-dialog">
+          <p style={paragraph}>{l10n.t('rootWarningApps')}</p>
+          <p style={paragraph}>{l10n.t('rootWarningSecurity')}</p>
+        </div>
+      }
+      actions={[dialogCancelBtn(), dialogConfirmBtn(() => route.close(true), { text: l10n.t('enableRoot') })]}
+    />
+  );
+}
+
+export async function toggleRoot(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
+  const padIds = padIdsOf(devices);
+  if (padIds.length === 0) return;
+  const yes = await showAppDialog<boolean>(<RootDialog />, { barrierColor: HALF_BLACK });
+  if (yes !== true || !host.isShown()) return;
+  await submitAndPoll(host, {
+    label: host.l10n.t('enableRoot'),
+    submit: () => DeviceService.instance.setRoot(true, padIds),
+    count: padIds.length,
+  });
+}

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DeviceService } from '../../services/deviceService';
+import { KitRoot, resetKitForTest } from '../../widgets/kitTestHarness';
+import { EN_US } from '../pageTestHarness';
+import { setLanguageTimezone } from './LanguageTimezoneDialog';
+import { setLocation } from './LocationDialog';
+import { toggleRoot } from './RootDialog';
+import { recordingHost } from './testOpHost';
+import { device } from './testDevices';
+
+beforeEach(() => {
+  resetKitForTest();
+  render(<KitRoot locale={EN_US} home={<p>home</p>} />);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('dialogs before a task', () => {
+  test('root: two warnings, "Enable Root" turns it on for every pad id', async () => {
+    const setRoot = vi.spyOn(DeviceService.instance, 'setRoot').mockResolvedValue('t');
+    const h = recordingHost();
+    const devices = [device(), device()];
+    const run = toggleRoot(h, devices);
+    const dialog = await screen.findByRole('dialog', { name: 'Root permission settings' });
+    expect(dialog.querySelectorAll('p')).toHaveLength(2);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Enable Root' }));
+    await run;
+    expect(setRoot).toHaveBeenCalledWith(true, devices.map((d) => d.padId));
+    expect(h.toasts).toEqual(['Enable Root submitted', 'Enable Root succeeded (2 devices)']);
+  });
+
+  test('a failed language or timezone list leaves both empty, silently; confirming sends nothing', async () => {
+    vi.spyOn(DeviceService.instance, 'fetchLanguages').mockResolvedValue([{ language: 'en', country: 'US' }]);
+    vi.spyOn(DeviceService.instance, 'fetchTimezones').mockRejectedValue(new Error('down'));
+    const send = vi.spyOn(DeviceService.instance, 'setLanguageTimezone');
+    const h = recordingHost();
+    const run = setLanguageTimezone(h, [device()]);
+    const dialog = await screen.findByRole('dialog', { name: 'Change timezone/language' });
+    for (const select of within(dialog).getAllByRole('combobox')) expect((select as HTMLSelectElement).options).toHaveLength(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await run;
+    expect(send).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
+  });
+
+  test('location for several phones: the fields stand alone, and the numbers go out as typed', async () => {
+    const send = vi.spyOn(DeviceService.instance, 'setLocation').mockResolvedValue('t');
+    const h = recordingHost();
+    const devices = [device(), device()];
+    const run = setLocation(h, devices);
+    const dialog = await screen.findByRole('dialog', { name: 'Change cloud phone location' });
+    expect(dialog.textContent).not.toContain('Device name');
+    await userEvent.type(within(dialog).getByLabelText('Longitude *'), ' 121.47 ');
+    await userEvent.type(within(dialog).getByLabelText('Latitude *'), '-31.23');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await run;
+    expect(send).toHaveBeenCalledWith({ padIds: devices.map((d) => d.padId), lon: 121.47, lat: -31.23 });
+  });
+});
