@@ -155,6 +155,7 @@ function ImagePreview({ url }: { url: string }) {
 
 function FileCard({ url }: { url: string }) {
   const colors = useAppColors();
+  const label = useL10n().t('attachment');
   const link = externalUrlOrNull(url);
   const style = { background: colors.surfaceRaised, borderColor: colors.border, color: colors.textPrimary };
   if (link === null) {
@@ -163,7 +164,7 @@ function FileCard({ url }: { url: string }) {
       <div className="acct-attach-file" data-testid="attachment-file" data-openable="false" style={{ ...style, cursor: 'default' }}>
         <FileGlyph size={28} color={colors.accent} />
         <span className="acct-attach-file__label">
-          附件
+          {label}
           <span style={{ display: 'block', fontSize: 12, fontWeight: 400, color: colors.textSecondary, overflowWrap: 'anywhere' }}>{url}</span>
         </span>
       </div>
@@ -179,7 +180,7 @@ function FileCard({ url }: { url: string }) {
       onClick={() => void openUrlExternally(link).catch(() => {})}
     >
       <FileGlyph size={28} color={colors.accent} />
-      <span className="acct-attach-file__label">附件</span>
+      <span className="acct-attach-file__label">{label}</span>
       <OpenInNewGlyph size={16} color={colors.textSecondary} />
     </button>
   );

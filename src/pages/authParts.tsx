@@ -1,6 +1,6 @@
 // What the sign-in, registration and password-reset screens are built of: the two-way tab switch,
 // their text fields, the code button with its cooldown and the image-captcha box.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode, type Ref } from 'react';
 import { useL10n } from '../l10n';
 import {
   AppTextField,
@@ -8,6 +8,7 @@ import {
   fixedColors,
   useAppColors,
   type AppKeyboardType,
+  type AppTextInputAction,
   type TextController,
 } from '../widgets';
 import './auth.css';
@@ -58,9 +59,23 @@ export interface AuthFieldProps {
   onChanged: () => void;
   autoComplete?: string;
   name?: string;
+  /** `next` for every field but the form's last, whose action key (`go`) submits. */
+  action?: AppTextInputAction;
+  onSubmitted?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
-export function AuthField({ controller, hint, keyboardType = 'text', onChanged, autoComplete, name }: AuthFieldProps) {
+export function AuthField({
+  controller,
+  hint,
+  keyboardType = 'text',
+  onChanged,
+  autoComplete,
+  name,
+  action = 'next',
+  onSubmitted,
+  inputRef,
+}: AuthFieldProps) {
   return (
     <AppTextField
       controller={controller}
@@ -72,6 +87,9 @@ export function AuthField({ controller, hint, keyboardType = 'text', onChanged, 
       onChanged={() => onChanged()}
       autoComplete={autoComplete}
       name={name}
+      textInputAction={action}
+      onSubmitted={onSubmitted ? () => onSubmitted() : undefined}
+      inputRef={inputRef}
     />
   );
 }
@@ -82,7 +100,18 @@ export interface PasswordFieldProps extends AuthFieldProps {
 }
 
 /** A password field with the eye toggle at its end. */
-export function PasswordField({ controller, hint, obscure, onToggleObscure, onChanged, autoComplete, name }: PasswordFieldProps) {
+export function PasswordField({
+  controller,
+  hint,
+  obscure,
+  onToggleObscure,
+  onChanged,
+  autoComplete,
+  name,
+  action = 'go',
+  onSubmitted,
+  inputRef,
+}: PasswordFieldProps) {
   return (
     <AppTextField
       controller={controller}
@@ -95,6 +124,9 @@ export function PasswordField({ controller, hint, obscure, onToggleObscure, onCh
       onChanged={() => onChanged()}
       autoComplete={autoComplete}
       name={name}
+      textInputAction={action}
+      onSubmitted={onSubmitted ? () => onSubmitted() : undefined}
+      inputRef={inputRef}
       suffix={<PasswordVisibilityToggle obscured={obscure} onToggle={onToggleObscure} />}
     />
   );

@@ -645,4 +645,7 @@ export const keyUse = {
   goAddAction: '—',
   noMatchingProxies: '—',
   confirmSelectionAction: '—',
+  showPassword: 'K',
+  hidePassword: 'K',
+  attachment: 'K',
 } as const;

@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "جارٍ فتح الموقع...",
   redirectingToSupport: "جارٍ فتح الدعم...",
   ok: "حسنًا",
+  showPassword: "إظهار كلمة المرور",
+  hidePassword: "إخفاء كلمة المرور",
+  attachment: "مرفق",
 } satisfies Record<SharedKey, string>;

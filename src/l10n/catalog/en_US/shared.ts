@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Opening website...",
   redirectingToSupport: "Opening support...",
   ok: "OK",
+  showPassword: "Show password",
+  hidePassword: "Hide password",
+  attachment: "Attachment",
 } satisfies Record<SharedKey, string>;

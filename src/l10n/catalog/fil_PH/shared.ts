@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Binubuksan ang website...",
   redirectingToSupport: "Binubuksan ang suporta...",
   ok: "OK",
+  showPassword: "Ipakita ang password",
+  hidePassword: "Itago ang password",
+  attachment: "Kalakip",
 } satisfies Record<SharedKey, string>;

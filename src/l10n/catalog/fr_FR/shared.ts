@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Ouverture du site...",
   redirectingToSupport: "Ouverture du support...",
   ok: "OK",
+  showPassword: "Afficher le mot de passe",
+  hidePassword: "Masquer le mot de passe",
+  attachment: "Pièce jointe",
 } satisfies Record<SharedKey, string>;

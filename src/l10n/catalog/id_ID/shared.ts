@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Membuka situs...",
   redirectingToSupport: "Membuka dukungan...",
   ok: "OK",
+  showPassword: "Tampilkan kata sandi",
+  hidePassword: "Sembunyikan kata sandi",
+  attachment: "Lampiran",
 } satisfies Record<SharedKey, string>;

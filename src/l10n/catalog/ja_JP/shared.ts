@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "公式サイトを開いています...",
   redirectingToSupport: "サポートを開いています...",
   ok: "了解",
+  showPassword: "パスワードを表示",
+  hidePassword: "パスワードを隠す",
+  attachment: "添付ファイル",
 } satisfies Record<SharedKey, string>;

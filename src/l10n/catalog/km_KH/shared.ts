@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "កំពុងបើកគេហទំព័រ...",
   redirectingToSupport: "កំពុងបើកផ្នែកជំនួយ...",
   ok: "យល់ព្រម",
+  showPassword: "បង្ហាញពាក្យសម្ងាត់",
+  hidePassword: "លាក់ពាក្យសម្ងាត់",
+  attachment: "ឯកសារភ្ជាប់",
 } satisfies Record<SharedKey, string>;

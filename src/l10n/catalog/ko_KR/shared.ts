@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "웹사이트로 이동 중...",
   redirectingToSupport: "고객센터로 이동 중...",
   ok: "확인",
+  showPassword: "비밀번호 표시",
+  hidePassword: "비밀번호 숨기기",
+  attachment: "첨부 파일",
 } satisfies Record<SharedKey, string>;

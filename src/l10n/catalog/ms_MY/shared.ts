@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Membuka laman web...",
   redirectingToSupport: "Membuka sokongan...",
   ok: "OK",
+  showPassword: "Tunjukkan kata laluan",
+  hidePassword: "Sembunyikan kata laluan",
+  attachment: "Lampiran",
 } satisfies Record<SharedKey, string>;

@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Abrindo o site...",
   redirectingToSupport: "Abrindo o suporte...",
   ok: "OK",
+  showPassword: "Mostrar senha",
+  hidePassword: "Ocultar senha",
+  attachment: "Anexo",
 } satisfies Record<SharedKey, string>;

@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Открываем сайт...",
   redirectingToSupport: "Открываем поддержку...",
   ok: "ОК",
+  showPassword: "Показать пароль",
+  hidePassword: "Скрыть пароль",
+  attachment: "Вложение",
 } satisfies Record<SharedKey, string>;

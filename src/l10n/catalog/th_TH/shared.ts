@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "กำลังเปิดเว็บไซต์...",
   redirectingToSupport: "กำลังเปิดฝ่ายบริการ...",
   ok: "ตกลง",
+  showPassword: "แสดงรหัสผ่าน",
+  hidePassword: "ซ่อนรหัสผ่าน",
+  attachment: "ไฟล์แนบ",
 } satisfies Record<SharedKey, string>;

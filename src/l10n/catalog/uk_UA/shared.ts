@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Відкриваємо сайт...",
   redirectingToSupport: "Відкриваємо підтримку...",
   ok: "ОК",
+  showPassword: "Показати пароль",
+  hidePassword: "Приховати пароль",
+  attachment: "Вкладення",
 } satisfies Record<SharedKey, string>;

@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "ویب سائٹ کھل رہی ہے...",
   redirectingToSupport: "سپورٹ کھل رہی ہے...",
   ok: "ٹھیک ہے",
+  showPassword: "پاس ورڈ دکھائیں",
+  hidePassword: "پاس ورڈ چھپائیں",
+  attachment: "منسلکہ",
 } satisfies Record<SharedKey, string>;

@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "Đang mở trang web...",
   redirectingToSupport: "Đang mở hỗ trợ...",
   ok: "OK",
+  showPassword: "Hiện mật khẩu",
+  hidePassword: "Ẩn mật khẩu",
+  attachment: "Tệp đính kèm",
 } satisfies Record<SharedKey, string>;

@@ -125,4 +125,7 @@ export const shared = {
   redirectToWebsite: "即将跳转官网",
   redirectingToSupport: "正在跳转客服...",
   ok: "确定",
+  showPassword: "显示密码",
+  hidePassword: "隐藏密码",
+  attachment: "附件",
 } as const;

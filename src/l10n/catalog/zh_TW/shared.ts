@@ -127,4 +127,7 @@ export const shared = {
   redirectToWebsite: "即將前往官方網站...",
   redirectingToSupport: "正在前往客服...",
   ok: "確定",
+  showPassword: "顯示密碼",
+  hidePassword: "隱藏密碼",
+  attachment: "附件",
 } satisfies Record<SharedKey, string>;
