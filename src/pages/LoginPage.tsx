@@ -217,7 +217,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
         <div className="auth-link-row">
           <button
             type="button"
-            className="auth-link"
+            className="auth-link vk-hit-area"
             style={{ color: colors.textSecondary }}
             onClick={() => void navigator.push(<RegisterPage onLoginSuccess={onLoginSuccess} />, { name: 'register' })}
           >
@@ -225,7 +225,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
           </button>
           <button
             type="button"
-            className="auth-link"
+            className="auth-link vk-hit-area"
             style={{ color: colors.textSecondary }}
             onClick={() => void navigator.push(<ForgotPasswordPage />, { name: 'forgot-password' })}
           >

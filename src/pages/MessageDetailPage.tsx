@@ -325,7 +325,7 @@ function VideoFrame({ url, ratio, content, overlay }: { url: string; ratio: numb
     <div className="acct-video" data-testid="attachment-video" style={{ aspectRatio: String(ratio > 0 ? ratio : 16 / 9) }}>
       {content}
       {overlay}
-      <button type="button" className="acct-video__external" aria-label="open" onClick={() => openVideoOutside(url)}>
+      <button type="button" className="acct-video__external vk-hit-area" aria-label="open" onClick={() => openVideoOutside(url)}>
         <OpenInNewGlyph size={18} color="#ffffff" />
       </button>
     </div>

@@ -118,7 +118,7 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
         <Gap size={12} />
         <button
           type="button"
-          className="auth-link auth-link--centred"
+          className="auth-link auth-link--centred vk-hit-area"
           style={{ color: colors.textSecondary }}
           onClick={() => route.close()}
         >

@@ -4,6 +4,7 @@ import { useMemo, type ReactNode, type Ref } from 'react';
 import { useL10n } from '../l10n';
 import {
   AppTextField,
+  FitText,
   PasswordVisibilityToggle,
   fixedColors,
   useAppColors,
@@ -32,7 +33,7 @@ export function AuthTabSwitch<T extends string>({ tabs, selected, onSelect }: Au
             type="button"
             role="tab"
             aria-selected={isSelected}
-            className="auth-tabs__half"
+            className="auth-tabs__half vk-hit-area"
             onClick={() => onSelect(tab)}
           >
             <span
@@ -43,7 +44,9 @@ export function AuthTabSwitch<T extends string>({ tabs, selected, onSelect }: Au
                 fontWeight: isSelected ? 600 : 400,
               }}
             >
-              {label}
+              <FitText boxHeight={34} wrappedLineHeight={1.15}>
+                {label}
+              </FitText>
             </span>
           </button>
         );
@@ -149,7 +152,7 @@ export function CodeButton({ cooldown, sending, onPressed }: CodeButtonProps) {
   return (
     <button
       type="button"
-      className="auth-code-button"
+      className="auth-code-button vk-hit-area"
       disabled={!enabled}
       aria-busy={sending || undefined}
       onClick={enabled ? onPressed : undefined}
@@ -159,7 +162,9 @@ export function CodeButton({ cooldown, sending, onPressed }: CodeButtonProps) {
         opacity: sending ? 0.6 : 1,
       }}
     >
-      {counting ? l10n.smsCooldown(cooldown) : l10n.getSmsCode}
+      <FitText boxHeight={40} wrappedLineHeight={1.1}>
+        {counting ? l10n.smsCooldown(cooldown) : l10n.getSmsCode}
+      </FitText>
     </button>
   );
 }
@@ -213,7 +218,7 @@ export function CaptchaBox({ bytes, loading, onTap, bordered = false }: CaptchaB
   return (
     <button
       type="button"
-      className="auth-captcha"
+      className="auth-captcha vk-hit-area"
       aria-label={l10n.hintGraphCaptcha}
       data-testid="captcha-box"
       onClick={onTap}

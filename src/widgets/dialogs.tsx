@@ -3,6 +3,7 @@
 // close it with; the barrier and back close it without a value.
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { FitText } from './FitText';
 import { navigator, useRoute, type RouteRenderState } from './navigation';
 import { argbToCss, fixedColors, withAlpha } from './palette';
 import { useAppTheme } from './theme';
@@ -125,7 +126,9 @@ export function AppDialog({ title, content, actions = [] }: AppDialogProps) {
       <div className="vk-dialog__title" id={titleId} style={{ color: colors.textPrimary }}>
         {title}
       </div>
-      <div className="vk-dialog__scroll">{content}</div>
+      <div className="vk-dialog__scroll" tabIndex={0} data-vk-scroll-area="">
+        {content}
+      </div>
       {actions.length > 0 && (
         <div className="vk-dialog__actions">
           {actions.map((action, i) => (
@@ -160,7 +163,10 @@ function DialogButton({
       onClick={onPress}
       style={{ background: fill, color: text, fontWeight: weight }}
     >
-      <span className="vk-dialog-button__label">{label}</span>
+      {/* Exactly 36 high: a long label wraps onto two tighter lines or shrinks, never cut. */}
+      <FitText className="vk-dialog-button__label" boxHeight={36} wrappedLineHeight={1.15}>
+        {label}
+      </FitText>
     </button>
   );
 }
@@ -256,7 +262,7 @@ function ConfirmDialog({
           {icon}
         </div>
       )}
-      <div className="vk-confirm__scroll">
+      <div className="vk-confirm__scroll" tabIndex={0} data-vk-scroll-area="">
         <div className="vk-dialog__title" id={titleId} style={{ color: colors.textPrimary }}>
           {title}
         </div>
