@@ -26,6 +26,7 @@ export function showMessageDetail(item: NotifyItem): void {
   void showAppBottomSheet(<MessageDetailSheet item={item} />, {
     backgroundColor: appColor('surfaceCard'),
     initialChildSize: 0.6,
+    maxChildSize: 0.95,
   });
 }
 

@@ -314,7 +314,7 @@ export function focusRouteStart(container: HTMLElement | null): void {
   if (!container || container.contains(document.activeElement)) return;
   const target =
     container.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`) ??
-    container.querySelector<HTMLElement>('h1, h2, [role="heading"]') ??
+    container.querySelector<HTMLElement>('h1:not([hidden]), h2:not([hidden]), [role="heading"]:not([hidden])') ??
     container;
   if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });

@@ -118,7 +118,7 @@ function SheetRouteView({
           aria-label={labelledBy ? undefined : title}
           onOpenAutoFocus={(e) => {
             e.preventDefault();
-            focusRouteStart(content.current);
+            focusRouteStart(scroll.current ?? content.current);
           }}
           style={{ zIndex: state.zIndex, pointerEvents: state.pointerEvents }}
           inert={state.covered || !open}
