@@ -159,4 +159,25 @@ describe('customer support', () => {
     expect(calls).toHaveLength(1);
     expect((calls[0] as Map<string, string>).get('userName')).toBe('');
   });
+
+  test('the support card is no second control around its button, yet a tap on its text still opens support', async () => {
+    vi.spyOn(NotifyService.instance, 'fetchList').mockResolvedValue([]);
+    const calls: unknown[] = [];
+    setMethodChannelBackend({
+      invoke: async (_c, _m, args) => void calls.push(args),
+      setHandler() {},
+    });
+    await renderProfile();
+    const pill = screen.getByRole('button', { name: en.contactService });
+    const card = pill.closest('.vk-card')!;
+    expect(card.getAttribute('role')).toBeNull();
+    expect(card.getAttribute('tabindex')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByText(en.onlineService24h)));
+    await act(async () => {});
+    expect(calls).toHaveLength(1);
+    // The button's own tap opens it once, not once for the button and once for the card.
+    await act(async () => void fireEvent.click(pill));
+    await act(async () => {});
+    expect(calls).toHaveLength(2);
+  });
 });

@@ -4,7 +4,7 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { FitText } from './FitText';
-import { navigator, useRoute, type RouteRenderState } from './navigation';
+import { focusRouteStart, navigator, useRoute, type RouteRenderState } from './navigation';
 import { argbToCss, fixedColors, withAlpha } from './palette';
 import { useAppTheme } from './theme';
 
@@ -91,9 +91,10 @@ function DialogPanel({
   const { colors } = useAppTheme();
   const ref = useRef<HTMLDivElement>(null);
   const route = useRoute();
-  // Take the focus, so keyboard and screen-reader users land in the dialog.
+  // Take the focus on the title, so keyboard and screen-reader users land in the dialog and hear
+  // what it asks.
   useEffect(() => {
-    if (route.isCurrent) ref.current?.focus({ preventScroll: true });
+    if (route.isCurrent) focusRouteStart(ref.current);
   }, [route.isCurrent]);
   return (
     <div
@@ -123,7 +124,7 @@ export function AppDialog({ title, content, actions = [] }: AppDialogProps) {
   const titleId = useId();
   return (
     <DialogPanel labelledBy={titleId}>
-      <div className="vk-dialog__title" id={titleId} style={{ color: colors.textPrimary }}>
+      <div className="vk-dialog__title" id={titleId} role="heading" aria-level={2} style={{ color: colors.textPrimary }}>
         {title}
       </div>
       <div className="vk-dialog__scroll" tabIndex={0} data-vk-scroll-area="">
@@ -263,7 +264,7 @@ function ConfirmDialog({
         </div>
       )}
       <div className="vk-confirm__scroll" tabIndex={0} data-vk-scroll-area="">
-        <div className="vk-dialog__title" id={titleId} style={{ color: colors.textPrimary }}>
+        <div className="vk-dialog__title" id={titleId} role="heading" aria-level={2} style={{ color: colors.textPrimary }}>
           {title}
         </div>
         <div className="vk-confirm__message" style={{ color: colors.textPrimary }}>
