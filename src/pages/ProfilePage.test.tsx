@@ -144,15 +144,21 @@ describe('the feature grid', () => {
   });
 });
 
+/** Records the arguments of every call to the native side (the support screen is one). */
+function recordNativeCalls(): unknown[] {
+  const calls: unknown[] = [];
+  setMethodChannelBackend({
+    invoke: async (_c, _m, args) => void calls.push(args),
+    setHandler() {},
+  });
+  return calls;
+}
+
 describe('customer support', () => {
   test('a tap before the profile has arrived still opens it, without a user name', async () => {
     vi.spyOn(UserService.instance, 'getInfo').mockReturnValue(new Promise(() => {}));
     vi.spyOn(NotifyService.instance, 'fetchList').mockResolvedValue([]);
-    const calls: unknown[] = [];
-    setMethodChannelBackend({
-      invoke: async (_c, _m, args) => void calls.push(args),
-      setHandler() {},
-    });
+    const calls = recordNativeCalls();
     await renderProfile();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: en.contactService })));
     await act(async () => {});
@@ -162,11 +168,7 @@ describe('customer support', () => {
 
   test('the support card is no second control around its button, yet a tap on its text still opens support', async () => {
     vi.spyOn(NotifyService.instance, 'fetchList').mockResolvedValue([]);
-    const calls: unknown[] = [];
-    setMethodChannelBackend({
-      invoke: async (_c, _m, args) => void calls.push(args),
-      setHandler() {},
-    });
+    const calls = recordNativeCalls();
     await renderProfile();
     const pill = screen.getByRole('button', { name: en.contactService });
     const card = pill.closest('.vk-card')!;
