@@ -52,6 +52,9 @@ function inPalette(hex: string | undefined): boolean {
   return rgb !== null && PALETTE.some((p) => p.every((c, i) => Math.abs(c - rgb[i]) <= 2));
 }
 
+/** Findings that fail whatever impact axe gives them. */
+const ALWAYS_FAILED = new Set(['empty-heading', 'nested-interactive', 'scrollable-region-focusable', 'aria-dialog-name']);
+
 const findings: Finding[] = [];
 const allowed: Finding[] = [];
 
@@ -60,13 +63,14 @@ async function audit(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(450);
   const results = await new AxeBuilder({ page }).analyze();
   for (const violation of results.violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const impact = violation.impact ?? 'minor';
+    if (impact !== 'critical' && impact !== 'serious' && !ALWAYS_FAILED.has(violation.id)) continue;
     for (const node of violation.nodes) {
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
       const finding: Finding = {
         screen,
         rule: violation.id,
-        impact: violation.impact,
+        impact,
         target: node.target.join(' '),
         detail:
           violation.id === 'color-contrast'

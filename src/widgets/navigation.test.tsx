@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { setBackButton } from '../platform/backButton';
 import { AppButton } from './components';
 import { showConfirmDialog } from './dialogs';
@@ -270,6 +270,21 @@ describe('focus follows the stack', () => {
 
     act(() => back.press());
     await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  test('a screen whose title is drawn later (its content loaded on demand) moves the focus to it then', async () => {
+    function LatePage() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const t = setTimeout(() => setReady(true), 20);
+        return () => clearTimeout(t);
+      }, []);
+      return ready ? <PageScaffold title="Late" /> : <p>loading</p>;
+    }
+    render(<KitRoot home={<Home />} />);
+    act(() => void navigator.push(<LatePage />));
+    const title = await screen.findByRole('heading', { name: 'Late' });
+    await waitFor(() => expect(document.activeElement).toBe(title));
   });
 
   test('a field that focuses itself keeps the focus; a dialog hands it back to the screen under it', async () => {

@@ -320,9 +320,30 @@ export function focusRouteStart(container: HTMLElement | null): void {
   target.focus({ preventScroll: true });
 }
 
+/** How long a screen whose content comes later (loaded on demand) is watched for its title. */
+const LATE_TITLE_MS = 3000;
+
 function PageRouteView({ state, element }: { state: RouteRenderState; element: ReactNode }) {
   const ref = useRef<HTMLElement>(null);
-  useEffect(() => focusRouteStart(ref.current), []);
+  useEffect(() => {
+    const section = ref.current;
+    focusRouteStart(section);
+    if (!section || document.activeElement !== section || typeof MutationObserver === 'undefined') return;
+    // Nothing to focus yet: the screen itself holds the focus until its title is drawn.
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== section) return observer.disconnect();
+      if (!section.querySelector('h1, h2, [role="heading"]')) return;
+      observer.disconnect();
+      section.blur();
+      focusRouteStart(section);
+    });
+    observer.observe(section, { childList: true, subtree: true });
+    const timer = setTimeout(() => observer.disconnect(), LATE_TITLE_MS);
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <section
       ref={ref}
