@@ -37,8 +37,20 @@ test('the sign-in texts, pills and small buttons take taps in 44 x 44', async ({
     ['e-mail tab', page.getByRole('tab', { name: en.emailLogin })],
   ];
   for (const [name, control] of controls) expect(await missedPoints(page, control), name).toEqual([]);
-  // Drawn as before: the link is still its text's height.
-  expect((await button(page, en.registerNow).boundingBox())!.height).toBeLessThan(30);
+  // Drawn as before: a line of 13 px text, 14 px below the login button, as the sign-in page lays it out.
+  const gap = await page.evaluate(
+    ([login, link]) => {
+      const linkEl = [...document.querySelectorAll('button')].find((b) => b.textContent === link)!;
+      const loginEl = [...document.querySelectorAll('button')].find((b) => b.textContent === login)!;
+      const range = document.createRange();
+      range.selectNodeContents(linkEl);
+      const text = range.getBoundingClientRect();
+      return { gap: text.top - 4 - loginEl.getBoundingClientRect().bottom, height: text.height };
+    },
+    [en.login, en.registerNow],
+  );
+  expect(Math.abs(gap.gap - 14)).toBeLessThan(3);
+  expect(gap.height).toBeLessThan(20);
 
   await page.getByRole('tab', { name: en.phoneLogin }).click();
   expect(await missedPoints(page, button(page, en.getSmsCode)), 'get code').toEqual([]);
