@@ -63,6 +63,9 @@ export function resetSnackBarForTest(): void {
 const CONTROLS =
   'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], [role="link"]';
 
+/** A page's slide in or out, and a little more. */
+const SCREEN_CHANGE_SETTLE_MS = 350;
+
 /** How far above the bottom edge the bar should sit, or 'top' when the bottom has no room for it. */
 export type SnackBarPlace = number | 'top';
 
@@ -107,8 +110,28 @@ export function AppSnackBarHost() {
       setPlace(height > 0 ? snackBarPlace(height, window.innerHeight, controlBoxes(el)) : 0);
     };
     update();
+    // Screens come and go under it (a pushed page with a bar at its foot): measured again once
+    // the change has been drawn, and once more when its slide has ended.
+    let frame = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const recheck = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+      clearTimeout(settle);
+      settle = setTimeout(update, SCREEN_CHANGE_SETTLE_MS);
+    };
+    const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(recheck);
+    observer?.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert', 'hidden', 'aria-hidden'] });
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    return () => {
+      observer?.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(settle);
+      window.removeEventListener('resize', update);
+    };
   }, [entry]);
 
   if (!entry) return null;
