@@ -74,4 +74,12 @@ test('a message with a video grows to 0.95 of the screen and its text shows belo
   const body = (await text.boundingBox())!;
   expect(body.y).toBeGreaterThanOrEqual(video.y + video.height);
   expect(body.y + body.height).toBeLessThanOrEqual(screen);
+
+  // Grown, it is still dismissed by a drag down.
+  const top = (await sheetBox(page).boundingBox())!.y;
+  await page.mouse.move(200, top + 8);
+  await page.mouse.down();
+  for (let y = 25; y <= 500; y += 25) await page.mouse.move(200, top + 8 + y);
+  await page.mouse.up();
+  await expect(detail).toHaveCount(0);
 });
