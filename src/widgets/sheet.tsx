@@ -149,13 +149,15 @@ function SheetRouteView({
   );
 }
 
+let headingSeq = 0;
+
 /** The id of the first heading of the sheet's content (given one if it has none), once it is drawn. */
 function useSheetLabel(scroll: { current: HTMLElement | null }): string | null {
   const [id, setId] = useState<string | null>(null);
   useLayoutEffect(() => {
     const heading = scroll.current?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
     if (!heading || (heading.textContent ?? '').trim() === '') return;
-    if (!heading.id) heading.id = `vk-sheet-title-${Math.random().toString(36).slice(2, 10)}`;
+    if (!heading.id) heading.id = `vk-sheet-title-${++headingSeq}`;
     setId(heading.id);
   }, [scroll]);
   return id;
