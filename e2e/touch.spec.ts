@@ -40,8 +40,8 @@ test('the sign-in texts, pills and small buttons take taps in 44 x 44', async ({
   // Drawn as before: a line of 13 px text, 14 px below the login button, as the sign-in page lays it out.
   const gap = await page.evaluate(
     ([login, link]) => {
-      const linkEl = [...document.querySelectorAll('button')].find((b) => b.textContent === link)!;
-      const loginEl = [...document.querySelectorAll('button')].find((b) => b.textContent === login)!;
+      const linkEl = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === link)!;
+      const loginEl = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === login)!;
       const range = document.createRange();
       range.selectNodeContents(linkEl);
       const text = range.getBoundingClientRect();
