@@ -320,7 +320,8 @@ export function AppTabBar({ tabs, index, onChange, size = 'small', className, ar
             }}
           >
             <FitText className="vk-tabbar__label" boxHeight={appTabBarHeight - 8} wrappedLineHeight={1.15}>
-              {tab}
+              {/* A label made of several pieces (a text and its count) keeps them in one row. */}
+              {typeof tab === 'string' ? tab : <span className="vk-tabbar__content">{tab}</span>}
             </FitText>
           </button>
         );
