@@ -117,6 +117,6 @@ test('the attachments: a picture, a video that plays in place, and a file card',
   await closeDetail(page);
 
   await rows(page).filter({ hasText: '服务协议更新' }).click();
-  await expect(detail(page).getByTestId('attachment-file')).toContainText('附件');
+  await expect(detail(page).getByTestId('attachment-file')).toContainText(en.attachment);
   await expect(detail(page).getByTestId('attachment-file')).toHaveAttribute('data-openable', 'true');
 });

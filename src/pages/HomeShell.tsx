@@ -3,7 +3,7 @@
 // starts loading right after sign-in and a tab switch reloads nothing.
 import { useState, type CSSProperties } from 'react';
 import { useL10n } from '../l10n';
-import { useAppColors, useIsDarkTheme } from '../widgets';
+import { FitText, useAppColors, useIsDarkTheme } from '../widgets';
 import type { AppSettings } from './appSettings';
 import { DevicesPage } from './fleet/DevicesPage';
 import { ProfilePage } from './ProfilePage';
@@ -82,12 +82,12 @@ export function HomeShell({ onLogout, onLocaleChanged, locale, darkMode, followS
               onClick={() => setTabIndex(i)}
             >
               <BottomNavIcon icon={tab.icon} selected={selected} tint={colors.textSecondary} />
-              <span
+              <FitText
                 className="home-shell__label"
                 style={{ color: selected ? colors.accent : idleLabel, fontWeight: selected ? 500 : 400 }}
               >
                 {l10n[tab.key]}
-              </span>
+              </FitText>
             </button>
           );
         })}

@@ -65,7 +65,7 @@ export function LegalWebViewPage({ title, url }: LegalWebViewPageProps) {
         {hasError && (
           <button
             type="button"
-            className="acct-text-button acct-legal__reload"
+            className="acct-text-button acct-legal__reload vk-hit-area"
             style={{ color: colors.accent, background: colors.surfaceCard }}
             onClick={() => controller?.reload()}
           >

@@ -57,6 +57,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
   const password = useTextController();
   const phone = useTextController();
   const code = useTextController();
+  const codeInput = useRef<HTMLInputElement>(null);
   const [obscure, setObscure] = useState(true);
   const cooldown = useCooldown(shown);
 
@@ -120,6 +121,8 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
       if (!shown.current) return;
       showAppToast(texts.getSmsCode);
       cooldown.start();
+      // The code arrives next: the keyboard should be where it goes.
+      codeInput.current?.focus();
     } catch (e) {
       if (!shown.current) return;
       const msg =
@@ -160,7 +163,14 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
         <Gap size={24} />
         {tab === 'email' ? (
           <>
-            <AuthField controller={email} hint={l10n.hintEmail} onChanged={rebuild} autoComplete="username" name="email" />
+            <AuthField
+              controller={email}
+              hint={l10n.hintEmail}
+              keyboardType="emailAddress"
+              onChanged={rebuild}
+              autoComplete="username"
+              name="email"
+            />
             <Gap size={12} />
             <PasswordField
               controller={password}
@@ -170,6 +180,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
               onChanged={rebuild}
               autoComplete="current-password"
               name="password"
+              onSubmitted={() => void submit()}
             />
           </>
         ) : (
@@ -177,7 +188,19 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
             <AuthField controller={phone} hint={l10n.hintPhone} keyboardType="phone" onChanged={rebuild} autoComplete="tel" name="phone" />
             <Gap size={12} />
             <CodeRow
-              field={<AuthField controller={code} hint={l10n.hintSmsCode} keyboardType="number" onChanged={rebuild} autoComplete="one-time-code" name="code" />}
+              field={(
+                <AuthField
+                  controller={code}
+                  hint={l10n.hintSmsCode}
+                  keyboardType="number"
+                  onChanged={rebuild}
+                  autoComplete="one-time-code"
+                  name="code"
+                  action="go"
+                  onSubmitted={() => void submit()}
+                  inputRef={codeInput}
+                />
+              )}
               button={<CodeButton cooldown={cooldown.seconds} sending={sending} onPressed={() => void sendSmsCode()} />}
             />
           </>
@@ -194,7 +217,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
         <div className="auth-link-row">
           <button
             type="button"
-            className="auth-link"
+            className="auth-link vk-hit-area"
             style={{ color: colors.textSecondary }}
             onClick={() => void navigator.push(<RegisterPage onLoginSuccess={onLoginSuccess} />, { name: 'register' })}
           >
@@ -202,7 +225,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
           </button>
           <button
             type="button"
-            className="auth-link"
+            className="auth-link vk-hit-area"
             style={{ color: colors.textSecondary }}
             onClick={() => void navigator.push(<ForgotPasswordPage />, { name: 'forgot-password' })}
           >

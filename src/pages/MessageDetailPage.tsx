@@ -26,6 +26,7 @@ export function showMessageDetail(item: NotifyItem): void {
   void showAppBottomSheet(<MessageDetailSheet item={item} />, {
     backgroundColor: appColor('surfaceCard'),
     initialChildSize: 0.6,
+    maxChildSize: 0.95,
   });
 }
 
@@ -154,6 +155,7 @@ function ImagePreview({ url }: { url: string }) {
 
 function FileCard({ url }: { url: string }) {
   const colors = useAppColors();
+  const label = useL10n().t('attachment');
   const link = externalUrlOrNull(url);
   const style = { background: colors.surfaceRaised, borderColor: colors.border, color: colors.textPrimary };
   if (link === null) {
@@ -162,7 +164,7 @@ function FileCard({ url }: { url: string }) {
       <div className="acct-attach-file" data-testid="attachment-file" data-openable="false" style={{ ...style, cursor: 'default' }}>
         <FileGlyph size={28} color={colors.accent} />
         <span className="acct-attach-file__label">
-          附件
+          {label}
           <span style={{ display: 'block', fontSize: 12, fontWeight: 400, color: colors.textSecondary, overflowWrap: 'anywhere' }}>{url}</span>
         </span>
       </div>
@@ -178,7 +180,7 @@ function FileCard({ url }: { url: string }) {
       onClick={() => void openUrlExternally(link).catch(() => {})}
     >
       <FileGlyph size={28} color={colors.accent} />
-      <span className="acct-attach-file__label">附件</span>
+      <span className="acct-attach-file__label">{label}</span>
       <OpenInNewGlyph size={16} color={colors.textSecondary} />
     </button>
   );
@@ -323,7 +325,7 @@ function VideoFrame({ url, ratio, content, overlay }: { url: string; ratio: numb
     <div className="acct-video" data-testid="attachment-video" style={{ aspectRatio: String(ratio > 0 ? ratio : 16 / 9) }}>
       {content}
       {overlay}
-      <button type="button" className="acct-video__external" aria-label="open" onClick={() => openVideoOutside(url)}>
+      <button type="button" className="acct-video__external vk-hit-area" aria-label="open" onClick={() => openVideoOutside(url)}>
         <OpenInNewGlyph size={18} color="#ffffff" />
       </button>
     </div>

@@ -48,7 +48,7 @@ export function NotificationsPage() {
         <span style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.5 }}>{l10n.format('loadFailed', { err: page.error })}</span>
         <button
           type="button"
-          className="acct-outlined-button"
+          className="acct-outlined-button vk-hit-area"
           style={{ color: colors.accent, borderColor: colors.accent }}
           onClick={() => void page.load()}
         >
@@ -83,7 +83,7 @@ export function NotificationsPage() {
       scrollBody={false}
       actions={
         unreadCount > 0 && (
-          <button type="button" className="acct-text-button" style={{ color: colors.accent, fontSize: 13 }} onClick={() => void page.markAllRead()}>
+          <button type="button" className="acct-text-button vk-hit-area" style={{ color: colors.accent, fontSize: 13 }} onClick={() => void page.markAllRead()}>
             {l10n.t('markAllRead')}
           </button>
         )

@@ -144,19 +144,42 @@ describe('the feature grid', () => {
   });
 });
 
+/** Records the arguments of every call to the native side (the support screen is one). */
+function recordNativeCalls(): unknown[] {
+  const calls: unknown[] = [];
+  setMethodChannelBackend({
+    invoke: async (_c, _m, args) => void calls.push(args),
+    setHandler() {},
+  });
+  return calls;
+}
+
 describe('customer support', () => {
   test('a tap before the profile has arrived still opens it, without a user name', async () => {
     vi.spyOn(UserService.instance, 'getInfo').mockReturnValue(new Promise(() => {}));
     vi.spyOn(NotifyService.instance, 'fetchList').mockResolvedValue([]);
-    const calls: unknown[] = [];
-    setMethodChannelBackend({
-      invoke: async (_c, _m, args) => void calls.push(args),
-      setHandler() {},
-    });
+    const calls = recordNativeCalls();
     await renderProfile();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: en.contactService })));
     await act(async () => {});
     expect(calls).toHaveLength(1);
     expect((calls[0] as Map<string, string>).get('userName')).toBe('');
+  });
+
+  test('the support card is no second control around its button, yet a tap on its text still opens support', async () => {
+    vi.spyOn(NotifyService.instance, 'fetchList').mockResolvedValue([]);
+    const calls = recordNativeCalls();
+    await renderProfile();
+    const pill = screen.getByRole('button', { name: en.contactService });
+    const card = pill.closest('.vk-card')!;
+    expect(card.getAttribute('role')).toBeNull();
+    expect(card.getAttribute('tabindex')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByText(en.onlineService24h)));
+    await act(async () => {});
+    expect(calls).toHaveLength(1);
+    // The button's own tap opens it once, not once for the button and once for the card.
+    await act(async () => void fireEvent.click(pill));
+    await act(async () => {});
+    expect(calls).toHaveLength(2);
   });
 });

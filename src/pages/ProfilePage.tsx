@@ -6,7 +6,7 @@ import { useL10n } from '../l10n';
 import type { UserInfo } from '../models/user';
 import { NotifyService } from '../services/notifyService';
 import { UserService } from '../services/userService';
-import { AppCard, showAppToast, useAppColors, useNavigator } from '../widgets';
+import { AppCard, FitText, showAppToast, useAppColors, useNavigator } from '../widgets';
 import { openContactSupport } from '../widgets/supportLinks';
 import { PersonGlyph } from './accountIcons';
 import { AssetIcon } from './accountParts';
@@ -41,9 +41,9 @@ function QuickAction({ icon, label, onTap }: { icon: string; label: string; onTa
       <span className="acct-quick__box">
         <ProfileSvgIcon name={icon} size={38} />
       </span>
-      <span className="acct-quick__label" style={{ color: colors.textPrimary }}>
+      <FitText className="acct-quick__label" style={{ color: colors.textPrimary }}>
         {label}
-      </span>
+      </FitText>
     </button>
   );
 }
@@ -53,16 +53,16 @@ function GridItem({ icon, label, onTap }: { icon: string; label: string; onTap: 
   return (
     <button type="button" className="acct-grid__item" onClick={onTap} data-testid={`grid-${icon}`}>
       <ProfileSvgIcon name={icon} />
-      <span className="acct-grid__label" style={{ color: colors.textPrimary }}>
+      <FitText className="acct-grid__label" style={{ color: colors.textPrimary }}>
         {label}
-      </span>
+      </FitText>
     </button>
   );
 }
 
 function HeaderButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="acct-icon-button" aria-label={label} onClick={onTap}>
+    <button type="button" className="acct-icon-button vk-hit-area" aria-label={label} onClick={onTap}>
       {children}
     </button>
   );
@@ -162,7 +162,7 @@ export function ProfilePage(props: ProfilePageProps) {
           </h2>
         </div>
 
-        <AppCard onTap={contactSupport} ariaLabel={l10n.t('onlineService24h')}>
+        <AppCard onTap={contactSupport} innerControl>
           <div className="acct-service">
             <AssetIcon name="quillon_customer_service.svg" size={22} tint={colors.accent} />
             <span className="acct-service__text" style={{ color: colors.textPrimary }}>
@@ -170,7 +170,7 @@ export function ProfilePage(props: ProfilePageProps) {
             </span>
             <button
               type="button"
-              className="acct-service__button"
+              className="acct-service__button vk-hit-area"
               style={{ color: colors.accent, background: colors.accent10 }}
               onClick={contactSupport}
             >

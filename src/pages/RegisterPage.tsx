@@ -61,6 +61,9 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
       onChanged={form.rebuild}
       autoComplete="new-password"
       name="new-password"
+      onSubmitted={() => {
+        if (form.canSubmit) submitRegister();
+      }}
     />
   );
 
@@ -81,7 +84,7 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
             <AuthField controller={form.phone} hint={l10n.hintPhone} keyboardType="phone" onChanged={form.rebuild} autoComplete="tel" name="phone" />
             <Gap size={12} />
             <CodeRow
-              field={<AuthField controller={form.code} hint={l10n.hintSmsCode} keyboardType="number" onChanged={form.rebuild} autoComplete="one-time-code" name="code" />}
+              field={<AuthField controller={form.code} hint={l10n.hintSmsCode} keyboardType="number" onChanged={form.rebuild} autoComplete="one-time-code" name="code" inputRef={form.codeInput} />}
               button={codeButton}
             />
             <Gap size={12} />
@@ -89,7 +92,7 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
           </>
         ) : (
           <>
-            <AuthField controller={form.email} hint={l10n.hintEmail} onChanged={form.rebuild} autoComplete="email" name="email" />
+            <AuthField controller={form.email} hint={l10n.hintEmail} keyboardType="emailAddress" onChanged={form.rebuild} autoComplete="email" name="email" />
             <Gap size={12} />
             <CaptchaRow
               field={<AuthField controller={form.captcha} hint={l10n.hintGraphCaptcha} onChanged={form.rebuild} name="captcha" />}
@@ -97,7 +100,7 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
             />
             <Gap size={12} />
             <CodeRow
-              field={<AuthField controller={form.code} hint={l10n.hintEmailCode} onChanged={form.rebuild} autoComplete="one-time-code" name="code" />}
+              field={<AuthField controller={form.code} hint={l10n.hintEmailCode} keyboardType="number" onChanged={form.rebuild} autoComplete="one-time-code" name="code" inputRef={form.codeInput} />}
               button={codeButton}
             />
             <Gap size={12} />
@@ -115,7 +118,7 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
         <Gap size={12} />
         <button
           type="button"
-          className="auth-link auth-link--centred"
+          className="auth-link auth-link--centred vk-hit-area"
           style={{ color: colors.textSecondary }}
           onClick={() => route.close()}
         >

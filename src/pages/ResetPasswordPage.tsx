@@ -67,7 +67,7 @@ export function ForgotPasswordPage() {
           <AuthField controller={form.phone} hint={l10n.hintPhone} keyboardType="phone" onChanged={form.rebuild} autoComplete="tel" name="phone" />
         ) : (
           <>
-            <AuthField controller={form.email} hint={l10n.hintEmail} onChanged={form.rebuild} autoComplete="email" name="email" />
+            <AuthField controller={form.email} hint={l10n.hintEmail} keyboardType="emailAddress" onChanged={form.rebuild} autoComplete="email" name="email" />
             <Gap size={12} />
             <CaptchaRow
               field={<AuthField controller={form.captcha} hint={l10n.hintGraphCaptcha} onChanged={form.rebuild} name="captcha" />}
@@ -85,6 +85,7 @@ export function ForgotPasswordPage() {
               onChanged={form.rebuild}
               autoComplete="one-time-code"
               name="code"
+              inputRef={form.codeInput}
             />
           }
           button={<CodeButton cooldown={form.cooldown.seconds} sending={form.sending} onPressed={() => void form.sendCode()} />}
@@ -98,6 +99,9 @@ export function ForgotPasswordPage() {
           onChanged={form.rebuild}
           autoComplete="new-password"
           name="new-password"
+          onSubmitted={() => {
+            if (form.canSubmit) submit();
+          }}
         />
         <Gap size={24} />
         <AppButton

@@ -154,6 +154,16 @@ describe('the two switches of the screen', () => {
     await act(async () => void navigator.push(<SettingsPage {...props()} />));
     expect([wifi().getAttribute('aria-checked'), push().getAttribute('aria-checked')]).toEqual(['false', 'true']);
   });
+
+  test('each switch row is one control: nothing inside it takes the focus or counts as a control', async () => {
+    await openSettings(props());
+    for (const name of [en.wifiPreviewOnly, en.pushNotifications]) {
+      const row = screen.getByRole('switch', { name });
+      expect(row.getAttribute('tabindex')).toBe('0');
+      expect(row.querySelectorAll('button, [tabindex], [role="switch"], [role="button"]')).toHaveLength(0);
+    }
+    expect(screen.getAllByRole('switch')).toHaveLength(2);
+  });
 });
 
 describe('the theme screen', () => {

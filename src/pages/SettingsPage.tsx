@@ -134,7 +134,8 @@ export function SettingsPage(props: SettingsPageProps) {
               <ListRow
                 label={l10n.t(key)}
                 onTap={() => setSwitch(key, !value)}
-                trailing={<AppSwitch value={value} label={l10n.t(key)} onChanged={(v) => setSwitch(key, v)} />}
+                checked={value}
+                trailing={<AppSwitch value={value} decorative />}
               />
             </div>
           ))}

@@ -36,15 +36,15 @@ export function ThemeSettingsPage({ darkMode, followSystem, onThemeChanged }: Th
           <ListRow
             label={l10n.t('darkModeSwitch')}
             onTap={() => update({ darkMode: !dark })}
-            trailing={<AppSwitch value={dark} label={l10n.t('darkModeSwitch')} onChanged={(v) => update({ darkMode: v })} />}
+            checked={dark}
+            trailing={<AppSwitch value={dark} decorative />}
           />
           <RowDivider />
           <ListRow
             label={l10n.t('followSystemAppearance')}
             onTap={() => update({ followSystem: !follow })}
-            trailing={
-              <AppSwitch value={follow} label={l10n.t('followSystemAppearance')} onChanged={(v) => update({ followSystem: v })} />
-            }
+            checked={follow}
+            trailing={<AppSwitch value={follow} decorative />}
           />
         </AppCard>
       </div>

@@ -86,13 +86,19 @@ export interface ListRowProps {
   onTap?: () => void;
   /** Accessible name of the whole row, when the label alone says too little. */
   ariaLabel?: string;
+  /**
+   * The row is an on/off switch (its trailing switch drawn as `AppSwitch decorative`): one
+   * control, not a button with a switch inside.
+   */
+  checked?: boolean;
   className?: string;
 }
 
 /** A full-width row: the label, and at its end the given element or a chevron. */
-export function ListRow({ label, trailing, onTap, ariaLabel, className }: ListRowProps) {
+export function ListRow({ label, trailing, onTap, ariaLabel, checked, className }: ListRowProps) {
   const colors = useAppColors();
   const tappable = typeof onTap === 'function';
+  const isSwitch = tappable && checked !== undefined;
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!tappable || e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
@@ -103,7 +109,8 @@ export function ListRow({ label, trailing, onTap, ariaLabel, className }: ListRo
   return (
     <div
       className={['acct-row', tappable && 'acct-row--tappable', className].filter(Boolean).join(' ')}
-      role={tappable ? 'button' : undefined}
+      role={isSwitch ? 'switch' : tappable ? 'button' : undefined}
+      aria-checked={isSwitch ? checked : undefined}
       tabIndex={tappable ? 0 : undefined}
       aria-label={ariaLabel}
       onClick={
@@ -128,10 +135,12 @@ export function ListRow({ label, trailing, onTap, ariaLabel, className }: ListRo
 
 export interface AppSwitchProps {
   value: boolean;
-  onChanged: (value: boolean) => void;
+  onChanged?: (value: boolean) => void;
   label?: string;
   /** The track and outline when on; the accent unless a screen asks for its own. */
   activeColor?: string;
+  /** Drawn only: the row around it is the control (`ListRow` with `checked`). */
+  decorative?: boolean;
 }
 
 // The themes' switch: a white thumb in both states; the track is the accent when on and a light
@@ -141,11 +150,22 @@ const SWITCH_OFF_TRACK = argbToCss(0xffc0c0cc);
 const SWITCH_THUMB = argbToCss(0xffffffff);
 
 /** The switch of the settings rows, drawn at 0.8 of its usual size. */
-export function AppSwitch({ value, onChanged, label, activeColor }: AppSwitchProps) {
+export function AppSwitch({ value, onChanged, label, activeColor, decorative = false }: AppSwitchProps) {
   const colors = useAppColors();
   const on = activeColor ?? colors.accent;
   const dark = useIsDarkTheme();
   const offOutline = dark ? colors.textSecondary : 'transparent';
+  const track = {
+    background: value ? on : SWITCH_OFF_TRACK,
+    borderColor: value ? on : offOutline,
+  };
+  if (decorative) {
+    return (
+      <span className="acct-switch" aria-hidden="true" data-on={value ? 'true' : 'false'} style={track}>
+        <span className="acct-switch__thumb" style={{ background: SWITCH_THUMB }} />
+      </span>
+    );
+  }
   return (
     <button
       type="button"
@@ -154,11 +174,8 @@ export function AppSwitch({ value, onChanged, label, activeColor }: AppSwitchPro
       aria-label={label}
       className="acct-switch"
       data-on={value ? 'true' : 'false'}
-      onClick={() => onChanged(!value)}
-      style={{
-        background: value ? on : SWITCH_OFF_TRACK,
-        borderColor: value ? on : offOutline,
-      }}
+      onClick={() => onChanged?.(!value)}
+      style={track}
     >
       <span className="acct-switch__thumb" style={{ background: SWITCH_THUMB }} />
     </button>

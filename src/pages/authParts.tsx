@@ -1,13 +1,15 @@
 // What the sign-in, registration and password-reset screens are built of: the two-way tab switch,
 // their text fields, the code button with its cooldown and the image-captcha box.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode, type Ref } from 'react';
 import { useL10n } from '../l10n';
 import {
   AppTextField,
+  FitText,
   PasswordVisibilityToggle,
   fixedColors,
   useAppColors,
   type AppKeyboardType,
+  type AppTextInputAction,
   type TextController,
 } from '../widgets';
 import './auth.css';
@@ -31,7 +33,7 @@ export function AuthTabSwitch<T extends string>({ tabs, selected, onSelect }: Au
             type="button"
             role="tab"
             aria-selected={isSelected}
-            className="auth-tabs__half"
+            className="auth-tabs__half vk-hit-area"
             onClick={() => onSelect(tab)}
           >
             <span
@@ -42,7 +44,9 @@ export function AuthTabSwitch<T extends string>({ tabs, selected, onSelect }: Au
                 fontWeight: isSelected ? 600 : 400,
               }}
             >
-              {label}
+              <FitText boxHeight={34} wrappedLineHeight={1.15}>
+                {label}
+              </FitText>
             </span>
           </button>
         );
@@ -58,9 +62,23 @@ export interface AuthFieldProps {
   onChanged: () => void;
   autoComplete?: string;
   name?: string;
+  /** `next` for every field but the form's last, whose action key (`go`) submits. */
+  action?: AppTextInputAction;
+  onSubmitted?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
-export function AuthField({ controller, hint, keyboardType = 'text', onChanged, autoComplete, name }: AuthFieldProps) {
+export function AuthField({
+  controller,
+  hint,
+  keyboardType = 'text',
+  onChanged,
+  autoComplete,
+  name,
+  action = 'next',
+  onSubmitted,
+  inputRef,
+}: AuthFieldProps) {
   return (
     <AppTextField
       controller={controller}
@@ -72,6 +90,9 @@ export function AuthField({ controller, hint, keyboardType = 'text', onChanged, 
       onChanged={() => onChanged()}
       autoComplete={autoComplete}
       name={name}
+      textInputAction={action}
+      onSubmitted={onSubmitted ? () => onSubmitted() : undefined}
+      inputRef={inputRef}
     />
   );
 }
@@ -82,7 +103,18 @@ export interface PasswordFieldProps extends AuthFieldProps {
 }
 
 /** A password field with the eye toggle at its end. */
-export function PasswordField({ controller, hint, obscure, onToggleObscure, onChanged, autoComplete, name }: PasswordFieldProps) {
+export function PasswordField({
+  controller,
+  hint,
+  obscure,
+  onToggleObscure,
+  onChanged,
+  autoComplete,
+  name,
+  action = 'go',
+  onSubmitted,
+  inputRef,
+}: PasswordFieldProps) {
   return (
     <AppTextField
       controller={controller}
@@ -95,6 +127,9 @@ export function PasswordField({ controller, hint, obscure, onToggleObscure, onCh
       onChanged={() => onChanged()}
       autoComplete={autoComplete}
       name={name}
+      textInputAction={action}
+      onSubmitted={onSubmitted ? () => onSubmitted() : undefined}
+      inputRef={inputRef}
       suffix={<PasswordVisibilityToggle obscured={obscure} onToggle={onToggleObscure} />}
     />
   );
@@ -117,7 +152,7 @@ export function CodeButton({ cooldown, sending, onPressed }: CodeButtonProps) {
   return (
     <button
       type="button"
-      className="auth-code-button"
+      className="auth-code-button vk-hit-area"
       disabled={!enabled}
       aria-busy={sending || undefined}
       onClick={enabled ? onPressed : undefined}
@@ -127,7 +162,9 @@ export function CodeButton({ cooldown, sending, onPressed }: CodeButtonProps) {
         opacity: sending ? 0.6 : 1,
       }}
     >
-      {counting ? l10n.smsCooldown(cooldown) : l10n.getSmsCode}
+      <FitText boxHeight={40} wrappedLineHeight={1.1}>
+        {counting ? l10n.smsCooldown(cooldown) : l10n.getSmsCode}
+      </FitText>
     </button>
   );
 }
@@ -181,7 +218,7 @@ export function CaptchaBox({ bytes, loading, onTap, bordered = false }: CaptchaB
   return (
     <button
       type="button"
-      className="auth-captcha"
+      className="auth-captcha vk-hit-area"
       aria-label={l10n.hintGraphCaptcha}
       data-testid="captcha-box"
       onClick={onTap}

@@ -1,7 +1,7 @@
 // The state that registration and password reset share: a phone and an e-mail tab, five inputs,
 // the image captcha of the e-mail tab, the code request with its cooldown, and the busy flag of
 // the main button. Each page supplies its own requests and its own error code.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { useL10n } from '../l10n';
 import { ApiException } from '../services/apiResult';
 import { type AppErrorCode, userFacingError } from '../services/userFacingError';
@@ -24,6 +24,8 @@ export interface CodeForm {
   readonly email: TextController;
   readonly captcha: TextController;
   readonly code: TextController;
+  /** The code field's input: it gets the focus once a code is on its way. */
+  readonly codeInput: RefObject<HTMLInputElement | null>;
   readonly password: TextController;
   readonly obscure: boolean;
   toggleObscure(): void;
@@ -70,6 +72,7 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
   const email = useTextController();
   const captcha = useTextController();
   const code = useTextController();
+  const codeInput = useRef<HTMLInputElement>(null);
   const password = useTextController();
   const [obscure, setObscure] = useState(true);
   const [captchaBytes, setCaptchaBytes] = useState<Uint8Array | null>(null);
@@ -146,6 +149,8 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
       if (!shown.current) return;
       showAppToast(texts.getSmsCode);
       cooldown.start();
+      // The code arrives next: the keyboard should be where it goes.
+      codeInput.current?.focus();
     } catch (e) {
       if (!shown.current) return;
       showAppToast(texts.sendCodeFailed(pageErrorText(e, optionsRef.current.appErrorCode)));
@@ -182,6 +187,7 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
     email,
     captcha,
     code,
+    codeInput,
     password,
     obscure,
     toggleObscure: () => setObscure((o) => !o),

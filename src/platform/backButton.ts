@@ -1,6 +1,12 @@
 // The system back action. On Android it is the hardware or gesture back (Capacitor's `backButton`
-// event; once the app listens, the WebView no longer handles it by itself). In the browser the
-// Escape key stands in for it, and tests press it through `pressBackButtonForTest`.
+// event; once the app listens, the WebView no longer handles it by itself). In the browser it is
+// the browser's own back (and the Escape key), and tests press it through `pressBackButtonForTest`.
+//
+// The browser's back would leave the app, typed input and all. So while anyone listens, one guard
+// entry sits on the page's history above the app's own: back lands on the app's entry, which is
+// a back press, and the guard is laid again at once. Laying it anew drops every forward entry, so
+// forward never brings back what back closed, and the app's address never changes (a reload
+// starts it as it always does, signed in or not as the stored session says).
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
@@ -43,13 +49,40 @@ function onKeyDown(event: KeyboardEvent): void {
   for (const handler of [...browserHandlers]) handler();
 }
 
+/** Marks the history entry the app lays above its own. */
+export const HISTORY_GUARD_KEY = 'vkBackGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[HISTORY_GUARD_KEY] === true;
+}
+
+function layGuard(): void {
+  const history = window.history;
+  if (isGuard(history.state)) return;
+  history.pushState({ [HISTORY_GUARD_KEY]: true }, '');
+}
+
+function onPopState(event: PopStateEvent): void {
+  // Forward onto a guard (an old one kept across a reload) is no back press.
+  if (isGuard(event.state)) return;
+  layGuard();
+  for (const handler of [...browserHandlers]) handler();
+}
+
 const browserBackButton: BackButton = {
   listen(handler) {
-    if (browserHandlers.size === 0 && typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown, CAPTURE);
+    if (browserHandlers.size === 0 && typeof window !== 'undefined') {
+      window.addEventListener('keydown', onKeyDown, CAPTURE);
+      window.addEventListener('popstate', onPopState);
+      layGuard();
+    }
     browserHandlers.add(handler);
     return () => {
       browserHandlers.delete(handler);
-      if (browserHandlers.size === 0 && typeof window !== 'undefined') window.removeEventListener('keydown', onKeyDown, CAPTURE);
+      if (browserHandlers.size === 0 && typeof window !== 'undefined') {
+        window.removeEventListener('keydown', onKeyDown, CAPTURE);
+        window.removeEventListener('popstate', onPopState);
+      }
     };
   },
   // A browser tab cannot be closed by the page it shows.

@@ -186,3 +186,47 @@ describe('focus styles', () => {
     expect(wrap(container).style.boxShadow).toContain('transparent');
   });
 });
+
+describe('the keyboard action key', () => {
+  function Form({ onGo }: { onGo: (text: string) => void }) {
+    return (
+      <div data-vk-form="">
+        <AppTextField hintText="first" textInputAction="next" />
+        <AppTextField hintText="second" textInputAction="go" onSubmitted={onGo} />
+      </div>
+    );
+  }
+
+  test('next moves to the following field, go submits the text, and the keyboard is told which', async () => {
+    const user = userEvent.setup();
+    const onGo = vi.fn();
+    renderField(<Form onGo={onGo} />);
+    const first = screen.getByLabelText('first');
+    const second = screen.getByLabelText('second');
+    expect(first.getAttribute('enterkeyhint')).toBe('next');
+    expect(second.getAttribute('enterkeyhint')).toBe('go');
+
+    await user.click(first);
+    await user.keyboard('a{Enter}');
+    expect(document.activeElement).toBe(second);
+    expect(onGo).not.toHaveBeenCalled();
+    await user.keyboard('bc{Enter}');
+    expect(onGo).toHaveBeenCalledWith('bc');
+  });
+
+  test('next on the last field submits; Enter while an input method composes does nothing', async () => {
+    const onGo = vi.fn();
+    renderField(<AppTextField hintText="only" textInputAction="next" onSubmitted={onGo} />);
+    const input = screen.getByLabelText('only');
+    input.focus();
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, isComposing: true }));
+    expect(onGo).not.toHaveBeenCalled();
+    await userEvent.setup().keyboard('{Enter}');
+    expect(onGo).toHaveBeenCalledWith('');
+  });
+
+  test('a search box says search on its key', () => {
+    renderField(<AppTextField prefixIcon="search" hintText="find" />);
+    expect(screen.getByLabelText('find').getAttribute('enterkeyhint')).toBe('search');
+  });
+});

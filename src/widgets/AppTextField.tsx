@@ -1,7 +1,7 @@
 // The single-line input of every form and search box: a filled capsule in one of two heights, with
 // an optional leading icon, an optional trailing element, a built-in clear button for search boxes,
 // an obscured mode for passwords and a soft style with a glow ring while it has the focus.
-import { useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useL10n } from '../l10n';
 import { QuillonClearIcon, QuillonSearchIcon, QuillonVisibilityIcon } from './icons';
 import { useControllerText, type TextController } from './textController';
@@ -32,6 +32,28 @@ const inputModes: Record<AppKeyboardType, 'text' | 'numeric' | 'decimal' | 'tel'
   visiblePassword: 'text',
 };
 
+/** What the keyboard's action key says and does: `next` moves to the next field, the others submit. */
+export type AppTextInputAction = 'next' | 'go' | 'done' | 'search' | 'send';
+
+const FIELD_SELECTOR = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled]), select:not([disabled])';
+
+/**
+ * Moves the focus to the field after `from` in the same form (or screen); false when it is the
+ * last one there.
+ */
+export function focusNextField(from: HTMLElement): boolean {
+  const scope = from.closest('form, [data-vk-form], [data-vk-route]') ?? from.ownerDocument.body;
+  const fields = [...scope.querySelectorAll<HTMLElement>(FIELD_SELECTOR)].filter(
+    (f) => !f.closest('[inert], [hidden]') && f.getClientRects().length > 0,
+  );
+  // Layout-free documents (tests) report no boxes at all; every field counts there.
+  const candidates = fields.length > 0 ? fields : [...scope.querySelectorAll<HTMLElement>(FIELD_SELECTOR)];
+  const next = candidates[candidates.indexOf(from) + 1];
+  if (!next) return false;
+  next.focus();
+  return true;
+}
+
 const sizes: Record<AppTextFieldSize, { height: number; fontSize: number; boxWidth: number; boxHeight: number }> = {
   regular: { height: 40, fontSize: 14, boxWidth: 40, boxHeight: 40 },
   small: { height: 28, fontSize: 12, boxWidth: 36, boxHeight: 28 },
@@ -57,6 +79,12 @@ export interface AppTextFieldProps {
   focusGlow?: boolean;
   fillColor?: string;
   focusedBorderColor?: string;
+  /** The keyboard's action key; a search box's is `search`. */
+  textInputAction?: AppTextInputAction;
+  /** Called with the text when the user presses Enter or the keyboard's action key (not `next`). */
+  onSubmitted?: (text: string) => void;
+  /** The input element, for screens that move the focus to it. */
+  inputRef?: Ref<HTMLInputElement>;
   /** Accessible name; the hint when not given. */
   ariaLabel?: string;
   autoComplete?: string;
@@ -80,6 +108,9 @@ export function AppTextField({
   focusGlow = false,
   fillColor,
   focusedBorderColor,
+  textInputAction,
+  onSubmitted,
+  inputRef,
   ariaLabel,
   autoComplete,
   name,
@@ -128,6 +159,16 @@ export function AppTextField({
   }
 
   const boxStyle: CSSProperties = { minWidth: dims.boxWidth, minHeight: dims.boxHeight };
+  const action: AppTextInputAction | undefined = textInputAction ?? (search ? 'search' : undefined);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    // Enter that picks a candidate of an input method is not the action key.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
+    if (action === undefined && !onSubmitted) return;
+    e.preventDefault();
+    if (action === 'next' && focusNextField(e.currentTarget)) return;
+    onSubmitted?.(e.currentTarget.value);
+  };
 
   return (
     <div
@@ -147,12 +188,14 @@ export function AppTextField({
           </span>
         )}
         <input
+          ref={inputRef}
           id={id}
           name={name}
           className="vk-field__input"
           type={obscureText ? 'password' : 'text'}
           inputMode={inputModes[keyboardType]}
-          enterKeyHint={search ? 'search' : undefined}
+          enterKeyHint={action}
+          onKeyDown={onKeyDown}
           placeholder={hintText}
           aria-label={ariaLabel ?? hintText}
           maxLength={maxLength}
@@ -201,9 +244,9 @@ export interface PasswordVisibilityToggleProps {
   /** Whether the password is hidden now. */
   obscured: boolean;
   onToggle: () => void;
-  /** Tooltip while the password is hidden. */
+  /** Tooltip while the password is hidden; the catalogue's "showPassword" by default. */
   showLabel?: string;
-  /** Tooltip while the password is shown. */
+  /** Tooltip while the password is shown; the catalogue's "hidePassword" by default. */
   hideLabel?: string;
 }
 
@@ -211,11 +254,12 @@ export interface PasswordVisibilityToggleProps {
 export function PasswordVisibilityToggle({
   obscured,
   onToggle,
-  showLabel = '显示密码',
-  hideLabel = '隐藏密码',
+  showLabel,
+  hideLabel,
 }: PasswordVisibilityToggleProps) {
   const colors = useAppColors();
-  const label = obscured ? showLabel : hideLabel;
+  const l10n = useL10n();
+  const label = obscured ? (showLabel ?? l10n.t('showPassword')) : (hideLabel ?? l10n.t('hidePassword'));
   return (
     <button
       type="button"

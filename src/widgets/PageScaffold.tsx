@@ -84,6 +84,9 @@ export function PageScaffold({
       <main
         className="vk-scaffold__body"
         data-scroll={scrollBody ? 'true' : 'false'}
+        // A scrolling body is reachable by keyboard, so it can be scrolled without a pointer.
+        tabIndex={scrollBody ? 0 : undefined}
+        data-vk-scroll-area={scrollBody ? '' : undefined}
         style={bodyStyle}
       >
         {children}

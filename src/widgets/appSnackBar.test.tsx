@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { AppSnackBarHost, SNACK_BAR_DURATION_MS, resetSnackBarForTest, showAppSnackBar } from './appSnackBar';
+import { AppSnackBarHost, SNACK_BAR_DURATION_MS, resetSnackBarForTest, showAppSnackBar, snackBarPlace } from './appSnackBar';
 import { AppThemeProvider } from './theme';
 
 function mount(dark: boolean) {
@@ -44,4 +44,22 @@ test('a new message replaces the one shown and gets its own full time', () => {
   expect(box()!.textContent).toBe('second');
   act(() => vi.advanceTimersByTime(1));
   expect(box()).toBeNull();
+});
+
+describe('snackBarPlace: the bar never covers a control', () => {
+  const screen = 800;
+  test.each([
+    ['nothing at the bottom', [{ top: 100, bottom: 140 }], 0],
+    ['a button at the very bottom', [{ top: 740, bottom: 786 }], 60],
+    // Raised above the first button, it would cover the one above it: it rises above both.
+    ['two stacked buttons', [{ top: 740, bottom: 786 }, { top: 690, bottom: 730 }], 110],
+    ['a control just clear of it', [{ top: 700, bottom: 740 }], 0],
+  ] as const)('%s', (_case, controls, lift) => {
+    expect(snackBarPlace(60, screen, controls)).toBe(lift);
+  });
+
+  test('a bottom full of controls sends it to the top', () => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({ top: 800 - (i + 1) * 40, bottom: 800 - i * 40 }));
+    expect(snackBarPlace(60, screen, rows)).toBe('top');
+  });
 });

@@ -7,6 +7,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { FitText } from './FitText';
 import { argbToCss, fixedColors, withAlpha } from './palette';
 import { useAppTheme } from './theme';
 import { textStyleCss, type AppTextStyleName } from './typography';
@@ -176,11 +177,17 @@ export interface AppCardProps {
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /**
+   * The card holds its own control for the same action (a button in it): the whole card still
+   * takes taps, but it is not a second control around that one, for keyboards and screen readers.
+   */
+  innerControl?: boolean;
 }
 
-export function AppCard({ children, padding = 16, onTap, color, className, style, ariaLabel }: AppCardProps) {
+export function AppCard({ children, padding = 16, onTap, color, className, style, ariaLabel, innerControl = false }: AppCardProps) {
   const { colors } = useAppTheme();
   const tappable = typeof onTap === 'function';
+  const control = tappable && !innerControl;
   // A tap that an inner control takes is that control's, not the card's.
   const handleClick = (e: MouseEvent<HTMLDivElement>) => {
     if (!tappable) return;
@@ -198,11 +205,11 @@ export function AppCard({ children, padding = 16, onTap, color, className, style
   return (
     <div
       className={cx('vk-card', tappable && 'vk-card--tappable', className)}
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      aria-label={ariaLabel}
+      role={control ? 'button' : undefined}
+      tabIndex={control ? 0 : undefined}
+      aria-label={control ? ariaLabel : undefined}
       onClick={tappable ? handleClick : undefined}
-      onKeyDown={tappable ? handleKey : undefined}
+      onKeyDown={control ? handleKey : undefined}
       style={{ background: color ?? colors.surfaceCard, padding, ...style }}
     >
       {children}
@@ -312,7 +319,10 @@ export function AppTabBar({ tabs, index, onChange, size = 'small', className, ar
               fontSize,
             }}
           >
-            <span className="vk-tabbar__label">{tab}</span>
+            <FitText className="vk-tabbar__label" boxHeight={appTabBarHeight - 8} wrappedLineHeight={1.15}>
+              {/* A label made of several pieces (a text and its count) keeps them in one row. */}
+              {typeof tab === 'string' ? tab : <span className="vk-tabbar__content">{tab}</span>}
+            </FitText>
           </button>
         );
       })}

@@ -3,7 +3,8 @@
 // close it with; the barrier and back close it without a value.
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
-import { navigator, useRoute, type RouteRenderState } from './navigation';
+import { FitText } from './FitText';
+import { focusRouteStart, navigator, useRoute, type RouteRenderState } from './navigation';
 import { argbToCss, fixedColors, withAlpha } from './palette';
 import { useAppTheme } from './theme';
 
@@ -90,9 +91,10 @@ function DialogPanel({
   const { colors } = useAppTheme();
   const ref = useRef<HTMLDivElement>(null);
   const route = useRoute();
-  // Take the focus, so keyboard and screen-reader users land in the dialog.
+  // Take the focus on the title, so keyboard and screen-reader users land in the dialog and hear
+  // what it asks.
   useEffect(() => {
-    if (route.isCurrent) ref.current?.focus({ preventScroll: true });
+    if (route.isCurrent) focusRouteStart(ref.current);
   }, [route.isCurrent]);
   return (
     <div
@@ -122,10 +124,12 @@ export function AppDialog({ title, content, actions = [] }: AppDialogProps) {
   const titleId = useId();
   return (
     <DialogPanel labelledBy={titleId}>
-      <div className="vk-dialog__title" id={titleId} style={{ color: colors.textPrimary }}>
+      <div className="vk-dialog__title" id={titleId} role="heading" aria-level={2} style={{ color: colors.textPrimary }}>
         {title}
       </div>
-      <div className="vk-dialog__scroll">{content}</div>
+      <div className="vk-dialog__scroll" tabIndex={0} data-vk-scroll-area="">
+        {content}
+      </div>
       {actions.length > 0 && (
         <div className="vk-dialog__actions">
           {actions.map((action, i) => (
@@ -160,7 +164,10 @@ function DialogButton({
       onClick={onPress}
       style={{ background: fill, color: text, fontWeight: weight }}
     >
-      <span className="vk-dialog-button__label">{label}</span>
+      {/* Exactly 36 high: a long label wraps onto two tighter lines or shrinks, never cut. */}
+      <FitText className="vk-dialog-button__label" boxHeight={36} wrappedLineHeight={1.15}>
+        {label}
+      </FitText>
     </button>
   );
 }
@@ -256,8 +263,8 @@ function ConfirmDialog({
           {icon}
         </div>
       )}
-      <div className="vk-confirm__scroll">
-        <div className="vk-dialog__title" id={titleId} style={{ color: colors.textPrimary }}>
+      <div className="vk-confirm__scroll" tabIndex={0} data-vk-scroll-area="">
+        <div className="vk-dialog__title" id={titleId} role="heading" aria-level={2} style={{ color: colors.textPrimary }}>
           {title}
         </div>
         <div className="vk-confirm__message" style={{ color: colors.textPrimary }}>

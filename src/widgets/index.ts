@@ -24,3 +24,4 @@ export * from './PullToRefresh';
 export * from './anchoredMenu';
 export * from './AppDropdownField';
 export * from './AppChoiceRows';
+export * from './FitText';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { setBackButton } from '../platform/backButton';
 import { AppButton } from './components';
 import { showConfirmDialog } from './dialogs';
@@ -248,5 +248,65 @@ describe('sheetBottomSpacing', () => {
     [16, 34, 0],
   ])('asked for %i with a bottom inset of %i leaves %i', (asked, inset, expected) => {
     expect(sheetBottomSpacing(asked, inset)).toBe(expected);
+  });
+});
+
+describe('focus follows the stack', () => {
+  test('a pushed screen takes the focus on its title, and its opener gets it back when it closes', async () => {
+    const user = userEvent.setup();
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <PageScaffold title="Home">
+          <AppButton label="open" onPressed={() => void nav.push(<PickerPage />)} />
+        </PageScaffold>
+      );
+    }
+    render(<KitRoot home={<Opener />} />);
+    const opener = screen.getByRole('button', { name: 'open' });
+    await user.click(opener);
+    const title = await screen.findByRole('heading', { name: 'Pick' });
+    await waitFor(() => expect(document.activeElement).toBe(title));
+
+    act(() => back.press());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  test('a screen whose title is drawn later (its content loaded on demand) moves the focus to it then', async () => {
+    function LatePage() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const t = setTimeout(() => setReady(true), 20);
+        return () => clearTimeout(t);
+      }, []);
+      return ready ? <PageScaffold title="Late" /> : <p>loading</p>;
+    }
+    render(<KitRoot home={<Home />} />);
+    act(() => void navigator.push(<LatePage />));
+    const title = await screen.findByRole('heading', { name: 'Late' });
+    await waitFor(() => expect(document.activeElement).toBe(title));
+  });
+
+  test('a field that focuses itself keeps the focus; a dialog hands it back to the screen under it', async () => {
+    const user = userEvent.setup();
+    function FieldPage() {
+      return (
+        <PageScaffold title="Form">
+          <input aria-label="name" autoFocus />
+          <AppButton label="ask" onPressed={() => void showConfirmDialog('t', 'm', 'ok')} />
+        </PageScaffold>
+      );
+    }
+    render(<KitRoot home={<Home />} />);
+    act(() => void navigator.push(<FieldPage />));
+    const field = await screen.findByRole('textbox', { name: 'name' });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+
+    const ask = screen.getByRole('button', { name: 'ask' });
+    await user.click(ask);
+    const dialog = await screen.findByRole('dialog', { name: 't' });
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(document.activeElement).toBe(ask));
   });
 });

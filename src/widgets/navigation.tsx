@@ -4,14 +4,20 @@
 // outside React (event handlers, async work, services' callers) can push and pop through the
 // `navigator` object; `NavigatorRoot` draws it.
 //
-// Back (Android's back, Escape in the browser) closes the topmost route, whatever its kind — so a
-// sheet or dialog goes before the screen under it — and on the home screen leaves the app. While
-// the loading overlay is shown, back does nothing, as every touch does nothing.
+// Back (Android's back; the browser's back and Escape in the browser) closes the topmost route,
+// whatever its kind — so a sheet or dialog goes before the screen under it — and on the home
+// screen leaves the app (a browser tab stays). While the loading overlay is shown, back does
+// nothing, as every touch does nothing.
+//
+// Focus follows the stack: a pushed page takes it (its title, unless a field of it already has
+// it), and when a route closes, the control that had the focus when it opened gets it back, so
+// keyboard and screen-reader users stay where they were.
 import {
   createContext,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -69,6 +75,8 @@ interface RouteEntry extends RouteSpec {
   /** Replaced routes vanish under their successor instead of animating out. */
   exitStyle: 'animate' | 'replace';
   readonly resolve: (value: unknown) => void;
+  /** What had the focus when the route opened; it gets the focus back when the route closes. */
+  opener: Element | null;
 }
 
 /** Page transitions: long enough to read as motion, short enough not to slow anyone down. */
@@ -103,9 +111,35 @@ function info(entry: RouteEntry): RouteInfo {
 
 const ROOT_INFO: RouteInfo = Object.freeze({ id: 0, name: '/', kind: 'page', isRoot: true });
 
+function focusedElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+/** The id of the route an element is drawn in (0 for the home), or null outside the stack. */
+function routeIdOf(element: Element | null): number | null {
+  const holder = element?.closest?.('[data-vk-route]');
+  return holder ? Number(holder.getAttribute('data-vk-route')) : null;
+}
+
+/**
+ * After `entry` has closed (and the routes below have dropped their inertness), hands the focus
+ * back to its opener, unless the user has already put it somewhere else that still counts.
+ */
+function restoreFocusAfter(entry: RouteEntry): void {
+  const opener = entry.opener;
+  if (!opener || typeof document === 'undefined') return;
+  setTimeout(() => {
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || !now.isConnected || routeIdOf(now) === entry.id;
+    if (!lost || !opener.isConnected || opener.closest('[inert]')) return;
+    (opener as HTMLElement).focus?.({ preventScroll: true });
+  }, 0);
+}
+
 function retire(entry: RouteEntry, result: unknown, exitStyle: 'animate' | 'replace'): void {
   if (entry.status !== 'active') return;
   entry.status = 'exiting';
+  if (exitStyle === 'animate') restoreFocusAfter(entry);
   entry.exitStyle = exitStyle;
   const linger = exitStyle === 'replace' ? PAGE_TRANSITION_MS : entry.exitMs;
   exitTimers.set(
@@ -127,6 +161,7 @@ function addRoute<T>(spec: RouteSpec): Promise<T | undefined> {
       status: 'active',
       exitStyle: 'animate',
       resolve: resolve as (value: unknown) => void,
+      opener: focusedElement(),
     };
     entries = [...entries, entry];
     emit();
@@ -179,6 +214,9 @@ export const navigator: Navigator = {
     const top = live[live.length - 1];
     const promise = addRoute<T>(pageSpec(element, options.name));
     if (top) {
+      // The successor stands in for the replaced route, so closing it returns focus where that one would.
+      const successor = entries[entries.length - 1];
+      successor.opener = top.opener;
       retire(top, options.result, 'replace');
       emit();
     }
@@ -268,9 +306,47 @@ function pageSpec(element: ReactNode, name: string | undefined): RouteSpec {
   };
 }
 
+/** Marks the element a pushed page gives the focus to when it opens (its title by default). */
+export const AUTOFOCUS_ATTRIBUTE = 'data-vk-autofocus';
+
+/** Moves the focus into a freshly shown route: its marked element, its title, or the route itself. */
+export function focusRouteStart(container: HTMLElement | null): void {
+  if (!container || container.contains(document.activeElement)) return;
+  const target =
+    container.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`) ??
+    container.querySelector<HTMLElement>('h1:not([hidden]), h2:not([hidden]), [role="heading"]:not([hidden])') ??
+    container;
+  if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+/** How long a screen whose content comes later (loaded on demand) is watched for its title. */
+const LATE_TITLE_MS = 3000;
+
 function PageRouteView({ state, element }: { state: RouteRenderState; element: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const section = ref.current;
+    focusRouteStart(section);
+    if (!section || document.activeElement !== section || typeof MutationObserver === 'undefined') return;
+    // Nothing to focus yet: the screen itself holds the focus until its title is drawn.
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== section) return observer.disconnect();
+      if (!section.querySelector('h1, h2, [role="heading"]')) return;
+      observer.disconnect();
+      section.blur();
+      focusRouteStart(section);
+    });
+    observer.observe(section, { childList: true, subtree: true });
+    const timer = setTimeout(() => observer.disconnect(), LATE_TITLE_MS);
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <section
+      ref={ref}
       className="vk-route vk-route--page"
       data-vk-route={state.handle.id}
       data-state={state.status}

@@ -664,4 +664,7 @@ export const keyUse = {
   errorWithCode: 'K',
   paymentPageNotOpened: 'A',
   orderIdNotReturned: 'A',
+  showPassword: 'K',
+  hidePassword: 'K',
+  attachment: 'K',
 } as const;

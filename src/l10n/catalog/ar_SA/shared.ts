@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "حدث خلل في الشبكة. يرجى المحاولة لاحقًا",
   errorParseFailed: "تعذّرت قراءة البيانات. يرجى المحاولة لاحقًا",
   errorWithCode: "{message} (رمز الخطأ: {code})",
+  showPassword: "إظهار كلمة المرور",
+  hidePassword: "إخفاء كلمة المرور",
+  attachment: "مرفق",
 } satisfies Record<SharedKey, string>;

@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Network error. Please try again later",
   errorParseFailed: "Failed to read the data. Please try again later",
   errorWithCode: "{message} (error code: {code})",
+  showPassword: "Show password",
+  hidePassword: "Hide password",
+  attachment: "Attachment",
 } satisfies Record<SharedKey, string>;

@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "May problema sa network. Pakisubukang muli mamaya",
   errorParseFailed: "Hindi mabasa ang data. Pakisubukang muli mamaya",
   errorWithCode: "{message} (code ng error: {code})",
+  showPassword: "Ipakita ang password",
+  hidePassword: "Itago ang password",
+  attachment: "Kalakip",
 } satisfies Record<SharedKey, string>;

@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Erreur réseau. Réessayez plus tard",
   errorParseFailed: "Impossible de lire les données. Réessayez plus tard",
   errorWithCode: "{message} (code d'erreur : {code})",
+  showPassword: "Afficher le mot de passe",
+  hidePassword: "Masquer le mot de passe",
+  attachment: "Pièce jointe",
 } satisfies Record<SharedKey, string>;

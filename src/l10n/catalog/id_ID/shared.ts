@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Jaringan bermasalah. Coba lagi nanti",
   errorParseFailed: "Gagal membaca data. Coba lagi nanti",
   errorWithCode: "{message} (kode kesalahan: {code})",
+  showPassword: "Tampilkan kata sandi",
+  hidePassword: "Sembunyikan kata sandi",
+  attachment: "Lampiran",
 } satisfies Record<SharedKey, string>;

@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "ネットワークエラーが発生しました。しばらくしてから再度お試しください",
   errorParseFailed: "データを解析できませんでした。しばらくしてから再度お試しください",
   errorWithCode: "{message}（エラーコード：{code}）",
+  showPassword: "パスワードを表示",
+  hidePassword: "パスワードを隠す",
+  attachment: "添付ファイル",
 } satisfies Record<SharedKey, string>;

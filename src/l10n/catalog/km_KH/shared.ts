@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "បណ្ដាញមានបញ្ហា។ សូមព្យាយាមម្ដងទៀតពេលក្រោយ",
   errorParseFailed: "មិនអាចអានទិន្នន័យបានទេ។ សូមព្យាយាមម្ដងទៀតពេលក្រោយ",
   errorWithCode: "{message} (លេខកូដកំហុស៖ {code})",
+  showPassword: "បង្ហាញពាក្យសម្ងាត់",
+  hidePassword: "លាក់ពាក្យសម្ងាត់",
+  attachment: "ឯកសារភ្ជាប់",
 } satisfies Record<SharedKey, string>;

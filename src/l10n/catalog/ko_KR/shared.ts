@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "네트워크 오류가 발생했습니다. 잠시 후 다시 시도하세요",
   errorParseFailed: "데이터를 해석하지 못했습니다. 잠시 후 다시 시도하세요",
   errorWithCode: "{message} (오류 코드: {code})",
+  showPassword: "비밀번호 표시",
+  hidePassword: "비밀번호 숨기기",
+  attachment: "첨부 파일",
 } satisfies Record<SharedKey, string>;

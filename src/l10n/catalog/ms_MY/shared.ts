@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Ralat rangkaian. Sila cuba lagi kemudian",
   errorParseFailed: "Gagal membaca data. Sila cuba lagi kemudian",
   errorWithCode: "{message} (kod ralat: {code})",
+  showPassword: "Tunjukkan kata laluan",
+  hidePassword: "Sembunyikan kata laluan",
+  attachment: "Lampiran",
 } satisfies Record<SharedKey, string>;

@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Erro de rede. Tente novamente mais tarde",
   errorParseFailed: "Falha ao ler os dados. Tente novamente mais tarde",
   errorWithCode: "{message} (código de erro: {code})",
+  showPassword: "Mostrar senha",
+  hidePassword: "Ocultar senha",
+  attachment: "Anexo",
 } satisfies Record<SharedKey, string>;

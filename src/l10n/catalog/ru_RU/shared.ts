@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Ошибка сети. Повторите попытку позже",
   errorParseFailed: "Не удалось обработать данные. Повторите попытку позже",
   errorWithCode: "{message} (код ошибки: {code})",
+  showPassword: "Показать пароль",
+  hidePassword: "Скрыть пароль",
+  attachment: "Вложение",
 } satisfies Record<SharedKey, string>;

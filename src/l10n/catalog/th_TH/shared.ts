@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง",
   errorParseFailed: "อ่านข้อมูลไม่สำเร็จ โปรดลองอีกครั้งภายหลัง",
   errorWithCode: "{message} (รหัสข้อผิดพลาด: {code})",
+  showPassword: "แสดงรหัสผ่าน",
+  hidePassword: "ซ่อนรหัสผ่าน",
+  attachment: "ไฟล์แนบ",
 } satisfies Record<SharedKey, string>;

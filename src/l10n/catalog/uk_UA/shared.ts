@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Помилка мережі. Спробуйте пізніше",
   errorParseFailed: "Не вдалося обробити дані. Спробуйте пізніше",
   errorWithCode: "{message} (код помилки: {code})",
+  showPassword: "Показати пароль",
+  hidePassword: "Приховати пароль",
+  attachment: "Вкладення",
 } satisfies Record<SharedKey, string>;

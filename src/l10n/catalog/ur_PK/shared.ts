@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "نیٹ ورک میں خرابی ہے۔ براہ کرم بعد میں دوبارہ کوشش کریں",
   errorParseFailed: "ڈیٹا پڑھا نہیں جا سکا۔ براہ کرم بعد میں دوبارہ کوشش کریں",
   errorWithCode: "{message} (خرابی کا کوڈ: {code})",
+  showPassword: "پاس ورڈ دکھائیں",
+  hidePassword: "پاس ورڈ چھپائیں",
+  attachment: "منسلکہ",
 } satisfies Record<SharedKey, string>;

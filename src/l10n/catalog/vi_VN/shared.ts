@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "Mạng gặp sự cố. Vui lòng thử lại sau",
   errorParseFailed: "Không thể phân tích dữ liệu. Vui lòng thử lại sau",
   errorWithCode: "{message} (mã lỗi: {code})",
+  showPassword: "Hiện mật khẩu",
+  hidePassword: "Ẩn mật khẩu",
+  attachment: "Tệp đính kèm",
 } satisfies Record<SharedKey, string>;

@@ -142,4 +142,7 @@ export const shared = {
   errorNetworkAbnormal: "网络异常，请稍后重试",
   errorParseFailed: "数据解析失败，请稍后重试",
   errorWithCode: "{message}（错误码：{code}）",
+  showPassword: "显示密码",
+  hidePassword: "隐藏密码",
+  attachment: "附件",
 } as const;

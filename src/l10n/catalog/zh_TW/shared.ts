@@ -144,4 +144,7 @@ export const shared = {
   errorNetworkAbnormal: "網路異常，請稍後再試",
   errorParseFailed: "資料解析失敗，請稍後再試",
   errorWithCode: "{message}（錯誤碼：{code}）",
+  showPassword: "顯示密碼",
+  hidePassword: "隱藏密碼",
+  attachment: "附件",
 } satisfies Record<SharedKey, string>;

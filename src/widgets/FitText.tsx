@@ -1,0 +1,92 @@
+// A label that fits its box in every language: it keeps its size on one line when it can, wraps
+// at word boundaries (never inside a word) up to a number of lines, and only then shrinks, step by
+// step, down to a floor. Words are never cut and never clipped; a word still too wide at the floor
+// (nothing the catalogue holds today) may break, as the last resort, rather than vanish.
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+export interface FitOptions {
+  /** The most lines the label may take; 2 by default. */
+  maxLines?: number;
+  /** The smallest font size, in px, it may shrink to; 9 by default. */
+  minFontSize?: number;
+  /** The line height (a ratio) once the label takes more than one line; its own when not given. */
+  wrappedLineHeight?: number;
+  /** The height of the box the label must stay inside, in px (a fixed-height button or bar). */
+  boxHeight?: number;
+}
+
+const STEP = 0.5;
+
+function fitsIn(el: HTMLElement, lines: number, lineHeightPx: number, boxHeight: number | undefined): boolean {
+  if (el.scrollWidth > el.clientWidth + 0.5) return false;
+  const height = el.getBoundingClientRect().height;
+  if (height > lines * lineHeightPx + 1) return false;
+  return boxHeight === undefined || height <= boxHeight + 0.5;
+}
+
+/** Sizes `el`'s text to its box as above; does nothing where there is no layout (tests). */
+export function fitTextInto(el: HTMLElement, options: FitOptions = {}): void {
+  const { maxLines = 2, minFontSize = 9, wrappedLineHeight, boxHeight } = options;
+  el.style.fontSize = '';
+  el.style.lineHeight = '';
+  el.style.overflowWrap = '';
+  el.removeAttribute('data-fit');
+  if (el.clientWidth === 0) return;
+  const computed = getComputedStyle(el);
+  const base = parseFloat(computed.fontSize);
+  if (!(base > 0)) return;
+  const ratio = computed.lineHeight === 'normal' ? 1.2 : parseFloat(computed.lineHeight) / base;
+  const wrappedRatio = wrappedLineHeight ?? ratio;
+  for (let size = base; size >= Math.min(base, minFontSize) - 1e-6; size -= STEP) {
+    el.style.fontSize = size === base ? '' : `${size}px`;
+    el.style.lineHeight = '';
+    if (size !== base) el.style.lineHeight = String(ratio);
+    if (fitsIn(el, 1, size * ratio, boxHeight)) {
+      el.setAttribute('data-fit', size === base ? 'fits' : 'shrunk');
+      return;
+    }
+    if (maxLines > 1) {
+      el.style.lineHeight = String(wrappedRatio);
+      if (fitsIn(el, maxLines, size * wrappedRatio, boxHeight)) {
+        el.setAttribute('data-fit', size === base ? 'wrapped' : 'shrunk');
+        return;
+      }
+    }
+  }
+  el.style.overflowWrap = 'anywhere';
+  el.setAttribute('data-fit', 'floor');
+}
+
+export interface FitTextProps extends FitOptions {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function FitText({ children, className, style, maxLines, minFontSize, wrappedLineHeight, boxHeight }: FitTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  // After every render: the text may have changed (another language, a new count).
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const options = { maxLines, minFontSize, wrappedLineHeight, boxHeight };
+    let width = -1;
+    const fit = () => fitTextInto(el, options);
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Refitted when the box's width changes (a turn, a late web font), not when its own fitting does.
+    const observer = new ResizeObserver((records) => {
+      const next = records[0]?.contentRect.width ?? 0;
+      if (Math.abs(next - width) < 0.5) return;
+      width = next;
+      fit();
+    });
+    observer.observe(el.parentElement ?? el);
+    return () => observer.disconnect();
+  });
+  return (
+    <span ref={ref} className={['vk-fit', className].filter(Boolean).join(' ')} style={style}>
+      {children}
+    </span>
+  );
+}
