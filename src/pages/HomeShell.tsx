@@ -7,7 +7,7 @@ import { useAppColors, useIsDarkTheme } from '../widgets';
 import type { AppSettings } from './appSettings';
 import { DevicesPage } from './DevicesPage';
 import { ProfilePage } from './ProfilePage';
-import { ProxyPage } from './ProxyPage';
+import { ProxyPage } from './proxy/ProxyPage';
 import './homeShell.css';
 
 /** The root's six values, handed down unchanged from the home shell. */

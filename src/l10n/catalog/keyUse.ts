@@ -634,7 +634,7 @@ export const keyUse = {
   actionRunning: '—',
   selectProxiesFor: '—',
   regionLockedLabel: '—',
-  detectStatusChecking: '—',
+  detectStatusChecking: 'K',
   configureProxyTitle: '—',
   tabSelectCount: '—',
   searchProxyByNameType: '—',
@@ -645,4 +645,7 @@ export const keyUse = {
   goAddAction: '—',
   noMatchingProxies: '—',
   confirmSelectionAction: '—',
+  deleteProxiesNoUndoMessage: 'A',
+  deleteProxiesSkipBoundMessage: 'F',
+  batchDeleteSummary: 'F',
 } as const;

@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "أضف الآن",
   noMatchingProxies: "لا توجد بروكسيات مطابقة",
   confirmSelectionAction: "تأكيد الاختيار",
+  deleteProxiesNoUndoMessage: "لا يمكن الاستعادة بعد الحذف.",
+  deleteProxiesSkipBoundMessage: "لا يمكن الاستعادة بعد الحذف. سيتم تخطي البروكسيات المرتبطة بهواتف سحابية ({n}) ولن تُحذف.",
+  batchDeleteSummary: "تم الحذف: {deleted}، فشل: {failed}، تم التخطي (مرتبطة بهواتف سحابية): {skipped}",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Add now",
   noMatchingProxies: "No matching proxies",
   confirmSelectionAction: "Confirm selection",
+  deleteProxiesNoUndoMessage: "Once deleted, cannot be recovered.",
+  deleteProxiesSkipBoundMessage: "Once deleted, cannot be recovered. {n} proxies bound to cloud phones will be skipped and not deleted.",
+  batchDeleteSummary: "Deleted: {deleted}, failed: {failed}, skipped (bound to cloud phones): {skipped}",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Magdagdag ngayon",
   noMatchingProxies: "Walang tumutugmang proxy",
   confirmSelectionAction: "Kumpirmahin ang pinili",
+  deleteProxiesNoUndoMessage: "Kapag na-delete, hindi na ito maibabalik.",
+  deleteProxiesSkipBoundMessage: "Kapag na-delete, hindi na ito maibabalik. Lalaktawan at hindi ide-delete ang {n} proxy na naka-bind sa cloud phone.",
+  batchDeleteSummary: "Na-delete: {deleted}, nabigo: {failed}, nilaktawan (naka-bind sa cloud phone): {skipped}",
 } satisfies Record<CommerceKey, string>;

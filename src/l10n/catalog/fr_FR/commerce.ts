@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Ajouter",
   noMatchingProxies: "Aucun proxy correspondant",
   confirmSelectionAction: "Valider la sélection",
+  deleteProxiesNoUndoMessage: "Cette suppression est irréversible.",
+  deleteProxiesSkipBoundMessage: "Cette suppression est irréversible. {n} proxys associés à des téléphones cloud seront ignorés et non supprimés.",
+  batchDeleteSummary: "Supprimés : {deleted}, échecs : {failed}, ignorés (associés à des téléphones cloud) : {skipped}",
 } satisfies Record<CommerceKey, string>;

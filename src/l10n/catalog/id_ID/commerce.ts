@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Tambah sekarang",
   noMatchingProxies: "Tidak ada proxy yang cocok",
   confirmSelectionAction: "Konfirmasi pilihan",
+  deleteProxiesNoUndoMessage: "Setelah dihapus, tidak dapat dipulihkan.",
+  deleteProxiesSkipBoundMessage: "Setelah dihapus, tidak dapat dipulihkan. {n} proxy yang tertaut ke ponsel cloud akan dilewati dan tidak dihapus.",
+  batchDeleteSummary: "Dihapus: {deleted}, gagal: {failed}, dilewati (tertaut ke ponsel cloud): {skipped}",
 } satisfies Record<CommerceKey, string>;

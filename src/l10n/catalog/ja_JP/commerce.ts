@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "追加する",
   noMatchingProxies: "一致するプロキシはありません",
   confirmSelectionAction: "選択を確定",
+  deleteProxiesNoUndoMessage: "削除すると元に戻せません。",
+  deleteProxiesSkipBoundMessage: "削除すると元に戻せません。クラウドフォンに紐付けられたプロキシ {n} 件はスキップされ、削除されません。",
+  batchDeleteSummary: "削除 {deleted} 件、失敗 {failed} 件、スキップ（クラウドフォンに紐付け済み） {skipped} 件",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "បន្ថែមឥឡូវ",
   noMatchingProxies: "គ្មានប្រូកស៊ីដែលត្រូវគ្នា",
   confirmSelectionAction: "បញ្ជាក់ការជ្រើស",
+  deleteProxiesNoUndoMessage: "ក្រោយលុបមិនអាចស្ដារវិញបានទេ។",
+  deleteProxiesSkipBoundMessage: "ក្រោយលុបមិនអាចស្ដារវិញបានទេ។ ប្រូកស៊ីដែលភ្ជាប់នឹងទូរស័ព្ទពពកចំនួន {n} នឹងត្រូវរំលង ហើយមិនត្រូវលុបទេ។",
+  batchDeleteSummary: "បានលុប៖ {deleted} បរាជ័យ៖ {failed} បានរំលង (ភ្ជាប់នឹងទូរស័ព្ទពពក)៖ {skipped}",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "추가하기",
   noMatchingProxies: "일치하는 프록시가 없습니다",
   confirmSelectionAction: "선택 완료",
+  deleteProxiesNoUndoMessage: "삭제 후에는 복구할 수 없습니다.",
+  deleteProxiesSkipBoundMessage: "삭제 후에는 복구할 수 없습니다. 클라우드폰에 연결된 프록시 {n}개는 건너뛰며 삭제되지 않습니다.",
+  batchDeleteSummary: "삭제 {deleted}개, 실패 {failed}개, 건너뜀(클라우드폰에 연결됨) {skipped}개",
 } satisfies Record<CommerceKey, string>;

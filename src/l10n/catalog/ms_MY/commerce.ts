@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Tambah sekarang",
   noMatchingProxies: "Tiada proksi yang sepadan",
   confirmSelectionAction: "Sahkan pilihan",
+  deleteProxiesNoUndoMessage: "Setelah dipadam, tidak boleh dipulihkan.",
+  deleteProxiesSkipBoundMessage: "Setelah dipadam, tidak boleh dipulihkan. {n} proksi yang terikat pada telefon awan akan dilangkau dan tidak dipadam.",
+  batchDeleteSummary: "Dipadam: {deleted}, gagal: {failed}, dilangkau (terikat pada telefon awan): {skipped}",
 } satisfies Record<CommerceKey, string>;

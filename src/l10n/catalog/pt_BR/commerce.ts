@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Adicionar",
   noMatchingProxies: "Nenhum proxy encontrado",
   confirmSelectionAction: "Confirmar seleção",
+  deleteProxiesNoUndoMessage: "A exclusão não pode ser desfeita.",
+  deleteProxiesSkipBoundMessage: "A exclusão não pode ser desfeita. {n} proxies vinculados a celulares na nuvem serão ignorados e não serão excluídos.",
+  batchDeleteSummary: "Excluídos: {deleted}, com falha: {failed}, ignorados (vinculados a celulares na nuvem): {skipped}",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Добавить",
   noMatchingProxies: "Нет подходящих прокси",
   confirmSelectionAction: "Подтвердить выбор",
+  deleteProxiesNoUndoMessage: "Восстановить удалённое нельзя.",
+  deleteProxiesSkipBoundMessage: "Восстановить удалённое нельзя. Прокси, привязанные к облачным телефонам ({n}), будут пропущены и не удалены.",
+  batchDeleteSummary: "Удалено: {deleted}, ошибок: {failed}, пропущено (привязаны к облачным телефонам): {skipped}",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "เพิ่มเลย",
   noMatchingProxies: "ไม่พบพร็อกซีที่ตรงกัน",
   confirmSelectionAction: "ยืนยันการเลือก",
+  deleteProxiesNoUndoMessage: "เมื่อลบแล้วจะกู้คืนไม่ได้",
+  deleteProxiesSkipBoundMessage: "เมื่อลบแล้วจะกู้คืนไม่ได้ พร็อกซีที่ผูกกับคลาวด์โฟน {n} รายการจะถูกข้ามและไม่ถูกลบ",
+  batchDeleteSummary: "ลบแล้ว {deleted} รายการ ล้มเหลว {failed} รายการ ข้าม (ผูกกับคลาวด์โฟน) {skipped} รายการ",
 } satisfies Record<CommerceKey, string>;

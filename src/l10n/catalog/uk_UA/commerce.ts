@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Додати",
   noMatchingProxies: "Немає відповідних проксі",
   confirmSelectionAction: "Підтвердити вибір",
+  deleteProxiesNoUndoMessage: "Відновити видалене неможливо.",
+  deleteProxiesSkipBoundMessage: "Відновити видалене неможливо. Проксі, прив'язані до хмарних телефонів ({n}), буде пропущено й не видалено.",
+  batchDeleteSummary: "Видалено: {deleted}, помилок: {failed}, пропущено (прив'язані до хмарних телефонів): {skipped}",
 } satisfies Record<CommerceKey, string>;

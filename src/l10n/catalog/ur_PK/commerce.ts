@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "ابھی شامل کریں",
   noMatchingProxies: "کوئی مماثل پراکسی نہیں",
   confirmSelectionAction: "انتخاب کی تصدیق",
+  deleteProxiesNoUndoMessage: "حذف کرنے کے بعد بحال نہیں ہو سکتا۔",
+  deleteProxiesSkipBoundMessage: "حذف کرنے کے بعد بحال نہیں ہو سکتا۔ کلاؤڈ فونز سے منسلک پراکسیز ({n}) چھوڑ دی جائیں گی اور حذف نہیں ہوں گی۔",
+  batchDeleteSummary: "حذف شدہ: {deleted}، ناکام: {failed}، چھوڑی گئیں (کلاؤڈ فونز سے منسلک): {skipped}",
 } satisfies Record<CommerceKey, string>;

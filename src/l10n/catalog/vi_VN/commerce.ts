@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "Thêm ngay",
   noMatchingProxies: "Không có proxy phù hợp",
   confirmSelectionAction: "Xác nhận lựa chọn",
+  deleteProxiesNoUndoMessage: "Đã xóa thì không thể khôi phục.",
+  deleteProxiesSkipBoundMessage: "Đã xóa thì không thể khôi phục. {n} proxy đang liên kết với điện thoại đám mây sẽ được bỏ qua và không bị xóa.",
+  batchDeleteSummary: "Đã xóa: {deleted}, thất bại: {failed}, bỏ qua (đang liên kết với điện thoại đám mây): {skipped}",
 } satisfies Record<CommerceKey, string>;

@@ -269,4 +269,7 @@ export const commerce = {
   goAddAction: "去新增",
   noMatchingProxies: "没有匹配的代理",
   confirmSelectionAction: "确认选择",
+  deleteProxiesNoUndoMessage: "删除后无法恢复。",
+  deleteProxiesSkipBoundMessage: "删除后无法恢复。已绑定云手机的 {n} 个代理将被跳过，不会删除。",
+  batchDeleteSummary: "已删除 {deleted} 个，失败 {failed} 个，跳过已绑定云手机的 {skipped} 个",
 } as const;

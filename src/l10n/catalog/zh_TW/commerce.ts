@@ -271,4 +271,7 @@ export const commerce = {
   goAddAction: "去新增",
   noMatchingProxies: "沒有符合的代理",
   confirmSelectionAction: "確認選擇",
+  deleteProxiesNoUndoMessage: "刪除後無法復原。",
+  deleteProxiesSkipBoundMessage: "刪除後無法復原。已綁定雲端手機的 {n} 個代理將被略過，不會刪除。",
+  batchDeleteSummary: "已刪除 {deleted} 個，失敗 {failed} 個，略過已綁定雲端手機的 {skipped} 個",
 } satisfies Record<CommerceKey, string>;
