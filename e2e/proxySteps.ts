@@ -94,3 +94,37 @@ export function heldChecks(): Promise<CheckGateState> {
 export function failNextDelete(proxyId: string): Promise<unknown> {
   return control('/__control/proxy/delete-fail', { proxyId });
 }
+
+/** The body a request sent, without the user id the client adds to every signed-in call. */
+export function sentBody(rawBody: string): Record<string, unknown> {
+  const body = JSON.parse(rawBody) as Record<string, unknown>;
+  delete body.userId;
+  return body;
+}
+
+export interface ProxyFormInput {
+  type?: string;
+  name?: string;
+  protocol?: string;
+  host?: string;
+  port?: string;
+  user?: string;
+  pass?: string;
+}
+
+/** Fills the rows of the add or edit form that are given, by their labels. */
+export async function fillProxyForm(page: Page, input: ProxyFormInput): Promise<void> {
+  const screen = topScreen(page);
+  const choose = async (label: string, option: string) => {
+    await screen.getByRole('button', { name: label, exact: true }).click();
+    await page.getByRole('menuitem', { name: option, exact: true }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  };
+  if (input.type !== undefined) await choose(enCommerce.proxyTypeLabel, input.type);
+  if (input.name !== undefined) await screen.getByRole('textbox', { name: en.proxyNameLabel, exact: true }).fill(input.name);
+  if (input.protocol !== undefined) await choose(enCommerce.proxyProtocolLabel, input.protocol);
+  if (input.host !== undefined) await screen.getByRole('textbox', { name: enCommerce.proxyHostLabel, exact: true }).fill(input.host);
+  if (input.port !== undefined) await screen.getByRole('textbox', { name: enCommerce.portLabel, exact: true }).fill(input.port);
+  if (input.user !== undefined) await screen.getByRole('textbox', { name: enCommerce.accountLabel2, exact: true }).fill(input.user);
+  if (input.pass !== undefined) await screen.getByLabel(enCommerce.passwordLabel2, { exact: true }).fill(input.pass);
+}

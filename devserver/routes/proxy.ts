@@ -1,5 +1,6 @@
 // The user's proxies. A check is decided by the address: hosts with "bad" or "invalid" in them,
-// and saved proxies whose status is "2", fail; the others answer with a latency of their own.
+// and saved proxies whose status is "2", fail; a host with "error" in it makes the check answer
+// HTTP 500; the others answer with a latency of their own.
 //
 // Test controls: "/__control/proxy/check-gate" {shut} holds every check reply while shut (opening
 // it releases them all), "/__control/proxy/check-release" {count} lets the oldest held ones go,
@@ -8,7 +9,7 @@
 import type { ServerResponse } from 'node:http';
 import { addControl, replyJson } from '../controls';
 import { int, text, type Json, type JsonMap } from '../json';
-import { BizError, type Route, type RouteContext } from '../route';
+import { BizError, HttpStatusError, type Route, type RouteContext } from '../route';
 import { fleetOf, newId, type DevProxy, type Fleet } from '../seed';
 import { onReset } from '../state';
 
@@ -63,6 +64,7 @@ function latencyOf(key: string): number {
 }
 
 function checkAddress(host: string, port: number, protocol: string): JsonMap {
+  if (/error/i.test(host)) throw new HttpStatusError(500);
   if (host === '' || port < 1 || port > 65535) return { success: false, latency: 0, msg: '代理地址或端口无效' };
   if (!PROTOCOLS.includes(protocol.toUpperCase())) return { success: false, latency: 0, msg: `不支持的协议：${protocol}` };
   if (/bad|invalid/i.test(host)) return { success: false, latency: 0, msg: '连接代理失败' };

@@ -46,7 +46,7 @@ describe.each(perLocale)('%s', (code) => {
       const actual = Object.keys(catalogSources[code][group]).sort();
       expect(actual, `${code}/${group}`).toEqual(expected);
     }
-    expect(table.size).toBe(648);
+    expect(table.size).toBe(654);
   });
 
   test('every text is a non-empty text', () => {

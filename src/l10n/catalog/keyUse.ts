@@ -648,4 +648,10 @@ export const keyUse = {
   deleteProxiesNoUndoMessage: 'A',
   deleteProxiesSkipBoundMessage: 'F',
   batchDeleteSummary: 'F',
+  invalidProxyPortError: 'A',
+  refusedLinesTitle: 'F',
+  refusedLineFormat: 'F',
+  refusedLineProtocol: 'F',
+  refusedLineHost: 'F',
+  refusedLinePort: 'F',
 } as const;

@@ -274,4 +274,10 @@ export const commerce = {
   deleteProxiesNoUndoMessage: "Cette suppression est irréversible.",
   deleteProxiesSkipBoundMessage: "Cette suppression est irréversible. {n} proxys associés à des téléphones cloud seront ignorés et non supprimés.",
   batchDeleteSummary: "Supprimés : {deleted}, échecs : {failed}, ignorés (associés à des téléphones cloud) : {skipped}",
+  invalidProxyPortError: "Le port doit être un nombre entier de 1 à 65535",
+  refusedLinesTitle: "Lignes non ajoutées : {n}",
+  refusedLineFormat: "Ligne {line} : pas au format type://user:pass@host:port",
+  refusedLineProtocol: "Ligne {line} : protocole manquant",
+  refusedLineHost: "Ligne {line} : hôte manquant",
+  refusedLinePort: "Ligne {line} : le port doit être compris entre 1 et 65535",
 } satisfies Record<CommerceKey, string>;

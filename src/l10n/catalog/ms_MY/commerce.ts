@@ -274,4 +274,10 @@ export const commerce = {
   deleteProxiesNoUndoMessage: "Setelah dipadam, tidak boleh dipulihkan.",
   deleteProxiesSkipBoundMessage: "Setelah dipadam, tidak boleh dipulihkan. {n} proksi yang terikat pada telefon awan akan dilangkau dan tidak dipadam.",
   batchDeleteSummary: "Dipadam: {deleted}, gagal: {failed}, dilangkau (terikat pada telefon awan): {skipped}",
+  invalidProxyPortError: "Port mestilah nombor bulat dari 1 hingga 65535",
+  refusedLinesTitle: "Baris tidak ditambah: {n}",
+  refusedLineFormat: "Baris {line}: bukan dalam format type://user:pass@host:port",
+  refusedLineProtocol: "Baris {line}: tiada protokol",
+  refusedLineHost: "Baris {line}: tiada hos",
+  refusedLinePort: "Baris {line}: port mestilah 1–65535",
 } satisfies Record<CommerceKey, string>;
