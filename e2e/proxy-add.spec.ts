@@ -98,3 +98,28 @@ test('a double press of Confirm creates one proxy', async ({ page }) => {
   await page.waitForTimeout(300);
   expect(await recordedRequests(CREATE_PATH)).toHaveLength(1);
 });
+
+test('a check that fails says why on its line, a create that fails keeps every input', async ({ page }) => {
+  await openAddForm(page);
+  await fillProxyForm(page, { ...full, host: 'bad-gw.example' });
+  await checkButton(page).click();
+  const line = bar(page).getByTestId('proxy-check-line');
+  await expect(line).toHaveAttribute('data-status', 'error');
+  await expect(line).toHaveText('连接代理失败');
+  // A check that cannot be answered at all (HTTP 500) is a failed check, not a toast.
+  await fillProxyForm(page, { host: 'error-gw.example' });
+  await checkButton(page).click();
+  await expect(line).toHaveText(/^Check failed: /);
+  await expect(toast(page)).toHaveCount(0);
+
+  await control('/__control/reply-next', { path: CREATE_PATH, status: 200, body: { code: 140006, msg: '代理已存在', data: null } });
+  await confirmButton(page).click();
+  await expect(toast(page)).toHaveText(/^Add failed: 代理已存在/);
+  await expect(topScreen(page).getByRole('heading', { name: enCommerce.addProxyTitle })).toBeVisible();
+  await expect(topScreen(page).getByRole('textbox', { name: enCommerce.proxyHostLabel })).toHaveValue('error-gw.example');
+  await expect(topScreen(page).getByLabel(enCommerce.passwordLabel2, { exact: true })).toHaveValue(full.pass);
+  // Another press tries again.
+  await confirmButton(page).click();
+  await expect(topScreen(page)).toHaveCount(0);
+  expect(await recordedRequests(CREATE_PATH)).toHaveLength(2);
+});

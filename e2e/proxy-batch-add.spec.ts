@@ -3,7 +3,7 @@
 // that row for another try; the second upload closes the page and the list shows all five.
 import { test, expect, type Page } from '@playwright/test';
 import { topScreen } from './accountSteps';
-import { control, loginAs, recordedRequests, resetBackend, toast } from './helpers';
+import { control, en, loginAs, recordedRequests, resetBackend, toast } from './helpers';
 import { SEEDED_PROXIES, enCommerce, openBatchMenu, openProxyTab, proxyCards, sentBody } from './proxySteps';
 
 test.use({ locale: 'en-US' });
@@ -94,4 +94,21 @@ test('while the rows are being checked the table cannot be changed, and each res
   await control('/__control/proxy/check-gate', { shut: false });
   await expect.poll(async () => rows(page).evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-check')))).toEqual(['pass', 'fail']);
   await expect(screen.getByRole('button', { name: enCommerce.uploadAction, exact: true })).toBeEnabled();
+});
+
+test('leaving during an upload lets it create every row, without a report', async ({ page }) => {
+  await loginAs(page);
+  await openProxyTab(page);
+  await openBatchMenu(page, enCommerce.batchAddAction);
+  const screen = topScreen(page);
+  await screen.getByRole('textbox', { name: enCommerce.pasteProxyInfoHint }).fill('socks5://a:b@10.3.0.1:1{one}\nsocks5://a:b@10.3.0.2:2{two}');
+  await screen.getByRole('button', { name: enCommerce.parseAction, exact: true }).click();
+  await control('/__control/slow-next', { path: CREATE_PATH, ms: 800 });
+  await screen.getByRole('button', { name: enCommerce.uploadAction, exact: true }).click();
+  await expect(screen.getByRole('button', { name: en.uploadingLabel, exact: true })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveCount(0);
+  await expect.poll(async () => (await recordedRequests(CREATE_PATH)).length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(toast(page)).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { ProxyDetail } from '../../models/proxy';
 import { ProxyService } from '../../services/proxyService';
 import { useDevServer } from '../../test/devserverHarness';
+import { isLoadingOverlayShown } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { EditProxyPage } from './EditProxyPage';
 
@@ -128,4 +129,18 @@ test('a port that is no port shows its error and keeps Save off', async () => {
   await type(textbox(en.portLabel), '8080');
   expect(screen.queryByRole('alert')).toBeNull();
   expect(save().disabled).toBe(false);
+});
+
+test('a save that fails says why, takes the overlay down and keeps the inputs', async () => {
+  renderForm(await storedProxy());
+  await type(textbox(en.proxyHostLabel), 'gw.changed.example');
+  await server.control('/__control/reply-next', { path: UPDATE_PATH, status: 200, body: { code: 140006, msg: '代理不可编辑', data: null } });
+  await act(async () => {
+    fireEvent.click(save());
+  });
+  await waitFor(() => expect(toastText()).toMatch(/^Save failed: 代理不可编辑/));
+  expect(isLoadingOverlayShown()).toBe(false);
+  expect(textbox(en.proxyHostLabel).value).toBe('gw.changed.example');
+  expect(save().disabled).toBe(false);
+  expect((await storedProxy()).proxyHost).toBe('proxy-0.example.net');
 });

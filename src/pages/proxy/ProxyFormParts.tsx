@@ -200,6 +200,8 @@ function CheckLineView({ line, colours }: { line: CheckLine; colours: CheckLineC
   );
 }
 
+const BUTTON_PADDING = { paddingInline: 8 } as const;
+
 /** The check line over Cancel, Check and the form's own confirm button. */
 export function ProxyFormBar({
   form,
@@ -222,9 +224,17 @@ export function ProxyFormBar({
         <div className="proxy-form__bar">
           {form.checkLine !== undefined && <CheckLineView line={form.checkLine} colours={colours} />}
           <div className="proxy-form__buttons">
-            <AppButton label={l10n.cancel} variant="tertiary" size="lg" fullWidth onPressed={onCancel} />
-            <AppButton label={l10n.checkProxyAction} variant="secondary" size="lg" fullWidth onPressed={form.canCheck ? () => void form.runCheck() : null} />
-            <AppButton label={confirmLabel} variant="primary" size="lg" fullWidth onPressed={onConfirm} />
+            {/* Three to a row on a phone: less side padding, so the labels fit. */}
+            <AppButton label={l10n.cancel} variant="tertiary" size="lg" fullWidth onPressed={onCancel} style={BUTTON_PADDING} />
+            <AppButton
+              label={l10n.checkProxyAction}
+              variant="secondary"
+              size="lg"
+              fullWidth
+              onPressed={form.canCheck ? () => void form.runCheck() : null}
+              style={BUTTON_PADDING}
+            />
+            <AppButton label={confirmLabel} variant="primary" size="lg" fullWidth onPressed={onConfirm} style={BUTTON_PADDING} />
           </div>
         </div>
       }
