@@ -23,7 +23,6 @@ export function AddProxyForm() {
   const route = useRoute();
   const form = useProxyForm(emptyProxyForm, l10n, (t) => t.proxyNetworkUnavailableDetailed);
   const submitting = useRef(false);
-  const ready = hasRequiredValues(form.values, ALL_REQUIRED);
 
   const submit = async () => {
     form.revealErrors();
@@ -71,7 +70,7 @@ export function AddProxyForm() {
         />
       }
     >
-      <div className="proxy-form" data-testid="add-proxy-page" data-ready={ready ? 'true' : 'false'}>
+      <div className="proxy-form" data-testid="add-proxy-page">
         <ProxyFormRows form={form} required={ALL_REQUIRED} errorColor={fixedColors.danger} />
       </div>
     </PageScaffold>
