@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { isMap, parseValues, toJson, type Json, type JsonMap } from './json';
 import { md5Hex, signingText } from './signature';
 import { config, controls, newSession, now, resetAll, sessions } from './state';
-import { BizError, type Route, type RouteContext } from './route';
+import { BizError, HttpStatusError, type Route, type RouteContext } from './route';
 import { runAreaControl } from './controls';
 import { staticFile } from './staticFiles';
 import { localizedMessage } from './messages';
@@ -234,6 +234,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
     send(res, 200, 'application/json', envelope(0, 'success', data ?? undefined));
   } catch (e) {
     if (e instanceof BizError) return send(res, 200, 'application/json', envelope(e.code, say(e.message)));
+    if (e instanceof HttpStatusError) return send(res, e.status, 'text/plain', e.message);
     console.error('[devserver] handler failed', path, e);
     send(res, 500, 'application/json', envelope(500, 'internal error'));
   }

@@ -6,6 +6,13 @@ export class BizError extends Error {
   }
 }
 
+/** A reply that is not an envelope at all: the HTTP status alone, as a failing gateway sends. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, message = 'upstream failure') {
+    super(message);
+  }
+}
+
 export interface RouteContext {
   body: JsonMap;
   query: Record<string, string>;

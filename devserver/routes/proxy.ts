@@ -1,8 +1,17 @@
 // The user's proxies. A check is decided by the address: hosts with "bad" or "invalid" in them,
-// and saved proxies whose status is "2", fail; the others answer with a latency of their own.
+// and saved proxies whose status is "2", fail; a host with "error" in it makes the check answer
+// HTTP 500; the others answer with a latency of their own.
+//
+// Test controls: "/__control/proxy/check-gate" {shut} holds every check reply while shut (opening
+// it releases them all), "/__control/proxy/check-release" {count} lets the oldest held ones go,
+// "/__control/proxy/check-held" reports how many are held now and the most held at once, and
+// "/__control/proxy/delete-fail" {proxyId} makes the next delete of that id fail once.
+import type { ServerResponse } from 'node:http';
+import { addControl, replyJson } from '../controls';
 import { int, text, type Json, type JsonMap } from '../json';
-import { BizError, type Route, type RouteContext } from '../route';
+import { BizError, HttpStatusError, type Route, type RouteContext } from '../route';
 import { fleetOf, newId, type DevProxy, type Fleet } from '../seed';
+import { onReset } from '../state';
 
 export const CODE_NO_PROXY = 140004;
 export const CODE_BAD_PROXY = 140006;
@@ -55,6 +64,7 @@ function latencyOf(key: string): number {
 }
 
 function checkAddress(host: string, port: number, protocol: string): JsonMap {
+  if (/error/i.test(host)) throw new HttpStatusError(500);
   if (host === '' || port < 1 || port > 65535) return { success: false, latency: 0, msg: '代理地址或端口无效' };
   if (!PROTOCOLS.includes(protocol.toUpperCase())) return { success: false, latency: 0, msg: `不支持的协议：${protocol}` };
   if (/bad|invalid/i.test(host)) return { success: false, latency: 0, msg: '连接代理失败' };
@@ -92,6 +102,70 @@ function fields(ctx: RouteContext, partial: boolean): Partial<DevProxy> {
   return out;
 }
 
+interface CheckGate {
+  shut: boolean;
+  /** The release of each held reply, oldest first. */
+  held: Array<() => void>;
+  maxHeld: number;
+}
+
+const gate: CheckGate = { shut: false, held: [], maxHeld: 0 };
+/** Proxy ids whose next delete fails. */
+const failingDeletes = new Set<string>();
+
+function releaseHeld(count: number): number {
+  const going = gate.held.splice(0, Math.max(0, count));
+  for (const release of going) release();
+  return going.length;
+}
+
+/** Resolves at once while the gate is open; otherwise when a control lets this reply go. */
+function passCheckGate(): Promise<void> {
+  if (!gate.shut) return Promise.resolve();
+  return new Promise((resolve) => {
+    gate.held.push(resolve);
+    gate.maxHeld = Math.max(gate.maxHeld, gate.held.length);
+  });
+}
+
+function gateState(): JsonMap {
+  return { shut: gate.shut, held: gate.held.length, maxHeld: gate.maxHeld };
+}
+
+onReset(() => {
+  // Nothing may stay hanging across tests.
+  releaseHeld(gate.held.length);
+  gate.shut = false;
+  gate.maxHeld = 0;
+  failingDeletes.clear();
+});
+
+function proxyControls(path: string, body: JsonMap, res: ServerResponse): boolean {
+  switch (path) {
+    case '/__control/proxy/check-gate':
+      gate.shut = body.shut !== false;
+      if (!gate.shut) releaseHeld(gate.held.length);
+      replyJson(res, gateState());
+      return true;
+    case '/__control/proxy/check-release': {
+      const released = releaseHeld(typeof body.count === 'number' ? body.count : 1);
+      replyJson(res, { released, ...gateState() });
+      return true;
+    }
+    case '/__control/proxy/check-held':
+      replyJson(res, gateState());
+      return true;
+    case '/__control/proxy/delete-fail':
+      failingDeletes.add(text(body.proxyId).trim());
+      replyJson(res, { ok: true });
+      return true;
+    default:
+      return false;
+  }
+}
+
+addControl(proxyControls);
+
 export const routes: Route[] = [
   {
     path: '/api/v1/device/proxy/detail-info-list',
@@ -106,7 +180,8 @@ export const routes: Route[] = [
   {
     path: '/api/v1/device/proxy/check',
     auth: true,
-    handler: (ctx) => {
+    handler: async (ctx) => {
+      await passCheckGate();
       const b = ctx.body;
       if (b.proxyId !== undefined && b.proxyId !== null) {
         const proxy = findProxy(fleet(ctx), b.proxyId);
@@ -160,6 +235,7 @@ export const routes: Route[] = [
     handler: (ctx) => {
       const f = fleet(ctx);
       const proxy = findProxy(f, ctx.body.proxyId);
+      if (failingDeletes.delete(proxy.proxyId.toString())) throw new BizError(CODE_BAD_PROXY, '删除失败，请稍后重试');
       f.proxies = f.proxies.filter((p) => p !== proxy);
       // The phones that used it go without a proxy.
       for (const d of f.devices) if (d.proxyId === proxy.proxyId) d.proxyId = undefined;

@@ -22,7 +22,7 @@ vi.mock('./fleet/DevicesPage', async () => {
     },
   };
 });
-vi.mock('./ProxyPage', () => ({ ProxyPage: () => <div data-testid="proxy-page" /> }));
+vi.mock('./proxy/ProxyPage', () => ({ ProxyPage: () => <div data-testid="proxy-page" /> }));
 vi.mock('./ProfilePage', () => ({ ProfilePage: () => <div data-testid="profile-page" /> }));
 
 let prefs: MemoryPreferences;

@@ -7,7 +7,7 @@ import { FitText, useAppColors, useIsDarkTheme } from '../widgets';
 import type { AppSettings } from './appSettings';
 import { DevicesPage } from './fleet/DevicesPage';
 import { ProfilePage } from './ProfilePage';
-import { ProxyPage } from './ProxyPage';
+import { ProxyPage } from './proxy/ProxyPage';
 import './homeShell.css';
 
 /** The root's six values, handed down unchanged from the home shell. */

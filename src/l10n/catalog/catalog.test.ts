@@ -13,7 +13,10 @@ const groups: CatalogGroup[] = ['shared', 'fleet', 'commerce'];
 const LITERAL_BRACES_KEY = 'batchProxyFormatHint';
 
 // Keys beyond the tables, added for messages of the screens' own (failures the tables have no text for).
-const ADDED_KEYS = ['paymentPageNotOpened', 'orderIdNotReturned', 'showPassword', 'hidePassword', 'attachment'];
+const ADDED_KEYS = ['paymentPageNotOpened', 'orderIdNotReturned', 'showPassword', 'hidePassword', 'attachment',
+  'deleteProxiesNoUndoMessage', 'deleteProxiesSkipBoundMessage', 'batchDeleteSummary', 'invalidProxyPortError', 'refusedLinesTitle',
+  'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort',
+];
 
 const BRANDS = ['Velcrest', 'Norvik', 'Thordata', 'IPFlys', 'Stripe', 'Root', 'padId', 'CNY', 'USD'];
 

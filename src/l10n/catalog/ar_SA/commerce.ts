@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "تأكيد الاختيار",
   paymentPageNotOpened: "تعذّر فتح صفحة الدفع. يرجى المحاولة لاحقًا.",
   orderIdNotReturned: "لم يصل رقم الطلب. يرجى مراجعة طلباتي قبل الطلب مرة أخرى.",
+  deleteProxiesNoUndoMessage: "لا يمكن الاستعادة بعد الحذف.",
+  deleteProxiesSkipBoundMessage: "لا يمكن الاستعادة بعد الحذف. سيتم تخطي البروكسيات المرتبطة بهواتف سحابية ({n}) ولن تُحذف.",
+  batchDeleteSummary: "تم الحذف: {deleted}، فشل: {failed}، تم التخطي (مرتبطة بهواتف سحابية): {skipped}",
+  invalidProxyPortError: "يجب أن يكون المنفذ عددًا صحيحًا من 1 إلى 65535",
+  refusedLinesTitle: "أسطر لم تُضف: {n}",
+  refusedLineFormat: "السطر {line}: ليس بالتنسيق type://user:pass@host:port",
+  refusedLineProtocol: "السطر {line}: لا يوجد بروتوكول",
+  refusedLineHost: "السطر {line}: لا يوجد مضيف",
+  refusedLinePort: "السطر {line}: يجب أن يكون المنفذ بين 1 و65535",
 } satisfies Record<CommerceKey, string>;

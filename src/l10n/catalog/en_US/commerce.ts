@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Confirm selection",
   paymentPageNotOpened: "The payment page could not be opened. Please try again later.",
   orderIdNotReturned: "No order number came back. Please check My Orders before ordering again.",
+  deleteProxiesNoUndoMessage: "Once deleted, cannot be recovered.",
+  deleteProxiesSkipBoundMessage: "Once deleted, cannot be recovered. {n} proxies bound to cloud phones will be skipped and not deleted.",
+  batchDeleteSummary: "Deleted: {deleted}, failed: {failed}, skipped (bound to cloud phones): {skipped}",
+  invalidProxyPortError: "Port must be a whole number from 1 to 65535",
+  refusedLinesTitle: "Lines not added: {n}",
+  refusedLineFormat: "Line {line}: not in the format type://user:pass@host:port",
+  refusedLineProtocol: "Line {line}: no protocol",
+  refusedLineHost: "Line {line}: no host",
+  refusedLinePort: "Line {line}: port must be 1–65535",
 } satisfies Record<CommerceKey, string>;

@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Kumpirmahin ang pinili",
   paymentPageNotOpened: "Hindi mabuksan ang pahina ng pagbabayad. Pakisubukang muli mamaya.",
   orderIdNotReturned: "Walang bumalik na numero ng order. Pakitingnan ang Aking Mga Order bago umorder muli.",
+  deleteProxiesNoUndoMessage: "Kapag na-delete, hindi na ito maibabalik.",
+  deleteProxiesSkipBoundMessage: "Kapag na-delete, hindi na ito maibabalik. Lalaktawan at hindi ide-delete ang {n} proxy na naka-bind sa cloud phone.",
+  batchDeleteSummary: "Na-delete: {deleted}, nabigo: {failed}, nilaktawan (naka-bind sa cloud phone): {skipped}",
+  invalidProxyPortError: "Dapat buong numero mula 1 hanggang 65535 ang port",
+  refusedLinesTitle: "Mga linyang hindi naidagdag: {n}",
+  refusedLineFormat: "Linya {line}: wala sa format na type://user:pass@host:port",
+  refusedLineProtocol: "Linya {line}: walang protocol",
+  refusedLineHost: "Linya {line}: walang host",
+  refusedLinePort: "Linya {line}: dapat 1–65535 ang port",
 } satisfies Record<CommerceKey, string>;

@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Valider la sélection",
   paymentPageNotOpened: "La page de paiement n'a pas pu s'ouvrir. Veuillez réessayer plus tard.",
   orderIdNotReturned: "Aucun numéro de commande n'a été renvoyé. Vérifiez Mes commandes avant de commander à nouveau.",
+  deleteProxiesNoUndoMessage: "Cette suppression est irréversible.",
+  deleteProxiesSkipBoundMessage: "Cette suppression est irréversible. {n} proxys associés à des téléphones cloud seront ignorés et non supprimés.",
+  batchDeleteSummary: "Supprimés : {deleted}, échecs : {failed}, ignorés (associés à des téléphones cloud) : {skipped}",
+  invalidProxyPortError: "Le port doit être un nombre entier de 1 à 65535",
+  refusedLinesTitle: "Lignes non ajoutées : {n}",
+  refusedLineFormat: "Ligne {line} : pas au format type://user:pass@host:port",
+  refusedLineProtocol: "Ligne {line} : protocole manquant",
+  refusedLineHost: "Ligne {line} : hôte manquant",
+  refusedLinePort: "Ligne {line} : le port doit être compris entre 1 et 65535",
 } satisfies Record<CommerceKey, string>;

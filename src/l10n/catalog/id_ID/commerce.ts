@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Konfirmasi pilihan",
   paymentPageNotOpened: "Halaman pembayaran tidak dapat dibuka. Silakan coba lagi nanti.",
   orderIdNotReturned: "Nomor pesanan tidak diterima. Periksa Pesanan Saya sebelum memesan lagi.",
+  deleteProxiesNoUndoMessage: "Setelah dihapus, tidak dapat dipulihkan.",
+  deleteProxiesSkipBoundMessage: "Setelah dihapus, tidak dapat dipulihkan. {n} proxy yang tertaut ke ponsel cloud akan dilewati dan tidak dihapus.",
+  batchDeleteSummary: "Dihapus: {deleted}, gagal: {failed}, dilewati (tertaut ke ponsel cloud): {skipped}",
+  invalidProxyPortError: "Port harus bilangan bulat dari 1 sampai 65535",
+  refusedLinesTitle: "Baris tidak ditambahkan: {n}",
+  refusedLineFormat: "Baris {line}: tidak sesuai format type://user:pass@host:port",
+  refusedLineProtocol: "Baris {line}: tidak ada protokol",
+  refusedLineHost: "Baris {line}: tidak ada host",
+  refusedLinePort: "Baris {line}: port harus 1–65535",
 } satisfies Record<CommerceKey, string>;

@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "選択を確定",
   paymentPageNotOpened: "支払いページを開けませんでした。しばらくしてからもう一度お試しください。",
   orderIdNotReturned: "注文番号が返されませんでした。再度注文する前に「マイ注文」をご確認ください。",
+  deleteProxiesNoUndoMessage: "削除すると元に戻せません。",
+  deleteProxiesSkipBoundMessage: "削除すると元に戻せません。クラウドフォンに紐付けられたプロキシ {n} 件はスキップされ、削除されません。",
+  batchDeleteSummary: "削除 {deleted} 件、失敗 {failed} 件、スキップ（クラウドフォンに紐付け済み） {skipped} 件",
+  invalidProxyPortError: "ポートは 1〜65535 の整数で入力してください",
+  refusedLinesTitle: "追加されなかった行：{n}",
+  refusedLineFormat: "{line} 行目：type://user:pass@host:port の形式ではありません",
+  refusedLineProtocol: "{line} 行目：プロトコルがありません",
+  refusedLineHost: "{line} 行目：ホストがありません",
+  refusedLinePort: "{line} 行目：ポートは 1〜65535 にしてください",
 } satisfies Record<CommerceKey, string>;

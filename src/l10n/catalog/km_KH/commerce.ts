@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "បញ្ជាក់ការជ្រើស",
   paymentPageNotOpened: "មិនអាចបើកទំព័រទូទាត់បានទេ។ សូមព្យាយាមម្តងទៀតពេលក្រោយ។",
   orderIdNotReturned: "មិនបានទទួលលេខការបញ្ជាទិញទេ។ សូមពិនិត្យមើលការបញ្ជាទិញរបស់ខ្ញុំ មុនពេលបញ្ជាទិញម្តងទៀត។",
+  deleteProxiesNoUndoMessage: "ក្រោយលុបមិនអាចស្ដារវិញបានទេ។",
+  deleteProxiesSkipBoundMessage: "ក្រោយលុបមិនអាចស្ដារវិញបានទេ។ ប្រូកស៊ីដែលភ្ជាប់នឹងទូរស័ព្ទពពកចំនួន {n} នឹងត្រូវរំលង ហើយមិនត្រូវលុបទេ។",
+  batchDeleteSummary: "បានលុប៖ {deleted} បរាជ័យ៖ {failed} បានរំលង (ភ្ជាប់នឹងទូរស័ព្ទពពក)៖ {skipped}",
+  invalidProxyPortError: "ច្រកត្រូវតែជាចំនួនគត់ពី 1 ដល់ 65535",
+  refusedLinesTitle: "បន្ទាត់ដែលមិនបានបន្ថែម៖ {n}",
+  refusedLineFormat: "បន្ទាត់ {line}៖ មិនមែនជាទម្រង់ type://user:pass@host:port",
+  refusedLineProtocol: "បន្ទាត់ {line}៖ គ្មានពិធីការ",
+  refusedLineHost: "បន្ទាត់ {line}៖ គ្មានម៉ាស៊ីនមេ",
+  refusedLinePort: "បន្ទាត់ {line}៖ ច្រកត្រូវតែនៅចន្លោះ 1–65535",
 } satisfies Record<CommerceKey, string>;

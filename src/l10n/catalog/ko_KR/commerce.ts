@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "선택 완료",
   paymentPageNotOpened: "결제 페이지를 열 수 없습니다. 잠시 후 다시 시도해 주세요.",
   orderIdNotReturned: "주문 번호를 받지 못했습니다. 다시 주문하기 전에 내 주문을 확인해 주세요.",
+  deleteProxiesNoUndoMessage: "삭제 후에는 복구할 수 없습니다.",
+  deleteProxiesSkipBoundMessage: "삭제 후에는 복구할 수 없습니다. 클라우드폰에 연결된 프록시 {n}개는 건너뛰며 삭제되지 않습니다.",
+  batchDeleteSummary: "삭제 {deleted}개, 실패 {failed}개, 건너뜀(클라우드폰에 연결됨) {skipped}개",
+  invalidProxyPortError: "포트는 1~65535 사이의 정수여야 합니다",
+  refusedLinesTitle: "추가되지 않은 줄: {n}",
+  refusedLineFormat: "{line}번째 줄: type://user:pass@host:port 형식이 아닙니다",
+  refusedLineProtocol: "{line}번째 줄: 프로토콜이 없습니다",
+  refusedLineHost: "{line}번째 줄: 호스트가 없습니다",
+  refusedLinePort: "{line}번째 줄: 포트는 1~65535여야 합니다",
 } satisfies Record<CommerceKey, string>;

@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Sahkan pilihan",
   paymentPageNotOpened: "Halaman pembayaran tidak dapat dibuka. Sila cuba lagi kemudian.",
   orderIdNotReturned: "Nombor pesanan tidak diterima. Sila semak Pesanan Saya sebelum membuat pesanan semula.",
+  deleteProxiesNoUndoMessage: "Setelah dipadam, tidak boleh dipulihkan.",
+  deleteProxiesSkipBoundMessage: "Setelah dipadam, tidak boleh dipulihkan. {n} proksi yang terikat pada telefon awan akan dilangkau dan tidak dipadam.",
+  batchDeleteSummary: "Dipadam: {deleted}, gagal: {failed}, dilangkau (terikat pada telefon awan): {skipped}",
+  invalidProxyPortError: "Port mestilah nombor bulat dari 1 hingga 65535",
+  refusedLinesTitle: "Baris tidak ditambah: {n}",
+  refusedLineFormat: "Baris {line}: bukan dalam format type://user:pass@host:port",
+  refusedLineProtocol: "Baris {line}: tiada protokol",
+  refusedLineHost: "Baris {line}: tiada hos",
+  refusedLinePort: "Baris {line}: port mestilah 1–65535",
 } satisfies Record<CommerceKey, string>;

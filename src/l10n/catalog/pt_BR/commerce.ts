@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Confirmar seleção",
   paymentPageNotOpened: "Não foi possível abrir a página de pagamento. Tente novamente mais tarde.",
   orderIdNotReturned: "Nenhum número de pedido foi retornado. Confira Meus pedidos antes de pedir novamente.",
+  deleteProxiesNoUndoMessage: "A exclusão não pode ser desfeita.",
+  deleteProxiesSkipBoundMessage: "A exclusão não pode ser desfeita. {n} proxies vinculados a celulares na nuvem serão ignorados e não serão excluídos.",
+  batchDeleteSummary: "Excluídos: {deleted}, com falha: {failed}, ignorados (vinculados a celulares na nuvem): {skipped}",
+  invalidProxyPortError: "A porta deve ser um número inteiro de 1 a 65535",
+  refusedLinesTitle: "Linhas não adicionadas: {n}",
+  refusedLineFormat: "Linha {line}: fora do formato type://user:pass@host:port",
+  refusedLineProtocol: "Linha {line}: sem protocolo",
+  refusedLineHost: "Linha {line}: sem host",
+  refusedLinePort: "Linha {line}: a porta deve estar entre 1 e 65535",
 } satisfies Record<CommerceKey, string>;

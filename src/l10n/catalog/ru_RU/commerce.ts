@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Подтвердить выбор",
   paymentPageNotOpened: "Не удалось открыть страницу оплаты. Повторите попытку позже.",
   orderIdNotReturned: "Номер заказа не получен. Проверьте раздел «Мои заказы», прежде чем заказывать снова.",
+  deleteProxiesNoUndoMessage: "Восстановить удалённое нельзя.",
+  deleteProxiesSkipBoundMessage: "Восстановить удалённое нельзя. Прокси, привязанные к облачным телефонам ({n}), будут пропущены и не удалены.",
+  batchDeleteSummary: "Удалено: {deleted}, ошибок: {failed}, пропущено (привязаны к облачным телефонам): {skipped}",
+  invalidProxyPortError: "Порт должен быть целым числом от 1 до 65535",
+  refusedLinesTitle: "Не добавлено строк: {n}",
+  refusedLineFormat: "Строка {line}: не соответствует формату type://user:pass@host:port",
+  refusedLineProtocol: "Строка {line}: не указан протокол",
+  refusedLineHost: "Строка {line}: не указан хост",
+  refusedLinePort: "Строка {line}: порт должен быть от 1 до 65535",
 } satisfies Record<CommerceKey, string>;

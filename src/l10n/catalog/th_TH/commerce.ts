@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "ยืนยันการเลือก",
   paymentPageNotOpened: "ไม่สามารถเปิดหน้าชำระเงินได้ โปรดลองอีกครั้งภายหลัง",
   orderIdNotReturned: "ไม่ได้รับหมายเลขคำสั่งซื้อ โปรดตรวจสอบคำสั่งซื้อของฉันก่อนสั่งซื้ออีกครั้ง",
+  deleteProxiesNoUndoMessage: "เมื่อลบแล้วจะกู้คืนไม่ได้",
+  deleteProxiesSkipBoundMessage: "เมื่อลบแล้วจะกู้คืนไม่ได้ พร็อกซีที่ผูกกับคลาวด์โฟน {n} รายการจะถูกข้ามและไม่ถูกลบ",
+  batchDeleteSummary: "ลบแล้ว {deleted} รายการ ล้มเหลว {failed} รายการ ข้าม (ผูกกับคลาวด์โฟน) {skipped} รายการ",
+  invalidProxyPortError: "พอร์ตต้องเป็นจำนวนเต็มตั้งแต่ 1 ถึง 65535",
+  refusedLinesTitle: "บรรทัดที่ไม่ได้เพิ่ม: {n}",
+  refusedLineFormat: "บรรทัด {line}: ไม่ตรงรูปแบบ type://user:pass@host:port",
+  refusedLineProtocol: "บรรทัด {line}: ไม่มีโปรโตคอล",
+  refusedLineHost: "บรรทัด {line}: ไม่มีโฮสต์",
+  refusedLinePort: "บรรทัด {line}: พอร์ตต้องอยู่ระหว่าง 1–65535",
 } satisfies Record<CommerceKey, string>;

@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Підтвердити вибір",
   paymentPageNotOpened: "Не вдалося відкрити сторінку оплати. Спробуйте пізніше.",
   orderIdNotReturned: "Номер замовлення не отримано. Перевірте розділ «Мої замовлення», перш ніж замовляти знову.",
+  deleteProxiesNoUndoMessage: "Відновити видалене неможливо.",
+  deleteProxiesSkipBoundMessage: "Відновити видалене неможливо. Проксі, прив'язані до хмарних телефонів ({n}), буде пропущено й не видалено.",
+  batchDeleteSummary: "Видалено: {deleted}, помилок: {failed}, пропущено (прив'язані до хмарних телефонів): {skipped}",
+  invalidProxyPortError: "Порт має бути цілим числом від 1 до 65535",
+  refusedLinesTitle: "Не додано рядків: {n}",
+  refusedLineFormat: "Рядок {line}: не відповідає формату type://user:pass@host:port",
+  refusedLineProtocol: "Рядок {line}: не вказано протокол",
+  refusedLineHost: "Рядок {line}: не вказано хост",
+  refusedLinePort: "Рядок {line}: порт має бути від 1 до 65535",
 } satisfies Record<CommerceKey, string>;

@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "انتخاب کی تصدیق",
   paymentPageNotOpened: "ادائیگی کا صفحہ نہیں کھل سکا۔ براہ کرم بعد میں دوبارہ کوشش کریں۔",
   orderIdNotReturned: "آرڈر نمبر موصول نہیں ہوا۔ دوبارہ آرڈر کرنے سے پہلے میرے آرڈرز دیکھ لیں۔",
+  deleteProxiesNoUndoMessage: "حذف کرنے کے بعد بحال نہیں ہو سکتا۔",
+  deleteProxiesSkipBoundMessage: "حذف کرنے کے بعد بحال نہیں ہو سکتا۔ کلاؤڈ فونز سے منسلک پراکسیز ({n}) چھوڑ دی جائیں گی اور حذف نہیں ہوں گی۔",
+  batchDeleteSummary: "حذف شدہ: {deleted}، ناکام: {failed}، چھوڑی گئیں (کلاؤڈ فونز سے منسلک): {skipped}",
+  invalidProxyPortError: "پورٹ 1 سے 65535 تک کا مکمل عدد ہونا چاہیے",
+  refusedLinesTitle: "شامل نہ ہونے والی لائنیں: {n}",
+  refusedLineFormat: "لائن {line}: type://user:pass@host:port کی شکل میں نہیں",
+  refusedLineProtocol: "لائن {line}: پروٹوکول موجود نہیں",
+  refusedLineHost: "لائن {line}: ہوسٹ موجود نہیں",
+  refusedLinePort: "لائن {line}: پورٹ 1 سے 65535 تک ہونا چاہیے",
 } satisfies Record<CommerceKey, string>;

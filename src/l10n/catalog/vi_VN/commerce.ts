@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "Xác nhận lựa chọn",
   paymentPageNotOpened: "Không mở được trang thanh toán. Vui lòng thử lại sau.",
   orderIdNotReturned: "Không nhận được mã đơn hàng. Vui lòng kiểm tra Đơn hàng của tôi trước khi đặt lại.",
+  deleteProxiesNoUndoMessage: "Đã xóa thì không thể khôi phục.",
+  deleteProxiesSkipBoundMessage: "Đã xóa thì không thể khôi phục. {n} proxy đang liên kết với điện thoại đám mây sẽ được bỏ qua và không bị xóa.",
+  batchDeleteSummary: "Đã xóa: {deleted}, thất bại: {failed}, bỏ qua (đang liên kết với điện thoại đám mây): {skipped}",
+  invalidProxyPortError: "Cổng phải là số nguyên từ 1 đến 65535",
+  refusedLinesTitle: "Số dòng chưa thêm: {n}",
+  refusedLineFormat: "Dòng {line}: không đúng định dạng type://user:pass@host:port",
+  refusedLineProtocol: "Dòng {line}: thiếu giao thức",
+  refusedLineHost: "Dòng {line}: thiếu máy chủ",
+  refusedLinePort: "Dòng {line}: cổng phải từ 1 đến 65535",
 } satisfies Record<CommerceKey, string>;

@@ -271,4 +271,13 @@ export const commerce = {
   confirmSelectionAction: "确认选择",
   paymentPageNotOpened: "支付页面未能打开，请稍后重试",
   orderIdNotReturned: "未获取到订单号，请先到“我的订单”查看，再决定是否重新下单",
+  deleteProxiesNoUndoMessage: "删除后无法恢复。",
+  deleteProxiesSkipBoundMessage: "删除后无法恢复。已绑定云手机的 {n} 个代理将被跳过，不会删除。",
+  batchDeleteSummary: "已删除 {deleted} 个，失败 {failed} 个，跳过已绑定云手机的 {skipped} 个",
+  invalidProxyPortError: "端口须为 1–65535 的整数",
+  refusedLinesTitle: "未添加的行：{n}",
+  refusedLineFormat: "第 {line} 行：格式不符合 type://user:pass@host:port",
+  refusedLineProtocol: "第 {line} 行：缺少协议",
+  refusedLineHost: "第 {line} 行：缺少主机",
+  refusedLinePort: "第 {line} 行：端口须为 1–65535",
 } as const;

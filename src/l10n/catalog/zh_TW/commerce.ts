@@ -273,4 +273,13 @@ export const commerce = {
   confirmSelectionAction: "確認選擇",
   paymentPageNotOpened: "無法開啟付款頁面，請稍後重試",
   orderIdNotReturned: "未取得訂單編號，請先到「我的訂單」查看，再決定是否重新下訂",
+  deleteProxiesNoUndoMessage: "刪除後無法復原。",
+  deleteProxiesSkipBoundMessage: "刪除後無法復原。已綁定雲端手機的 {n} 個代理將被略過，不會刪除。",
+  batchDeleteSummary: "已刪除 {deleted} 個，失敗 {failed} 個，略過已綁定雲端手機的 {skipped} 個",
+  invalidProxyPortError: "連接埠須為 1–65535 的整數",
+  refusedLinesTitle: "未加入的行：{n}",
+  refusedLineFormat: "第 {line} 行：格式不符合 type://user:pass@host:port",
+  refusedLineProtocol: "第 {line} 行：缺少協定",
+  refusedLineHost: "第 {line} 行：缺少主機",
+  refusedLinePort: "第 {line} 行：連接埠須為 1–65535",
 } satisfies Record<CommerceKey, string>;

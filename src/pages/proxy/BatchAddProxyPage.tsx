@@ -1,0 +1,261 @@
+// Adding many proxies from pasted lines: Parse turns the text into a table (and lists the lines it
+// could not take), Check asks the backend about each row in turn, Upload creates every row as a
+// static proxy one after another. Rows keep their identity, so a result always lands on the row
+// it belongs to; while a check or an upload runs the table cannot be changed.
+import { useRef, useState } from 'react';
+import { useL10n, type AppLocalizations } from '../../l10n';
+import { ProxyService } from '../../services/proxyService';
+import { AppBottomActionBar, AppButton, PageScaffold, argbToCss, fixedColors, showAppToast, useAppColors, useRoute, withAlpha } from '../../widgets';
+import { Spinner } from '../accountParts';
+import { useRebuild, useShownRef } from '../screenHooks';
+import { parseProxyLines, type ParsedProxyLine, type RefusedLine } from './proxyLineParser';
+import './proxy.css';
+
+export type RowCheck = '' | 'checking' | 'pass' | 'fail' | 'error';
+
+export interface BatchRow {
+  readonly key: number;
+  readonly proxy: ParsedProxyLine;
+  readonly check: RowCheck;
+}
+
+type Busy = 'idle' | 'checking' | 'uploading';
+
+const INFO_BLUE = 0xff247aff;
+const PASS_GREEN = argbToCss(0xff12b212);
+
+function refusalText(l10n: AppLocalizations, refused: RefusedLine): string {
+  switch (refused.reason) {
+    case 'protocol':
+      return l10n.refusedLineProtocol(refused.lineNumber);
+    case 'host':
+      return l10n.refusedLineHost(refused.lineNumber);
+    case 'port':
+      return l10n.refusedLinePort(refused.lineNumber);
+    default:
+      return l10n.refusedLineFormat(refused.lineNumber);
+  }
+}
+
+export function BatchAddProxyPage() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const shown = useShownRef();
+  const rebuild = useRebuild();
+  const [text, setText] = useState('');
+  const [refused, setRefused] = useState<readonly RefusedLine[]>([]);
+  const [busy, setBusy] = useState<Busy>('idle');
+  // The table as of now, also inside a running check or upload.
+  const rows = useRef<readonly BatchRow[]>([]);
+  const nextKey = useRef(1);
+  const idle = busy === 'idle';
+
+  const setRows = (next: readonly BatchRow[]) => {
+    rows.current = next;
+    rebuild();
+  };
+  const setCheck = (key: number, check: RowCheck) => setRows(rows.current.map((r) => (r.key === key ? { ...r, check } : r)));
+  const rowsOf = (proxies: readonly ParsedProxyLine[]) => proxies.map((proxy) => ({ key: nextKey.current++, proxy, check: '' as RowCheck }));
+
+  const parse = () => {
+    const pasted = parseProxyLines(text);
+    setRows(rowsOf(pasted.rows));
+    setRefused(pasted.refused);
+  };
+
+  const checkAll = async () => {
+    setBusy('checking');
+    for (const { key, proxy } of rows.current) {
+      if (!shown.current) return;
+      setCheck(key, 'checking');
+      let outcome: RowCheck;
+      try {
+        const result = await ProxyService.instance.check({
+          proxyHost: proxy.host,
+          proxyPort: proxy.port,
+          proxyProtocol: proxy.protocol,
+          ...(proxy.user !== '' ? { proxyUser: proxy.user } : {}),
+          ...(proxy.pass !== '' ? { proxyPass: proxy.pass } : {}),
+        });
+        outcome = result.success ? 'pass' : 'fail';
+      } catch {
+        outcome = 'error';
+      }
+      if (!shown.current) return;
+      setCheck(key, outcome);
+    }
+    setBusy('idle');
+  };
+
+  const upload = async () => {
+    const table = rows.current;
+    if (table.length === 0) {
+      showAppToast(l10n.addProxyFirst);
+      return;
+    }
+    setBusy('uploading');
+    const failed: BatchRow[] = [];
+    // Goes on to the last row even when the page has been left; only the report is dropped then.
+    for (const row of table) {
+      const { proxy } = row;
+      try {
+        await ProxyService.instance.createProxy({
+          proxyType: 'static',
+          proxyName: proxy.name,
+          proxyProtocol: proxy.protocol,
+          proxyHost: proxy.host,
+          proxyPort: proxy.port,
+          proxyUser: proxy.user,
+          proxyPass: proxy.pass,
+        });
+      } catch {
+        failed.push(row);
+      }
+    }
+    if (!shown.current) return;
+    setBusy('idle');
+    showAppToast(l10n.uploadCompleteSummary({ ok: table.length - failed.length, total: table.length }));
+    if (failed.length === 0) {
+      route.close(true);
+      return;
+    }
+    // What was not created stays, as it was pasted, for another try.
+    setRows(failed.map((r) => ({ ...r, check: '' })));
+    setText(failed.map((r) => r.proxy.line).join('\n'));
+    setRefused([]);
+  };
+
+  const remove = (key: number) => setRows(rows.current.filter((r) => r.key !== key));
+  const table = rows.current;
+
+  return (
+    <PageScaffold
+      title={l10n.batchAddProxyTitle}
+      bottomBar={
+        <AppBottomActionBar
+          actions={[
+            <AppButton
+              key="check"
+              label={l10n.checkProxyAction}
+              variant="secondary"
+              size="lg"
+              fullWidth
+              onPressed={table.length > 0 && idle ? () => void checkAll() : null}
+            />,
+            <AppButton
+              key="upload"
+              label={busy === 'uploading' ? l10n.uploadingLabel : l10n.uploadAction}
+              variant="primary"
+              size="lg"
+              fullWidth
+              onPressed={idle ? () => void upload() : null}
+            />,
+          ]}
+        />
+      }
+    >
+      <div className="proxy-batch" data-testid="batch-add-proxy-page">
+        <div className="proxy-batch__info" style={{ background: argbToCss(withAlpha(INFO_BLUE, 0x1a)) }}>
+          <div style={{ color: argbToCss(INFO_BLUE), fontWeight: 600 }}>{l10n.batchAddInstructionsTitle}</div>
+          <div style={{ color: colors.textSecondary }}>{l10n.batchAddInstructionsBody}</div>
+          <code className="proxy-batch__mono proxy-batch__format" style={{ background: colors.surfaceCard, color: colors.textPrimary }}>
+            {l10n.batchProxyFormatHint}
+          </code>
+        </div>
+        <textarea
+          className="proxy-batch__mono proxy-batch__input"
+          rows={6}
+          value={text}
+          placeholder={l10n.pasteProxyInfoHint}
+          aria-label={l10n.pasteProxyInfoHint}
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e) => setText(e.target.value)}
+          style={{ background: colors.surfaceCard, color: colors.textPrimary, borderColor: colors.border }}
+        />
+        <div className="proxy-batch__parse-row">
+          <span data-testid="batch-count" style={{ color: colors.textSecondary }}>
+            {l10n.addedProxiesCount(table.length)}
+          </span>
+          <button type="button" className="proxy-text-button" style={{ color: colors.accent }} disabled={!idle} onClick={parse}>
+            {l10n.parseAction}
+          </button>
+        </div>
+        {table.length > 0 && <ProxyTable rows={table} l10n={l10n} editable={idle} onRemove={remove} />}
+        {refused.length > 0 && (
+          <div className="proxy-batch__refused" data-testid="batch-refused" style={{ color: fixedColors.danger }}>
+            <div style={{ fontWeight: 600 }}>{l10n.refusedLinesTitle(refused.length)}</div>
+            <ul>
+              {refused.map((r) => (
+                <li key={r.lineNumber}>{refusalText(l10n, r)}</li>
+              ))}
+            </ul>
+          </div>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}
+
+function CheckBadge({ check, l10n }: { check: RowCheck; l10n: AppLocalizations }) {
+  const colors = useAppColors();
+  switch (check) {
+    case 'checking':
+      return <Spinner size={14} label={l10n.t('detectStatusChecking')} />;
+    case 'pass':
+      return <span style={{ color: PASS_GREEN, fontWeight: 500 }}>{l10n.detectStatusPass}</span>;
+    case 'fail':
+      return <span style={{ color: fixedColors.danger, fontWeight: 500 }}>{l10n.detectStatusFail}</span>;
+    case 'error':
+      return <span style={{ color: fixedColors.danger, fontWeight: 500 }}>{l10n.detectStatusError}</span>;
+    default:
+      return <span style={{ color: colors.textSecondary }}>—</span>;
+  }
+}
+
+function ProxyTable({ rows, l10n, editable, onRemove }: { rows: readonly BatchRow[]; l10n: AppLocalizations; editable: boolean; onRemove: (key: number) => void }) {
+  const colors = useAppColors();
+  const headers = [l10n.proxyNameLabel, l10n.tblColProtocol, l10n.tblColHost, l10n.portLabel, l10n.accountLabel2, l10n.passwordLabel2, l10n.tblColCheck, l10n.tblColAction];
+  return (
+    <div className="proxy-batch__scroll" style={{ background: colors.surfaceCard }}>
+      <table className="proxy-batch__table" data-testid="batch-table">
+        <thead>
+          <tr style={{ color: colors.textPrimary }}>
+            {headers.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody style={{ color: colors.textPrimary }}>
+          {rows.map((row) => (
+            <tr key={row.key} data-testid="batch-row" data-check={row.check}>
+              <td className="proxy-batch__cut">{row.proxy.name}</td>
+              <td>{row.proxy.protocol}</td>
+              <td className="proxy-batch__cut">{row.proxy.host}</td>
+              <td>{row.proxy.port}</td>
+              <td className="proxy-batch__cut">{row.proxy.user}</td>
+              <td>••••</td>
+              <td>
+                <CheckBadge check={row.check} l10n={l10n} />
+              </td>
+              <td>
+                <button
+                  type="button"
+                  className="proxy-batch__remove"
+                  aria-label={`${l10n.tblColAction}: ${row.proxy.name}`}
+                  disabled={!editable}
+                  onClick={() => onRemove(row.key)}
+                  style={{ color: fixedColors.danger }}
+                >
+                  ✕
+                </button>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

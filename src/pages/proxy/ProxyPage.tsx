@@ -1,0 +1,279 @@
+// The proxy tab: the user's proxies from the shared rows, narrowed by a debounced search and four
+// chips, with the support, buy and batch actions in its header. The home shell builds it once and
+// keeps it, so it starts loading at sign-in and keeps its filters and a running check across tab
+// switches.
+import { useRef, type ReactNode } from 'react';
+import { useL10n, type AppLocalizations } from '../../l10n';
+import type { ProxyIp } from '../../models/proxy';
+import {
+  AppCard,
+  AppTextField,
+  argbToCss,
+  fixedColors,
+  navigator,
+  useAppColors,
+  useAppTheme,
+  useTextController,
+  withAlpha,
+} from '../../widgets';
+import { showSupportChooser } from '../../widgets/supportLinks';
+import { ErrorGlyph } from '../accountIcons';
+import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
+import { useShownRef } from '../screenHooks';
+import { AddProxyPage } from './AddProxyPage';
+import { BatchAddProxyPage } from './BatchAddProxyPage';
+import { BuyProxyPage } from './BuyProxyPage';
+import { showPopupMenu } from './PopupMenu';
+import { ProxyDetailPage } from './ProxyDetailPage';
+import { _ProxySelectPage } from './ProxySelectPage';
+import type { CheckOutcome } from './proxyBatch';
+import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
+import { _opLabel, _proxyStatusDisplay, batchMenuValues, type BatchMenuValue } from './proxyLabels';
+import { useProxyPage } from './useProxyPage';
+import './proxy.css';
+
+export function ProxyPage() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const shown = useShownRef();
+  const page = useProxyPage(l10n);
+  const searchCtrl = useTextController();
+
+  // The add and batch-add pages may have added something whatever they return.
+  const pushThenReload = async (screen: ReactNode) => {
+    await navigator.push(screen);
+    if (shown.current) void page.loadProxies();
+  };
+
+  const onBatchMenu = (value: BatchMenuValue) => {
+    switch (value) {
+      case 'addProxy':
+        void pushThenReload(<AddProxyPage />);
+        break;
+      case 'batchAdd':
+        void pushThenReload(<BatchAddProxyPage />);
+        break;
+      case 'batchCheck':
+        void navigator.push(<_ProxySelectPage items={page.proxies} operation="batchCheck" onConfirm={(ids) => void page.runDetection(ids)} />);
+        break;
+      case 'batchDelete':
+        void navigator.push(
+          <_ProxySelectPage
+            items={page.proxies.filter((row) => page.isSelfOwned(row.id))}
+            operation="batchDelete"
+            onConfirm={(ids) => void page.batchDelete(ids)}
+          />,
+        );
+        break;
+    }
+  };
+
+  const openRow = async (row: ProxyIp) => {
+    const proxy = page.detailOf(row.id);
+    if (proxy === undefined) return;
+    const changed = await navigator.push<boolean>(<ProxyDetailPage proxy={proxy} />);
+    if (changed === true && shown.current) void page.loadProxies();
+  };
+
+  let body: ReactNode;
+  if (page.loading && !page.hasRows) {
+    body = (
+      <div className="proxy-page__center" data-testid="proxy-loading">
+        <Spinner />
+      </div>
+    );
+  } else if (page.error !== null && !page.hasRows) {
+    body = (
+      <PullToRefresh onRefresh={() => void page.onRefresh()}>
+        <div className="proxy-page__center proxy-page__fill" data-testid="proxy-error">
+          <ErrorGlyph size={40} color={fixedColors.danger} />
+          <span style={{ color: colors.textSecondary }}>{l10n.loadFailed(page.error)}</span>
+        </div>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => void page.onRefresh()}>
+        <ul className="proxy-page__list proxy-page__fill" data-testid="proxy-list">
+          {page.proxies.map((row) => (
+            <li key={row.id}>
+              <ProxyCard row={row} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
+            </li>
+          ))}
+        </ul>
+      </PullToRefresh>
+    );
+  }
+
+  const state = page.loading ? 'loading' : page.error !== null ? 'failed' : 'loaded';
+  return (
+    <div className="proxy-page" data-testid="proxy-page" data-state={state} style={{ background: colors.pageBackground }}>
+      <header className="proxy-header" style={{ background: colors.surfaceCard }}>
+        <div className="proxy-header__row">
+          <h1 className="proxy-header__title" style={{ color: colors.textPrimary }}>
+            {l10n.proxyManagement}
+          </h1>
+          <div className="proxy-header__actions">
+            <IconButton
+              icon="quillon_customer_service.svg"
+              label={l10n.contactService}
+              onPress={() => void showSupportChooser({ l10n, isShown: () => shown.current }).catch(() => {})}
+            />
+            <IconButton icon="quillon_shopping.svg" label={l10n.buyProxyTitle} onPress={() => void navigator.push(<BuyProxyPage />)} />
+            <BatchMenuButton l10n={l10n} onChosen={onBatchMenu} />
+          </div>
+        </div>
+        <AppTextField
+          controller={searchCtrl}
+          hintText={l10n.searchProxyHint}
+          prefixIcon="search"
+          size="regular"
+          onChanged={page.onSearchChanged}
+        />
+        <div className="proxy-chips">
+          {proxyChips.map((spec) => (
+            <FilterChip key={spec.chip} spec={spec} value={page.filters[spec.chip]} onChanged={(value) => page.setChip(spec.chip, value)} />
+          ))}
+        </div>
+      </header>
+      {page.detecting && <DetectionBanner done={page.progress.done} total={page.progress.total} />}
+      <div className="proxy-page__body">{body}</div>
+    </div>
+  );
+}
+
+function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  const colors = useAppColors();
+  return (
+    <button type="button" className="proxy-icon-button" aria-label={label} onClick={onPress}>
+      <AssetIcon name={icon} size={22} tint={colors.textPrimary} />
+    </button>
+  );
+}
+
+function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen: (value: BatchMenuValue) => void }) {
+  const colors = useAppColors();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const open = async () => {
+    if (!anchor.current) return;
+    const items = batchMenuValues.map((value) => ({ value, text: _opLabel(l10n, value) }));
+    const chosen = await showPopupMenu(anchor.current, items, { label: l10n.t('batch'), minWidth: 140 });
+    if (chosen !== undefined) onChosen(chosen as BatchMenuValue);
+  };
+  return (
+    <button
+      ref={anchor}
+      type="button"
+      className="proxy-batch-button"
+      title={l10n.addProxyAction}
+      aria-haspopup="menu"
+      style={{ background: colors.textPrimary5, color: colors.textPrimary }}
+      onClick={() => void open()}
+    >
+      <AssetIcon name="quillon_batch_simple.svg" size={16} tint={colors.textPrimary} />
+      <span>{l10n.t('batch')}</span>
+    </button>
+  );
+}
+
+function chipText(l10n: AppLocalizations, spec: ChipSpec, value: string): string {
+  if (value === ALL) return l10n.allOf(l10n.t(spec.label));
+  const option = spec.options.find((o) => o.value === value);
+  return l10n.t(option?.key ?? spec.label);
+}
+
+function FilterChip({ spec, value, onChanged }: { spec: ChipSpec; value: string; onChanged: (value: string) => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const active = value !== ALL;
+  const label = l10n.t(spec.label);
+  const text = active ? chipText(l10n, spec, value) : label;
+
+  const open = async () => {
+    if (!anchor.current) return;
+    const items = spec.options.map((o) => ({ value: o.value, text: chipText(l10n, spec, o.value), current: o.value === value }));
+    const chosen = await showPopupMenu(anchor.current, items, { dividers: true, label, minWidth: 120 });
+    if (chosen !== undefined) onChanged(chosen);
+  };
+
+  return (
+    <button
+      ref={anchor}
+      type="button"
+      className="proxy-chip"
+      aria-haspopup="menu"
+      aria-label={active ? `${label}: ${text}` : label}
+      data-chip={spec.chip}
+      data-active={active ? 'true' : 'false'}
+      style={{ background: colors.fillSecondary, color: active ? colors.accent : colors.textPrimary, fontWeight: active ? 500 : 400 }}
+      onClick={() => void open()}
+    >
+      <span className="proxy-chip__text">{text}</span>
+      <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
+        <path d="M2 3.5l3 3 3-3" fill="none" stroke="currentColor" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}
+
+function DetectionBanner({ done, total }: { done: number; total: number }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const tint = argbToCss(withAlpha(theme.argb.error, 0x14));
+  return (
+    <div className="proxy-banner" data-testid="proxy-detect-banner" role="status" style={{ background: tint, color: theme.colors.error }}>
+      <Spinner size={14} color={theme.colors.error} />
+      <span>{l10n.detectingProxiesProgress({ done, total })}</span>
+    </div>
+  );
+}
+
+const PASS_GREEN = argbToCss(0xff12b212);
+
+function CheckOutcomeBadge({ outcome }: { outcome: CheckOutcome }) {
+  const l10n = useL10n();
+  if (outcome === 'checking') {
+    return (
+      <span className="proxy-card__outcome" data-testid="proxy-check-outcome" data-outcome={outcome}>
+        <Spinner size={14} label={l10n.t('detectStatusChecking')} />
+      </span>
+    );
+  }
+  const pass = outcome === 'success';
+  return (
+    <span
+      className="proxy-card__outcome"
+      data-testid="proxy-check-outcome"
+      data-outcome={outcome}
+      style={{ color: pass ? PASS_GREEN : fixedColors.danger }}
+    >
+      {pass ? l10n.detectStatusPass : l10n.detectStatusFail}
+    </span>
+  );
+}
+
+function ProxyCard({ row, outcome, onTap }: { row: ProxyIp; outcome: CheckOutcome | undefined; onTap: () => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const status = _proxyStatusDisplay(row, l10n, colors);
+  return (
+    <AppCard padding={14} onTap={onTap} color={colors.surfaceCard} className="proxy-card" ariaLabel={row.name}>
+      <div data-testid="proxy-card" data-proxy-id={row.id}>
+        <div className="proxy-card__top">
+          <span className="proxy-card__name" style={{ color: colors.textPrimary }}>
+            <bdi>{row.name}</bdi>
+          </span>
+          <span className="proxy-card__status" data-testid="proxy-status" style={{ color: status.color }}>
+            {status.label}
+          </span>
+        </div>
+        <div className="proxy-card__meta" style={{ color: colors.textSecondary }}>
+          <span>{l10n.regionField(row.region)}</span>
+          <span>{l10n.deviceCountField(row.bindCount)}</span>
+          {outcome !== undefined && <CheckOutcomeBadge outcome={outcome} />}
+        </div>
+      </div>
+    </AppCard>
+  );
+}

@@ -1,0 +1,167 @@
+// The state of the proxy tab: the loads that refill the shared rows, the debounced search and the
+// chips, the batch check and the batch delete, and the screens the list opens. It lives as long
+// as the home shell, so filters, search and a running check survive tab switches.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { mockProxies, replaceContents } from '../../data/mockLists';
+import type { AppLocalizations } from '../../l10n';
+import type { ProxyDetail, ProxyIp } from '../../models/proxy';
+import { ProxyService } from '../../services/proxyService';
+import { userFacingError } from '../../services/userFacingError';
+import { showAppToast, showConfirmDialog } from '../../widgets';
+import { useRebuild, useShownRef } from '../screenHooks';
+import { ProxyBatchCheck, deleteInTurn, planBatchDelete, type CheckOutcome, type CheckProgress } from './proxyBatch';
+import { noProxyFilters, visibleProxies, type ProxyChip, type ProxyFilters } from './proxyFilters';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
+
+export interface ProxyPageState {
+  readonly filters: ProxyFilters;
+  /** The rows passing search and chips, in list order. */
+  readonly proxies: ProxyIp[];
+  /** Whether any row is loaded at all (the shared list is not empty). */
+  readonly hasRows: boolean;
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly detecting: boolean;
+  readonly progress: CheckProgress;
+  outcomeOf(proxyId: string): CheckOutcome | undefined;
+  detailOf(proxyId: string): ProxyDetail | undefined;
+  isSelfOwned(proxyId: string): boolean;
+  setChip(chip: ProxyChip, value: string): void;
+  onSearchChanged(text: string): void;
+  loadProxies(): Promise<LoadOutcome>;
+  onRefresh(): Promise<void>;
+  runDetection(ids?: readonly string[]): Promise<void>;
+  batchDelete(ids: readonly string[]): Promise<void>;
+}
+
+export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
+  const shown = useShownRef();
+  const rebuild = useRebuild();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+
+  const [filters, setFilters] = useState<ProxyFilters>(noProxyFilters);
+  const filtersRef = useRef(filters);
+  filtersRef.current = filters;
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // The records of the last successful load, in backend order; the rows are made from them.
+  const details = useRef<readonly ProxyDetail[]>([]);
+  const loadGeneration = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const detailOf = useCallback((id: string) => details.current.find((d) => d.proxyId === id), []);
+  const isSelfOwned = useCallback((id: string) => detailOf(id)?.isSelfOwned === true, [detailOf]);
+  const visible = useCallback(() => visibleProxies(mockProxies, filtersRef.current, detailOf), [detailOf]);
+
+  const batchCheck = useRef<ProxyBatchCheck | null>(null);
+  batchCheck.current ??= new ProxyBatchCheck({
+    check: async (proxyId) => (await ProxyService.instance.check({ proxyId })).success,
+    isShown: () => shown.current,
+    changed: rebuild,
+  });
+
+  const loadProxies = useCallback(async (): Promise<LoadOutcome> => {
+    // Loads may overlap (a pull while a closed page's reload runs); the one started last decides.
+    const mine = ++loadGeneration.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await ProxyService.instance.fetchList();
+      if (shown.current && mine === loadGeneration.current) {
+        details.current = list;
+        const now = Date.now();
+        replaceContents(mockProxies, list.map((d) => d.toProxyIp(now)));
+        setLoading(false);
+      }
+      return { ok: true };
+    } catch (e) {
+      const text = userFacingError(e);
+      if (shown.current && mine === loadGeneration.current) {
+        setLoading(false);
+        setError(text);
+      }
+      return { ok: false, error: text };
+    }
+  }, [shown]);
+
+  const onRefresh = useCallback(async () => {
+    const outcome = await loadProxies();
+    if (!shown.current) return;
+    const t = l10nRef.current;
+    showAppToast(outcome.ok ? t.refreshed : t.loadFailed(outcome.error));
+  }, [loadProxies, shown]);
+
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        if (shown.current) setFilters((f) => ({ ...f, query: text }));
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [shown],
+  );
+
+  const setChip = useCallback((chip: ProxyChip, value: string) => setFilters((f) => ({ ...f, [chip]: value })), []);
+
+  const runDetection = useCallback(
+    async (ids?: readonly string[]) => {
+      const check = batchCheck.current!;
+      const completed = await check.run(ids ?? visible().map((row) => row.id));
+      if (!completed || !shown.current) return;
+      rebuild();
+      showAppToast(l10nRef.current.detectionComplete);
+    },
+    [rebuild, shown, visible],
+  );
+
+  const batchDelete = useCallback(
+    async (ids: readonly string[]) => {
+      const t = l10nRef.current;
+      const plan = planBatchDelete(ids, detailOf);
+      if (plan.deletable.length === 0) {
+        showAppToast(plan.own.length > 0 ? t.proxyBoundDeleteSkipped : t.t('platformProxyEditDeleteDisabled'));
+        return;
+      }
+      const message = plan.bound.length > 0 ? t.deleteProxiesSkipBoundMessage(plan.bound.length) : t.deleteProxiesNoUndoMessage;
+      const confirmed = await showConfirmDialog(t.deleteProxiesTitle(plan.deletable.length), message, t.confirmDelete, { danger: true });
+      if (!confirmed || !shown.current) return;
+      const outcome = await deleteInTurn(plan.deletable, (id) => ProxyService.instance.deleteProxy(id));
+      if (!shown.current) return;
+      showAppToast(l10nRef.current.batchDeleteSummary({ ...outcome, skipped: plan.bound.length }));
+      void loadProxies();
+    },
+    [detailOf, loadProxies, shown],
+  );
+
+  useEffect(() => {
+    void loadProxies();
+    return () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, [loadProxies]);
+
+  const check = batchCheck.current;
+  return {
+    filters,
+    proxies: visible(),
+    hasRows: mockProxies.length > 0,
+    loading,
+    error,
+    detecting: check.running,
+    progress: check.progress(),
+    outcomeOf: (id) => check.outcomeOf(id),
+    detailOf,
+    isSelfOwned,
+    setChip,
+    onSearchChanged,
+    loadProxies,
+    onRefresh,
+    runDetection,
+    batchDelete,
+  };
+}
