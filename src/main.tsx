@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { CloudPhoneApp } from './pages/CloudPhoneApp';
 import { runStartup } from './startup';
 
-async function main(): Promise<void> {
-  await runStartup();
+function showFirstScreen(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <CloudPhoneApp />
@@ -12,4 +11,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+void runStartup(undefined, showFirstScreen);

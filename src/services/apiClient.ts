@@ -285,6 +285,8 @@ export class ApiClient {
 
   private signKey: string = settings.defaultSignKey;
   private readonly client: AxiosInstance;
+  /** The running calibration, which every other request waits for: it may change key and clock. */
+  private calibration: Promise<void> | null = null;
 
   private constructor() {
     this.client = axios.create({
@@ -301,6 +303,13 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
     this.client.interceptors.request.use((config) => this.onRequest(config));
+    // Registered after onRequest, so it runs before it: time and signature are taken afterwards.
+    this.client.interceptors.request.use(async (config) => {
+      const calibration = this.calibration;
+      // Its failure is its own (it is logged there); the call goes on with the key it has.
+      if (calibration && config.url !== CONFIG_PATH) await calibration.catch(() => undefined);
+      return config;
+    });
     this.client.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => Promise.reject(this.onError(error)),
@@ -341,7 +350,15 @@ export class ApiClient {
   }
 
   /** Once at start-up: the cached signing key, then the backend's configuration and clock. */
-  async calibrateTime(): Promise<void> {
+  calibrateTime(): Promise<void> {
+    const calibration = this.runCalibration().finally(() => {
+      if (this.calibration === calibration) this.calibration = null;
+    });
+    this.calibration = calibration;
+    return calibration;
+  }
+
+  private async runCalibration(): Promise<void> {
     await this.loadCachedSignKey();
     try {
       const response = await this.client.post<string>(CONFIG_PATH, {}, {
@@ -371,6 +388,7 @@ export class ApiClient {
 
   /** Back to the state of a fresh start (tests only). */
   resetForTest(): void {
+    this.calibration = null;
     this.serverTimeOffsetMs = 0;
     this.signKey = settings.defaultSignKey;
   }

@@ -20,3 +20,4 @@ export * from './sheet';
 export * from './navigation';
 export * from './PageScaffold';
 export * from './safeArea';
+export * from './lazyPage';
