@@ -5,7 +5,9 @@
 import { beforeEach } from 'vitest';
 import { loadLocale } from '../l10n/localeTables';
 import { supportedLocales } from '../l10n/locales';
+import { setDigestWorkerFactory } from '../services/digestWorkers';
 import { preloadLazyPagesForTest } from '../widgets/lazyPageRegistry';
+import { inProcessDigestWorker } from './inProcessDigestWorker';
 import { resetAppState } from './appState';
 
 // Before the test file is read: tables of cases are built from texts when it is.
@@ -13,6 +15,8 @@ await Promise.all(supportedLocales.map((locale) => loadLocale(locale)));
 
 beforeEach(async () => {
   resetAppState();
+  // Upload digests run the worker's code in this process.
+  setDigestWorkerFactory(inProcessDigestWorker);
   // Screens fetched on demand in the app render at once here, as if imported.
   await preloadLazyPagesForTest();
 });
