@@ -13,6 +13,7 @@ import { ApiClient } from './services/apiClient';
 import { CommonParams } from './services/commonParams';
 import { SessionStore } from './services/sessionStore';
 import { ThemePreferences } from './services/themePreferences';
+import { preloadFirstScreen } from './pages/CloudPhoneApp';
 import { initCloudPhoneNativeHandlers } from './widgets/cloudPhoneNativeBridge';
 
 export interface StartupStep {
@@ -28,9 +29,17 @@ function domReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
-// The texts of the first screen's language load while the theme is read; the first screen waits
-// for them, so it never shows in the fallback language first.
+// The texts of the first screen's language load while the theme is read, and the home shell's
+// code once a session is found; the first screen waits for both, so it never shows in the
+// fallback language first nor a loading home.
 let startingTexts: Promise<void> = Promise.resolve();
+let firstScreenCode: Promise<void> = Promise.resolve();
+
+function startLoadingFirstScreen(): void {
+  firstScreenCode = preloadFirstScreen();
+  // Awaited by its own step; a failure shows the home's retry.
+  firstScreenCode.catch(() => {});
+}
 
 function startLoadingTexts(saved: AppLocale | null): void {
   startingTexts = loadLocale(startingLocale(saved));
@@ -40,7 +49,7 @@ function startLoadingTexts(saved: AppLocale | null): void {
 
 export const startupSteps: readonly StartupStep[] = [
   { name: 'binding', run: domReady },
-  { name: 'session', run: () => SessionStore.instance.load() },
+  { name: 'session', run: () => SessionStore.instance.load().finally(startLoadingFirstScreen) },
   { name: 'commonParams', run: () => CommonParams.instance.load() },
   {
     name: 'locale',
@@ -57,6 +66,8 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'nativeHandlers', run: () => initCloudPhoneNativeHandlers() },
   // A failure leaves the fallback language's texts on screen (see CloudPhoneApp).
   { name: 'localeTexts', run: () => startingTexts },
+  // A failure shows the home's own retry.
+  { name: 'firstScreenCode', run: () => firstScreenCode },
   // Logs its own backend failures; the app then starts with the key it has.
   { name: 'calibrateTime', afterFirstScreen: true, run: () => ApiClient.instance.calibrateTime() },
 ];

@@ -8,14 +8,22 @@ import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { userFacingError } from '../services/userFacingError';
-import { showAppToast, themeFor } from '../widgets';
+import { lazyPage, showAppToast, themeFor } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
-import { HomeShell } from './HomeShell';
 import { LoginPage } from './LoginPage';
 import { useShownRef } from './screenHooks';
 
 export const APP_TITLE = 'Velcrest';
+
+// The signed-in home and all it holds is fetched only when someone is signed in, so a start on
+// the login page loads none of it; a start with a session fetches it before the first screen.
+const HomeShell = lazyPage(() => import('./HomeShell').then((m) => m.HomeShell));
+
+/** Starts fetching the first screen's code, when that is the home shell (see startup.ts). */
+export function preloadFirstScreen(): Promise<void> {
+  return SessionStore.instance.isSignedIn ? HomeShell.preload().then(() => undefined) : Promise.resolve();
+}
 
 /** Hairlines are half a pixel on narrow screens (360 logical pixels or less), else one. */
 export function dividerThicknessFor(logicalWidth: number): number {

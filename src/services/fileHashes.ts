@@ -15,7 +15,13 @@ export interface FileHashes {
 }
 
 /** Large enough that the per-block overhead vanishes, small enough to keep memory low. */
-export const HASH_BLOCK_BYTES = 2 * 1024 * 1024;
+export const HASH_BLOCK_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Reads under way at once. A single read of a picked file is slow to answer (the browser fetches
+ * it from another process); several at once keep the digests fed.
+ */
+const READS_AHEAD = 4;
 
 /** Blocks handed to a worker and not yet digested by it, at most. */
 const BLOCKS_AHEAD = 3;
@@ -149,8 +155,22 @@ export async function digestFile(file: OpenedFile, blockBytes: number = HASH_BLO
     throw e;
   }
   try {
-    for (let offset = 0; offset < file.length; offset += blockBytes) {
-      const block = await file.read(offset, Math.min(blockBytes, file.length - offset));
+    // Reads are started in file order, a few ahead; blocks go to the workers in the same order.
+    const reads: Array<Promise<Uint8Array>> = [];
+    let nextRead = 0;
+    const readMore = () => {
+      while (nextRead < file.length && reads.length < READS_AHEAD) {
+        const read = file.read(nextRead, Math.min(blockBytes, file.length - nextRead));
+        // Awaited in turn below; a failure of a later read is reported when its turn comes.
+        read.catch(() => {});
+        reads.push(read);
+        nextRead += blockBytes;
+      }
+    };
+    readMore();
+    while (reads.length > 0) {
+      const block = await reads.shift()!;
+      readMore();
       // One copy for the MD5 worker; the SHA-1 worker takes the block itself when it may.
       const forMd5 = block.slice().buffer;
       const forSha1 = movableCopy(block, file.givesUpReadBuffers === true);
