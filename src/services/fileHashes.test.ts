@@ -123,7 +123,22 @@ describe('the digest workers', () => {
     const workers = recordingWorkers({ delayAcksMs: 2 });
     setDigestWorkerFactory(workers.factory);
     const bytes = new Uint8Array(randomBytes(20 * 1000));
-    expect(await digestFile(memoryFile(bytes, 'f'), 1000)).toEqual(native(bytes));
+    // Reads answer slowly; only a bounded few may be under way at once.
+    const inner = memoryFile(bytes, 'f');
+    let reading = 0;
+    let mostReading = 0;
+    const file: OpenedFile = {
+      ...inner,
+      read: async (o, l) => {
+        mostReading = Math.max(mostReading, ++reading);
+        await new Promise((r) => setTimeout(r, 1));
+        reading -= 1;
+        return inner.read(o, l);
+      },
+    };
+    expect(await digestFile(file, 1000)).toEqual(native(bytes));
+    expect(mostReading).toBeGreaterThan(1);
+    expect(mostReading).toBeLessThanOrEqual(6);
 
     const ofWorker = (id: number) => workers.sent.filter((m) => m.worker === id).map((m) => m.type);
     expect(ofWorker(0)).toEqual(['md5', ...Array(20).fill('block'), 'end']);

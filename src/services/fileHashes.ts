@@ -15,16 +15,19 @@ export interface FileHashes {
 }
 
 /** Large enough that the per-block overhead vanishes, small enough to keep memory low. */
-export const HASH_BLOCK_BYTES = 8 * 1024 * 1024;
+export const HASH_BLOCK_BYTES = 4 * 1024 * 1024;
 
 /**
  * Reads under way at once. A single read of a picked file is slow to answer (the browser fetches
  * it from another process); several at once keep the digests fed.
  */
-const READS_AHEAD = 4;
+const READS_AHEAD = 6;
 
-/** Blocks handed to a worker and not yet digested by it, at most. */
-const BLOCKS_AHEAD = 3;
+/**
+ * Blocks handed to a worker and not yet digested by it, at most. With the reads under way, a
+ * digest holds at most READS_AHEAD + 2 × BLOCKS_AHEAD + 1 blocks (44 MiB), whatever the file.
+ */
+const BLOCKS_AHEAD = 2;
 
 const DIGEST_FORMAT: Record<DigestAlgorithm, RegExp> = { md5: /^[0-9a-f]{32}$/, sha1: /^[0-9a-f]{40}$/ };
 
