@@ -57,6 +57,7 @@ async function main(): Promise<void> {
         native.push({ md5: md5.ms, sha1: sha1.ms });
         expected = { md5: md5.value, sha1: sha1.value };
       }
+      const engine = await page.evaluate((mib) => window.digestEngineAlone(mib), SIZE / MiB);
       for (const run of app) {
         if (run.md5 !== expected.md5 || run.sha1 !== expected.sha1) {
           throw new Error(`digests differ: app ${run.md5}/${run.sha1}, native ${expected.md5}/${expected.sha1}`);
@@ -74,6 +75,10 @@ async function main(): Promise<void> {
       console.log(`  app (two workers in Chromium, picked file): ${rate(best).toFixed(0)} MiB/s (${best.toFixed(0)} ms)`);
       console.log(`  native MD5 then SHA-1 (node:crypto): ${rate(sequential).toFixed(0)} MiB/s (${sequential.toFixed(0)} ms)`);
       console.log(`    native MD5 alone ${rate(bestMd5).toFixed(0)} MiB/s, SHA-1 alone ${rate(bestSha1).toFixed(0)} MiB/s`);
+      console.log(
+        `    the workers' digest code alone here: MD5 ${engine.md5MiBps.toFixed(0)} MiB/s, SHA-1 ${engine.sha1MiBps.toFixed(0)} MiB/s ` +
+          `(the pair can reach at most ${Math.min(engine.md5MiBps, engine.sha1MiBps).toFixed(0)} MiB/s)`,
+      );
       console.log(`  ratio app / native sequential: ${ratio.toFixed(2)} (aim: at least 1.00)${ratio >= 1 ? '' : '  BELOW AIM'}`);
       console.log(
         `  main thread while digesting: longest task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none over 50 ms'}, ` +

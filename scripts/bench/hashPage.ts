@@ -1,6 +1,7 @@
 // The page of `npm run bench:hash`: digests the picked file exactly as an upload does (the
 // picked-file registry, the file access and the two digest workers), and records the main
 // thread's long tasks and its longest gap between frames while it runs.
+import { createMD5, createSHA1 } from 'hash-wasm';
 import { registerPickedFile } from '../../src/platform/fileAccess';
 import { computeFileHashes } from '../../src/services/fileHashes';
 
@@ -15,8 +16,24 @@ export interface DigestRun {
 declare global {
   interface Window {
     digestPicked(): Promise<DigestRun>;
+    digestEngineAlone(mib: number): Promise<{ md5MiBps: number; sha1MiBps: number }>;
   }
 }
+
+// The digest code the workers run, alone over bytes in memory: the most the pair can reach here.
+window.digestEngineAlone = async (mib) => {
+  const block = new Uint8Array(8 * 1024 * 1024);
+  for (let i = 0; i < block.length; i++) block[i] = (i * 2654435761) >>> 24;
+  const rate = async (create: typeof createMD5) => {
+    const hasher = await create();
+    hasher.init();
+    const start = performance.now();
+    for (let done = 0; done < mib; done += 8) hasher.update(block);
+    hasher.digest('hex');
+    return mib / ((performance.now() - start) / 1000);
+  };
+  return { md5MiBps: await rate(createMD5), sha1MiBps: await rate(createSHA1) };
+};
 
 window.digestPicked = async () => {
   const file = (document.getElementById('file') as HTMLInputElement).files![0];
