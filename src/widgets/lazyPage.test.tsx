@@ -82,6 +82,20 @@ test('a failed fetch shows its error and a retry, which fetches again and shows 
   expect(detail()).toBe('detail of one');
 });
 
+test('opening the page again after a failed fetch fetches again by itself', async () => {
+  const { Page, fetches } = controlledPage();
+  render(<KitRoot locale={EN_US} home={<p>home</p>} />);
+  await act(async () => void navigator.push(<Page name="one" />));
+  await act(async () => fetches[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+  expect(failed()).not.toBeNull();
+  await act(async () => void navigator.pop());
+
+  await act(async () => void navigator.push(<Page name="two" />));
+  expect(fetches).toHaveLength(2);
+  await act(async () => fetches[1].resolve(DetailPage));
+  expect(detail()).toBe('detail of two');
+});
+
 test('a fetch under way is shared by every copy shown and by preload', async () => {
   const { Page, fetches } = controlledPage();
   render(<KitRoot locale={EN_US} home={<p>home</p>} />);

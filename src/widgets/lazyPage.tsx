@@ -50,13 +50,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   function LazyPageHost(props: P) {
     const [, setVersion] = useState(0);
+    const renderedKind = state.kind;
     useEffect(() => {
       const notify = () => setVersion((n) => n + 1);
       listeners.add(notify);
-      // Shown before any fetch: start one (a failed one waits for the retry).
-      if (state.kind === 'idle') preload().catch(() => {});
-      else if (state.kind === 'loaded') notify();
+      // Newly shown with nothing fetched, or after an earlier fetch failed: fetch now. A screen
+      // that stays shown after a failure fetches again only through its retry.
+      if (state.kind === 'idle' || state.kind === 'failed') preload().catch(() => {});
+      else if (state.kind !== renderedKind) notify();
       return () => void listeners.delete(notify);
+      // Once per mount: later changes arrive through `notify`.
     }, []);
 
     if (state.kind === 'loaded') {
