@@ -4,7 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { shared as ja } from '../src/l10n/catalog/ja_JP/shared';
 import { openProfile, openSettings, profilePage, topScreen } from './accountSteps';
-import { en, loginAs, resetBackend } from './helpers';
+import { demoUser, en, homeShell, loginAs, openApp, resetBackend, submitEmailLogin } from './helpers';
 
 test.use({ locale: 'en-US' });
 
@@ -47,6 +47,19 @@ test.describe('the splash', () => {
       await expect(splash).toHaveCount(0);
     });
   }
+});
+
+test('the login page needs neither the home nor the RSA code; a password sign-in fetches both', async ({ page }) => {
+  const asked = scriptsAsked(page);
+  await openApp(page);
+  const fetched = (prefix: string) => asked().some((name) => name.startsWith(prefix));
+  expect(fetched('cryptoUtils-')).toBe(false);
+  expect(fetched('HomeShell-')).toBe(false);
+
+  await submitEmailLogin(page, demoUser);
+  await expect(homeShell(page)).toBeVisible();
+  expect(fetched('cryptoUtils-')).toBe(true);
+  expect(fetched('HomeShell-')).toBe(true);
 });
 
 test('a screen of the profile is fetched when first opened; a failed fetch offers a retry that shows it', async ({ page }) => {
