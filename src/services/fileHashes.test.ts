@@ -150,6 +150,38 @@ describe('the digest workers', () => {
     expect(workers.terminated.sort()).toEqual([0, 1]);
   });
 
+  test('many digests at once run two at a time, each with its own pair of workers, all correct', async () => {
+    const workers = recordingWorkers({ delayAcksMs: 1 });
+    let alive = 0;
+    let mostAlive = 0;
+    setDigestWorkerFactory(() => {
+      const worker = workers.factory();
+      mostAlive = Math.max(mostAlive, ++alive);
+      return { ...worker, terminate: () => (alive--, worker.terminate()) };
+    });
+    const files = Array.from({ length: 5 }, () => new Uint8Array(randomBytes(5000)));
+    const results = await Promise.all(files.map((bytes) => digestFile(memoryFile(bytes, 'f'), 1000)));
+    expect(results).toEqual(files.map(native));
+    expect(mostAlive).toBe(4);
+    expect(alive).toBe(0);
+  });
+
+  test('a failed digest gives its turn to the next one', async () => {
+    let created = 0;
+    setDigestWorkerFactory(() => {
+      if (created++ === 0) throw new Error('no workers just now');
+      return inProcessDigestWorker();
+    });
+    const bytes = new Uint8Array(randomBytes(3000));
+    const [first, second, third] = await Promise.allSettled([
+      digestFile(memoryFile(bytes, 'f'), 1000),
+      digestFile(memoryFile(bytes, 'f'), 1000),
+      digestFile(memoryFile(bytes, 'f'), 1000),
+    ]);
+    expect(first.status).toBe('rejected');
+    expect([second, third].map((r) => r.status === 'fulfilled' && r.value)).toEqual([native(bytes), native(bytes)]);
+  });
+
   test.each([
     ['answers with an error', 'error-reply'],
     ['crashes', 'crash'],

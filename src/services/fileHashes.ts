@@ -29,6 +29,29 @@ const READS_AHEAD = 6;
  */
 const BLOCKS_AHEAD = 2;
 
+/**
+ * Digests running at once, at most; more wait their turn. Uploading one file to many phones
+ * starts one digest per phone at the same moment, and each holds its own blocks and two workers.
+ */
+const DIGESTS_AT_ONCE = 2;
+
+let digestsRunning = 0;
+const waitingDigests: Array<() => void> = [];
+
+async function digestTurn(): Promise<() => void> {
+  if (digestsRunning >= DIGESTS_AT_ONCE) await new Promise<void>((resolve) => waitingDigests.push(resolve));
+  else digestsRunning += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    // The slot passes straight to the next in line, if any.
+    const next = waitingDigests.shift();
+    if (next) next();
+    else digestsRunning -= 1;
+  };
+}
+
 const DIGEST_FORMAT: Record<DigestAlgorithm, RegExp> = { md5: /^[0-9a-f]{32}$/, sha1: /^[0-9a-f]{40}$/ };
 
 /** A digest worker could not start, failed, or answered out of turn. */
@@ -149,6 +172,15 @@ function movableCopy(block: Uint8Array, fileGaveItUp: boolean): ArrayBuffer {
 
 /** Digests an opened file from its first byte to its last; a failed read fails the digest. */
 export async function digestFile(file: OpenedFile, blockBytes: number = HASH_BLOCK_BYTES): Promise<FileHashes> {
+  const release = await digestTurn();
+  try {
+    return await digestInWorkers(file, blockBytes);
+  } finally {
+    release();
+  }
+}
+
+async function digestInWorkers(file: OpenedFile, blockBytes: number): Promise<FileHashes> {
   const md5 = WorkerDigest.start('md5');
   let sha1: WorkerDigest;
   try {
