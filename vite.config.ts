@@ -5,10 +5,29 @@ import react from '@vitejs/plugin-react';
 // The browser build reports this as its version name (Android reads its own package info).
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
-export default defineConfig({
+function localeChunkName(moduleId: string): string | null {
+  const locale = /\/src\/l10n\/catalog\/([a-z]+_[A-Z]+)\//.exec(moduleId)?.[1];
+  return locale && locale !== 'zh_CN' ? `l10n-${locale}` : null;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
-});
+  // Release builds ship no source maps; `vite build --mode development` keeps them.
+  build: {
+    outDir: 'dist',
+    sourcemap: mode !== 'production',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A locale's three catalogue files travel as one chunk, fetched when it is to be shown;
+          // zh_CN, the fallback, stays in the first load.
+          groups: [{ debugName: 'locale', name: localeChunkName }],
+        },
+      },
+    },
+  },
+  worker: { format: 'es' },
+}));

@@ -1,59 +1,96 @@
-// `npm run bench:hash`: the app's one-pass MD5 + SHA-1 digest against Node's native digests,
-// over the same 256 MiB buffer in the same blocks, in one run. Not a test: it prints both
-// throughputs and their ratio (the aim is at least half of native).
+// `npm run bench:hash`: the app's upload digests as they run in the app — a picked file, read a
+// block at a time and digested by the two workers in Chromium — against Node's native MD5 then
+// SHA-1 over the same 256 MiB in the same run. Not a test: it prints the figures and their ratio
+// (aim: at least 1.0 of native sequential, with no main-thread task over 50 ms).
 import { createHash, randomFillSync } from 'node:crypto';
-import { memoryFile } from '../src/platform/fileAccess';
-import { digestFile, HASH_BLOCK_BYTES } from '../src/services/fileHashes';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import type { DigestRun } from './bench/hashPage';
+import { chromiumPath, repoRoot, serveFolder } from './bench/support';
 
 const SIZE = 256 * 1024 * 1024;
 const ROUNDS = 3;
+const MiB = 1024 * 1024;
 
-function mibPerSecond(ms: number): number {
-  return SIZE / (1024 * 1024) / (ms / 1000);
-}
+const rate = (ms: number) => SIZE / MiB / (ms / 1000);
 
-async function appPass(bytes: Uint8Array): Promise<{ ms: number; md5: string; sha1: string }> {
+function timed<T>(run: () => T): { ms: number; value: T } {
   const start = performance.now();
-  const digests = await digestFile(memoryFile(bytes, 'bench.bin'));
-  return { ms: performance.now() - start, ...digests };
-}
-
-function nativePass(bytes: Uint8Array): { ms: number; md5: string; sha1: string } {
-  const start = performance.now();
-  const md5 = createHash('md5');
-  const sha1 = createHash('sha1');
-  for (let offset = 0; offset < bytes.length; offset += HASH_BLOCK_BYTES) {
-    const block = bytes.subarray(offset, Math.min(offset + HASH_BLOCK_BYTES, bytes.length));
-    md5.update(block);
-    sha1.update(block);
-  }
-  return { ms: performance.now() - start, md5: md5.digest('hex'), sha1: sha1.digest('hex') };
+  const value = run();
+  return { ms: performance.now() - start, value };
 }
 
 async function main(): Promise<void> {
-  const bytes = new Uint8Array(SIZE);
-  for (let offset = 0; offset < SIZE; offset += 64 * 1024) randomFillSync(bytes, offset, 64 * 1024);
+  const work = mkdtempSync(join(tmpdir(), 'velcrest-bench-hash-'));
+  try {
+    const filePath = join(work, 'bench.bin');
+    const bytes = Buffer.alloc(SIZE);
+    for (let offset = 0; offset < SIZE; offset += 64 * 1024) randomFillSync(bytes, offset, 64 * 1024);
+    writeFileSync(filePath, bytes);
 
-  // Warm both up (the WebAssembly module compiles on first use), then keep each side's best round.
-  await appPass(bytes.subarray(0, 8 * 1024 * 1024));
-  nativePass(bytes.subarray(0, 8 * 1024 * 1024));
-  let app = Infinity;
-  let native = Infinity;
-  for (let round = 0; round < ROUNDS; round++) {
-    const a = await appPass(bytes);
-    const n = nativePass(bytes);
-    if (a.md5 !== n.md5 || a.sha1 !== n.sha1) throw new Error(`digests differ: ${a.md5}/${a.sha1} vs ${n.md5}/${n.sha1}`);
-    app = Math.min(app, a.ms);
-    native = Math.min(native, n.ms);
+    const outDir = join(work, 'site');
+    await build({
+      configFile: false,
+      root: repoRoot,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, 'scripts/bench/hash.html') } },
+      worker: { format: 'es' },
+    });
+    const server = await serveFolder(outDir);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.url}/scripts/bench/hash.html`);
+      await page.locator('#file').setInputFiles(filePath);
+
+      const data = readFileSync(filePath);
+      const app: DigestRun[] = [];
+      const native: Array<{ md5: number; sha1: number }> = [];
+      let expected = { md5: '', sha1: '' };
+      for (let round = 0; round < ROUNDS; round++) {
+        app.push(await page.evaluate(() => window.digestPicked()));
+        const md5 = timed(() => createHash('md5').update(data).digest('hex'));
+        const sha1 = timed(() => createHash('sha1').update(data).digest('hex'));
+        native.push({ md5: md5.ms, sha1: sha1.ms });
+        expected = { md5: md5.value, sha1: sha1.value };
+      }
+      const engine = await page.evaluate((mib) => window.digestEngineAlone(mib), SIZE / MiB);
+      for (const run of app) {
+        if (run.md5 !== expected.md5 || run.sha1 !== expected.sha1) {
+          throw new Error(`digests differ: app ${run.md5}/${run.sha1}, native ${expected.md5}/${expected.sha1}`);
+        }
+      }
+
+      const best = Math.min(...app.map((r) => r.ms));
+      const bestMd5 = Math.min(...native.map((n) => n.md5));
+      const bestSha1 = Math.min(...native.map((n) => n.sha1));
+      const sequential = Math.min(...native.map((n) => n.md5 + n.sha1));
+      const ratio = rate(best) / rate(sequential);
+      const longestTask = Math.max(...app.map((r) => r.longestTaskMs));
+      const longestGap = Math.max(...app.map((r) => r.longestFrameGapMs));
+      console.log(`MD5 + SHA-1 of a ${SIZE / MiB} MiB file, best of ${ROUNDS}, digests equal in every round`);
+      console.log(`  app (two workers in Chromium, picked file): ${rate(best).toFixed(0)} MiB/s (${best.toFixed(0)} ms)`);
+      console.log(`  native MD5 then SHA-1 (node:crypto): ${rate(sequential).toFixed(0)} MiB/s (${sequential.toFixed(0)} ms)`);
+      console.log(`    native MD5 alone ${rate(bestMd5).toFixed(0)} MiB/s, SHA-1 alone ${rate(bestSha1).toFixed(0)} MiB/s`);
+      console.log(
+        `    the workers' digest code alone here: MD5 ${engine.md5MiBps.toFixed(0)} MiB/s, SHA-1 ${engine.sha1MiBps.toFixed(0)} MiB/s ` +
+          `(the pair can reach at most ${Math.min(engine.md5MiBps, engine.sha1MiBps).toFixed(0)} MiB/s)`,
+      );
+      console.log(`  ratio app / native sequential: ${ratio.toFixed(2)} (aim: at least 1.00)${ratio >= 1 ? '' : '  BELOW AIM'}`);
+      console.log(
+        `  main thread while digesting: longest task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none over 50 ms'}, ` +
+          `longest gap between frames ${longestGap.toFixed(0)} ms`,
+      );
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
-
-  const appRate = mibPerSecond(app);
-  const nativeRate = mibPerSecond(native);
-  const ratio = appRate / nativeRate;
-  console.log(`MD5 + SHA-1 over ${SIZE / (1024 * 1024)} MiB in ${HASH_BLOCK_BYTES / (1024 * 1024)} MiB blocks, best of ${ROUNDS}`);
-  console.log(`  app (hash-wasm): ${appRate.toFixed(0)} MiB/s`);
-  console.log(`  native (node:crypto): ${nativeRate.toFixed(0)} MiB/s`);
-  console.log(`  ratio: ${ratio.toFixed(2)} (aim: at least 0.50)${ratio >= 0.5 ? '' : '  BELOW AIM'}`);
 }
 
 main().catch((e: unknown) => {

@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { CloudPhoneApp } from './pages/CloudPhoneApp';
 import { runStartup } from './startup';
 
-async function main(): Promise<void> {
-  await runStartup();
+async function showFirstScreen(): Promise<void> {
   // The journeys' build only; elsewhere the condition is false at build time and the module is left out.
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./testHooks')).installTestHooks();
   createRoot(document.getElementById('root')!).render(
@@ -14,4 +13,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+void runStartup(undefined, showFirstScreen);

@@ -62,6 +62,39 @@ test('each step starts only after the one before it has finished, in the fixed o
   ]);
 });
 
+test('the first screen is shown once the steps it needs are done, before the backend configuration', async () => {
+  const events: string[] = [];
+  calibrate.mockImplementation(async () => {
+    events.push('calibrateTime start');
+    await tick();
+    events.push('calibrateTime end');
+  });
+  expect(await runStartup(undefined, () => events.push('first screen'))).toEqual([]);
+  expect(events).toEqual(['first screen', 'calibrateTime start', 'calibrateTime end']);
+});
+
+test('the first screen waits for the texts of the starting language', async () => {
+  const { resetLocaleTablesForTest, isLocaleLoaded, loadLocale } = await import('./l10n/localeTables');
+  const { supportedLocales } = await import('./l10n/locales');
+  setPreferencesStore(new RecordingPreferences({ 'app.locale.language': 'ja', 'app.locale.country': 'JP' }));
+  const loaded: string[] = [];
+  resetLocaleTablesForTest(async (code) => {
+    await tick();
+    loaded.push(code);
+    const { catalogSources } = await import('./l10n/catalog');
+    return catalogSources[code as keyof typeof catalogSources];
+  });
+  try {
+    let readyAtFirstScreen = false;
+    await runStartup(undefined, () => (readyAtFirstScreen = isLocaleLoaded({ languageCode: 'ja', countryCode: 'JP' })));
+    expect(loaded).toEqual(['ja_JP']);
+    expect(readyAtFirstScreen).toBe(true);
+  } finally {
+    resetLocaleTablesForTest();
+    await Promise.all(supportedLocales.map((locale) => loadLocale(locale)));
+  }
+});
+
 describe('a failing step is logged and the rest still runs, so the first screen shows', () => {
   function storedPrefs(failOn: RecordingPreferences['failOn']): RecordingPreferences {
     const prefs = new RecordingPreferences({ 'app.theme.dark_mode': 'true', 'app.theme.follow_system': 'false', 'app.locale.language': 'en' });

@@ -2,16 +2,24 @@
 // steps read what earlier ones loaded (the client's signature needs the client id, the first
 // screen needs the session, the language and the theme). A step that fails is logged and the
 // start-up goes on with the defaults of that holder, so the first screen always appears.
+// The first screen does not wait for the backend's configuration: the client holds its calls
+// until that has settled, and the login page makes none before a tap.
+import type { AppLocale } from './l10n/locale';
+import { loadLocale } from './l10n/localeTables';
 import { LocalePreferences } from './l10n/localePreferences';
+import { startingLocale } from './l10n/locales';
 import { devLog } from './platform/devLog';
 import { ApiClient } from './services/apiClient';
 import { CommonParams } from './services/commonParams';
 import { SessionStore } from './services/sessionStore';
 import { ThemePreferences } from './services/themePreferences';
+import { preloadFirstScreen } from './pages/CloudPhoneApp';
 import { initCloudPhoneNativeHandlers } from './widgets/cloudPhoneNativeBridge';
 
 export interface StartupStep {
   readonly name: string;
+  /** Set on the steps the first screen does not need: it is shown before the first of them. */
+  readonly afterFirstScreen?: boolean;
   run(): void | Promise<void>;
 }
 
@@ -21,21 +29,70 @@ function domReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
+// The texts of the first screen's language load while the theme is read, and the home shell's
+// code once a session is found; the first screen waits for both, so it never shows in the
+// fallback language first nor a loading home.
+let startingTexts: Promise<void> = Promise.resolve();
+let firstScreenCode: Promise<void> = Promise.resolve();
+
+function startLoadingFirstScreen(): void {
+  firstScreenCode = preloadFirstScreen();
+  // Awaited by its own step; a failure shows the home's retry.
+  firstScreenCode.catch(() => {});
+}
+
+function startLoadingTexts(saved: AppLocale | null): void {
+  startingTexts = loadLocale(startingLocale(saved));
+  // Awaited by its own step; this keeps an early failure from being reported as unhandled.
+  startingTexts.catch(() => {});
+}
+
 export const startupSteps: readonly StartupStep[] = [
   { name: 'binding', run: domReady },
-  { name: 'session', run: () => SessionStore.instance.load() },
+  { name: 'session', run: () => SessionStore.instance.load().finally(startLoadingFirstScreen) },
   { name: 'commonParams', run: () => CommonParams.instance.load() },
-  { name: 'locale', run: () => LocalePreferences.instance.load().then(() => undefined) },
+  {
+    name: 'locale',
+    run: async () => {
+      try {
+        startLoadingTexts(await LocalePreferences.instance.load());
+      } catch (e) {
+        startLoadingTexts(null);
+        throw e;
+      }
+    },
+  },
   { name: 'theme', run: () => ThemePreferences.instance.load() },
   { name: 'nativeHandlers', run: () => initCloudPhoneNativeHandlers() },
+  // A failure leaves the fallback language's texts on screen (see CloudPhoneApp).
+  { name: 'localeTexts', run: () => startingTexts },
+  // A failure shows the home's own retry.
+  { name: 'firstScreenCode', run: () => firstScreenCode },
   // Logs its own backend failures; the app then starts with the key it has.
-  { name: 'calibrateTime', run: () => ApiClient.instance.calibrateTime() },
+  { name: 'calibrateTime', afterFirstScreen: true, run: () => ApiClient.instance.calibrateTime() },
 ];
 
-/** Runs the steps in order; yields the names of those that failed. Never fails itself. */
-export async function runStartup(steps: readonly StartupStep[] = startupSteps): Promise<string[]> {
+/**
+ * Runs the steps in order; yields the names of those that failed. Never fails itself.
+ * `showFirstScreen` runs once, before the first step marked `afterFirstScreen` (or at the end).
+ */
+export async function runStartup(
+  steps: readonly StartupStep[] = startupSteps,
+  showFirstScreen: () => void = () => {},
+): Promise<string[]> {
   const failed: string[] = [];
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    try {
+      showFirstScreen();
+    } catch (e) {
+      console.error('[startup] the first screen failed to render', String(e));
+    }
+  };
   for (const step of steps) {
+    if (step.afterFirstScreen) show();
     try {
       await step.run();
     } catch (e) {
@@ -49,5 +106,6 @@ export async function runStartup(steps: readonly StartupStep[] = startupSteps): 
       }
     }
   }
+  show();
   return failed;
 }

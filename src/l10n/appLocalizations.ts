@@ -1,9 +1,12 @@
 // Screens read every text through one AppLocalizations per shown locale: by key (`t`, `format`),
 // through an accessor or formatter named after the key, or through the order and proxy label maps.
 import { settings } from '../config/settings';
-import { catalog, keyUse, type L10nKey, type LocaleTable } from './catalog';
+import type { L10nKey } from './catalog/keys';
+import { keyUse } from './catalog/keyUse';
+import type { LocaleTable } from './catalog/table';
 import { formatterParams } from './formatterParams';
 import type { AppLocale } from './locale';
+import { localeTables } from './localeTables';
 import {
   canonicalizeLocale,
   isSupportedLocale,
@@ -141,14 +144,11 @@ export function fillPlaceholders(template: string, params?: FormatParams): strin
  * zh_CN, and finally the key itself. Entries the table does not have are passed over.
  */
 export function textLookup(table: ReadonlyMap<string, LocaleTable>, locale: AppLocale): (key: string) => string {
-  const codes = [localeCode(locale), canonicalizeLocale(locale).languageCode, 'en_US', 'zh_CN'];
-  const order = [...new Set(codes)].flatMap((code) => {
-    const entry = table.get(code);
-    return entry ? [entry] : [];
-  });
+  const codes = [...new Set([localeCode(locale), canonicalizeLocale(locale).languageCode, 'en_US', 'zh_CN'])];
+  // The entries are looked up on every call: a table loaded later takes its place in the chain.
   return (key) => {
-    for (const entry of order) {
-      const text = entry.get(key);
+    for (const code of codes) {
+      const text = table.get(code)?.get(key);
       if (text !== undefined) return text;
     }
     return key;
@@ -162,7 +162,7 @@ class AppLocalizationsBase {
 
   protected constructor(locale: AppLocale) {
     this.locale = resolveLocale(locale);
-    this.lookup = textLookup(catalog, this.locale);
+    this.lookup = textLookup(localeTables, this.locale);
   }
 
   /** The text of a key in this locale; a key the table lacks comes back as itself. */

@@ -6,6 +6,7 @@ export { L10nProvider, useL10n } from './L10nProvider';
 export type { L10nProviderProps } from './L10nProvider';
 export type { AppLocale } from './locale';
 export type { L10nKey } from './catalog/keys';
+export { isLocaleLoaded, loadLocale } from './localeTables';
 export {
   canonicalizeLocale,
   deviceLocales,

@@ -2,19 +2,28 @@
 // or not), the providers every screen reads them through, and the home screen — the home shell
 // while someone is signed in, the login page otherwise. When the backend ends the session the
 // home falls back to the login page; screens pushed above the home stay where they are.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AppLocalizations, deviceLocales, isRtlLocale, type AppLocale } from '../l10n';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppLocalizations, deviceLocales, isLocaleLoaded, isRtlLocale, loadLocale, type AppLocale } from '../l10n';
 import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
-import { themeFor } from '../widgets';
+import { userFacingError } from '../services/userFacingError';
+import { lazyPage, showAppToast, themeFor } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
-import { HomeShell } from './HomeShell';
 import { LoginPage } from './LoginPage';
 import { useShownRef } from './screenHooks';
 
 export const APP_TITLE = 'Velcrest';
+
+// The signed-in home and all it holds is fetched only when someone is signed in, so a start on
+// the login page loads none of it; a start with a session fetches it before the first screen.
+const HomeShell = lazyPage(() => import('./HomeShell').then((m) => m.HomeShell));
+
+/** Starts fetching the first screen's code, when that is the home shell (see startup.ts). */
+export function preloadFirstScreen(): Promise<void> {
+  return SessionStore.instance.isSignedIn ? HomeShell.preload().then(() => undefined) : Promise.resolve();
+}
 
 /** Hairlines are half a pixel on narrow screens (360 logical pixels or less), else one. */
 export function dividerThicknessFor(logicalWidth: number): number {
@@ -46,13 +55,29 @@ function useSystemDark(): boolean {
   return dark;
 }
 
-/** The device's first language, followed live (the user may change it while the app runs). */
+/**
+ * The device's first language, followed live (the user may change it while the app runs); a new
+ * one takes effect once its texts are in memory, so it never shows half loaded.
+ */
 function useDeviceLocale(): AppLocale | null {
   const [locale, setLocale] = useState<AppLocale | null>(() => deviceLocales()[0] ?? null);
   useEffect(() => {
-    const update = () => setLocale(deviceLocales()[0] ?? null);
+    let latest = 0;
+    const update = () => {
+      const next = deviceLocales()[0] ?? null;
+      const serial = ++latest;
+      loadLocale(next).then(
+        () => {
+          if (serial === latest) setLocale(next);
+        },
+        logBackgroundFailure('loading the device language'),
+      );
+    };
     window.addEventListener('languagechange', update);
-    return () => window.removeEventListener('languagechange', update);
+    return () => {
+      latest = -1;
+      window.removeEventListener('languagechange', update);
+    };
   }, []);
   return locale;
 }
@@ -105,11 +130,28 @@ export function CloudPhoneApp() {
     [shown],
   );
 
-  const changeLocale = useCallback((next: AppLocale) => {
-    const resolved = AppLocalizations.resolve(next);
-    setLocale(resolved);
-    void LocalePreferences.instance.save(resolved).catch(logBackgroundFailure('saving the language'));
-  }, []);
+  // The newest choice wins: a slower load of an earlier pick never overrides it.
+  const localeChoice = useRef(0);
+  const changeLocale = useCallback(
+    (next: AppLocale) => {
+      const resolved = AppLocalizations.resolve(next);
+      const choice = ++localeChoice.current;
+      const apply = () => {
+        if (choice !== localeChoice.current || !shown.current) return;
+        setLocale(resolved);
+        void LocalePreferences.instance.save(resolved).catch(logBackgroundFailure('saving the language'));
+      };
+      // The screen keeps its language until every text of the new one is in memory.
+      if (isLocaleLoaded(resolved)) {
+        apply();
+        return;
+      }
+      loadLocale(resolved).then(apply, (e: unknown) => {
+        if (choice === localeChoice.current && shown.current) showAppToast(userFacingError(e));
+      });
+    },
+    [shown],
+  );
 
   const changeTheme = useCallback((change: ThemeChange) => {
     if (change.darkMode !== undefined) setDarkMode(change.darkMode);
@@ -125,7 +167,9 @@ export function CloudPhoneApp() {
     setLoggedIn(true);
   }, []);
 
-  const shownLocale = AppLocalizations.resolve(locale ?? deviceLocale);
+  // A locale whose texts could not be loaded at start shows the fallback's texts throughout.
+  const wantedLocale = AppLocalizations.resolve(locale ?? deviceLocale);
+  const shownLocale = isLocaleLoaded(wantedLocale) ? wantedLocale : AppLocalizations.resolve(null);
   const dark = isDarkThemeShown({ darkMode, followSystem }, systemDark);
 
   useLayoutEffect(() => {

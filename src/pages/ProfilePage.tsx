@@ -6,22 +6,24 @@ import { useL10n } from '../l10n';
 import type { UserInfo } from '../models/user';
 import { NotifyService } from '../services/notifyService';
 import { UserService } from '../services/userService';
-import { AppCard, FitText, showAppToast, useAppColors, useNavigator } from '../widgets';
+import { AppCard, FitText, lazyPage, showAppToast, useAppColors, useNavigator } from '../widgets';
 import { openContactSupport } from '../widgets/supportLinks';
 import { PersonGlyph } from './accountIcons';
 import { AssetIcon } from './accountParts';
-import { AppMarketPage } from './AppMarketPage';
 import type { AppSettings } from './appSettings';
-import { CheckoutPage } from './commerce/CheckoutPage';
 import { NotificationReadMarks } from './notificationReadMarks';
-import { NotificationsPage } from './NotificationsPage';
 import { UNREAD_DOT } from './notificationParts';
-import { OrderListPage } from './OrderListPage';
-import { RenewalPage } from './commerce/RenewalPage';
 import { useShownRef } from './screenHooks';
-import { SettingsPage } from './SettingsPage';
-import { WalletRechargePage } from './commerce/WalletRechargePage';
 import './account.css';
+
+// Every screen the profile opens is fetched when it is first opened.
+const AppMarketPage = lazyPage(() => import('./AppMarketPage').then((m) => m.AppMarketPage));
+const CheckoutPage = lazyPage(() => import('./commerce/CheckoutPage').then((m) => m.CheckoutPage));
+const NotificationsPage = lazyPage(() => import('./NotificationsPage').then((m) => m.NotificationsPage));
+const OrderListPage = lazyPage(() => import('./OrderListPage').then((m) => m.OrderListPage));
+const RenewalPage = lazyPage(() => import('./commerce/RenewalPage').then((m) => m.RenewalPage));
+const SettingsPage = lazyPage(() => import('./SettingsPage').then((m) => m.SettingsPage));
+const WalletRechargePage = lazyPage(() => import('./commerce/WalletRechargePage').then((m) => m.WalletRechargePage));
 
 /** The root's six values, handed down unchanged from the home shell. */
 export type ProfilePageProps = AppSettings;

@@ -10,6 +10,8 @@ import { Filesystem } from '@capacitor/filesystem';
 export interface OpenedFile {
   readonly name: string;
   readonly length: number;
+  /** Set when every read yields a buffer of its own, which the reader may keep or hand on. */
+  readonly givesUpReadBuffers?: boolean;
   read(offset: number, length: number): Promise<Uint8Array>;
   close(): Promise<void>;
 }
@@ -50,6 +52,7 @@ export function blobFile(blob: Blob, name: string): OpenedFile {
   const file: OpenedFile = {
     name,
     length: blob.size,
+    givesUpReadBuffers: true,
     async read(offset, length) {
       checkRange(file, offset, length);
       if (length === 0) return new Uint8Array(0);
@@ -159,6 +162,7 @@ export function nativeFileAccess(deps: NativeFileDeps): FileAccess {
       const file: OpenedFile = {
         name: baseName(path),
         length: stat.size,
+        givesUpReadBuffers: true,
         async read(offset, length) {
           checkRange(file, offset, length);
           if (length === 0) return new Uint8Array(0);

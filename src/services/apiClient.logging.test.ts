@@ -161,6 +161,14 @@ describe('calibrateTime', () => {
     expect(logs.console.some((l) => l.includes('success but secret is empty'))).toBe(false);
   });
 
+  test('a call made while the configuration is on its way waits for it, and is signed once, with its secret', async () => {
+    const calibration = api.calibrateTime();
+    const echoed = api.post(ECHO, { a: 1 }, asMap);
+    await calibration;
+    await expect(echoed).resolves.toMatchObject({ body: { a: 1 } });
+    expect((await server.requests()).map((r) => r.path)).toEqual([CONFIG, ECHO]);
+  });
+
   test('a failing preference store passes out', async () => {
     setPreferencesStore({
       get: () => Promise.reject(new Error('disk gone')),

@@ -352,6 +352,8 @@ export class ApiClient {
 
   private signKey: string = settings.defaultSignKey;
   private readonly client: AxiosInstance;
+  /** The running calibration, which every other request waits for: it may change key and clock. */
+  private calibration: Promise<void> | null = null;
 
   private constructor() {
     this.client = axios.create({
@@ -368,6 +370,13 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
     this.client.interceptors.request.use((config) => this.onRequest(config));
+    // Registered after onRequest, so it runs before it: time and signature are taken afterwards.
+    this.client.interceptors.request.use(async (config) => {
+      const calibration = this.calibration;
+      // Its failure is its own (it is logged there); the call goes on with the key it has.
+      if (calibration && config.url !== CONFIG_PATH) await calibration.catch(() => undefined);
+      return config;
+    });
     this.client.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => Promise.reject(this.onError(error)),
@@ -414,7 +423,15 @@ export class ApiClient {
    * backend may no longer accept that secret, and the next call is signed with the built-in
    * key. At most three calls, so a backend that refuses everything cannot hold start-up.
    */
-  async calibrateTime(): Promise<void> {
+  calibrateTime(): Promise<void> {
+    const calibration = this.runCalibration().finally(() => {
+      if (this.calibration === calibration) this.calibration = null;
+    });
+    this.calibration = calibration;
+    return calibration;
+  }
+
+  private async runCalibration(): Promise<void> {
     await this.loadCachedSignKey();
     try {
       let calls = 0;
@@ -463,6 +480,7 @@ export class ApiClient {
 
   /** Back to the state of a fresh start (tests only). */
   resetForTest(): void {
+    this.calibration = null;
     this.serverTimeOffsetMs = 0;
     this.signKey = settings.defaultSignKey;
   }

@@ -5,7 +5,6 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { clearSessionLists } from '../data/mockLists';
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
-import { CryptoUtils } from './cryptoUtils';
 import { isJsonMap, type JsonMap, type JsonValue } from './json';
 import { body, ignoreData, nonEmpty, requireData } from './serviceSupport';
 import { SessionStore } from './sessionStore';
@@ -16,6 +15,13 @@ const PATH_SEND_CODE = '/api/v1/auth/valid/code/send';
 const PATH_FORGET_PWD = '/api/v1/auth/user/forget-pwd';
 const PATH_LOGOUT = '/api/v1/auth/user/login-out';
 const PATH_CAPTCHA = '/api/v1/auth/code/getCode';
+
+function loadCryptoUtils(): Promise<typeof import('./cryptoUtils')> {
+  const load = import('./cryptoUtils');
+  // Awaited after the key request; a failure of that request must not leave this one unhandled.
+  load.catch(() => {});
+  return load;
+}
 
 /** Every phone number travels with this country code. */
 const MOBILE_REGION = '+86';
@@ -178,7 +184,11 @@ export class AuthService {
   // -------------------------------------------------------------------------------------------
 
   private async _login(keyBody: JsonMap, extra: JsonMap, password: string): Promise<LoginResult> {
+    // The RSA code is a large part of the app that only a password sign-in needs: it is fetched
+    // now, while the key is asked for.
+    const crypto = loadCryptoUtils();
     const keyInfo = requireData(await ApiClient.instance.post(PATH_KEY, keyBody, _KeyInfo.fromJson), PATH_KEY);
+    const { CryptoUtils } = await crypto;
     // The device clock on purpose: the backend checks the stamp against its own tolerance.
     const plain = JSON.stringify({ userPwd: password, timestamp: Date.now() });
     const key = CryptoUtils.parseRsaPublicKeyFromSpki(keyInfo.rsaPubKey);

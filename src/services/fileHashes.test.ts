@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { memoryFile, type OpenedFile } from '../platform/fileAccess';
-import { digestFile } from './fileHashes';
+import { blobFile, memoryFile, type OpenedFile } from '../platform/fileAccess';
+import { inProcessDigestWorker } from '../test/inProcessDigestWorker';
+import type { DigestReply, DigestRequest } from './digestWorkerCore';
+import { setDigestWorkerFactory, type DigestWorkerLike } from './digestWorkers';
+import { digestFile, DigestWorkerError, HASH_BLOCK_BYTES } from './fileHashes';
 
 function native(bytes: Uint8Array): { md5: string; sha1: string } {
   return { md5: createHash('md5').update(bytes).digest('hex'), sha1: createHash('sha1').update(bytes).digest('hex') };
@@ -43,5 +46,171 @@ describe('digestFile', () => {
       },
     };
     await expect(digestFile(file, 50)).rejects.toThrow('disk gone');
+  });
+});
+
+describe('the digest workers', () => {
+  const MiB = 1024 * 1024;
+
+  /** Wraps the in-process worker, recording what the page sends and letting a test break it. */
+  function recordingWorkers(
+    options: { delayAcksMs?: number; breakAt?: (message: DigestRequest, index: number, worker: number) => 'error-reply' | 'crash' | 'bad-digest' | null } = {},
+  ) {
+    const sent: Array<{ worker: number; type: string }> = [];
+    const terminated: number[] = [];
+    let maxAhead = 0;
+    let count = 0;
+    const factory = (): DigestWorkerLike => {
+      const id = count++;
+      const inner = inProcessDigestWorker();
+      const listeners = new Map<string, Array<(e: { data?: unknown; message?: string }) => void>>();
+      const emit = (type: string, event: { data?: unknown; message?: string }) => listeners.get(type)?.forEach((l) => l(event));
+      let ahead = 0;
+      let index = 0;
+      inner.addEventListener('message', (event) => {
+        const reply = event.data as DigestReply;
+        const deliver = () => {
+          if (reply.type === 'ack') ahead -= 1;
+          emit('message', event);
+        };
+        if (options.delayAcksMs) setTimeout(deliver, options.delayAcksMs);
+        else deliver();
+      });
+      return {
+        postMessage(message, transfer) {
+          const request = message as DigestRequest;
+          sent.push({ worker: id, type: request.type === 'start' ? request.algorithm : request.type });
+          const broken = options.breakAt?.(request, index++, id) ?? null;
+          if (broken === 'error-reply') return void setTimeout(() => emit('message', { data: { type: 'error', message: 'out of memory' } }));
+          if (broken === 'crash') return void setTimeout(() => emit('error', { message: 'worker script failed' }));
+          if (broken === 'bad-digest') return void setTimeout(() => emit('message', { data: { type: 'digest', hex: 'not-a-digest' } }));
+          if (request.type === 'block') maxAhead = Math.max(maxAhead, ++ahead);
+          inner.postMessage(message, transfer);
+        },
+        addEventListener(type, listener) {
+          listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+        },
+        terminate() {
+          terminated.push(id);
+          inner.terminate();
+        },
+      };
+    };
+    return { factory, sent, terminated, maxAhead: () => maxAhead };
+  }
+
+  afterEach(() => setDigestWorkerFactory(inProcessDigestWorker));
+
+  const sizes: Array<[string, number]> = [
+    ['empty', 0],
+    ['one byte', 1],
+    ['exactly one block', HASH_BLOCK_BYTES],
+    ['a block and one byte', HASH_BLOCK_BYTES + 1],
+    ['25 MiB of random bytes', 25 * MiB],
+  ];
+
+  test.each(sizes)('%s: both digests equal the native ones, from a picked file and from memory', async (_name, size) => {
+    const bytes = new Uint8Array(randomBytes(size));
+    const expected = native(bytes);
+    expect(await digestFile(blobFile(new Blob([bytes]), 'f'))).toEqual(expected);
+    expect(await digestFile(memoryFile(bytes, 'f'))).toEqual(expected);
+    // Bytes the file still owns are copied for the workers, never taken from it.
+    expect(bytes.byteLength).toBe(size);
+    expect(native(bytes)).toEqual(expected);
+  });
+
+  test('both workers are fed the same blocks together, a few ahead at most, and both are ended', async () => {
+    const workers = recordingWorkers({ delayAcksMs: 2 });
+    setDigestWorkerFactory(workers.factory);
+    const bytes = new Uint8Array(randomBytes(20 * 1000));
+    // Reads answer slowly; only a bounded few may be under way at once.
+    const inner = memoryFile(bytes, 'f');
+    let reading = 0;
+    let mostReading = 0;
+    const file: OpenedFile = {
+      ...inner,
+      read: async (o, l) => {
+        mostReading = Math.max(mostReading, ++reading);
+        await new Promise((r) => setTimeout(r, 1));
+        reading -= 1;
+        return inner.read(o, l);
+      },
+    };
+    expect(await digestFile(file, 1000)).toEqual(native(bytes));
+    expect(mostReading).toBeGreaterThan(1);
+    expect(mostReading).toBeLessThanOrEqual(6);
+
+    const ofWorker = (id: number) => workers.sent.filter((m) => m.worker === id).map((m) => m.type);
+    expect(ofWorker(0)).toEqual(['md5', ...Array(20).fill('block'), 'end']);
+    expect(ofWorker(1)).toEqual(['sha1', ...Array(20).fill('block'), 'end']);
+    // Interleaved: block n goes to both before block n + 1 goes to either.
+    const blocks = workers.sent.filter((m) => m.type === 'block').map((m) => m.worker);
+    expect(blocks).toEqual(Array.from({ length: 40 }, (_, i) => i % 2));
+    expect(workers.maxAhead()).toBeLessThanOrEqual(3);
+    expect(workers.terminated.sort()).toEqual([0, 1]);
+  });
+
+  test('many digests at once run two at a time, each with its own pair of workers, all correct', async () => {
+    const workers = recordingWorkers({ delayAcksMs: 1 });
+    let alive = 0;
+    let mostAlive = 0;
+    setDigestWorkerFactory(() => {
+      const worker = workers.factory();
+      mostAlive = Math.max(mostAlive, ++alive);
+      return { ...worker, terminate: () => (alive--, worker.terminate()) };
+    });
+    const files = Array.from({ length: 5 }, () => new Uint8Array(randomBytes(5000)));
+    const results = await Promise.all(files.map((bytes) => digestFile(memoryFile(bytes, 'f'), 1000)));
+    expect(results).toEqual(files.map(native));
+    expect(mostAlive).toBe(4);
+    expect(alive).toBe(0);
+  });
+
+  test('a failed digest gives its turn to the next one', async () => {
+    let created = 0;
+    setDigestWorkerFactory(() => {
+      if (created++ === 0) throw new Error('no workers just now');
+      return inProcessDigestWorker();
+    });
+    const bytes = new Uint8Array(randomBytes(3000));
+    const [first, second, third] = await Promise.allSettled([
+      digestFile(memoryFile(bytes, 'f'), 1000),
+      digestFile(memoryFile(bytes, 'f'), 1000),
+      digestFile(memoryFile(bytes, 'f'), 1000),
+    ]);
+    expect(first.status).toBe('rejected');
+    expect([second, third].map((r) => r.status === 'fulfilled' && r.value)).toEqual([native(bytes), native(bytes)]);
+  });
+
+  test.each([
+    ['answers with an error', 'error-reply'],
+    ['crashes', 'crash'],
+    ['answers with something that is no digest', 'bad-digest'],
+  ] as const)('a worker that %s fails the digest, and both workers are ended', async (_name, how) => {
+    // The SHA-1 worker breaks on its third block.
+    const workers = recordingWorkers({ breakAt: (m, i, worker) => (worker === 1 && m.type === 'block' && i === 3 ? how : null) });
+    setDigestWorkerFactory(workers.factory);
+    const bytes = new Uint8Array(randomBytes(10 * 1000));
+    await expect(digestFile(memoryFile(bytes, 'f'), 1000)).rejects.toBeInstanceOf(DigestWorkerError);
+    expect(workers.terminated.sort()).toEqual([0, 1]);
+  });
+
+  test('a worker that cannot start fails the digest, and the one already started is ended', async () => {
+    const workers = recordingWorkers();
+    let created = 0;
+    setDigestWorkerFactory(() => {
+      if (created++ === 1) throw new Error('Worker is not defined');
+      return workers.factory();
+    });
+    const failure = digestFile(memoryFile(new Uint8Array(10), 'f'));
+    await expect(failure).rejects.toBeInstanceOf(DigestWorkerError);
+    await expect(failure).rejects.toThrow('the sha1 worker could not start: Worker is not defined');
+    expect(workers.terminated).toEqual([0]);
+  });
+
+  test('without a way to start workers, the upload digest fails rather than digesting here', async () => {
+    setDigestWorkerFactory(null);
+    // This test runner has no Web Workers, as a platform without them would not.
+    await expect(digestFile(memoryFile(new Uint8Array(10), 'f'))).rejects.toBeInstanceOf(DigestWorkerError);
   });
 });

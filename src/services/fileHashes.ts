@@ -1,9 +1,12 @@
-// The MD5 and SHA-1 of a whole file, computed together in one pass over it, a block at a time:
-// memory stays constant whatever the file's size. hash-wasm was measured at well over half the
-// speed of native digests for the pair (the pure-JavaScript digests reach about 0.45);
-// `npm run bench:hash` measures it again.
-import { createMD5, createSHA1 } from 'hash-wasm';
+// The MD5 and SHA-1 of a whole file, each computed in a Web Worker of its own, both at once. The
+// page reads the file a block at a time and hands every block to both workers, a few blocks ahead
+// at most, so memory stays constant whatever the file's size, the pair takes about as long as the
+// slower digest alone and the UI thread only passes blocks on. A worker that cannot start, or
+// fails, fails the digest with a DigestWorkerError: there is never a digest without its worker.
+// `npm run bench:hash` measures this path in Chromium against Node's native digests.
 import { fileAccess, type OpenedFile } from '../platform/fileAccess';
+import type { DigestAlgorithm, DigestReply, DigestRequest } from './digestWorkerCore';
+import { createDigestWorker, type DigestWorkerLike } from './digestWorkers';
 
 /** Lower-case hexadecimal digests of the whole file (32 and 40 characters). */
 export interface FileHashes {
@@ -11,23 +14,209 @@ export interface FileHashes {
   sha1: string;
 }
 
+/** Large enough that the per-block overhead vanishes, small enough to keep memory low. */
+export const HASH_BLOCK_BYTES = 4 * 1024 * 1024;
+
 /**
- * Large enough that the per-read overhead vanishes, small enough that digesting one block
- * keeps the UI thread free within a frame or two.
+ * Reads under way at once. A single read of a picked file is slow to answer (the browser fetches
+ * it from another process); several at once keep the digests fed.
  */
-export const HASH_BLOCK_BYTES = 2 * 1024 * 1024;
+const READS_AHEAD = 6;
+
+/**
+ * Blocks handed to a worker and not yet digested by it, at most. With the reads under way, a
+ * digest holds at most READS_AHEAD + 2 × BLOCKS_AHEAD + 1 blocks (44 MiB), whatever the file.
+ */
+const BLOCKS_AHEAD = 2;
+
+/**
+ * Digests running at once, at most; more wait their turn. Uploading one file to many phones
+ * starts one digest per phone at the same moment, and each holds its own blocks and two workers.
+ */
+const DIGESTS_AT_ONCE = 2;
+
+let digestsRunning = 0;
+const waitingDigests: Array<() => void> = [];
+
+async function digestTurn(): Promise<() => void> {
+  if (digestsRunning >= DIGESTS_AT_ONCE) await new Promise<void>((resolve) => waitingDigests.push(resolve));
+  else digestsRunning += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    // The slot passes straight to the next in line, if any.
+    const next = waitingDigests.shift();
+    if (next) next();
+    else digestsRunning -= 1;
+  };
+}
+
+const DIGEST_FORMAT: Record<DigestAlgorithm, RegExp> = { md5: /^[0-9a-f]{32}$/, sha1: /^[0-9a-f]{40}$/ };
+
+/** A digest worker could not start, failed, or answered out of turn. */
+export class DigestWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DigestWorkerError';
+  }
+}
+
+/** The page's side of one worker computing one digest. */
+class WorkerDigest {
+  private inFlight = 0;
+  private result: string | null = null;
+  private failure: DigestWorkerError | null = null;
+  private waiters: Array<() => void> = [];
+
+  private constructor(
+    private readonly algorithm: DigestAlgorithm,
+    private readonly worker: DigestWorkerLike,
+  ) {
+    worker.addEventListener('message', (event) => this.onReply(event.data as DigestReply));
+    worker.addEventListener('error', (event) => this.fail(`failed${event.message ? `: ${event.message}` : ''}`));
+    worker.addEventListener('messageerror', () => this.fail('sent a message that cannot be read'));
+    this.post({ type: 'start', algorithm });
+  }
+
+  static start(algorithm: DigestAlgorithm): WorkerDigest {
+    let worker: DigestWorkerLike;
+    try {
+      worker = createDigestWorker();
+    } catch (e) {
+      throw new DigestWorkerError(`the ${algorithm} worker could not start: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return new WorkerDigest(algorithm, worker);
+  }
+
+  /** Hands a block over (the buffer is moved, not copied); waits while the worker is too far behind. */
+  async add(bytes: ArrayBuffer): Promise<void> {
+    this.throwIfFailed();
+    this.inFlight += 1;
+    this.post({ type: 'block', bytes }, [bytes]);
+    await this.until(() => this.inFlight < BLOCKS_AHEAD);
+  }
+
+  async finish(): Promise<string> {
+    this.throwIfFailed();
+    this.post({ type: 'end' });
+    await this.until(() => this.result !== null);
+    return this.result!;
+  }
+
+  terminate(): void {
+    try {
+      this.worker.terminate();
+    } catch {
+      // Already gone.
+    }
+  }
+
+  private post(request: DigestRequest, transfer: Transferable[] = []): void {
+    try {
+      this.worker.postMessage(request, transfer);
+    } catch (e) {
+      this.fail(`could not be reached: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private onReply(reply: DigestReply): void {
+    if (this.failure) return;
+    if (reply?.type === 'ack' && this.inFlight > 0) {
+      this.inFlight -= 1;
+    } else if (reply?.type === 'digest' && this.inFlight === 0 && this.result === null && DIGEST_FORMAT[this.algorithm].test(reply.hex)) {
+      this.result = reply.hex;
+    } else if (reply?.type === 'error') {
+      this.fail(`failed: ${reply.message}`);
+      return;
+    } else {
+      this.fail(`answered out of turn (${JSON.stringify(reply)?.slice(0, 80)})`);
+      return;
+    }
+    this.wakeAll();
+  }
+
+  private fail(what: string): void {
+    if (!this.failure) this.failure = new DigestWorkerError(`the ${this.algorithm} worker ${what}`);
+    this.wakeAll();
+  }
+
+  private throwIfFailed(): void {
+    if (this.failure) throw this.failure;
+  }
+
+  private wakeAll(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  private until(done: () => boolean): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (this.failure) reject(this.failure);
+        else if (done()) resolve();
+        else this.waiters.push(check);
+      };
+      check();
+    });
+  }
+}
+
+/** A buffer of the block's own that may be moved to a worker: the block's when the file gave it up. */
+function movableCopy(block: Uint8Array, fileGaveItUp: boolean): ArrayBuffer {
+  const whole = block.byteOffset === 0 && block.byteLength === block.buffer.byteLength;
+  if (fileGaveItUp && whole && block.buffer instanceof ArrayBuffer) return block.buffer;
+  return block.slice().buffer;
+}
 
 /** Digests an opened file from its first byte to its last; a failed read fails the digest. */
 export async function digestFile(file: OpenedFile, blockBytes: number = HASH_BLOCK_BYTES): Promise<FileHashes> {
-  const [md5, sha1] = await Promise.all([createMD5(), createSHA1()]);
-  md5.init();
-  sha1.init();
-  for (let offset = 0; offset < file.length; offset += blockBytes) {
-    const block = await file.read(offset, Math.min(blockBytes, file.length - offset));
-    md5.update(block);
-    sha1.update(block);
+  const release = await digestTurn();
+  try {
+    return await digestInWorkers(file, blockBytes);
+  } finally {
+    release();
   }
-  return { md5: md5.digest('hex'), sha1: sha1.digest('hex') };
+}
+
+async function digestInWorkers(file: OpenedFile, blockBytes: number): Promise<FileHashes> {
+  const md5 = WorkerDigest.start('md5');
+  let sha1: WorkerDigest;
+  try {
+    sha1 = WorkerDigest.start('sha1');
+  } catch (e) {
+    md5.terminate();
+    throw e;
+  }
+  try {
+    // Reads are started in file order, a few ahead; blocks go to the workers in the same order.
+    const reads: Array<Promise<Uint8Array>> = [];
+    let nextRead = 0;
+    const readMore = () => {
+      while (nextRead < file.length && reads.length < READS_AHEAD) {
+        const read = file.read(nextRead, Math.min(blockBytes, file.length - nextRead));
+        // Awaited in turn below; a failure of a later read is reported when its turn comes.
+        read.catch(() => {});
+        reads.push(read);
+        nextRead += blockBytes;
+      }
+    };
+    readMore();
+    while (reads.length > 0) {
+      const block = await reads.shift()!;
+      readMore();
+      // One copy for the MD5 worker; the SHA-1 worker takes the block itself when it may.
+      const forMd5 = block.slice().buffer;
+      const forSha1 = movableCopy(block, file.givesUpReadBuffers === true);
+      await Promise.all([md5.add(forMd5), sha1.add(forSha1)]);
+    }
+    const [md5Hex, sha1Hex] = await Promise.all([md5.finish(), sha1.finish()]);
+    return { md5: md5Hex, sha1: sha1Hex };
+  } finally {
+    md5.terminate();
+    sha1.terminate();
+  }
 }
 
 /** Opens the file, digests it once for both digests, and closes it again. */

@@ -26,6 +26,16 @@ function ToastLayer({ message }: { message: string }) {
   );
 }
 
+/** The kit's spinner, in the accent colour. */
+export function LoadingSpinner({ size = 32 }: { size?: number }) {
+  const colors = useAppColors();
+  return (
+    <svg className="vk-spinner" width={size} height={size} viewBox="0 0 32 32" aria-hidden="true">
+      <circle cx={16} cy={16} r={14.5} fill="none" stroke={colors.accent} strokeWidth={3} strokeLinecap="round" />
+    </svg>
+  );
+}
+
 function LoadingLayer({ label }: { label?: string }) {
   const colors = useAppColors();
   const l10n = useL10n();
@@ -48,9 +58,7 @@ function LoadingLayer({ label }: { label?: string }) {
       onContextMenu={swallow}
     >
       <div className="vk-loading-box" style={{ background: colors.surfaceCard }}>
-        <svg className="vk-spinner" width={32} height={32} viewBox="0 0 32 32" aria-hidden="true">
-          <circle cx={16} cy={16} r={14.5} fill="none" stroke={colors.accent} strokeWidth={3} strokeLinecap="round" />
-        </svg>
+        <LoadingSpinner />
         <span className="vk-loading-label" style={{ color: colors.textPrimary }}>
           {text}
         </span>

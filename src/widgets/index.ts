@@ -25,3 +25,4 @@ export * from './anchoredMenu';
 export * from './AppDropdownField';
 export * from './AppChoiceRows';
 export * from './FitText';
+export * from './lazyPage';

@@ -1,24 +1,15 @@
-// The whole localization table, compiled in: locale code -> key -> text. Held in Maps so that a
-// lookup never reaches an inherited object member ("toString", "__proto__").
+// Every locale's texts at once (checks and tools): locale code -> key -> text. The app itself
+// loads them one locale at a time (see ../localeTables.ts).
 import type { L10nKey } from './keys';
 import { catalogSources } from './sources';
+import { tableOf, type CatalogGroup, type LocaleTable } from './table';
 
 export type { L10nKey, SharedKey, FleetKey, CommerceKey } from './keys';
 export { keyUse } from './keyUse';
 export { catalogSources };
 
 export type CatalogLocaleCode = keyof typeof catalogSources;
-export type CatalogGroup = 'shared' | 'fleet' | 'commerce';
-
-export type LocaleTable = ReadonlyMap<string, string>;
-
-function tableOf(groups: Readonly<Record<CatalogGroup, Readonly<Record<string, string>>>>): LocaleTable {
-  const table = new Map<string, string>();
-  for (const group of Object.values(groups)) {
-    for (const [key, text] of Object.entries(group)) table.set(key, text);
-  }
-  return table;
-}
+export type { CatalogGroup, LocaleTable };
 
 export const catalog: ReadonlyMap<string, LocaleTable> = new Map(
   Object.entries(catalogSources).map(([code, groups]) => [code, tableOf(groups)] as const),

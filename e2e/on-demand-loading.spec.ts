@@ -1,0 +1,101 @@
+// What the app fetches when: the splash paints before any script has run, a pushed screen's code
+// and another language's texts arrive only when they are needed, and a screen whose code cannot
+// be fetched offers a retry that works.
+import { test, expect, type Page } from '@playwright/test';
+import { shared as ja } from '../src/l10n/catalog/ja_JP/shared';
+import { openProfile, openSettings, profilePage, topScreen } from './accountSteps';
+import { demoUser, en, homeShell, loginAs, openApp, resetBackend, submitEmailLogin } from './helpers';
+
+test.use({ locale: 'en-US' });
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+/** The script files the page has asked for so far, by file name. */
+function scriptsAsked(page: Page): () => string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop()!;
+    if (name.endsWith('.js')) asked.push(name);
+  });
+  return () => [...asked];
+}
+
+test.describe('the splash', () => {
+  for (const [scheme, background] of [
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(20, 20, 26)'],
+  ] as const) {
+    test(`shows at once on the ${scheme} background, before any script, and gives way to the login page`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      // Hold every script back: what shows now comes from the page alone.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const splash = page.getByTestId('boot-splash');
+      await expect(splash).toBeVisible();
+      await expect(splash).toHaveCSS('background-color', background);
+      await expect(splash.locator('svg')).toBeVisible();
+
+      release();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(splash).toHaveCount(0);
+    });
+  }
+});
+
+test('the login page needs neither the home nor the RSA code; a password sign-in fetches both', async ({ page }) => {
+  const asked = scriptsAsked(page);
+  await openApp(page);
+  const fetched = (prefix: string) => asked().some((name) => name.startsWith(prefix));
+  expect(fetched('cryptoUtils-')).toBe(false);
+  expect(fetched('HomeShell-')).toBe(false);
+
+  await submitEmailLogin(page, demoUser);
+  await expect(homeShell(page)).toBeVisible();
+  expect(fetched('cryptoUtils-')).toBe(true);
+  expect(fetched('HomeShell-')).toBe(true);
+});
+
+test('a screen of the profile is fetched when first opened; a failed fetch offers a retry that shows it', async ({ page }) => {
+  const asked = scriptsAsked(page);
+  await loginAs(page);
+  await openProfile(page);
+  expect(asked().some((name) => name.startsWith('NotificationsPage-'))).toBe(false);
+
+  // The first fetch of the screen's code fails, as on a dropped connection.
+  let failures = 1;
+  await page.route(/\/assets\/NotificationsPage-[^/]*\.js$/, (route) => (failures-- > 0 ? route.abort('connectionreset') : route.continue()));
+  await profilePage(page).getByRole('button', { name: en.notificationsTitle, exact: true }).click();
+  const failed = topScreen(page).getByTestId('lazy-page-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText(en.loadFailed.replace('{err}', '').trim());
+
+  await failed.getByRole('button', { name: en.retry }).click();
+  await expect(topScreen(page).getByRole('heading', { name: en.notificationsTitle })).toBeVisible();
+  expect(asked().filter((name) => name.startsWith('NotificationsPage-')).length).toBeGreaterThanOrEqual(2);
+});
+
+test('another language is fetched when chosen and shows whole at once', async ({ page }) => {
+  const asked = scriptsAsked(page);
+  await loginAs(page);
+  await openSettings(page);
+  // The start fetched the shown language only; zh_CN came with the app itself.
+  const languages = () => asked().filter((name) => name.startsWith('l10n-'));
+  expect(languages().map((name) => name.split('-')[1])).toEqual(['en_US']);
+
+  await topScreen(page).getByText(en.language, { exact: true }).click();
+  await page.getByTestId('language-sheet').getByRole('radio', { name: /日本語/ }).click();
+  await expect(topScreen(page).getByRole('heading', { name: ja.settings })).toBeVisible();
+  expect(languages().map((name) => name.split('-')[1])).toEqual(['en_US', 'ja_JP']);
+  // Nothing of the English screen is left: its rows read in Japanese.
+  await expect(topScreen(page).getByText(ja.language, { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText(en.language, { exact: true })).toHaveCount(0);
+  // The tabs under it changed in the same step.
+  await expect(page.getByRole('tab', { name: ja.profile, exact: true, includeHidden: true })).toBeAttached();
+});

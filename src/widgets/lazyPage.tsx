@@ -1,0 +1,103 @@
+// Screens whose code is fetched when they are first shown, so that the first load carries only
+// what the first screen needs. `lazyPage(() => import('./X').then((m) => m.X))` stands in for
+// the component itself: while the code is on its way the screen shows the kit's loading state,
+// a failed fetch shows its error with a retry, and once loaded it renders as if imported.
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useL10n } from '../l10n';
+import { userFacingError } from '../services/userFacingError';
+import { LoadingSpinner } from './AppOverlayHost';
+import { AppButton, EmptyState } from './components';
+import { registerLazyPage } from './lazyPageRegistry';
+import { PageScaffold } from './PageScaffold';
+
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code (shared with any fetch under way); yields the loaded component. */
+  preload(): Promise<ComponentType<P>>;
+};
+
+type LoadState<P> =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading'; readonly promise: Promise<ComponentType<P>> }
+  | { readonly kind: 'loaded'; readonly component: ComponentType<P> }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let state: LoadState<P> = { kind: 'idle' };
+  const listeners = new Set<() => void>();
+
+  const preload = (): Promise<ComponentType<P>> => {
+    if (state.kind === 'loaded') return Promise.resolve(state.component);
+    if (state.kind === 'loading') return state.promise;
+    // A failed fetch is not kept: the next attempt fetches again.
+    const promise = Promise.resolve()
+      .then(load)
+      .then(
+        (component) => {
+          state = { kind: 'loaded', component };
+          return component;
+        },
+        (error: unknown) => {
+          state = { kind: 'failed', error };
+          throw error;
+        },
+      )
+      .finally(() => listeners.forEach((notify) => notify()));
+    state = { kind: 'loading', promise };
+    // A retry shows the loading state again at once.
+    listeners.forEach((notify) => notify());
+    return promise;
+  };
+
+  function LazyPageHost(props: P) {
+    const [, setVersion] = useState(0);
+    const renderedKind = state.kind;
+    useEffect(() => {
+      const notify = () => setVersion((n) => n + 1);
+      listeners.add(notify);
+      // Newly shown with nothing fetched, or after an earlier fetch failed: fetch now. A screen
+      // that stays shown after a failure fetches again only through its retry.
+      if (state.kind === 'idle' || state.kind === 'failed') preload().catch(() => {});
+      else if (state.kind !== renderedKind) notify();
+      return () => void listeners.delete(notify);
+      // Once per mount: later changes arrive through `notify`.
+    }, []);
+
+    if (state.kind === 'loaded') {
+      const Page = state.component;
+      return <Page {...props} />;
+    }
+    if (state.kind === 'failed') {
+      const error = state.error;
+      return <LazyPageFailed error={error} onRetry={() => void preload().catch(() => {})} />;
+    }
+    return <LazyPageLoading />;
+  }
+
+  registerLazyPage(preload);
+  return Object.assign(LazyPageHost, { preload });
+}
+
+function LazyPageLoading() {
+  const l10n = useL10n();
+  return (
+    <PageScaffold>
+      <div className="vk-lazy-page" role="progressbar" aria-label={l10n.processing} data-testid="lazy-page-loading">
+        <LoadingSpinner />
+      </div>
+    </PageScaffold>
+  );
+}
+
+function LazyPageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const l10n = useL10n();
+  // Worked out once per failure and language: userFacingError also logs it.
+  const message = useMemo(() => l10n.loadFailed(userFacingError(error)), [l10n, error]);
+  return (
+    <PageScaffold>
+      <div className="vk-lazy-page" data-testid="lazy-page-failed">
+        <EmptyState message={message} />
+        <AppButton variant="primary" label={l10n.retry} onPressed={onRetry} />
+      </div>
+    </PageScaffold>
+  );
+}
