@@ -1,15 +1,23 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { DeviceService } from '../../services/deviceService';
+import { ProxyService } from '../../services/proxyService';
 import { KitRoot, resetKitForTest } from '../../widgets/kitTestHarness';
 import { EN_US } from '../pageTestHarness';
 import { setLanguageTimezone } from './LanguageTimezoneDialog';
 import { setLocation } from './LocationDialog';
 import { toggleRoot } from './RootDialog';
+import { changeProxy } from './ChangeProxyDialog';
+import { appOperation } from './InstalledAppsDialog';
+import { moveGroup } from './MoveGroupDialog';
+import { newPadReboot } from './NewPadPage';
+import type { DeviceOpHost } from './deviceOpHandlers';
+import type { CloudDevice } from '../../models/device';
 import { recordingHost } from './testOpHost';
-import { device } from './testDevices';
+import { device, deviceWithoutPadId } from './testDevices';
+import { navigator } from '../../widgets';
 
 beforeEach(() => {
   resetKitForTest();
@@ -60,5 +68,27 @@ describe('dialogs before a task', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await run;
     expect(send).toHaveBeenCalledWith({ padIds: devices.map((d) => d.padId), lon: 121.47, lat: -31.23 });
+  });
+});
+
+describe('phones without a pad id', () => {
+  test.each<[string, (h: DeviceOpHost, d: readonly CloudDevice[]) => Promise<void>, string[]]>([
+    ['change proxy', changeProxy, []],
+    ['new device', newPadReboot, ['Selected devices have no padId and cannot operate']],
+    ['move group', moveGroup, []],
+    ['root', toggleRoot, []],
+    ['language and timezone', setLanguageTimezone, []],
+    ['location', setLocation, []],
+    ['start app', (h, d) => appOperation(h, d, 'startApp'), []],
+  ])('%s: nothing is fetched or shown', async (_name, run, toasts) => {
+    const calls: MockInstance[] = (['fetchInstalledApps', 'fetchLanguages', 'fetchTimezones', 'fetchMobileBrandList', 'moveGroup'] as const).map((m) =>
+      vi.spyOn(DeviceService.instance, m),
+    );
+    calls.push(vi.spyOn(ProxyService.instance, 'fetchList'));
+    const h = recordingHost();
+    await run(h, [deviceWithoutPadId(), deviceWithoutPadId()]);
+    expect(h.toasts).toEqual(toasts);
+    expect(navigator.canPop()).toBe(false);
+    for (const call of calls) expect(call).not.toHaveBeenCalled();
   });
 });
