@@ -10,6 +10,7 @@ import { runAreaControl } from './controls';
 import { staticFile } from './staticFiles';
 import { localizedMessage } from './messages';
 import { allRoutes } from './routes';
+import { screenshotPicture } from './routes/padStream';
 
 export { addControl, replyJson } from './controls';
 
@@ -155,6 +156,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
   if (req.method === 'GET' && path.startsWith('/static/')) {
     const file = await staticFile(path);
     return file ? send(res, 200, file.contentType, file.body) : send(res, 404, 'text/plain', 'not found');
+  }
+  if (req.method === 'GET') {
+    // Pictures load by address alone: no signature, no session, the token in the query.
+    const picture = screenshotPicture(path, url.searchParams);
+    if (picture) return send(res, picture.status, picture.contentType, picture.body);
   }
   if (path.startsWith('/__control/')) {
     const body = raw.trim() ? parseValues(raw) : {};

@@ -120,13 +120,18 @@ export function captchaPng(answer: string): Buffer {
   return pic.toPng();
 }
 
-/** A flat-coloured tile with a label of digits, as a data: address (no route needed to show it). */
-export function tileDataUrl(width: number, height: number, colour: [number, number, number], label = ''): string {
+/** A flat-coloured tile with a centred label of digits, as PNG bytes. */
+export function tilePng(width: number, height: number, colour: [number, number, number], label = ''): Buffer {
   const pic = new Picture(width, height, colour);
   if (label) {
     const scale = Math.max(1, Math.floor(Math.min(width / (label.length * 6 + 2), height / 9)));
     const textWidth = label.length * 6 * scale;
     pic.drawText(label, Math.floor((width - textWidth) / 2) + scale, Math.floor((height - 7 * scale) / 2), scale, [255, 255, 255]);
   }
-  return `data:image/png;base64,${pic.toPng().toString('base64')}`;
+  return pic.toPng();
+}
+
+/** The same tile as a data: address (no route needed to show it). */
+export function tileDataUrl(width: number, height: number, colour: [number, number, number], label = ''): string {
+  return `data:image/png;base64,${tilePng(width, height, colour, label).toString('base64')}`;
 }

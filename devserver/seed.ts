@@ -45,6 +45,8 @@ export interface DevDevice {
   idcCode: string;
   /** 0n is the default group. */
   groupId: bigint;
+  /** In the default group, the list writes the id as "" rather than 0 (as older rows do). */
+  groupIdBlank?: boolean;
   expireTime: number;
   /** Absent: the upload stand-in's address (`uploadUrl`). */
   uploadServer?: string;
@@ -225,6 +227,7 @@ function seedDevices(nowMs: number, proxies: DevProxy[]): DevDevice[] {
       idcName: idc.idcName,
       idcCode: idc.idcCode,
       groupId: group,
+      groupIdBlank: i % 8 === 7,
       expireTime: nowMs + days * DAY + 3_600_000,
       romVersion: ROMS[i % ROMS.length],
       // Phones 0, 2, 4, ... 10 use the first proxies; the rest of the proxies stay unbound.

@@ -1,7 +1,9 @@
 // Asynchronous device tasks of the stand-in. A task reports PENDING on its first poll,
 // PROCESSING on its second and its outcome on the third, when its effect is applied. The test
 // control "/__control/task-outcome" {outcome: "FAIL" | "TIMEOUT" | "SUCCESS" | "STUCK", count?,
-// path?} decides how the next task(s) end (STUCK: stays PROCESSING for ever).
+// path?} decides how the next task(s) end (STUCK: stays PROCESSING for ever);
+// "/__control/task-no-id" {path?} makes the next task reply (of any path, or of the given one)
+// carry no task id, as some backend replies do.
 import type { ServerResponse } from 'node:http';
 import { addControl, replyJson } from './controls';
 import { text, type Json, type JsonMap } from './json';
@@ -38,10 +40,20 @@ interface PendingOutcome {
 const tasks = new Map<string, Task>();
 let pendingOutcomes: PendingOutcome[] = [];
 
+let noTaskIdNext: { path?: string } | null = null;
+
 onReset(() => {
   tasks.clear();
   pendingOutcomes = [];
+  noTaskIdNext = null;
 });
+
+/** Whether this task reply is the one that must leave out its task id (used up by asking). */
+export function takeNoTaskId(path: string): boolean {
+  if (noTaskIdNext === null || (noTaskIdNext.path !== undefined && noTaskIdNext.path !== path)) return false;
+  noTaskIdNext = null;
+  return true;
+}
 
 function nextOutcome(path: string): TaskOutcome {
   const slot = pendingOutcomes.find((p) => p.path === undefined || p.path === path);
@@ -113,3 +125,9 @@ function taskOutcomeControl(path: string, body: JsonMap, res: ServerResponse): b
 }
 
 addControl(taskOutcomeControl);
+addControl((path, body, res) => {
+  if (path !== '/__control/task-no-id') return false;
+  noTaskIdNext = { path: typeof body.path === 'string' ? body.path : undefined };
+  replyJson(res, { ok: true });
+  return true;
+});

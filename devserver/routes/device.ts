@@ -3,7 +3,7 @@
 import { int, text, type Json, type JsonMap } from '../json';
 import { BizError, type Route, type RouteContext } from '../route';
 import { fleetOf, uploadUrl, type DevDevice, type Fleet } from '../seed';
-import { createTask, pollTaskResult } from '../tasks';
+import { createTask, pollTaskResult, takeNoTaskId } from '../tasks';
 
 export const CODE_NO_DEVICE = 140001;
 export const CODE_BAD_PARAM = 140002;
@@ -27,7 +27,7 @@ export function deviceRow(d: DevDevice, fleet: Fleet): JsonMap {
     padGrade: d.padGrade,
     idcName: d.idcName,
     idcCode: d.idcCode,
-    groupId: d.groupId,
+    groupId: d.groupIdBlank && d.groupId === 0n ? '' : d.groupId,
     expireTime: d.expireTime,
     uploadServer: d.uploadServer ?? uploadUrl(),
     romVersion: d.romVersion,
@@ -112,7 +112,8 @@ function task(
       const devices = devicesOf(f, ctx.body.padIds);
       const extra = build(ctx, f, devices) ?? {};
       const taskId = createTask({ userId: ctx.userId!, path, padIds: devices.map((d) => padIdText(d)!), ...extra });
-      return { taskId };
+      const reply: JsonMap = takeNoTaskId(path) ? {} : { taskId };
+      return reply;
     },
   };
 }

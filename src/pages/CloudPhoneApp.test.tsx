@@ -13,7 +13,7 @@ import { resetPagesForTest } from './pageTestHarness';
 
 // The tabs stand in for themselves: this file is about the root, not about what the tabs load.
 const mounts = vi.hoisted(() => ({ devices: 0 }));
-vi.mock('./DevicesPage', async () => {
+vi.mock('./fleet/DevicesPage', async () => {
   const { useEffect } = await import('react');
   return {
     DevicesPage: () => {

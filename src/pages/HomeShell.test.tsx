@@ -7,7 +7,7 @@ import { PageRoot, resetPagesForTest } from './pageTestHarness';
 
 // Each tab counts its own creations and keeps a bit of state, to show it is never rebuilt.
 const life = vi.hoisted(() => ({ created: { devices: 0, proxy: 0, profile: 0 }, profileProps: [] as unknown[] }));
-vi.mock('./DevicesPage', async () => ({ DevicesPage: await tabStub('devices') }));
+vi.mock('./fleet/DevicesPage', async () => ({ DevicesPage: await tabStub('devices') }));
 vi.mock('./ProxyPage', async () => ({ ProxyPage: await tabStub('proxy') }));
 vi.mock('./ProfilePage', async () => {
   const Stub = await tabStub('profile');

@@ -5,7 +5,7 @@ import { useState, type CSSProperties } from 'react';
 import { useL10n } from '../l10n';
 import { useAppColors, useIsDarkTheme } from '../widgets';
 import type { AppSettings } from './appSettings';
-import { DevicesPage } from './DevicesPage';
+import { DevicesPage } from './fleet/DevicesPage';
 import { ProfilePage } from './ProfilePage';
 import { ProxyPage } from './ProxyPage';
 import './homeShell.css';

@@ -1,9 +1,10 @@
 // What the account screens (profile, settings, messages, about) are built of: list rows and their
 // dividers, the compact switch, the spinner, the icons loaded from the app's asset files and a
 // pull-to-refresh for lists.
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import { argbToCss, useAppColors, useIsDarkTheme } from '../widgets';
 import { ChevronGlyph } from './accountIcons';
+import { useScreenWidth } from './screenHooks';
 import './account.css';
 
 /** The folder of the icon asset files. */
@@ -59,16 +60,7 @@ export function AssetIcon({ name, size = 24, tint, className, style }: AssetIcon
   );
 }
 
-/** The screen's logical width, following turns and resizes. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
+export { useScreenWidth };
 
 /** Thin screens get hairline dividers: 0.5 px up to 360 logical pixels, 1 px beyond. */
 export function dividerThickness(screenWidth: number): number {

@@ -51,7 +51,7 @@ describe('19-digit ids', () => {
     await server.signInAs(10001n);
     const shots = await PadStreamService.instance.fetchScreenshotUrls([PAD_ID, '7345678901234567000']);
     expect([...shots.keys()].sort()).toEqual(['7345678901234567000', PAD_ID]);
-    expect(shots.get(PAD_ID)!.url).toMatch(/^data:image\/png;base64,/);
+    expect(shots.get(PAD_ID)!.url).toMatch(new RegExp(`/screenshots/${PAD_ID}-25\.png$`));
   });
 
   test('the keyword narrows the list', async () => {

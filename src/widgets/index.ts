@@ -20,3 +20,5 @@ export * from './sheet';
 export * from './navigation';
 export * from './PageScaffold';
 export * from './safeArea';
+export * from './PullToRefresh';
+export * from './anchoredMenu';

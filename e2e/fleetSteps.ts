@@ -1,0 +1,98 @@
+// Steps the fleet journeys share: reaching the loaded device list, the two drop-down menus, a
+// phone's card or row and its actions sheet, so a change of layout is mended here once.
+import { expect, type Page } from '@playwright/test';
+import { fleet as enFleet } from '../src/l10n/catalog/en_US/fleet';
+import { control, homeShell, loginAs, recordedRequests } from './helpers';
+
+export { enFleet };
+
+/** Seeded phones (devserver/seed.ts): the first of the default group is online with a pad id. */
+export const FIRST_DEFAULT = { padCode: 'VC202501003', padName: '云手机-04' };
+/** A phone of the first group that has no pad id. */
+export const NO_PAD_ID = { padCode: 'VC202501012', padName: '云手机-13', group: '游戏挂机' };
+export const PAD_ID_BASE = 7345678901234567000n;
+export const padIdOf = (index: number) => (PAD_ID_BASE + BigInt(index * 137)).toString();
+
+export const DEVICE_LIST = '/api/v1/device/pad/detail-info-list';
+export const SCREENSHOT_TOKEN = '/api/v1/device/task/screenshot-token';
+
+export function devicesPage(page: Page) {
+  return homeShell(page).getByTestId('devices-page');
+}
+
+/** Signs in and waits for the first device load. */
+export async function openFleet(page: Page): Promise<void> {
+  await loginAs(page);
+  await expect(devicesPage(page)).toHaveAttribute('data-state', 'loaded');
+}
+
+function menuButton(page: Page, index: 0 | 1) {
+  return devicesPage(page).locator('button[aria-haspopup="menu"]').nth(index);
+}
+
+export function groupMenuButton(page: Page) {
+  return menuButton(page, 0);
+}
+
+export function viewMenuButton(page: Page) {
+  return menuButton(page, 1);
+}
+
+export function menuItem(page: Page, name: string) {
+  return page.getByRole('menuitem', { name, exact: true });
+}
+
+export async function chooseView(page: Page, label: string): Promise<void> {
+  await viewMenuButton(page).click();
+  await menuItem(page, label).click();
+  await expect(viewMenuButton(page)).toHaveText(label);
+}
+
+export async function chooseGroup(page: Page, itemLabel: string): Promise<void> {
+  await groupMenuButton(page).click();
+  await menuItem(page, itemLabel).click();
+}
+
+/** The card (picture views) or row (list view) of a phone. */
+export function deviceTile(page: Page, padCode: string) {
+  return devicesPage(page).locator(`[data-pad-code="${padCode}"]`);
+}
+
+export function actionsSheet(page: Page) {
+  return page.getByTestId('device-actions-sheet');
+}
+
+/** Opens the actions sheet of a phone from its card or row. */
+export async function openActions(page: Page, padCode: string): Promise<void> {
+  await deviceTile(page, padCode).getByRole('button', { name: enFleet.deviceOperations, exact: true }).click();
+  await expect(actionsSheet(page)).toBeVisible();
+}
+
+export async function requestCount(path: string): Promise<number> {
+  return (await recordedRequests(path)).length;
+}
+
+export async function taskOutcome(outcome: 'SUCCESS' | 'FAIL' | 'TIMEOUT' | 'STUCK', path?: string): Promise<void> {
+  await control('/__control/task-outcome', { outcome, path });
+}
+
+/** The paths the stand-in saw since the last clearing, or the requests of one path. */
+export async function recordedRequestPaths(path?: string): Promise<string[]> {
+  const all = await recordedRequests(path);
+  // Screenshot addresses are fetched on their own timer; they are not what these checks are about.
+  return all.map((r) => r.path).filter((p) => path !== undefined || p !== SCREENSHOT_TOKEN);
+}
+
+/**
+ * Moves the page's clock on a second at a time until the toast reads `text` (a task's polls wait
+ * 5 s each and start only once the previous answer is in, so one big jump could skip a wait).
+ */
+export async function runClockUntilToast(page: Page, text: string, maxSeconds = 90): Promise<void> {
+  const box = page.locator('[data-vk-overlay-host="toast"]');
+  for (let s = 0; s <= maxSeconds; s++) {
+    if ((await box.count()) > 0 && (await box.textContent()) === text) return;
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(30);
+  }
+  await expect(box).toHaveText(text);
+}

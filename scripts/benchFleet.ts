@@ -1,0 +1,100 @@
+// `npm run bench:fleet`: the device area with 1,000 and 10,000 generated phones in Chromium, in
+// each of the four views: the time from handing the phones over to the first frame that shows
+// them, and the frame times of a steady scroll (median, 95th percentile, worst), at full speed and
+// with the CPU throttled 4x. A production build of bench/fleet.html is served for the run. Not a
+// test: it prints figures only (the aims: 1,000 phones on screen within 100 ms; 10,000 scrolling
+// with the 95th-percentile frame under 16.7 ms; the cards built follow the screen, not the fleet).
+import { execSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+/** The hooks of the benchmark page (src/pages/fleet/deviceAreaBench.tsx). */
+interface BenchWindow {
+  fleetBench: {
+    show(n: number, mode: string): Promise<{ firstFrameMs: number; cards: number }>;
+    scroll(frames: number, step: number): Promise<number[]>;
+  };
+}
+
+const OUT_DIR = 'dist-bench';
+const SIZES = [1_000, 10_000];
+const VIEWS = ['list', 'one', 'four', 'sixteen'] as const;
+const THROTTLES = [1, 4];
+const FRAMES = 180;
+const STEP_PX = 40;
+const RUNS = 3;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+const f1 = (n: number) => n.toFixed(1).padStart(7);
+
+async function main(): Promise<void> {
+  await build({
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false, rollupOptions: { input: 'bench/fleet.html' } },
+  });
+  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false } });
+  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const rows: string[] = [];
+  try {
+    for (const throttle of THROTTLES) {
+      for (const n of SIZES) {
+        for (const view of VIEWS) {
+          const firsts: number[] = [];
+          const frames: number[] = [];
+          let cards = 0;
+          for (let run = 0; run < RUNS; run++) {
+            const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+            const page = await context.newPage();
+            await page.goto(`${address}bench/fleet.html`);
+            await page.waitForFunction(() => 'fleetBench' in window);
+            const cdp = await context.newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+            const shown = await page.evaluate(([count, mode]) => (window as unknown as BenchWindow).fleetBench.show(count as number, mode as string), [n, view] as const);
+            firsts.push(shown.firstFrameMs);
+            cards = shown.cards;
+            frames.push(...(await page.evaluate(([count, step]) => (window as unknown as BenchWindow).fleetBench.scroll(count, step), [FRAMES, STEP_PX] as const)));
+            await context.close();
+          }
+          const sortedFirst = [...firsts].sort((a, b) => a - b);
+          const sorted = [...frames].sort((a, b) => a - b);
+          rows.push(
+            `${String(throttle).padStart(2)}x ${String(n).padStart(6)} ${view.padEnd(8)} ${f1(percentile(sortedFirst, 50))} ${f1(percentile(sorted, 50))} ${f1(percentile(sorted, 95))} ${f1(sorted[sorted.length - 1])} ${String(cards).padStart(6)}`,
+          );
+          console.log(rows[rows.length - 1]);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(OUT_DIR, { recursive: true, force: true });
+  }
+  // Frame times are the intervals between painted frames at 60 Hz: 16.7 ms means no frame missed.
+  console.log('\ncpu  phones view     first(ms) frame median   p95   worst  cards built');
+  for (const row of rows) console.log(row);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

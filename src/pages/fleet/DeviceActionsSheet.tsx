@@ -1,0 +1,244 @@
+// The actions sheet of one phone: its name with rename, the proxy badge, the cloud number with
+// copy, the time left, the two grids of operations, Renew and Enter. A cell closes the sheet and
+// then hands its key to the dispatcher; the sheet shows the phone as it was when it opened.
+import { useL10n } from '../../l10n';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { CloudDevice } from '../../models/device';
+import { clipboard } from '../../platform/clipboard';
+import { userFacingError } from '../../services/userFacingError';
+import {
+  AppButton,
+  QuillonClearIcon,
+  QuillonCopyIcon,
+  AppTextField,
+  SheetHandle,
+  showAppBottomSheet,
+  showAppToast,
+  TextController,
+  useAppColors,
+  useRoute,
+  type AppThemeColors,
+} from '../../widgets';
+import { deviceDisplayName } from './deviceDisplayName';
+import {
+  appOperationEntries,
+  DeviceOp,
+  deviceOpLabel,
+  deviceOperationEntries,
+  entryRows,
+  formatRemaining,
+  type DeviceOpEntry,
+} from './deviceOps';
+import { batchOperationIcon, CloseIcon, EditIcon, ProxyIpIcon } from './fleetIcons';
+
+/** What the sheet does through the device list. */
+export interface DeviceActionsHost {
+  readonly l10n: AppLocalizations;
+  isShown(): boolean;
+  handleDeviceOp(op: string, devices: readonly CloudDevice[]): Promise<void>;
+  openRenewal(): void;
+  renameDevice(device: CloudDevice, name: string): Promise<void>;
+}
+
+/** The wait between closing the actions sheet and opening the rename sheet. */
+export const RENAME_SHEET_DELAY_MS = 250;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function OperationGrid({
+  entries,
+  onPick,
+}: {
+  entries: readonly DeviceOpEntry[];
+  onPick: (op: string) => void;
+}) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const rows = entryRows(entries);
+  return (
+    <div className="fleet-grid">
+      {rows.map((row, r) => {
+        const last = r === rows.length - 1;
+        return (
+          <div key={r} className="fleet-grid-row" style={{ height: last ? 56 : 64 }}>
+            {[0, 1, 2, 3].map((c) => {
+              const entry = row[c];
+              return (
+                <div key={c} className="fleet-cell" style={{ paddingRight: c === 3 ? 0 : 12, paddingTop: last ? 0 : 4, paddingBottom: last ? 0 : 4 }}>
+                  {entry && (
+                    <button type="button" className="fleet-cell__button" aria-label={deviceOpLabel(l10n, entry.op)} onClick={() => onPick(entry.op)}>
+                      <span style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                        {batchOperationIcon(entry, colors.iconStrong)}
+                      </span>
+                      <span className="fleet-cell__label" style={{ color: colors.textPrimary }}>
+                        {deviceOpLabel(l10n, entry.op)}
+                      </span>
+                    </button>
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Section({ title, entries, onPick, colors }: { title: string; entries: readonly DeviceOpEntry[]; onPick: (op: string) => void; colors: AppThemeColors }) {
+  return (
+    <div className="fleet-section" style={{ background: colors.surfaceCard }}>
+      <div className="fleet-section__title" style={{ color: colors.textSecondary }}>
+        {title}
+      </div>
+      <OperationGrid entries={entries} onPick={onPick} />
+    </div>
+  );
+}
+
+function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: DeviceActionsHost }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const close = () => route.close(undefined);
+  const dispatch = (op: string) => {
+    close();
+    void host.handleDeviceOp(op, [device]);
+  };
+  const rename = async () => {
+    close();
+    await delay(RENAME_SHEET_DELAY_MS);
+    if (host.isShown()) await editDeviceName(host, device);
+  };
+  const copy = async () => {
+    try {
+      await clipboard.writeText(device.cloudNumber);
+      showAppToast(l10n.t('copySuccess'));
+    } catch (e) {
+      showAppToast(userFacingError(e));
+    }
+  };
+  const hasProxy = device.proxy !== undefined && device.proxy !== '';
+  return (
+    <div className="fleet-sheet" data-testid="device-actions-sheet">
+      <SheetHandle />
+      <div style={{ height: 8 }} />
+      <div className="fleet-sheet__header">
+        <span className="fleet-sheet__title" style={{ color: colors.textPrimary }}>
+          {deviceDisplayName(l10n, device)}
+        </span>
+        <button type="button" className="fleet-icon-btn" style={{ padding: 0, marginLeft: 6 }} aria-label={l10n.t('deviceNameLabel')} onClick={() => void rename()}>
+          <EditIcon size={16} color={colors.textSecondary} />
+        </button>
+        {hasProxy && (
+          <span style={{ marginLeft: 8, display: 'inline-flex' }} data-testid="proxy-badge">
+            <ProxyIpIcon />
+          </span>
+        )}
+        <span style={{ flex: '1 1 auto' }} />
+        <button
+          type="button"
+          className="fleet-icon-btn"
+          style={{ minWidth: 40, minHeight: 40, justifyContent: 'center', alignItems: 'center', padding: 0 }}
+          aria-label={l10n.t('close')}
+          title={l10n.t('close')}
+          onClick={close}
+        >
+          <CloseIcon size={24} color={colors.textSecondary} />
+        </button>
+      </div>
+      <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 4 }}>
+        <span>{l10n.format('cloudNumberLabel', { id: device.cloudNumber })}</span>
+        <button type="button" className="fleet-icon-btn" style={{ padding: 0, marginLeft: 6 }} aria-label={l10n.t('copySuccess')} onClick={() => void copy()}>
+          <QuillonCopyIcon size={16} color={colors.textSecondary} />
+        </button>
+      </div>
+      <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 16 }} data-testid="device-remaining">
+        {l10n.format('deviceRemainingTime', { time: formatRemaining(l10n, device.expireTime) })}
+      </div>
+      <Section title={l10n.t('deviceOperations')} entries={deviceOperationEntries} onPick={dispatch} colors={colors} />
+      <div style={{ height: 12 }} />
+      <Section title={l10n.t('appOperations')} entries={appOperationEntries} onPick={dispatch} colors={colors} />
+      <div style={{ height: 16 }} />
+      <div className="fleet-sheet__buttons">
+        <AppButton
+          label={l10n.t('renew')}
+          variant="tertiary"
+          size="lg"
+          fullWidth
+          onPressed={() => {
+            close();
+            host.openRenewal();
+          }}
+        />
+        <AppButton label={l10n.t('deviceOpEnterPhone')} variant="tertiary" size="lg" fullWidth onPressed={() => dispatch(DeviceOp.enterPhone)} />
+      </div>
+    </div>
+  );
+}
+
+/** Shows the actions sheet of one phone and returns at once. */
+export function openDeviceActions(host: DeviceActionsHost, device: CloudDevice, colors: AppThemeColors): void {
+  void showAppBottomSheet(<DeviceActionsSheet device={device} host={host} />, {
+    backgroundColor: colors.surfaceCard,
+    hugHeight: true,
+    bottomSpacing: 48,
+  });
+}
+
+/** The longest name the rename field takes. */
+export const DEVICE_NAME_MAX_LENGTH = 50;
+
+/** A name the rename sheet may close with: not blank and not the current name. */
+export function acceptableNewName(input: string, currentName: string): string | null {
+  const name = input.trim();
+  return name !== '' && name !== currentName.trim() ? name : null;
+}
+
+function RenameSheet({ controller, currentName }: { controller: TextController; currentName: string }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const confirm = () => {
+    const name = acceptableNewName(controller.text, currentName);
+    if (name === null) showAppToast(l10n.t('renameNoChange'));
+    else route.close(name);
+  };
+  return (
+    <div className="fleet-rename" data-testid="rename-sheet">
+      <SheetHandle />
+      <div className="fleet-rename__title" style={{ color: colors.textPrimary }}>
+        {l10n.t('deviceNameLabel')}
+      </div>
+      <AppTextField
+        controller={controller}
+        hintText={l10n.t('deviceNameLabel')}
+        autofocus
+        size="regular"
+        fillColor={colors.textPrimary5}
+        maxLength={DEVICE_NAME_MAX_LENGTH}
+        suffix={<QuillonClearIcon color={colors.textSecondary} label={l10n.t('clear')} onPressed={() => controller.clear()} />}
+      />
+      <div className="fleet-rename__buttons">
+        <button type="button" style={{ background: colors.textPrimary5, color: colors.textPrimary }} onClick={() => route.close(undefined)}>
+          {l10n.t('cancel')}
+        </button>
+        <button type="button" style={{ background: colors.accent, color: colors.surfaceBase }} onClick={confirm}>
+          {l10n.t('confirm')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The rename flow: the sheet, then the rename call for a new name. */
+export async function editDeviceName(host: DeviceActionsHost, device: CloudDevice): Promise<void> {
+  const controller = new TextController(device.padName);
+  const name = await showAppBottomSheet<string>(<RenameSheet controller={controller} currentName={device.padName} />, {
+    hugHeight: true,
+    bottomSpacing: 16,
+  });
+  if (name !== undefined && name !== '' && name !== device.padName) await host.renameDevice(device, name);
+}

@@ -1,0 +1,152 @@
+// The fleet tab: the top bar (buy, search, line, batch), the group and view menus with the refresh
+// button, the expiry strip and the device area under pull-to-refresh. Its state object lives as
+// long as the home shell (see devicesPageState.ts); this file only draws it.
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { mockDevices } from '../../data/mockLists';
+import { useL10n } from '../../l10n';
+import { viewModes, type CloudDevice, type ViewMode } from '../../models/device';
+import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, type AnchoredMenuItem } from '../../widgets';
+import { DeviceArea, type DeviceCardActions } from './DeviceArea';
+import { openDeviceActions } from './DeviceActionsSheet';
+import {
+  DevicesPageState,
+  expiringCount,
+  groupLabel,
+  groupMenuEntries,
+  viewModeLabelKeys,
+} from './devicesPageState';
+import { AccelerateIcon, AddIcon, ArrowDownIcon, BatchIcon, ClockIcon, CloseIcon, RefreshIcon, SearchIcon } from './fleetIcons';
+import { screenshotUrl } from './screenshotUrl';
+import './fleet.css';
+
+const BANNER_DARK = argbToCss(0xff602800);
+const REFRESH_BLUE = argbToCss(0xff247aff);
+
+function useDevicesPageState(): DevicesPageState {
+  const l10n = useL10n();
+  const ref = useRef<DevicesPageState | null>(null);
+  if (ref.current === null) ref.current = new DevicesPageState(l10n);
+  const state = ref.current;
+  state.l10n = l10n;
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useEffect(() => state.mount(), [state]);
+  return state;
+}
+
+function DropButton({ label, onOpen }: { label: string; onOpen: (anchor: HTMLElement) => void }) {
+  const colors = useAppColors();
+  return (
+    <button type="button" className="fleet-drop" aria-haspopup="menu" onClick={(e) => onOpen(e.currentTarget)}>
+      <span className="fleet-drop__label" style={{ color: colors.textPrimary }}>
+        {label}
+      </span>
+      <ArrowDownIcon size={14} color={colors.textSecondary} />
+    </button>
+  );
+}
+
+function RoundButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <button type="button" className="fleet-round" aria-label={label} onClick={onPress} style={{ background: colors.surfaceRaised }}>
+      {children}
+    </button>
+  );
+}
+
+export function DevicesPage() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const state = useDevicesPageState();
+  const devices = state.visibleDevices;
+  const poller = state.thumbnails;
+
+  const actions = useMemo<DeviceCardActions>(
+    () => ({
+      open: (device: CloudDevice) => void state.openCloudPhone(device),
+      renew: () => state.openRenewal(),
+      settings: (device: CloudDevice) => openDeviceActions(state, device, colors),
+      pictureOf: (device: CloudDevice) => {
+        const padId = device.padId;
+        if (padId === undefined) return '';
+        return screenshotUrl(poller.screenshotUrls.get(padId) ?? '', poller.screenshotTokens.get(padId), poller.thumbTick);
+      },
+      pictureFailed: (padId: string) => poller.dropEntry(padId),
+    }),
+    // The cards get their picture addresses as values, so these callbacks can stay the same.
+    [state, colors, poller],
+  );
+
+  const openGroupMenu = async (anchor: HTMLElement) => {
+    const entries = groupMenuEntries(l10n, state.groups(), mockDevices, state.selectedGroupId);
+    const items: AnchoredMenuItem<string>[] = entries.map((e) => ({
+      value: e.value,
+      label: e.label,
+      selected: e.selected,
+      color: e.manage ? colors.textSecondary : undefined,
+    }));
+    const value = await showAnchoredMenu(anchor, items);
+    if (value !== undefined && state.isShown()) await state.chooseGroup(value);
+  };
+
+  const openViewMenu = async (anchor: HTMLElement) => {
+    const items: AnchoredMenuItem<ViewMode>[] = viewModes.map((mode) => ({
+      value: mode,
+      label: l10n.t(viewModeLabelKeys[mode]),
+      selected: mode === state.viewMode,
+    }));
+    const mode = await showAnchoredMenu(anchor, items);
+    if (mode !== undefined && state.isShown()) state.chooseViewMode(mode);
+  };
+
+  const expiring = expiringCount(mockDevices);
+
+  return (
+    <div className="fleet-page" data-testid="devices-page" data-state={state.loadState} data-view={state.viewMode} data-loading={state.loading ? 'true' : 'false'} style={{ background: colors.pageBackground }}>
+      <div className="fleet-topbar">
+        <button type="button" className="fleet-buy" aria-label={l10n.t('buyCloudPhone')} onClick={() => state.openCheckout()}>
+          <AddIcon size={20} color="#fff" />
+          <span>{l10n.t('buyCloudPhone')}</span>
+        </button>
+        <span style={{ flex: '1 1 auto' }} />
+        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => state.notAvailable('search')}>
+          <SearchIcon size={20} color={colors.textPrimary} />
+        </RoundButton>
+        <span style={{ width: 10 }} />
+        <RoundButton label={l10n.t('switchedFastLine')} onPress={() => state.switchLine()}>
+          <AccelerateIcon size={20} color={colors.textPrimary} />
+        </RoundButton>
+        <span style={{ width: 10 }} />
+        <button type="button" className="fleet-batch" aria-label={l10n.t('batch')} onClick={() => state.notAvailable('batch')} style={{ background: colors.surfaceRaised, color: colors.textPrimary }}>
+          <BatchIcon size={20} color={colors.textPrimary} />
+          <span>{l10n.t('batch')}</span>
+        </button>
+      </div>
+      <div className="fleet-panel" style={{ background: colors.surfaceCard }}>
+        <div className="fleet-filterbar">
+          <DropButton label={groupLabel(l10n, state.groups(), state.selectedGroupId)} onOpen={(a) => void openGroupMenu(a)} />
+          <DropButton label={l10n.t(viewModeLabelKeys[state.viewMode])} onOpen={(a) => void openViewMenu(a)} />
+          <span style={{ flex: '1 1 auto' }} />
+          <button type="button" className="fleet-round" aria-label={l10n.t('refresh')} onClick={() => void state.refresh()} style={{ background: 'transparent' }}>
+            <RefreshIcon size={24} color={colors.textPrimary} />
+          </button>
+        </div>
+        {expiring > 0 && !state.expiryNoticeDismissed && (
+          <div className="fleet-expiry" data-testid="expiry-notice">
+            <ClockIcon size={14} color={BANNER_DARK} />
+            <span className="fleet-expiry__text">{l10n.format('expiringDevicesNotice', { count: expiring })}</span>
+            <button type="button" className="fleet-expiry__renew" onClick={() => state.openRenewal()}>
+              {l10n.t('renew')}
+            </button>
+            <button type="button" className="fleet-expiry__close" aria-label={l10n.t('close')} onClick={() => state.dismissExpiryNotice()}>
+              <CloseIcon size={16} color={BANNER_DARK} />
+            </button>
+          </div>
+        )}
+        <PullToRefresh className="fleet-area" onRefresh={state.refresh} color={REFRESH_BLUE} strokeWidth={2.5} displacement={40} style={{ background: colors.pageBackground }}>
+          <DeviceArea devices={devices} mode={state.viewMode} actions={actions} />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+// The dispatcher of device operations: one table from operation key to its handler, over a small
+// host that the device list hands in. The actions sheet (one phone) and the batch sheet (the phones
+// picked) both come through here; an operation with a dialog of its own adds its row to the table,
+// and a key without a row says that it is not available yet.
+import { consoleLine } from '../../platform/devLog';
+import type { CloudDevice, DeviceGroup } from '../../models/device';
+import { DeviceService } from '../../services/deviceService';
+import { showConfirmDialog } from '../../widgets';
+import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
+import { submitAndPoll, type TaskHost } from './taskRunner';
+
+const LOG = '[DevicesPage] ';
+
+/** What the operations need of the device list. */
+export interface DeviceOpHost extends TaskHost {
+  /** Reloads the device list without its "refreshed" toast. */
+  loadDevices(): Promise<void>;
+  loadGroups(): Promise<void>;
+  /** The groups of the last successful group load. */
+  groups(): readonly DeviceGroup[];
+  /** Opens one phone live; completes when the open has ended. */
+  openCloudPhone(device: CloudDevice): Promise<void>;
+}
+
+export type DeviceOpHandler = (host: DeviceOpHost, devices: readonly CloudDevice[]) => Promise<void>;
+
+/** A task that reloads the list afterwards; without a pad id it says so and sends nothing. */
+async function runReloadingTask(
+  host: DeviceOpHost,
+  devices: readonly CloudDevice[],
+  task: { name: string; noPadIdKey: string; label: (padIds: string[]) => string; submit: (padIds: string[]) => Promise<string> },
+): Promise<void> {
+  const padIds = padIdsOf(devices);
+  consoleLine(`${LOG}${task.name}: devices=${devices.length}, padIds=[${padIds.join(', ')}]`);
+  if (padIds.length === 0) {
+    if (host.isShown()) host.toast(host.l10n.t(task.noPadIdKey));
+    return;
+  }
+  await submitAndPoll(host, {
+    label: task.label(padIds),
+    submit: () => task.submit(padIds),
+    count: padIds.length,
+    onDone: async () => {
+      if (host.isShown()) await host.loadDevices();
+    },
+  });
+}
+
+/** Runs the reboot task without asking (the callers have asked already). */
+export function rebootDevices(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
+  return runReloadingTask(host, devices, {
+    name: '_rebootDevices',
+    noPadIdKey: 'selectedDevicesNoPadIdReboot',
+    label: () => rebootLabel(host.l10n, devices),
+    submit: (padIds) => DeviceService.instance.reboot(padIds),
+  });
+}
+
+/** Runs the factory-reset task without asking. */
+export function resetDevices(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
+  return runReloadingTask(host, devices, {
+    name: '_resetDevices',
+    noPadIdKey: 'selectedDevicesNoPadIdOperate',
+    label: (padIds) => resetLabel(host.l10n, padIds.length),
+    submit: (padIds) => DeviceService.instance.reset(padIds),
+  });
+}
+
+/** The proxy check task; its result names the proxy's state in a toast of its own. */
+export async function runProxyCheck(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
+  const padIds = padIdsOf(devices);
+  if (padIds.length === 0) return;
+  await submitAndPoll(host, {
+    label: host.l10n.t('deviceOpProxyCheck'),
+    submit: () => DeviceService.instance.proxyCheck(padIds),
+    count: padIds.length,
+    onSuccess: (result) => {
+      if (!host.isShown()) return;
+      const raw = result.taskResult;
+      const code = raw === undefined || raw === null ? '' : String(raw);
+      host.toast(host.l10n.t(code === '0' ? 'proxyNotSet' : code === '2' ? 'proxyAbnormal' : 'proxyNormal'));
+    },
+  });
+}
+
+/** Unbinding may change the phone's address, so it asks first, in the danger style. */
+export async function unbindProxy(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
+  const padIds = padIdsOf(devices);
+  if (padIds.length === 0) return;
+  const { l10n } = host;
+  const label = l10n.t('deviceOpUnbindProxy');
+  const yes = await showConfirmDialog(label, l10n.t('unbindProxyWarning'), l10n.t('confirm'), { danger: true });
+  if (!yes || !host.isShown()) return;
+  await submitAndPoll(host, {
+    label,
+    submit: () => DeviceService.instance.cancelProxy(padIds),
+    count: padIds.length,
+  });
+}
+
+/** The confirmation of one reboot or factory reset; true when the user confirmed. */
+export function confirmSingleDeviceAction(host: DeviceOpHost, op: string): Promise<boolean> {
+  const { l10n } = host;
+  if (op === DeviceOp.factoryReset) {
+    return showConfirmDialog(l10n.t('resetCloudPhoneTitle'), l10n.t('resetCloudPhoneMessage'), l10n.t('confirm'), {
+      danger: true,
+    });
+  }
+  return showConfirmDialog(l10n.t('rebootCloudPhoneTitle'), l10n.t('rebootCloudPhoneMessage'), l10n.t('confirmReboot'));
+}
+
+/** One row per operation key; keys without a row are not available yet. */
+export const deviceOpHandlers = new Map<string, DeviceOpHandler>([
+  [
+    DeviceOp.enterPhone,
+    async (host, devices) => {
+      if (devices.length === 1) await host.openCloudPhone(devices[0]);
+      else host.toast(host.l10n.format('batchEnterUnsupported', { count: devices.length }));
+    },
+  ],
+  [
+    DeviceOp.reboot,
+    async (host, devices) => {
+      if (await confirmSingleDeviceAction(host, DeviceOp.reboot)) await rebootDevices(host, devices);
+    },
+  ],
+  [
+    DeviceOp.factoryReset,
+    async (host, devices) => {
+      if (await confirmSingleDeviceAction(host, DeviceOp.factoryReset)) await resetDevices(host, devices);
+    },
+  ],
+  [DeviceOp.proxyCheck, runProxyCheck],
+  [DeviceOp.unbindProxy, unbindProxy],
+]);
+
+/** The toast of a key that has no handler yet. */
+export function notImplemented(host: Pick<TaskHost, 'l10n' | 'toast'>, op: string): void {
+  host.toast(host.l10n.format('notImplementedOp', { op: deviceOpLabel(host.l10n, op) }));
+}
+
+/** Dispatches one operation key on a list of devices; completes when the operation's flow has ended. */
+export async function handleDeviceOp(host: DeviceOpHost, op: string, devices: readonly CloudDevice[]): Promise<void> {
+  consoleLine(`${LOG}_handleDeviceOp: op=${op}, devices=${devicesLogText(devices)}`);
+  const handler = deviceOpHandlers.get(op);
+  if (handler) await handler(host, devices);
+  else notImplemented(host, op);
+}

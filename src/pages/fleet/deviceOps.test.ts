@@ -1,0 +1,76 @@
+import { describe, expect, test } from 'vitest';
+import { AppLocalizations } from '../../l10n';
+import { EN_US } from '../pageTestHarness';
+import { appOperationEntries, deviceOpLabel, deviceOperationEntries, entryRows, formatRemaining, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
+import { device, deviceWithoutPadId } from './testDevices';
+
+const en = AppLocalizations.forLocale(EN_US);
+
+describe('deviceOpLabel', () => {
+  test.each([
+    ['reboot', 'Reboot'],
+    ['timezoneLanguage', 'Timezone'],
+    ['setLocation', 'Location'],
+    ['cancelProxy', 'Cancel proxy'],
+    ['enterPhone', 'Enter cloud phone'],
+    ['foo', 'foo'],
+    ['__manage__', '__manage__'],
+  ])('%s', (op, label) => expect(deviceOpLabel(en, op)).toBe(label));
+});
+
+test('the sheets offer ten device operations in rows of 4, 4, 2 and three app operations, no stopApp', () => {
+  expect(entryRows(deviceOperationEntries).map((r) => r.length)).toEqual([4, 4, 2]);
+  expect(appOperationEntries.map((e) => e.op)).toEqual(['fileUpload', 'startApp', 'uninstallApp']);
+  expect([...deviceOperationEntries, ...appOperationEntries].some((e) => e.op === 'stopApp')).toBe(false);
+});
+
+describe('formatRemaining', () => {
+  const now = 1_700_000_000_000;
+  test.each([
+    ['no expiry', 0, '\u2014'],
+    ['a negative expiry', -5, '\u2014'],
+    ['the expiry right now', now, 'Expired'],
+    ['an expiry in the past', now - 1, 'Expired'],
+    ['1 day, 2 hours, 3 minutes and some seconds ahead', now + 86_400_000 + 2 * 3_600_000 + 3 * 60_000 + 59_000, '1d 2h 3m'],
+    ['under a minute ahead', now + 59_999, '0d 0h 0m'],
+  ])('%s', (_name, expiry, text) => expect(formatRemaining(en, expiry, now)).toBe(text));
+});
+
+describe('padIdsOf', () => {
+  test('keeps list order and duplicates, leaves out phones without a pad id', () => {
+    const a = device({ padId: '11' });
+    const b = deviceWithoutPadId();
+    const c = device({ padId: '22' });
+    expect(padIdsOf([c, a, b, a])).toEqual(['22', '11', '11']);
+  });
+});
+
+describe('rebootLabel', () => {
+  const codes = (n: number) => Array.from({ length: n }, (_, i) => device({ padCode: `A${i + 1}` }));
+  test.each([
+    ['one phone', codes(1), 'Reboot: A1'],
+    ['three phones', codes(3), 'Reboot: A1, A2, A3'],
+    ['five phones', codes(5), 'Reboot: A1, A2, A3\uff0cetc., 5 total'],
+  ])('%s', (_name, list, label) => expect(rebootLabel(en, list)).toBe(label));
+
+  test('names only the phones that are rebooted: not one without a pad id', () => {
+    const list = [device({ padCode: 'A1' }), deviceWithoutPadId({ padCode: 'NOPAD' }), device({ padCode: 'A2' })];
+    expect(rebootLabel(en, list)).toBe('Reboot: A1, A2');
+    expect(padIdsOf(list)).toHaveLength(2);
+  });
+
+  test('a phone with an empty code is not named, its pad id still counts', () => {
+    const list = [device({ padCode: 'A1' }), device({ padCode: '', padId: '77' })];
+    expect(rebootLabel(en, list)).toBe('Reboot: A1');
+    expect(padIdsOf(list)).toEqual([list[0].padId, '77']);
+  });
+
+  test('the total counts the named phones only', () => {
+    const list = [...codes(4), deviceWithoutPadId({ padCode: 'X' })];
+    expect(rebootLabel(en, list)).toBe('Reboot: A1, A2, A3\uff0cetc., 4 total');
+  });
+});
+
+test('resetLabel counts pad ids', () => {
+  expect(resetLabel(en, 2)).toBe('Factory reset (2 devices)');
+});

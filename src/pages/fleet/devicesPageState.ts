@@ -1,0 +1,391 @@
+// The state object of the fleet tab. The home shell builds the tab once per sign-in and keeps it
+// alive beside the other tabs, so this object lives as long as the shell: its loads, timers and
+// caches go on while another tab is shown. It is the only writer of `mockDevices`, and the host
+// the device operations run on. Screens above it are pushed from here; every step after an await
+// first checks that the tab is still shown.
+import { consoleLine } from '../../platform/devLog';
+import { createElement } from 'react';
+import { mockDevices, replaceContents } from '../../data/mockLists';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import {
+  DeviceGroup,
+  isDefaultGroupId,
+  LineMode,
+  ViewMode,
+  viewModeAt,
+  viewModeIndex,
+  type CloudDevice,
+} from '../../models/device';
+import { onAppResume } from '../../platform/appResume';
+import { preferences } from '../../platform/preferences';
+import { DeviceService } from '../../services/deviceService';
+import { GroupService } from '../../services/groupService';
+import { PadStreamService } from '../../services/padStreamService';
+import { SessionStore } from '../../services/sessionStore';
+import { userFacingError } from '../../services/userFacingError';
+import { navigator, showAppToast } from '../../widgets';
+import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
+import { CheckoutPage } from '../CheckoutPage';
+import { RenewalPage } from '../RenewalPage';
+import { CloudPhonePage } from './CloudPhonePage';
+import { handleDeviceOp, notImplemented, type DeviceOpHost } from './deviceOpHandlers';
+import { EXPIRY_NOTICE_DAYS } from './deviceOps';
+import { ThumbnailPoller } from './thumbnailPoller';
+
+export const KEY_VIEW_MODE = 'view_mode';
+export const MANAGE_GROUPS = '__manage__';
+export const DEFAULT_GROUP_ID = '0';
+const LOG = '[DevicesPage] ';
+
+
+export type DevicesLoadState = 'loading' | 'loaded' | 'failed';
+
+/** The devices of the chosen group, in list order: "0" takes "" and "0", any other id only itself. */
+export function visibleDevicesOf(devices: readonly CloudDevice[], groupId: string): CloudDevice[] {
+  return devices.filter((d) => (groupId === DEFAULT_GROUP_ID ? isDefaultGroupId(d.groupId) : d.groupId === groupId));
+}
+
+/** The number of phones that the group's menu item counts. */
+export function groupCount(devices: readonly CloudDevice[], groupId: string): number {
+  return visibleDevicesOf(devices, groupId).length;
+}
+
+/** The drop-down face: the chosen group's name, else (the default group, a vanished group) "Default group". */
+export function groupLabel(l10n: AppLocalizations, groups: readonly DeviceGroup[], groupId: string): string {
+  if (groupId !== DEFAULT_GROUP_ID) {
+    const group = groups.find((g) => g.groupId === groupId);
+    if (group) return group.groupName;
+  }
+  return l10n.t('defaultGroupName');
+}
+
+export interface GroupMenuEntry {
+  value: string;
+  label: string;
+  /** Drawn as the current choice. */
+  selected: boolean;
+  /** The management entry, in the secondary colour. */
+  manage: boolean;
+}
+
+/** The group menu: the default group, every group with its count, then the management entry. */
+export function groupMenuEntries(
+  l10n: AppLocalizations,
+  groups: readonly DeviceGroup[],
+  devices: readonly CloudDevice[],
+  selectedGroupId: string,
+): GroupMenuEntry[] {
+  const entries: GroupMenuEntry[] = [
+    {
+      value: DEFAULT_GROUP_ID,
+      label: `${l10n.t('defaultGroupName')} (${groupCount(devices, DEFAULT_GROUP_ID)})`,
+      selected: selectedGroupId === DEFAULT_GROUP_ID,
+      manage: false,
+    },
+  ];
+  for (const g of groups) {
+    // A group whose id is "0" counts only the phones whose id is exactly "0".
+    const n = devices.filter((d) => d.groupId === g.groupId).length;
+    entries.push({ value: g.groupId, label: `${g.groupName} (${n})`, selected: selectedGroupId === g.groupId, manage: false });
+  }
+  entries.push({ value: MANAGE_GROUPS, label: l10n.t('groupManageTitle'), selected: false, manage: true });
+  return entries;
+}
+
+/** The phones of the whole list whose days left are 3 or fewer. */
+export function expiringCount(devices: readonly CloudDevice[]): number {
+  return devices.filter((d) => d.remainingDays <= EXPIRY_NOTICE_DAYS).length;
+}
+
+/** The menu label key of a view mode. */
+export const viewModeLabelKeys: Readonly<Record<ViewMode, string>> = {
+  [ViewMode.list]: 'viewModeList',
+  [ViewMode.one]: 'viewModeSingle',
+  [ViewMode.four]: 'viewModeFour',
+  [ViewMode.sixteen]: 'viewModeSixteen',
+};
+
+/**
+ * How a failure reads when it is shown as it is: an error type's own text form where it has one,
+ * a plain error as "Exception: " and its message.
+ */
+export function errorTextForm(e: unknown): string {
+  if (e instanceof Error) {
+    if (e.toString !== Error.prototype.toString) return e.toString();
+    if (e.message.startsWith('Exception: ')) return e.message;
+    return `${e.name === 'Error' ? 'Exception' : e.name}: ${e.message}`;
+  }
+  return String(e);
+}
+
+function signedIn(): boolean {
+  const session = SessionStore.instance;
+  return session.sessionId !== null && session.userId !== null;
+}
+
+export class DevicesPageState implements DeviceOpHost {
+  l10n: AppLocalizations;
+  viewMode: ViewMode = ViewMode.one;
+  groupList: readonly DeviceGroup[] = [];
+  selectedGroupId = DEFAULT_GROUP_ID;
+  /** The padId, else the padCode, of the phone being opened: a second open of it does nothing. */
+  openingKey: string | null = null;
+  lineMode: LineMode = LineMode.standard;
+  accelerationSupported = false;
+  expiryNoticeDismissed = false;
+  loading = false;
+  loadState: DevicesLoadState = 'loading';
+  readonly thumbnails: ThumbnailPoller;
+
+  private shown = false;
+  private started = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private stopResume: (() => void) | null = null;
+  /** Settles once the saved view mode has been read, so the list view never starts a poll. */
+  private viewModeRestored: Promise<void> = Promise.resolve();
+
+  constructor(l10n: AppLocalizations) {
+    this.l10n = l10n;
+    this.thumbnails = new ThumbnailPoller({
+      isShown: () => this.shown,
+      viewMode: () => this.viewMode,
+      devices: () => mockDevices,
+      signedIn,
+      fetchScreenshotUrls: (padIds) => PadStreamService.instance.fetchScreenshotUrls(padIds),
+      onChange: () => this.rebuild(),
+    });
+  }
+
+  // --- the React side --------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  rebuild(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  isShown(): boolean {
+    return this.shown;
+  }
+
+  toast(message: string): void {
+    showAppToast(message);
+  }
+
+  /** Shown: listens for the resume notice and, the first time, starts the four loads unawaited. */
+  mount(): () => void {
+    this.shown = true;
+    this.stopResume = onAppResume(() => {
+      // Back from the live screen: the same phone may be opened again.
+      this.openingKey = null;
+    });
+    if (!this.started) {
+      this.started = true;
+      this.groupList = [];
+      void this.loadDevices();
+      void this.loadGroups();
+      this.viewModeRestored = this.loadViewMode();
+      void this.loadAcceleration();
+    }
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.stopResume?.();
+    this.stopResume = null;
+    this.thumbnails.stop();
+  }
+
+  // --- loads -----------------------------------------------------------------------------------
+
+  get visibleDevices(): CloudDevice[] {
+    return visibleDevicesOf(mockDevices, this.selectedGroupId);
+  }
+
+  groups(): readonly DeviceGroup[] {
+    return this.groupList;
+  }
+
+  async loadDevices(options: { showToast?: boolean } = {}): Promise<void> {
+    if (!signedIn() || this.loading) return;
+    this.loading = true;
+    this.rebuild();
+    try {
+      const devices = await DeviceService.instance.fetchDeviceList();
+      if (!this.shown) return;
+      replaceContents(mockDevices, devices);
+      this.loading = false;
+      this.loadState = 'loaded';
+      this.rebuild();
+      if (options.showToast) this.toast(this.l10n.t('refreshed'));
+      await this.viewModeRestored;
+      if (this.shown) this.thumbnails.start();
+    } catch (e) {
+      if (!this.shown) return;
+      this.loading = false;
+      if (this.loadState === 'loading') this.loadState = 'failed';
+      this.rebuild();
+      this.toast(this.l10n.format('loadFailed', { err: userFacingError(e) }));
+    } finally {
+      // A load that ended while the tab was gone must not block the next one.
+      if (!this.shown) this.loading = false;
+    }
+  }
+
+  /** A load whose failure is silent: its answer is taken only while the tab is shown. */
+  private async sideLoad<T>(load: () => Promise<T>, take: (value: T) => void): Promise<void> {
+    let value: T;
+    try {
+      value = await load();
+    } catch {
+      return;
+    }
+    if (!this.shown) return;
+    take(value);
+    this.rebuild();
+  }
+
+  /** Groups keep their last value on a failure; the menu still offers the default group. */
+  async loadGroups(): Promise<void> {
+    if (!signedIn()) return;
+    await this.sideLoad(
+      () => GroupService.instance.fetchGroups(),
+      (groups) => (this.groupList = groups),
+    );
+  }
+
+  /**
+   * The saved view, 0 to 3; anything else leaves the single view. A restored list view stops the
+   * timers as the menu does, and the first load starts them only once this has settled, so a saved
+   * list view never polls.
+   */
+  private loadViewMode(): Promise<void> {
+    return this.sideLoad(
+      async () => {
+        const index = await preferences.getInt(KEY_VIEW_MODE);
+        return index === null ? undefined : viewModeAt(index);
+      },
+      (mode) => {
+        if (mode === undefined) return;
+        this.viewMode = mode;
+        if (mode === ViewMode.list) this.thumbnails.stop();
+      },
+    );
+  }
+
+  /** Asked once, without a session check; a failure leaves the fast line unavailable. */
+  private loadAcceleration(): Promise<void> {
+    return this.sideLoad(
+      () => DeviceService.instance.checkAcceleration(),
+      (offered) => (this.accelerationSupported = offered),
+    );
+  }
+
+  refresh = (): Promise<void> => this.loadDevices({ showToast: true });
+
+  // --- the filter bar --------------------------------------------------------------------------
+
+  async chooseGroup(value: string): Promise<void> {
+    if (value === MANAGE_GROUPS) {
+      notImplemented(this, MANAGE_GROUPS);
+      return;
+    }
+    this.selectedGroupId = value;
+    this.rebuild();
+  }
+
+  chooseViewMode(mode: ViewMode): void {
+    this.viewMode = mode;
+    this.rebuild();
+    void preferences.setInt(KEY_VIEW_MODE, viewModeIndex(mode)).catch(() => undefined);
+    if (mode === ViewMode.list) this.thumbnails.stop();
+    else this.thumbnails.start();
+  }
+
+  switchLine(): void {
+    if (!this.accelerationSupported) {
+      this.toast(this.l10n.t('accelerationNotSupported'));
+      return;
+    }
+    const wasFast = this.lineMode === LineMode.fast;
+    this.lineMode = wasFast ? LineMode.standard : LineMode.fast;
+    this.rebuild();
+    this.toast(this.l10n.t(wasFast ? 'switchedStandardLine' : 'switchedFastLine'));
+  }
+
+  dismissExpiryNotice(): void {
+    this.expiryNoticeDismissed = true;
+    this.rebuild();
+  }
+
+  openCheckout(): void {
+    void navigator.push(createElement(CheckoutPage));
+  }
+
+  openRenewal(): void {
+    void navigator.push(createElement(RenewalPage));
+  }
+
+  /** Keys of screens that are not part of this tab yet ("batch", "search"). */
+  notAvailable(key: string): void {
+    notImplemented(this, key);
+  }
+
+  // --- opening a phone -------------------------------------------------------------------------
+
+  async openCloudPhone(device: CloudDevice): Promise<void> {
+    const padId = device.padId !== undefined && device.padId !== '' ? device.padId : null;
+    const key = padId ?? device.padCode;
+    if (this.openingKey === key) return;
+    this.openingKey = key;
+    const acceleration = this.accelerationSupported && this.lineMode === LineMode.fast;
+    if (padId !== null) {
+      try {
+        await openNativeCloudPhoneActivity({
+          padId,
+          padName: device.padName,
+          acceleration,
+          labels: nativeCloudPhoneLabels(this.l10n),
+        });
+      } catch (e) {
+        if (this.openingKey === key) this.openingKey = null;
+        consoleLine(`${LOG}_openCloudPhone failed: ${errorTextForm(e)}`);
+        if (this.shown) this.toast(errorTextForm(e));
+      }
+      return;
+    }
+    if (this.shown) await navigator.push(createElement(CloudPhonePage, { device, acceleration }));
+    if (this.openingKey === key) this.openingKey = null;
+  }
+
+  // --- rename ----------------------------------------------------------------------------------
+
+  async renameDevice(device: CloudDevice, name: string): Promise<void> {
+    if (name === '' || name === device.padName) return;
+    if (device.padId === undefined) {
+      if (this.shown) this.toast(this.l10n.t('deviceNoPadIdRename'));
+      return;
+    }
+    try {
+      await DeviceService.instance.updateName(device.padId, name);
+    } catch (e) {
+      if (this.shown) this.toast(this.l10n.format('renameFailed', { error: userFacingError(e) }));
+      return;
+    }
+    if (!this.shown) return;
+    this.toast(this.l10n.t('renamedSuccess'));
+    void this.loadDevices();
+  }
+
+  // --- operations ------------------------------------------------------------------------------
+
+  handleDeviceOp = (op: string, devices: readonly CloudDevice[]): Promise<void> => handleDeviceOp(this, op, devices);
+}

@@ -1,0 +1,97 @@
+// A drop-down menu anchored under its button: it opens 4 px below the button, raised and rounded,
+// one 48 px item a row with a hairline between items, the current choice in the accent colour. It
+// sits on the navigation stack like a dialog, so back and a tap beside it close it without a choice.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { navigator, type RouteRenderState } from './navigation';
+import { argbToCss } from './palette';
+import { useAppColors } from './theme';
+
+export interface AnchoredMenuItem<T> {
+  value: T;
+  label: ReactNode;
+  /** Drawn as the current choice: accent colour, weight 600. */
+  selected?: boolean;
+  /** A colour of its own (never with `selected`). */
+  color?: string;
+}
+
+const GAP = 4;
+const EDGE = 8;
+const MIN_WIDTH = 140;
+const MAX_WIDTH = 280;
+
+/** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
+export function showAnchoredMenu<T>(anchor: HTMLElement, items: readonly AnchoredMenuItem<T>[]): Promise<T | undefined> {
+  const rect = anchor.getBoundingClientRect();
+  return navigator.pushRoute<T>({
+    kind: 'dialog',
+    exitMs: 0,
+    render: (state) => <MenuRoute state={state} rect={rect} items={items} />,
+  });
+}
+
+function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[] }) {
+  const colors = useAppColors();
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (state.handle.isCurrent) listRef.current?.focus({ preventScroll: true });
+  }, [state.handle.isCurrent]);
+  if (state.status !== 'active') return null;
+  const viewportW = window.innerWidth;
+  const viewportH = window.innerHeight;
+  const top = rect.bottom + GAP;
+  const width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, rect.width));
+  const left = Math.max(EDGE, Math.min(rect.left, viewportW - width - EDGE));
+  return (
+    <div className="vk-route vk-route--menu" data-vk-route={state.handle.id} style={{ position: 'fixed', inset: 0, zIndex: state.zIndex, pointerEvents: state.pointerEvents }}>
+      <div data-testid="menu-barrier" style={{ position: 'absolute', inset: 0 }} onClick={() => state.handle.close(undefined)} />
+      <div
+        ref={listRef}
+        role="menu"
+        tabIndex={-1}
+        style={{
+          position: 'absolute',
+          top,
+          left,
+          minWidth: width,
+          maxWidth: MAX_WIDTH,
+          maxHeight: Math.max(96, viewportH - top - EDGE),
+          overflowY: 'auto',
+          background: colors.surfaceCard,
+          borderRadius: 12,
+          boxShadow: `0 2px 4px ${argbToCss(0x24000000)}, 0 4px 10px ${argbToCss(0x1f000000)}`,
+          outline: 'none',
+        }}
+      >
+        {items.map((item, i) => (
+          <div key={i}>
+            {i > 0 && <div aria-hidden="true" style={{ height: 1, background: colors.fillSecondary }} />}
+            <button
+              type="button"
+              role="menuitem"
+              data-selected={item.selected ? 'true' : undefined}
+              onClick={() => state.handle.close(item.value)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                height: 48,
+                padding: '0 16px',
+                border: 'none',
+                background: 'transparent',
+                fontSize: 14,
+                textAlign: 'left',
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+                color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
+                fontWeight: item.selected ? 600 : 400,
+              }}
+            >
+              {item.label}
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
