@@ -8,6 +8,7 @@ import { viewModes, type CloudDevice, type ViewMode } from '../../models/device'
 import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, type AnchoredMenuItem } from '../../widgets';
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import { openDeviceActions } from './DeviceActionsSheet';
+import { openDeviceSearch } from './DeviceSearchPage';
 import {
   DevicesPageState,
   expiringCount,
@@ -109,7 +110,7 @@ export function DevicesPage() {
           <span>{l10n.t('buyCloudPhone')}</span>
         </button>
         <span style={{ flex: '1 1 auto' }} />
-        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => state.notAvailable('search')}>
+        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => openDeviceSearch(mockDevices)}>
           <SearchIcon size={20} color={colors.textPrimary} />
         </RoundButton>
         <span style={{ width: 10 }} />
