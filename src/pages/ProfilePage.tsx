@@ -10,7 +10,7 @@ import { AppCard, showAppToast, useAppColors, useNavigator } from '../widgets';
 import { openContactSupport } from '../widgets/supportLinks';
 import { PersonGlyph } from './accountIcons';
 import { AssetIcon } from './accountParts';
-import { AppMarketPage } from './AppMarketPage';
+import { AppMarketPage } from './market/AppMarketPage';
 import type { AppSettings } from './appSettings';
 import { CheckoutPage } from './CheckoutPage';
 import { NotificationReadMarks } from './notificationReadMarks';
