@@ -212,7 +212,8 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
   const pickVersion = async (anchor: HTMLElement) => {
     const chosen = await showAnchoredMenu(
       anchor,
-      app.versions.map((v) => ({ value: v, label: versionMenuLabel(v), selected: v === version })),
+      // A choice kept from an earlier load is another object with the same fields.
+      app.versions.map((v) => ({ value: v, label: versionMenuLabel(v), selected: version !== undefined && v.id === version.id && v.name === version.name })),
     );
     if (chosen !== undefined) loader.chooseVersion(app, chosen);
   };
