@@ -30,7 +30,10 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
   const colors = useAppColors();
   const controller = useTextController();
   const [search] = useState(() => new DeviceSearch(devices));
-  useEffect(() => () => search.dispose(), [search]);
+  useEffect(() => {
+    search.activate();
+    return () => search.dispose();
+  }, [search]);
   const { results, loading } = useSyncExternalStore(search.subscribe, search.snapshot, search.snapshot);
 
   let body;

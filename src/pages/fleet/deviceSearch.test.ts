@@ -130,3 +130,17 @@ describe('the result card', () => {
     expect(searchCardSubtitle(parts)).toBe(expected);
   });
 });
+
+describe('the page', () => {
+  test('shown again after a development build\'s second mount, it still searches', async () => {
+    const { search, sent } = harness(all);
+    search.activate();
+    search.dispose();
+    search.activate();
+    search.onSearch('a');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    sent[0].resolve(found);
+    await flush();
+    expect(search.snapshot().results).toBe(found);
+  });
+});

@@ -55,10 +55,14 @@ export class DeviceSearch {
     }, SEARCH_DEBOUNCE_MS);
   }
 
+  /** The page is shown (again: a development build mounts every screen twice). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
-    this.listeners.clear();
   }
 
   private async run(edit: number, text: string): Promise<void> {

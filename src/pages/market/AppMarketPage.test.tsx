@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The app market page against the stand-in backend: the error state and its pull-to-refresh, the
 // close icon that reloads at once, the fallback icon, and a failed device load.
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { fleet as en } from '../../l10n/catalog/en_US/fleet';
 import { useDevServer } from '../../test/devserverHarness';
@@ -116,4 +117,16 @@ test('a failed device load is told and opens nothing', async () => {
   await until(() => toastText() !== null);
   expect(toastText()).toMatch(/^Failed to load device list\. Please try again later: busy/);
   expect(screen.queryByTestId('app-batch-page')).toBeNull();
+});
+
+test('a development build, which mounts the page twice, still loads it', async () => {
+  cleanup();
+  resetPagesForTest();
+  render(
+    <StrictMode>
+      <PageRoot home={<div data-testid="home" />} />
+    </StrictMode>,
+  );
+  await openMarket();
+  await until(() => cards().length === 72);
 });

@@ -45,6 +45,7 @@ function useLoader(): MarketAppsLoader {
   const [loader] = useState(() => new MarketAppsLoader());
   useSyncExternalStore(loader.subscribe, loader.snapshot, loader.snapshot);
   useEffect(() => {
+    loader.activate();
     void loader.loadApps({ reset: true });
     return () => loader.dispose();
   }, [loader]);

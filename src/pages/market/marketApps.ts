@@ -147,10 +147,14 @@ export class MarketAppsLoader {
     if (!reset) this.pauseRetry();
   }
 
+  /** The page is shown (again: a development build mounts every screen twice). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelRetry();
-    this.listeners.clear();
   }
 
   private busy(): boolean {
