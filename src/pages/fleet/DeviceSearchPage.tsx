@@ -40,13 +40,13 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
   if (loading) {
     body = (
       <div className="fleet-search__center">
-        <Spinner label={l10n.t('processing')} />
+        <Spinner label={l10n.processing} />
       </div>
     );
   } else if (results.length === 0) {
     body = (
       <div className="fleet-search__center" style={{ fontSize: 14, color: colors.textSecondary }}>
-        {l10n.t('noMatchingDevices')}
+        {l10n.noMatchingDevices}
       </div>
     );
   } else {
@@ -70,7 +70,7 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
           <AppTextField
             controller={controller}
             prefixIcon="search"
-            hintText={l10n.t('searchCloudPhoneName')}
+            hintText={l10n.searchCloudPhoneName}
             onChanged={(text) => search.onSearch(text)}
             style={{ width: '100%' }}
           />

@@ -43,7 +43,7 @@ export interface AppBatchPageProps {
 
 /** A group's title: "0" is the default group, else the loaded group's name, else the id itself. */
 export function groupTitle(l10n: AppLocalizations, groups: readonly DeviceGroup[], groupId: string): string {
-  if (groupId === '0') return l10n.t('defaultGroupName');
+  if (groupId === '0') return l10n.defaultGroupName;
   return groups.find((g) => g.groupId === groupId)?.groupName ?? groupId;
 }
 
@@ -81,26 +81,26 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
     if (chosen.length === 0 || padIds.length === 0 || submitting) return;
     if (lacksVersion(action, version)) {
       // An install without a version id would be sent as nothing at all and reported as done.
-      showAppToast(l10n.t('noAppsFound'));
+      showAppToast(l10n.noAppsFound);
       return;
     }
     const confirmed = await showConfirmDialog(
-      l10n.format('batchActionTitle', { action: label, name: app.displayName }),
-      l10n.format('batchActionMessage', {
+      l10n.batchActionTitle({ action: label, name: app.displayName }),
+      l10n.batchActionMessage({
         action: label,
         name: app.displayName,
         count: chosen.length,
         pkg: app.package,
         version: versionText(version),
       }),
-      l10n.t('confirmExecute'),
+      l10n.confirmExecute,
     );
     if (!confirmed || !shown.current) return;
     setSubmitting(true);
     try {
       const taskId = await submitAppAction(action, app, version, padIds);
       if (!shown.current) return;
-      showAppToast(l10n.format('actionTaskSubmitted', { action: label, count: chosen.length }));
+      showAppToast(l10n.actionTaskSubmitted({ action: label, count: chosen.length }));
       if (taskId !== '') {
         const result = await (pollTask ?? ((id: string) => DeviceService.instance.pollTask(id)))(taskId);
         if (!shown.current) return;
@@ -108,7 +108,7 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
       }
       route.close(undefined);
     } catch (e) {
-      if (shown.current) showAppToast(l10n.format('appTaskSubmitFailed', { error: userFacingError(e) }));
+      if (shown.current) showAppToast(l10n.appTaskSubmitFailed(userFacingError(e)));
     } finally {
       if (shown.current) setSubmitting(false);
     }
@@ -117,11 +117,11 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
   const enabled = selected.size > 0 && !submitting;
   const bottomBar = (
     <AppBottomActionBar
-      leading={<AppText text={l10n.format('selectedCount', { n: selected.size })} variant="body" color={colors.textSecondary} />}
+      leading={<AppText text={l10n.selectedCount(selected.size)} variant="body" color={colors.textSecondary} />}
       actions={[
         <AppButton
           key="go"
-          label={submitting ? l10n.t('processing') : label}
+          label={submitting ? l10n.processing : label}
           size="lg"
           fullWidth
           onPressed={enabled ? () => void onConfirm() : null}
@@ -133,7 +133,7 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
   return (
     <div className="market-page" data-testid="app-batch-page" data-submitting={submitting ? 'true' : 'false'}>
       <PageScaffold
-        title={l10n.format('selectCloudPhonesFor', { action: label })}
+        title={l10n.selectCloudPhonesFor(label)}
         elevated
         appBarColor={colors.surfaceCard}
         bottomBar={bottomBar}
@@ -146,7 +146,7 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
         <div className="market-body">
           {devices.length === 0 ? (
             <div className="market-center">
-              <EmptyState message={l10n.t('noCloudPhonesYet')} icon={<PhoneIcon />} />
+              <EmptyState message={l10n.noCloudPhonesYet} icon={<PhoneIcon />} />
             </div>
           ) : (
             <div className="market-scroll market-groups">

@@ -94,7 +94,7 @@ export function AppMarketPage() {
       return devices;
     } catch (e) {
       close();
-      if (shown.current) showAppToast(l10n.format('appMarketDeviceLoadFailed', { error: userFacingError(e) }));
+      if (shown.current) showAppToast(l10n.appMarketDeviceLoadFailed(userFacingError(e)));
       return null;
     }
   };
@@ -102,7 +102,7 @@ export function AppMarketPage() {
   const onBatchOp = async (app: MarketAppItem, action: string) => {
     const version = loader.versionOf(app);
     if (lacksVersion(action, version)) {
-      showAppToast(l10n.t('noAppsFound'));
+      showAppToast(l10n.noAppsFound);
       return;
     }
     const devices = await loadDevices();
@@ -114,7 +114,7 @@ export function AppMarketPage() {
   if (state.loading && state.apps.length === 0) {
     body = (
       <div className="market-center">
-        <Spinner label={l10n.t('processing')} />
+        <Spinner label={l10n.processing} />
       </div>
     );
   } else if (state.error !== null && state.apps.length === 0) {
@@ -129,7 +129,7 @@ export function AppMarketPage() {
   } else if (state.apps.length === 0) {
     body = (
       <div className="market-center">
-        <EmptyState message={l10n.t('noAppsFound')} icon={<AppsGlyph />} />
+        <EmptyState message={l10n.noAppsFound} icon={<AppsGlyph />} />
       </div>
     );
   } else {
@@ -149,12 +149,12 @@ export function AppMarketPage() {
 
   return (
     <div className="market-page" data-testid="app-market-page" data-loading={state.loading || state.loadingMore ? 'true' : 'false'}>
-      <PageScaffold title={l10n.t('appMarket')} appBarColor={colors.surfaceCard} scrollBody={false}>
+      <PageScaffold title={l10n.appMarket} appBarColor={colors.surfaceCard} scrollBody={false}>
         <div className="market-search" style={{ background: colors.surfaceCard }}>
           <AppTextField
             controller={controller}
             prefixIcon="search"
-            hintText={l10n.t('searchAppPlaceholder')}
+            hintText={l10n.searchAppPlaceholder}
             onChanged={onSearchChanged}
             suffix={
               hasText ? (
@@ -253,7 +253,7 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
         onClick={(e) => void pickOperation(e.currentTarget)}
         style={{ background: colors.surfaceRaised, color: colors.textPrimary }}
       >
-        <span>{l10n.t('operate')}</span>
+        <span>{l10n.operate}</span>
         <ArrowDownIcon size={12} color={colors.textPrimary} />
       </button>
     </div>
