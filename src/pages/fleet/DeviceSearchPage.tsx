@@ -1,7 +1,7 @@
 // The device search, pushed from the fleet tab's top bar with the app-wide device list: that list
 // first, then, 400 ms after each typed edit, the backend's answer for the text. A result opens the
 // in-app cloud phone page.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n';
 import { DeviceStatus, type CloudDevice } from '../../models/device';
 import { AppTextField, argbToCss, navigator, PageScaffold, useAppColors, useTextController, withAlpha } from '../../widgets';
@@ -35,6 +35,17 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
     return () => search.dispose();
   }, [search]);
   const { results, loading } = useSyncExternalStore(search.subscribe, search.snapshot, search.snapshot);
+  // One cloud phone page at a time: a second tap while one opens (or is open) is ignored.
+  const opening = useRef(false);
+  const open = async (device: CloudDevice) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await navigator.push(<CloudPhonePage device={device} acceleration={false} />);
+    } finally {
+      opening.current = false;
+    }
+  };
 
   let body;
   if (loading) {
@@ -54,7 +65,7 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
       <ul className="fleet-search__list" data-testid="device-search-results">
         {results.map((device, i) => (
           <li key={`${device.padCode}#${i}`}>
-            <SearchResultCard device={device} />
+            <SearchResultCard device={device} onOpen={open} />
           </li>
         ))}
       </ul>
@@ -82,7 +93,7 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
   );
 }
 
-function SearchResultCard({ device }: { device: CloudDevice }) {
+function SearchResultCard({ device, onOpen }: { device: CloudDevice; onOpen: (device: CloudDevice) => Promise<void> }) {
   const l10n = useL10n();
   const colors = useAppColors();
   const online = device.status === DeviceStatus.online;
@@ -93,7 +104,7 @@ function SearchResultCard({ device }: { device: CloudDevice }) {
       className="fleet-search__card"
       data-pad-code={device.padCode}
       style={{ background: colors.surfaceCard }}
-      onClick={() => void navigator.push(<CloudPhonePage device={device} acceleration={false} />)}
+      onClick={() => void onOpen(device)}
     >
       <span className="fleet-search__icon" style={{ background: colors.surfaceRaised }}>
         <PhoneIcon size={20} color={colors.textSecondary} />
