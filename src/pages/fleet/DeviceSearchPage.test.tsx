@@ -4,19 +4,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { fleet as en } from '../../l10n/catalog/en_US/fleet';
 import { CloudDevice } from '../../models/device';
 import { navigator } from '../../widgets';
-import { PageRoot, resetPagesForTest } from '../pageTestHarness';
+import { PageRoot, resetPagesForTest, settle } from '../pageTestHarness';
 import { openDeviceSearch } from './DeviceSearchPage';
 
 const phones = [
   CloudDevice.fromBackend({ padCode: 'S1', padName: 'first', vmStatus: 1, idcName: '香港一区' }),
   CloudDevice.fromBackend({ padCode: 'S2', padName: '  ', vmStatus: 0 }),
 ];
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 beforeEach(async () => {
   resetPagesForTest();

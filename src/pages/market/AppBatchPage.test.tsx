@@ -2,7 +2,7 @@
 // The app operation's device picker against the stand-in backend: group cards, who is sent, the
 // confirmation, the outcome told after the task, and a failed submission that keeps the selection.
 import type React from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { fleet as en } from '../../l10n/catalog/en_US/fleet';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { CloudDevice } from '../../models/device';
@@ -11,25 +11,13 @@ import type { TaskResult } from '../../services/deviceService';
 import { DeviceService } from '../../services/deviceService';
 import { useDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
-import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
+import { PageRoot, resetPagesForTest, settle, tap, toastText } from '../pageTestHarness';
 import { AppBatchPage } from './AppBatchPage';
 
 const server = useDevServer();
 
 const APP = MarketAppItem.fromJson({ appId: '2770000000000000001', appName: 'Chat Lite', appPackage: 'com.velcrest.market.chatlite', type: 'game' });
 const VERSION = new MarketAppVersion('2880000000000000001', '1.0.0');
-
-async function tap(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-  });
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 let seededPhones: CloudDevice[] = [];
 

@@ -6,23 +6,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { fleet as en } from '../../l10n/catalog/en_US/fleet';
 import { useDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
-import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
+import { PageRoot, resetPagesForTest, settle, tap, toastText } from '../pageTestHarness';
 import { AppMarketPage } from './AppMarketPage';
 
 const server = useDevServer();
 const APP_LIST = '/api/v1/app/market/app-list';
-
-async function tap(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-  });
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 async function until(check: () => boolean, ms = 3000) {
   for (let waited = 0; !check() && waited < ms; waited += 25) await settle(25);
