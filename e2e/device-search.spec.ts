@@ -2,7 +2,7 @@
 // the last edit, a slow answer to an older text that does not replace the newer one, and the clear
 // button that brings the full list back.
 import { test, expect } from '@playwright/test';
-import { clearRecordedRequests, control, recordedRequests, resetBackend } from './helpers';
+import { clearRecordedRequests, control, recordedRequests, resetBackend, toast } from './helpers';
 import { DEVICE_LIST, enFleet, openDeviceSearch, openFleet, searchPage, searchResult } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
@@ -66,4 +66,23 @@ test('a search that finds nothing says so', async ({ page }) => {
   await searchPage(page).getByPlaceholder(enFleet.searchCloudPhoneName, { exact: true }).fill('nothing like this');
   await page.clock.runFor(400);
   await expect(searchPage(page)).toContainText(enFleet.noMatchingDevices);
+});
+
+test('a failed search keeps the list shown, without a message', async ({ page }) => {
+  await page.clock.install();
+  await openFleet(page);
+  await clearRecordedRequests();
+  await openDeviceSearch(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const field = searchPage(page).getByPlaceholder(enFleet.searchCloudPhoneName, { exact: true });
+  await field.fill('VC202501012');
+  await page.clock.runFor(400);
+  await expect(searchPage(page).locator('[data-pad-code]')).toHaveCount(1);
+  await control('/__control/reply-next', { path: DEVICE_LIST, body: { code: 500, msg: 'busy', ts: Date.now() } });
+  await field.fill('VC20250101');
+  await page.clock.runFor(400);
+  await expect.poll(keywordsSent).toEqual(['VC202501012', 'VC20250101']);
+  await expect(searchPage(page)).toHaveAttribute('data-loading', 'false');
+  await expect(searchPage(page).locator('[data-pad-code]')).toHaveCount(1);
+  await expect(toast(page)).toHaveCount(0);
 });
