@@ -98,7 +98,8 @@ export interface DevMarketApp {
   appPackage: string;
   appIcon: string;
   type: string;
-  versions: Array<{ appVersionId: bigint; versionName: string }>;
+  /** A version may lack its id (the backend lists drafts that way). */
+  versions: Array<{ appVersionId?: bigint; versionName: string }>;
 }
 
 export interface Fleet {
@@ -394,6 +395,24 @@ function seedMarketApps(): DevMarketApp[] {
       versions,
     });
   }
+  // Two odd entries at the end: an app listed without versions, and one whose only version has
+  // a name but no id; the first has no icon, the second an address that does not load.
+  out.push({
+    appId: 2770000000000000071n,
+    appName: 'Legacy Toolkit',
+    appPackage: 'com.velcrest.market.legacytoolkit',
+    appIcon: '',
+    type: 'app',
+    versions: [],
+  });
+  out.push({
+    appId: 2770000000000000072n,
+    appName: 'Draft Viewer',
+    appPackage: 'com.velcrest.market.draftviewer',
+    appIcon: '/static/no-such-icon.png',
+    type: '',
+    versions: [{ versionName: '0.9.0-beta' }],
+  });
   return out;
 }
 

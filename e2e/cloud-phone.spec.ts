@@ -1,11 +1,10 @@
-// The cloud phone page, opened through the journeys' test hook (the device list's own way in
-// comes with the fleet screens): a phone without a pad id shows the simulated phone and its
-// tools; one with a pad id opens the browser build's live-screen stand-in, whose Close closes
-// only the cloud phone page.
+// The cloud phone page opened from the device search: a phone without a pad id shows the
+// simulated phone and its tools; one with a pad id opens the browser build's live-screen stand-in,
+// whose Close closes only the cloud phone page.
 import { test, expect, type Page } from '@playwright/test';
 import { fleet as enFleet } from '../src/l10n/catalog/en_US/fleet';
-import { openProfile, profilePage } from './accountSteps';
-import { homeShell, loginAs, recordedRequests, resetBackend, toast } from './helpers';
+import { clearRecordedRequests, recordedRequests, resetBackend, toast } from './helpers';
+import { chooseView, openDeviceSearch, openFleet, searchPage, searchResult } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
 
@@ -18,10 +17,11 @@ const NO_PAD_ID = 'VC202501012';
 const WITH_PAD_ID = 'VC202501000';
 
 async function openCloudPhone(page: Page, padCode: string): Promise<void> {
-  await page.evaluate(
-    (code) => (window as unknown as { __velcrestTest: { openCloudPhone(c: string): Promise<void> } }).__velcrestTest.openCloudPhone(code),
-    padCode,
-  );
+  // The list view asks for no thumbnails, so every screenshot request seen is the page's own.
+  await chooseView(page, enFleet.viewModeList);
+  await clearRecordedRequests();
+  await openDeviceSearch(page);
+  await searchResult(page, padCode).click();
   await expect(page.getByTestId('cloud-phone-page')).toBeVisible();
 }
 
@@ -29,7 +29,7 @@ const cloudPage = (page: Page) => page.getByTestId('cloud-phone-page');
 const toolbox = (page: Page) => page.getByTestId('toolbox-dialog');
 
 test('a phone without a pad id: home, toolbox, 720P, pro mode, screenshot refused, exit', async ({ page }) => {
-  await loginAs(page);
+  await openFleet(page);
   await openCloudPhone(page, NO_PAD_ID);
   await expect(cloudPage(page)).toHaveAttribute('data-view', 'home');
   await expect(page.getByTestId('phone-home').getByRole('button', { name: enFleet.browser })).toBeVisible();
@@ -51,13 +51,11 @@ test('a phone without a pad id: home, toolbox, 720P, pro mode, screenshot refuse
 
   await bar.getByRole('button', { name: enFleet.exit, exact: true }).click();
   await expect(cloudPage(page)).toHaveCount(0);
-  await expect(homeShell(page)).toBeVisible();
+  await expect(searchPage(page)).toBeVisible();
 });
 
 test('a phone with a pad id: the live-screen stand-in opens, answers, and its Close closes only the cloud phone page', async ({ page }) => {
-  await loginAs(page);
-  // Something below the cloud phone page stays: the home and its tab.
-  await openProfile(page);
+  await openFleet(page);
   await openCloudPhone(page, WITH_PAD_ID);
   await expect(cloudPage(page)).toHaveAttribute('data-view', 'live');
 
@@ -69,11 +67,11 @@ test('a phone with a pad id: the live-screen stand-in opens, answers, and its Cl
   expect(JSON.parse(request.rawBody)).toMatchObject({ acceleration: false });
 
   await live.getByTestId('live-screen-screenshot').click();
-  await expect(live.getByTestId('live-screen-reply')).toHaveText(/^takeScreenshot: url=data:image\/png.*token=\*\*\*$/);
+  await expect(live.getByTestId('live-screen-reply')).toHaveText(/^takeScreenshot: url=http:\/\/127\.0\.0\.1:\d+\/screenshots\/\d+.*, token=\*\*\*$/);
 
   await live.getByTestId('live-screen-close').click();
   await expect(live).toHaveCount(0);
   await expect(cloudPage(page)).toHaveCount(0);
-  await expect(homeShell(page)).toBeVisible();
-  await expect(profilePage(page)).toBeVisible();
+  // The page below it stays.
+  await expect(searchPage(page)).toBeVisible();
 });

@@ -66,7 +66,7 @@ test('cancel sends nothing; a name the backend refuses shows "Rename failed"', a
   await openRename(page);
   await renameSheet(page).getByRole('textbox').fill('x'.repeat(40));
   await renameButton(page, 'Confirm').click();
-  await expect(toast(page)).toHaveText(/^Rename failed: 名称不能超过 30 个字符（错误码：140002）$/);
+  await expect(toast(page)).toHaveText(/^Rename failed: The name can have at most 30 characters \(error code: 140002\)$/);
   expect(await recordedRequests(UPDATE_NAME)).toHaveLength(1);
   await expect(devicesPage(page)).toContainText(FIRST_DEFAULT.padName);
 });

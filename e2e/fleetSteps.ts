@@ -96,3 +96,18 @@ export async function runClockUntilToast(page: Page, text: string, maxSeconds = 
   }
   await expect(box).toHaveText(text);
 }
+
+export function searchPage(page: Page) {
+  return page.getByTestId('device-search-page');
+}
+
+/** Opens the device search from the fleet tab's top bar. */
+export async function openDeviceSearch(page: Page): Promise<void> {
+  await devicesPage(page).getByRole('button', { name: enFleet.searchNameOrIdHint, exact: true }).click();
+  await expect(searchPage(page)).toBeVisible();
+}
+
+/** The result card of a phone on the search page. */
+export function searchResult(page: Page, padCode: string) {
+  return searchPage(page).locator(`[data-pad-code="${padCode}"]`);
+}

@@ -24,7 +24,7 @@ export const routes: Route[] = [
         appPackage: a.appPackage,
         appIcon: a.appIcon,
         type: a.type,
-        appVersionList: a.versions.map((v) => ({ appVersionId: v.appVersionId, versionName: v.versionName })),
+        appVersionList: a.versions.map((v) => (v.appVersionId === undefined ? { versionName: v.versionName } : { appVersionId: v.appVersionId, versionName: v.versionName })),
       }));
       return { page, rows, total: matched.length, pageData };
     },
@@ -36,7 +36,7 @@ export const routes: Route[] = [
       const fleet = fleetOf(ctx.userId!);
       const devices = devicesOf(fleet, ctx.body.padIds);
       const versionId = text(ctx.body.appVersionId).trim();
-      const app = db.marketApps.find((a) => a.versions.some((v) => v.appVersionId.toString() === versionId));
+      const app = db.marketApps.find((a) => a.versions.some((v) => v.appVersionId !== undefined && v.appVersionId.toString() === versionId));
       if (!app) throw new BizError(CODE_NO_APP, '应用版本不存在');
       const taskId = createTask({
         userId: ctx.userId!,

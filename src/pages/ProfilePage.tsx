@@ -17,7 +17,7 @@ import { useShownRef } from './screenHooks';
 import './account.css';
 
 // Every screen the profile opens is fetched when it is first opened.
-const AppMarketPage = lazyPage(() => import('./AppMarketPage').then((m) => m.AppMarketPage));
+const AppMarketPage = lazyPage(() => import('./market/AppMarketPage').then((m) => m.AppMarketPage));
 const CheckoutPage = lazyPage(() => import('./commerce/CheckoutPage').then((m) => m.CheckoutPage));
 const NotificationsPage = lazyPage(() => import('./NotificationsPage').then((m) => m.NotificationsPage));
 const OrderListPage = lazyPage(() => import('./OrderListPage').then((m) => m.OrderListPage));

@@ -119,10 +119,10 @@ describe('app market', () => {
   test('pages through the apps and narrows by keyword', async () => {
     await server.signInAs(10001n);
     const first = await AppMarketService.instance.fetchMarketApps('', 1);
-    expect(first).toMatchObject({ page: 1, pageSize: 30, total: 70 });
+    expect(first).toMatchObject({ page: 1, pageSize: 30, total: 72 });
     expect(first.items).toHaveLength(30);
     const last = await AppMarketService.instance.fetchMarketApps('', 3);
-    expect(last.items).toHaveLength(10);
+    expect(last.items).toHaveLength(12);
     expect(first.items[0].appId).toMatch(/^\d{19}$/);
     expect(first.items[0].firstVersion?.id).toMatch(/^\d{19}$/);
     const chat = await AppMarketService.instance.fetchMarketApps('chat', 1);

@@ -88,7 +88,7 @@ describe('an online phone', () => {
     expect(info).not.toMatch(/at-[0-9a-f]/);
 
     await tap(screen.getByTestId('live-screen-screenshot'));
-    await waitFor(() => expect(screen.getByTestId('live-screen-reply').textContent).toMatch(/^takeScreenshot: url=http\S*\/screenshots\/\S+, token=\*\*\*$/));
+    await waitFor(() => expect(screen.getByTestId('live-screen-reply').textContent).toMatch(/^takeScreenshot: url=http:\/\/127\.0\.0\.1:\d+\/screenshots\/\d+.*, token=\*\*\*$/));
     expect(JSON.parse((await server.lastRequest('/api/v1/device/task/screenshot-token'))!.rawBody)).toMatchObject({
       padIds: phone.padId,
       fullQuality: 100,

@@ -9,6 +9,7 @@ import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, type Anchored
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import { openDeviceActions } from './DeviceActionsSheet';
 import { openBatchOps } from './BatchOpsSheet';
+import { openDeviceSearch } from './DeviceSearchPage';
 import {
   DevicesPageState,
   expiringCount,
@@ -110,7 +111,7 @@ export function DevicesPage() {
           <span>{l10n.t('buyCloudPhone')}</span>
         </button>
         <span style={{ flex: '1 1 auto' }} />
-        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => state.notAvailable('search')}>
+        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => openDeviceSearch(mockDevices)}>
           <SearchIcon size={20} color={colors.textPrimary} />
         </RoundButton>
         <span style={{ width: 10 }} />

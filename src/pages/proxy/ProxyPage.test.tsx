@@ -88,7 +88,7 @@ describe('reloads', () => {
     });
     await closeTop([]);
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'US-01' }));
+      fireEvent.click(screen.getAllByText('US-01')[0].closest('[role="button"]')!);
     });
     expect(await screen.findByTestId('proxy-detail-page')).toBeTruthy();
     await closeTop(undefined);
@@ -96,7 +96,7 @@ describe('reloads', () => {
     expect(await listLoads()).toBe(before);
 
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'US-01' }));
+      fireEvent.click(screen.getAllByText('US-01')[0].closest('[role="button"]')!);
     });
     await closeTop(true);
     await waitFor(async () => expect(await listLoads()).toBe(before + 1));

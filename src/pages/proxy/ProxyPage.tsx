@@ -258,7 +258,7 @@ function ProxyCard({ row, outcome, onTap }: { row: ProxyIp; outcome: CheckOutcom
   const colors = useAppColors();
   const status = _proxyStatusDisplay(row, l10n, colors);
   return (
-    <AppCard padding={14} onTap={onTap} color={colors.surfaceCard} className="proxy-card" ariaLabel={row.name}>
+    <AppCard padding={14} onTap={onTap} color={colors.surfaceCard} className="proxy-card">
       <div data-testid="proxy-card" data-proxy-id={row.id}>
         <div className="proxy-card__top">
           <span className="proxy-card__name" style={{ color: colors.textPrimary }}>

@@ -1,0 +1,280 @@
+// The app market, pushed by the profile: a paged grid of the market's apps with a search 350 ms
+// after the last edit and pull-to-refresh. Each card picks one of the app's versions and one of
+// five operations; an operation loads the user's phones (its own list of 500, not the fleet tab's)
+// and opens the device picker that confirms and submits it.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useL10n } from '../../l10n';
+import type { CloudDevice } from '../../models/device';
+import type { MarketAppItem } from '../../models/marketApp';
+import { DeviceService } from '../../services/deviceService';
+import { errorTextForm, userFacingError } from '../../services/userFacingError';
+import {
+  AppTextField,
+  argbToCss,
+  EmptyState,
+  navigator,
+  PageScaffold,
+  PullToRefresh,
+  showAnchoredMenu,
+  showAppToast,
+  showLoadingOverlay,
+  useAppColors,
+  useAppTheme,
+  useTextController,
+} from '../../widgets';
+import { ErrorGlyph } from '../accountIcons';
+import { Spinner } from '../accountParts';
+import { useShownRef } from '../screenHooks';
+import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';
+import { AppBatchPage } from './AppBatchPage';
+import {
+  APP_ACTIONS,
+  FALLBACK_FIXED_COLORS,
+  fallbackColorIndex,
+  lacksVersion,
+  versionLabel,
+  versionMenuLabel,
+} from './appActions';
+import { AppsGlyph } from '../fleet/cloudPhoneIcons';
+import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader } from './marketApps';
+import './market.css';
+
+export const MARKET_DEVICE_ROWS = 500;
+
+function useLoader(): MarketAppsLoader {
+  const [loader] = useState(() => new MarketAppsLoader());
+  useSyncExternalStore(loader.subscribe, loader.snapshot, loader.snapshot);
+  useEffect(() => {
+    loader.activate();
+    void loader.loadApps({ reset: true });
+    return () => loader.dispose();
+  }, [loader]);
+  return loader;
+}
+
+export function AppMarketPage() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const shown = useShownRef();
+  const loader = useLoader();
+  const state = loader.snapshot();
+  const controller = useTextController();
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [hasText, setHasText] = useState(false);
+
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const onSearchChanged = (text: string) => {
+    setHasText(text !== '');
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      if (shown.current) void loader.search(text);
+    }, MARKET_SEARCH_DEBOUNCE_MS);
+  };
+
+  const clearSearch = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    controller.clear();
+    setHasText(false);
+    void loader.search('');
+  };
+
+  const loadDevices = async (): Promise<CloudDevice[] | null> => {
+    const close = showLoadingOverlay();
+    try {
+      const devices = await DeviceService.instance.fetchDeviceList({ rows: MARKET_DEVICE_ROWS });
+      close();
+      return devices;
+    } catch (e) {
+      close();
+      if (shown.current) showAppToast(l10n.appMarketDeviceLoadFailed(userFacingError(e)));
+      return null;
+    }
+  };
+
+  const onBatchOp = async (app: MarketAppItem, action: string) => {
+    const version = loader.versionOf(app);
+    if (lacksVersion(action, version)) {
+      showAppToast(l10n.noAppsFound);
+      return;
+    }
+    const devices = await loadDevices();
+    if (devices === null || !shown.current) return;
+    void navigator.push(<AppBatchPage devices={devices} app={app} version={version} action={action} />);
+  };
+
+  let body;
+  if (state.loading && state.apps.length === 0) {
+    body = (
+      <div className="market-center">
+        <Spinner label={l10n.processing} />
+      </div>
+    );
+  } else if (state.error !== null && state.apps.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={() => loader.refresh()} className="market-fill">
+        <div className="market-scroll" data-testid="market-error">
+          <div style={{ height: 120 }} />
+          <EmptyState message={errorTextForm(state.error)} icon={<ErrorGlyph />} />
+        </div>
+      </PullToRefresh>
+    );
+  } else if (state.apps.length === 0) {
+    body = (
+      <div className="market-center">
+        <EmptyState message={l10n.noAppsFound} icon={<AppsGlyph />} />
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => loader.refresh()} className="market-fill">
+        <div className="market-scroll">
+          <div className="market-grid" data-testid="market-grid">
+            {state.apps.map((app, i) => (
+              <AppCard key={`${app.appId}#${i}`} app={app} loader={loader} onOperation={(action) => void onBatchOp(app, action)} />
+            ))}
+            {state.hasMore && <TrailingCell loader={loader} />}
+          </div>
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className="market-page" data-testid="app-market-page" data-loading={state.loading || state.loadingMore ? 'true' : 'false'}>
+      <PageScaffold title={l10n.appMarket} appBarColor={colors.surfaceCard} scrollBody={false}>
+        <div className="market-search" style={{ background: colors.surfaceCard }}>
+          <AppTextField
+            controller={controller}
+            prefixIcon="search"
+            hintText={l10n.searchAppPlaceholder}
+            onChanged={onSearchChanged}
+            suffix={
+              hasText ? (
+                <button type="button" className="market-clear" aria-label={l10n.t('clear')} onClick={clearSearch}>
+                  <CloseIcon size={16} color={colors.textSecondary} />
+                </button>
+              ) : undefined
+            }
+          />
+        </div>
+        <div className="market-body">{body}</div>
+      </PageScaffold>
+    </div>
+  );
+}
+
+function onScreen(el: HTMLElement | null): boolean {
+  if (el === null || typeof IntersectionObserver === 'undefined') return el !== null;
+  const rect = el.getBoundingClientRect();
+  return rect.bottom > 0 && rect.top < window.innerHeight;
+}
+
+/** The last cell while more pages exist: on screen, it asks for the next page. */
+function TrailingCell({ loader }: { loader: MarketAppsLoader }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(() => typeof IntersectionObserver === 'undefined');
+  const { loading, loadingMore, retryWaiting, page } = loader.snapshot();
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setVisible(entries.some((e) => e.isIntersecting)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    // The observer's word can lag a render: a page just added moves the cell off screen before
+    // the observer says so, so the cell's place is measured again here.
+    if (visible && onScreen(ref.current) && !loading && !loadingMore && !retryWaiting) void loader.loadMore();
+  }, [visible, loading, loadingMore, retryWaiting, page, loader]);
+
+  return (
+    <div ref={ref} className="market-more" data-testid="market-more" data-waiting={retryWaiting ? 'true' : 'false'}>
+      <Spinner size={20} />
+    </div>
+  );
+}
+
+function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: MarketAppsLoader; onOperation: (action: string) => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const version = loader.versionOf(app);
+  const hasVersions = app.versions.length > 0;
+
+  const pickVersion = async (anchor: HTMLElement) => {
+    const chosen = await showAnchoredMenu(
+      anchor,
+      // A choice kept from an earlier load is another object with the same fields.
+      app.versions.map((v) => ({ value: v, label: versionMenuLabel(v), selected: version !== undefined && v.id === version.id && v.name === version.name })),
+    );
+    if (chosen !== undefined) loader.chooseVersion(app, chosen);
+  };
+
+  const pickOperation = async (anchor: HTMLElement) => {
+    const action = await showAnchoredMenu(
+      anchor,
+      APP_ACTIONS.map((a) => ({ value: a.value, label: l10n.t(a.labelKey) })),
+    );
+    if (action !== undefined) onOperation(action);
+  };
+
+  return (
+    <div className="market-card" data-app-id={app.appId} data-testid="market-card" style={{ background: colors.surfaceCard }}>
+      <AppIcon app={app} />
+      <div className="market-card__name" style={{ color: colors.textPrimary }}>
+        {app.displayName}
+      </div>
+      <button
+        type="button"
+        className="market-card__version"
+        data-testid="version-picker"
+        aria-haspopup="menu"
+        disabled={!hasVersions}
+        onClick={(e) => void pickVersion(e.currentTarget)}
+        style={{ borderColor: colors.border, color: colors.textSecondary }}
+      >
+        <span className="market-card__version-label">{versionLabel(version)}</span>
+        <ArrowDownIcon size={12} color={colors.textSecondary} />
+      </button>
+      <button
+        type="button"
+        className="market-card__operate"
+        data-testid="operation-menu"
+        aria-haspopup="menu"
+        onClick={(e) => void pickOperation(e.currentTarget)}
+        style={{ background: colors.surfaceRaised, color: colors.textPrimary }}
+      >
+        <span>{l10n.operate}</span>
+        <ArrowDownIcon size={12} color={colors.textPrimary} />
+      </button>
+    </div>
+  );
+}
+
+function AppIcon({ app }: { app: MarketAppItem }) {
+  const [failed, setFailed] = useState(false);
+  if (app.icon !== '' && !failed) {
+    return <img className="market-card__icon" src={app.icon} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} />;
+  }
+  return <FallbackIcon pkg={app.package} />;
+}
+
+function FallbackIcon({ pkg }: { pkg: string }) {
+  const theme = useAppTheme();
+  const index = fallbackColorIndex(pkg);
+  const fill = index === 0 ? theme.colors.accent : argbToCss(FALLBACK_FIXED_COLORS[index - 1]);
+  return (
+    <span className="market-card__icon" data-testid="fallback-icon" data-color-index={index} style={{ background: fill }}>
+      <AppsGlyph size={24} color="#fff" />
+    </span>
+  );
+}
