@@ -130,6 +130,8 @@ export interface AppSwitchProps {
   value: boolean;
   onChanged: (value: boolean) => void;
   label?: string;
+  /** The track and outline while on; the theme's accent when not given. */
+  activeColor?: string;
 }
 
 // The themes' switch: a white thumb in both states; the track is the accent when on and a light
@@ -139,8 +141,9 @@ const SWITCH_OFF_TRACK = argbToCss(0xffc0c0cc);
 const SWITCH_THUMB = argbToCss(0xffffffff);
 
 /** The switch of the settings rows, drawn at 0.8 of its usual size. */
-export function AppSwitch({ value, onChanged, label }: AppSwitchProps) {
+export function AppSwitch({ value, onChanged, label, activeColor }: AppSwitchProps) {
   const colors = useAppColors();
+  const on = activeColor ?? colors.accent;
   const dark = useIsDarkTheme();
   const offOutline = dark ? colors.textSecondary : 'transparent';
   return (
@@ -153,8 +156,8 @@ export function AppSwitch({ value, onChanged, label }: AppSwitchProps) {
       data-on={value ? 'true' : 'false'}
       onClick={() => onChanged(!value)}
       style={{
-        background: value ? colors.accent : SWITCH_OFF_TRACK,
-        borderColor: value ? colors.accent : offOutline,
+        background: value ? on : SWITCH_OFF_TRACK,
+        borderColor: value ? on : offOutline,
       }}
     >
       <span className="acct-switch__thumb" style={{ background: SWITCH_THUMB }} />
