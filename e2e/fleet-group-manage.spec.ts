@@ -1,12 +1,12 @@
 // Group management from the group menu: create, rename, drag to reorder (saved, and refused and
 // put back), delete after its confirmation, and the device list's menu showing the new names.
 import { test, expect, type Page } from '@playwright/test';
-import { button, clearRecordedRequests, control, en, recordedRequests, resetBackend, toast } from './helpers';
-import { chooseGroup, enFleet, groupMenuButton, menuItem, openFleet } from './fleetSteps';
+import { button, clearRecordedRequests, control, recordedRequests, resetBackend, toast } from './helpers';
+import { chooseGroup, enFleet, fleetText, groupMenuButton, menuItem, openFleet } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
 
-const t = (key: string): string => (enFleet as Record<string, string>)[key] ?? (en as Record<string, string>)[key];
+const t = fleetText;
 const REORDER = '/api/v1/device/pad/group-reorder';
 const SEEDED = ['游戏挂机', '海外办公', '直播带货'];
 

@@ -22,3 +22,4 @@ export * from './PageScaffold';
 export * from './safeArea';
 export * from './PullToRefresh';
 export * from './anchoredMenu';
+export * from './LinearProgressBar';

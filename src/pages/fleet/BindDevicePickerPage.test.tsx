@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The bind-device picker against the stand-in backend (its group titles come from there).
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppLocalizations } from '../../l10n';
 import { useDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
@@ -9,6 +9,8 @@ import { BindDevicePickerPage, type BindDeviceResult } from './BindDevicePickerP
 import { device, deviceWithoutPadId } from './testDevices';
 
 const server = useDevServer();
+// The stand-in answers within milliseconds, but the whole suite runs many files side by side.
+configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
 const t = (key: string) => l10n.t(key);
 const GAMES = '1876543210987654301';

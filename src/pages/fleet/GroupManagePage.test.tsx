@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The group management page against the stand-in backend (the demo user's three groups).
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { mockDevices, mockGroups, replaceContents } from '../../data/mockLists';
 import { AppLocalizations } from '../../l10n';
 import { DeviceGroup } from '../../models/device';
@@ -13,6 +13,8 @@ import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { GroupManagePage } from './GroupManagePage';
 
 const server = useDevServer();
+// The stand-in answers within milliseconds, but the whole suite runs many files side by side.
+configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
 const t = (key: string) => l10n.t(key);
 const GROUPS = ['游戏挂机', '海外办公', '直播带货'];

@@ -42,7 +42,7 @@ describe('dispatch', () => {
   test.each([
     ['foo', 'foo: not implemented yet'],
     ['changeProxy', 'Change proxy: not implemented yet'],
-    ['fileUpload', 'Upload file: not implemented yet'],
+    ['startApp', 'Start app: not implemented yet'],
     ['stopApp', 'Stop app: not implemented yet'],
   ])('a key without a handler (%s) says so', async (op, message) => {
     const h = host();

@@ -5,8 +5,10 @@
 import { consoleLine } from '../../platform/devLog';
 import type { CloudDevice, DeviceGroup } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
-import { showConfirmDialog } from '../../widgets';
+import { createElement } from 'react';
+import { navigator, showConfirmDialog } from '../../widgets';
 import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
+import { FileUploadPage } from './FileUploadPage';
 import { submitAndPoll, type TaskHost } from './taskRunner';
 
 const LOG = '[DevicesPage] ';
@@ -132,6 +134,11 @@ export const deviceOpHandlers = new Map<string, DeviceOpHandler>([
   ],
   [DeviceOp.proxyCheck, runProxyCheck],
   [DeviceOp.unbindProxy, unbindProxy],
+  [
+    DeviceOp.fileUpload,
+    // Done once the page is pushed: its transfers go on by themselves.
+    async (_host, devices) => void navigator.push(createElement(FileUploadPage, { devices: [...devices] })),
+  ],
 ]);
 
 /** The toast of a key that has no handler yet. */
