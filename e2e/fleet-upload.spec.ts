@@ -8,7 +8,22 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
-import { button, clearRecordedRequests, control, recordedRequests, resetBackend, tab, toast } from './helpers';
+import { openSettings, topScreen } from './accountSteps';
+import {
+  button,
+  clearRecordedRequests,
+  control,
+  demoUser,
+  en,
+  endAllSessions,
+  homeShell,
+  loginPage,
+  recordedRequests,
+  resetBackend,
+  submitEmailLogin,
+  tab,
+  toast,
+} from './helpers';
 import { actionsSheet, chooseGroup, chooseView, enFleet, fleetText, openActions, openFleet, padIdOf } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
@@ -46,6 +61,7 @@ test.beforeAll(() => {
   big = generated('game-21m.apk', 21 * MiB);
   // A second file, so that the backend does not already hold it when the second phone asks.
   other = generated('video-21m.mp4', 21 * MiB);
+  writeFileSync(join(folder, 'notes.txt'), 'hello');
 });
 
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -166,7 +182,6 @@ test('closed mid-transfer and opened again, the row still moves on to "✓"', as
 
 test('a phone without an upload server, alone, is refused with a toast and nothing is queued', async ({ page }) => {
   const small = join(folder, 'notes.txt');
-  writeFileSync(small, 'hello');
   await openFleet(page);
   await chooseView(page, enFleet.viewModeList);
   await chooseGroup(page, `${NO_SERVER.group} (10)`);
@@ -178,4 +193,48 @@ test('a phone without an upload server, alone, is refused with a toast and nothi
   await expect(rows(page)).toHaveCount(0);
   await expect(uploadPage(page)).toContainText(t('noData'));
   expect(await serverUploads()).toEqual([]);
+});
+
+/** Signs in again on the same page, without a reload, so the app keeps its module state. */
+async function signInAgain(page: Page): Promise<void> {
+  await expect(loginPage(page)).toBeVisible();
+  await submitEmailLogin(page, demoUser);
+  await expect(homeShell(page)).toBeVisible();
+  await expect(homeShell(page).getByTestId('devices-page')).toHaveAttribute('data-state', 'loaded');
+}
+
+async function expectEmptyQueue(page: Page): Promise<void> {
+  await openUpload(page, PHONE_A.padCode);
+  await tab(page, t('uploadQueue')).click();
+  await expect(uploadPage(page)).toContainText(t('noData'));
+  await expect(rows(page)).toHaveCount(0);
+}
+
+test('signing out empties the queue: the next sign-in sees none of the transfers, even one still running', async ({ page }) => {
+  await control('/__control/upload/chunk-fault', { mode: 'slow', chunk: 1, ms: 3000 });
+  await openFleet(page);
+  await openUpload(page, PHONE_A.padCode);
+  await pickAndUpload(page, big.path);
+  await expect(rows(page).first()).toHaveAttribute('data-status', 'uploading');
+  await closeUpload(page);
+  await openSettings(page);
+  await topScreen(page).getByRole('button', { name: en.logout, exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: en.confirmLogoutButton, exact: true }).click();
+  await signInAgain(page);
+  await expectEmptyQueue(page);
+  // The running transfer ends while this page is shown and still writes no row.
+  await page.waitForTimeout(3500);
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('an expired session empties the queue too', async ({ page }) => {
+  await openFleet(page);
+  await openUpload(page, PHONE_A.padCode);
+  await pickAndUpload(page, join(folder, 'notes.txt'));
+  await expect(rows(page).first()).toHaveAttribute('data-status', 'done');
+  await closeUpload(page);
+  await endAllSessions();
+  await homeShell(page).getByTestId('devices-page').getByRole('button', { name: en.refresh, exact: true }).click();
+  await signInAgain(page);
+  await expectEmptyQueue(page);
 });
