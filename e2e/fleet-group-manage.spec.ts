@@ -100,3 +100,28 @@ test('create, rename, reorder (saved, then refused and put back), delete; the me
   await expect(menuItem(page, 'Games Pro (0)')).toBeVisible();
   await expect(page.getByRole('menuitem', { name: new RegExp(`^${SEEDED[1]}`) })).toHaveCount(0);
 });
+
+test('two quick reorders reach the backend one after the other, so it keeps the newest order', async ({ page }) => {
+  await openFleet(page);
+  await chooseGroup(page, enFleet.groupManageTitle);
+  await expect(rows(page)).toHaveCount(3);
+  const ids = await rows(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.groupId!));
+  await clearRecordedRequests();
+  // The first order is held up on its way; sent side by side, it would land after the second.
+  await control('/__control/slow-next', { path: REORDER, ms: 1500 });
+  await dragBelow(page, 0, 2);
+  await dragBelow(page, 0, 1);
+  const newest = [SEEDED[2], SEEDED[1], SEEDED[0]];
+  expect(await names(page)).toEqual(newest);
+  await expect.poll(async () => (await recordedRequests(REORDER)).length, { timeout: 10_000 }).toBe(2);
+  const sent = (await recordedRequests(REORDER)).map((r) => JSON.parse(r.rawBody).groupIds as string);
+  expect(sent).toEqual([[ids[1], ids[2], ids[0]].join(','), [ids[2], ids[1], ids[0]].join(',')]);
+  await expect(toast(page)).toHaveText(t('groupOrderSaved'));
+  // Long enough for the held-up order to have landed, whichever came last.
+  await page.waitForTimeout(1600);
+
+  await button(page, 'Back').click();
+  await chooseGroup(page, enFleet.groupManageTitle);
+  await expect(rows(page)).toHaveCount(3);
+  expect(await names(page)).toEqual(newest);
+});
