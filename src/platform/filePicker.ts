@@ -43,11 +43,14 @@ const browserPicker: FilePicker = {
 /** The plugin's rejection when the user leaves the chooser without a file. */
 const NATIVE_CANCELLED = /canceled|cancelled/i;
 
-const androidPicker: FilePicker = {
+type PickFiles = (options: { limit: number; readData: boolean }) => Promise<{ files: Array<{ name: string; path?: string; size: number }> }>;
+
+/** The Android side over the plugin's pick call (tests hand in their own). */
+export const nativeFilePicker = (pickFiles: PickFiles): FilePicker => ({
   async pickOne() {
     let files;
     try {
-      ({ files } = await NativeFilePicker.pickFiles({ limit: 1, readData: false }));
+      ({ files } = await pickFiles({ limit: 1, readData: false }));
     } catch (e) {
       if (NATIVE_CANCELLED.test(e instanceof Error ? e.message : String(e))) return null;
       throw e;
@@ -57,7 +60,12 @@ const androidPicker: FilePicker = {
     if (!file.path) throw new Error(FILE_UNREADABLE_MESSAGE);
     return { name: file.name, path: file.path, size: file.size };
   },
-};
+});
+
+const androidPicker = nativeFilePicker((options) => NativeFilePicker.pickFiles(options));
+
+/** The browser side, exported for tests. */
+export const browserFilePicker: FilePicker = browserPicker;
 
 let current: FilePicker = Capacitor.isNativePlatform() ? androidPicker : browserPicker;
 

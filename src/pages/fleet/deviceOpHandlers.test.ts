@@ -93,3 +93,13 @@ describe('proxy check: the proxy state follows the success toast', () => {
     expect(h.toasts).toEqual(['Proxy check submitted', 'Proxy check succeeded (1 devices)', message]);
   });
 });
+
+test('"fileUpload" pushes the upload page for the devices and is done once it is pushed', async () => {
+  const { navigator, resetNavigatorForTest } = await import('../../widgets');
+  resetNavigatorForTest();
+  const h = host();
+  await handleDeviceOp(h, 'fileUpload', [device(), deviceWithoutPadId()]);
+  expect(navigator.routes()).toHaveLength(1);
+  expect(h.toasts).toEqual([]);
+  resetNavigatorForTest();
+});
