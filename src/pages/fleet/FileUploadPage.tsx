@@ -226,11 +226,13 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
 
   const queue = (
     <div className="fp-table" data-testid="upload-queue">
-      <Cells
-        className="fp-table__head"
-        widths={[2, 2, 2, 1]}
-        cells={[l10n.t('cloudPhoneId'), l10n.t('fileName'), l10n.t('uploadProgress'), l10n.t('status')]}
-      />
+      <div style={{ background: colors.pageBackground, color: colors.textSecondary }}>
+        <Cells
+          className="fp-table__head"
+          widths={[2, 2, 2, 1]}
+          cells={[l10n.t('cloudPhoneId'), l10n.t('fileName'), l10n.t('uploadProgress'), l10n.t('status')]}
+        />
+      </div>
       <div className="fp-table__body">
         {tasks.length === 0 ? (
           <div className="fp-center" style={{ fontSize: 12, color: colors.textSecondary }}>
