@@ -265,12 +265,13 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     return;
   }
 
-  uploadControls.inFlight += 1;
-  uploadControls.maxInFlight = Math.max(uploadControls.maxInFlight, uploadControls.inFlight);
+  // A set, not a counter: a reset while a chunk is received must not leave the count below zero.
+  uploadControls.inFlight.add(req);
+  uploadControls.maxInFlight = Math.max(uploadControls.maxInFlight, uploadControls.inFlight.size);
   try {
     await handleChunk(req, res, url);
   } finally {
-    uploadControls.inFlight -= 1;
+    uploadControls.inFlight.delete(req);
   }
 }
 

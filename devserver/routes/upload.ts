@@ -92,14 +92,14 @@ export const uploadControls: {
   /** Requests that reached the redirect target: a client that follows a redirect shows up here. */
   redirected: Array<{ method: string; path: string; headers: Record<string, string> }>;
   /** Chunk requests being received or answered right now, and the most there were at once. */
-  inFlight: number;
+  inFlight: Set<object>;
   maxInFlight: number;
 } = {
   speed: null,
   chunkFault: null,
   lastChunk: null,
   redirected: [],
-  inFlight: 0,
+  inFlight: new Set(),
   maxInFlight: 0,
 };
 let nextUploadId = 0n;
@@ -122,7 +122,7 @@ onReset(() => {
   uploadControls.chunkFault = null;
   uploadControls.lastChunk = null;
   uploadControls.redirected = [];
-  uploadControls.inFlight = 0;
+  uploadControls.inFlight = new Set();
   uploadControls.maxInFlight = 0;
   nextUploadId = 9_100_000_000_000_000_001n;
   removeFolder();
@@ -271,7 +271,7 @@ function uploadControlHandler(path: string, body: JsonMap, res: ServerResponse):
     case '/__control/upload/state':
       replyJson(res, {
         uploads: [...uploads.values()].map(summary),
-        inFlight: uploadControls.inFlight,
+        inFlight: uploadControls.inFlight.size,
         maxInFlight: uploadControls.maxInFlight,
       });
       return true;
