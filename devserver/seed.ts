@@ -226,7 +226,10 @@ function seedDevices(nowMs: number, proxies: DevProxy[]): DevDevice[] {
       maintStatus: i === 7 ? 1 : 0,
       padGrade: GRADES[i % GRADES.length],
       idcName: idc.idcName,
-      idcCode: idc.idcCode,
+      // Two phones that cannot take files: one without a data-centre code, one without an
+      // upload server.
+      idcCode: i === 37 ? '' : idc.idcCode,
+      ...(i === 38 ? { uploadServer: '' } : {}),
       groupId: group,
       groupIdBlank: i % 8 === 7,
       expireTime: nowMs + days * DAY + 3_600_000,

@@ -218,15 +218,21 @@ function seen(req: IncomingMessage, url: URL, body: Buffer): ChunkRequestSeen {
   return { headers, query: Object.fromEntries(url.searchParams), fields };
 }
 
-/** The index, within its upload, of the chunk in this body; -1 when it names no known upload. */
-function chunkIndexOf(req: IncomingMessage, body: Buffer): number {
+/** The upload this body names, if the stand-in knows it. */
+function uploadOf(req: IncomingMessage, body: Buffer): UploadRecord | undefined {
   try {
     const part = parseMultipart(body, header(req, 'content-type') ?? '').find((p) => p.name === 'uploadId');
-    const upload = part ? uploads.get(part.data.toString('utf8')) : undefined;
-    return upload ? upload.chunks.length : -1;
+    return part ? uploads.get(part.data.toString('utf8')) : undefined;
   } catch {
-    return -1;
+    return undefined;
   }
+}
+
+/** Whether the pending fault is for this chunk: its index within its upload, and its pad if named. */
+function faultApplies(fault: ChunkFault, req: IncomingMessage, body: Buffer): boolean {
+  const upload = uploadOf(req, body);
+  const index = upload ? upload.chunks.length : -1;
+  return fault.chunk === index && (fault.padId === undefined || upload?.padId === fault.padId);
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -259,13 +265,24 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     return;
   }
 
+  // A set, not a counter: a reset while a chunk is received must not leave the count below zero.
+  uploadControls.inFlight.add(req);
+  uploadControls.maxInFlight = Math.max(uploadControls.maxInFlight, uploadControls.inFlight.size);
+  try {
+    await handleChunk(req, res, url);
+  } finally {
+    uploadControls.inFlight.delete(req);
+  }
+}
+
+async function handleChunk(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   let accepted: { upload: UploadRecord; size: number };
   let fault: ChunkFault | null = null;
   try {
     const body = await readBody(req);
     uploadControls.lastChunk = seen(req, url, body);
     const pending = uploadControls.chunkFault;
-    if (pending && pending.chunk === chunkIndexOf(req, body)) {
+    if (pending && faultApplies(pending, req, body)) {
       fault = pending;
       uploadControls.chunkFault = null;
     }

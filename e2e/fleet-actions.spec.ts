@@ -51,10 +51,3 @@ test('a phone with a proxy shows the IP badge; its proxy check ends with the pro
   await expect(toast(page)).toHaveText('Proxy check submitted');
   await runClockUntilToast(page, en.proxyNormal);
 });
-
-test('an operation of a later screen says it is not available yet', async ({ page }) => {
-  await openFleet(page);
-  await openActions(page, FIRST_DEFAULT.padCode);
-  await actionsSheet(page).getByRole('button', { name: enFleet.deviceOpFileUpload, exact: true }).click();
-  await expect(toast(page)).toHaveText('Upload file: not implemented yet');
-});

@@ -2,7 +2,7 @@
 // phone's card or row and its actions sheet, so a change of layout is mended here once.
 import { expect, type Page } from '@playwright/test';
 import { fleet as enFleet } from '../src/l10n/catalog/en_US/fleet';
-import { control, homeShell, loginAs, recordedRequests } from './helpers';
+import { control, en, homeShell, loginAs, recordedRequests } from './helpers';
 
 export { enFleet };
 
@@ -110,4 +110,9 @@ export async function openDeviceSearch(page: Page): Promise<void> {
 /** The result card of a phone on the search page. */
 export function searchResult(page: Page, padCode: string) {
   return searchPage(page).locator(`[data-pad-code="${padCode}"]`);
+}
+
+/** The en_US text of a key of the fleet or the shared catalogue. */
+export function fleetText(key: string): string {
+  return (enFleet as Record<string, string>)[key] ?? (en as Record<string, string>)[key];
 }

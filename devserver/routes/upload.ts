@@ -71,6 +71,8 @@ export interface ChunkFault {
   ms: number;
   /** For 'redirect': where the 307 points (the upload server's own "/__redirected" by default). */
   location?: string;
+  /** Only chunks of uploads to this pad; any pad when absent. */
+  padId?: string;
 }
 
 export type SpeedMode = 'hit' | 'hit-text' | 'reject' | 'none' | 'no-data';
@@ -89,11 +91,16 @@ export const uploadControls: {
   lastChunk: ChunkRequestSeen | null;
   /** Requests that reached the redirect target: a client that follows a redirect shows up here. */
   redirected: Array<{ method: string; path: string; headers: Record<string, string> }>;
+  /** Chunk requests being received or answered right now, and the most there were at once. */
+  inFlight: Set<object>;
+  maxInFlight: number;
 } = {
   speed: null,
   chunkFault: null,
   lastChunk: null,
   redirected: [],
+  inFlight: new Set(),
+  maxInFlight: 0,
 };
 let nextUploadId = 0n;
 let folder: string | undefined;
@@ -115,6 +122,8 @@ onReset(() => {
   uploadControls.chunkFault = null;
   uploadControls.lastChunk = null;
   uploadControls.redirected = [];
+  uploadControls.inFlight = new Set();
+  uploadControls.maxInFlight = 0;
   nextUploadId = 9_100_000_000_000_000_001n;
   removeFolder();
 });
@@ -245,7 +254,8 @@ function uploadControlHandler(path: string, body: JsonMap, res: ServerResponse):
       break;
     }
     case '/__control/upload/chunk-fault': {
-      // {"mode": ..., "chunk": index, "msg": text, "ms": delay}: one chunk reply goes wrong.
+      // {"mode": ..., "chunk": index, "msg": text, "ms": delay, "padId": pad}: one chunk reply
+      // goes wrong, of any upload or only of an upload to that pad.
       const mode = text(body.mode);
       if (!FAULT_MODES.includes(mode)) return badControl(res, `unknown mode ${mode}`);
       uploadControls.chunkFault = {
@@ -254,11 +264,16 @@ function uploadControlHandler(path: string, body: JsonMap, res: ServerResponse):
         msg: body.msg === undefined ? undefined : text(body.msg),
         ms: int(body.ms, 1500),
         location: body.location === undefined ? undefined : text(body.location),
+        padId: body.padId === undefined ? undefined : text(body.padId),
       };
       break;
     }
     case '/__control/upload/state':
-      replyJson(res, [...uploads.values()].map(summary));
+      replyJson(res, {
+        uploads: [...uploads.values()].map(summary),
+        inFlight: uploadControls.inFlight.size,
+        maxInFlight: uploadControls.maxInFlight,
+      });
       return true;
     case '/__control/upload/redirected':
       replyJson(res, uploadControls.redirected);

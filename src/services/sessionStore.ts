@@ -26,6 +26,7 @@ export class SessionStore {
   userId: bigint | null = null;
 
   private readonly listeners = new Set<SessionExpiredListener>();
+  private readonly clearedListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -50,8 +51,28 @@ export class SessionStore {
   async clear(): Promise<void> {
     await secureStore.remove(KEY_SESSION_ID);
     await preferences.remove(KEY_USER_ID);
+    const had = this.sessionId !== null || this.userId !== null;
     this.sessionId = null;
     this.userId = null;
+    if (!had) return;
+    for (const listener of [...this.clearedListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.error('[session] cleared listener failed', e);
+      }
+    }
+  }
+
+  /**
+   * Listens for the end of a session on this device, by sign-out or by expiry, called at once
+   * (before the expiry broadcast), so work tied to the session can stop before anything else runs.
+   */
+  onSessionCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => {
+      this.clearedListeners.delete(listener);
+    };
   }
 
   /**
@@ -95,5 +116,6 @@ export class SessionStore {
     this.sessionId = null;
     this.userId = null;
     this.listeners.clear();
+    this.clearedListeners.clear();
   }
 }

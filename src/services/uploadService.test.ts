@@ -131,7 +131,7 @@ async function upload(path: string, overrides: Partial<Parameters<UploadService[
 }
 
 async function uploadsOnServer(): Promise<UploadState[]> {
-  return server.control<UploadState[]>('/__control/upload/state');
+  return (await server.control<{ uploads: UploadState[] }>('/__control/upload/state')).uploads;
 }
 
 function expectProgress(actual: number[], expected: number[]): void {

@@ -73,6 +73,11 @@ export interface UploadFileArgs {
   padPath: string;
   /** The phone record's upload server. */
   uploadServer: string;
+  /**
+   * The file's digests when the caller computes them itself (once for a file sent to several
+   * phones); they take the place of the digest step, which still reports 0.1 when they are in.
+   */
+  hashes?: FileHashes | Promise<FileHashes>;
 }
 
 export interface SpeedUploadArgs {
@@ -158,7 +163,7 @@ export class UploadService {
       log(`[upload] start file=${fileName} padId=${padId} idcCode=${idcCode}`);
       const uploadServer = checkUploadServer(args.uploadServer);
 
-      const hashes = await computeFileHashes(args.localPath);
+      const hashes = await (args.hashes ?? computeFileHashes(args.localPath));
       log(`[upload] hashes md5=${hashes.md5} sha1=${hashes.sha1}`);
       progress(0.1);
 

@@ -116,3 +116,15 @@ export function useDevServer(options: DevServerOptions = {}): DevServerHandle {
 
   return handle;
 }
+
+export interface RunningUploadStandIn {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in's upload server on a free port; the phones of the seed then name it. */
+export async function startUploadStandIn(): Promise<RunningUploadStandIn> {
+  const specifier: string = '../../devserver/uploadServer';
+  const mod = (await import(/* @vite-ignore */ specifier)) as { startUploadServer(o: { port: number }): Promise<RunningUploadStandIn> };
+  return mod.startUploadServer({ port: 0 });
+}

@@ -26,3 +26,4 @@ export * from './AppDropdownField';
 export * from './AppChoiceRows';
 export * from './FitText';
 export * from './lazyPage';
+export * from './LinearProgressBar';

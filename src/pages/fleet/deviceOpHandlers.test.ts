@@ -41,7 +41,6 @@ describe('dispatch', () => {
 
   test.each([
     ['foo', 'foo: not implemented yet'],
-    ['fileUpload', 'Upload file: not implemented yet'],
   ])('a key without a handler (%s) says so', async (op, message) => {
     const h = host();
     await handleDeviceOp(h, op, [device()]);
@@ -90,4 +89,14 @@ describe('proxy check: the proxy state follows the success toast', () => {
     expect(proxyCheck).toHaveBeenCalledWith([d.padId]);
     expect(h.toasts).toEqual(['Proxy check submitted', 'Proxy check succeeded (1 devices)', message]);
   });
+});
+
+test('"fileUpload" pushes the upload page for the devices and is done once it is pushed', async () => {
+  const { navigator, resetNavigatorForTest } = await import('../../widgets');
+  resetNavigatorForTest();
+  const h = host();
+  await handleDeviceOp(h, 'fileUpload', [device(), deviceWithoutPadId()]);
+  expect(navigator.routes()).toHaveLength(1);
+  expect(h.toasts).toEqual([]);
+  resetNavigatorForTest();
 });

@@ -5,8 +5,10 @@
 import { consoleLine } from '../../platform/devLog';
 import type { CloudDevice, DeviceGroup } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
-import { showConfirmDialog } from '../../widgets';
+import { createElement } from 'react';
+import { navigator, showConfirmDialog } from '../../widgets';
 import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
+import { FileUploadPage } from './FileUploadPage';
 import { submitAndPoll, type TaskHost } from './taskRunner';
 import { dialogOperationRows } from './dialogOperations';
 
@@ -134,6 +136,11 @@ export const deviceOpHandlers = new Map<string, DeviceOpHandler>([
   [DeviceOp.proxyCheck, runProxyCheck],
   [DeviceOp.unbindProxy, unbindProxy],
   ...dialogOperationRows,
+  [
+    DeviceOp.fileUpload,
+    // Done once the page is pushed: its transfers go on by themselves.
+    async (_host, devices) => void navigator.push(createElement(FileUploadPage, { devices: [...devices] })),
+  ],
 ]);
 
 /** The toast of a key that has no handler yet. */
