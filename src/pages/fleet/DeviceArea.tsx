@@ -57,12 +57,14 @@ const ListRow = memo(function ListRow({ device, actions }: { device: CloudDevice
   const colors = useAppColors();
   const soon = device.remainingDays <= EXPIRY_NOTICE_DAYS;
   return (
-    <AppCard padding={0} onTap={() => actions.open(device)} className="fleet-card" ariaLabel={deviceDisplayName(l10n, device)}>
+    // The card holds buttons of its own, so it is no control around them: its name is the button
+    // that opens the phone for keyboards and screen readers, while a tap anywhere still opens it.
+    <AppCard padding={0} onTap={() => actions.open(device)} className="fleet-card" innerControl>
       <div className="fleet-row" data-testid="device-row" data-pad-code={device.padCode}>
         <DiamondIcon size={16} color={argbToCss(modelColor(device.model))} />
-        <span className="fleet-name" style={{ marginLeft: 8, fontSize: 14, color: colors.textPrimary }}>
+        <button type="button" className="fleet-name fleet-name--button" onClick={() => actions.open(device)} style={{ marginLeft: 8, fontSize: 14, color: colors.textPrimary }}>
           {deviceDisplayName(l10n, device)}
-        </span>
+        </button>
         <span data-testid="device-days" data-soon={soon ? 'true' : 'false'} style={{ fontSize: 12, color: soon ? colors.error : colors.textSecondary, marginRight: 4, flex: 'none' }}>
           {l10n.format('planDaysLabel', { n: device.remainingDays })}
         </span>
@@ -94,14 +96,22 @@ const PictureCard = memo(function PictureCard({
   const footerFill = mode === ViewMode.one ? `color-mix(in srgb, ${colors.surfaceRaised} 45%, transparent)` : 'transparent';
   const name = deviceDisplayName(l10n, device);
   return (
-    <AppCard padding={0} onTap={() => actions.open(device)} className="fleet-card" ariaLabel={name}>
+    // In the views with buttons on the card, its name is the control that opens the phone (see the
+    // list row); the sixteen view's card has none and is one control itself.
+    <AppCard padding={0} onTap={() => actions.open(device)} className="fleet-card" ariaLabel={sixteen ? name : undefined} innerControl={!sixteen}>
       <div className="fleet-card" data-testid="device-card" data-pad-code={device.padCode}>
         <DeviceThumb device={device} src={picture} onFailed={actions.pictureFailed} />
         <div className="fleet-footer" style={{ background: footerFill }}>
           <DiamondIcon size={sixteen ? 12 : 14} color={argbToCss(modelColor(device.model))} />
-          <span className="fleet-name" style={{ marginLeft: sixteen ? 3 : 5, fontSize: sixteen ? 11 : 13, color: colors.textPrimary }}>
-            {name}
-          </span>
+          {sixteen ? (
+            <span className="fleet-name" style={{ marginLeft: 3, fontSize: 11, color: colors.textPrimary }}>
+              {name}
+            </span>
+          ) : (
+            <button type="button" className="fleet-name fleet-name--button" onClick={() => actions.open(device)} style={{ marginLeft: 5, fontSize: 13, color: colors.textPrimary }}>
+              {name}
+            </button>
+          )}
           {mode === ViewMode.one && (
             <IconButton label={l10n.t('renew')} onPress={actions.renew}>
               <ShoppingIcon size={20} color={colors.textPrimary} />
