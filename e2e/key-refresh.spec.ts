@@ -19,8 +19,15 @@ function signedWith(request: RecordedRequest, key: string): boolean {
   return md5Hex(signingText([...query.entries()], request.rawBody, key)) === request.headers['x-sign'];
 }
 
+/**
+ * The signed calls that follow the start-up's first configuration call. A call the page before a
+ * reload had already sent (a thumbnail poll, say) can still be recorded after the recording was
+ * cleared, but it arrives before the new page's first configuration call.
+ */
 async function signedCallsAfterConfig(): Promise<RecordedRequest[]> {
-  return (await recordedRequests()).filter((r) => r.path.startsWith('/api/') && r.path !== CONFIG && r.headers['x-sign']);
+  const all = await recordedRequests();
+  const first = all.findIndex((r) => r.path === CONFIG);
+  return all.slice(first + 1).filter((r) => r.path.startsWith('/api/') && r.path !== CONFIG && r.headers['x-sign']);
 }
 
 test('a secret rotated while the app was away: the next start fetches the new one and the home loads by itself', async ({ page }) => {
