@@ -47,7 +47,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `VITE_API_BASE_URL=${BACKEND_URL} VITE_LEGAL_DOCS_BASE_URL_CN=${BACKEND_URL}/legal VITE_LEGAL_DOCS_BASE_URL=${BACKEND_URL}/legal VITE_CONTACT_SERVICE_URL=${BACKEND_URL}/support/chat VITE_WALLPAPER_URL=${BACKEND_URL}/static/wallpaper.png npx vite build --outDir ${OUT_DIR} && npx vite preview --bypass-lock --outDir ${OUT_DIR} --port ${APP_PORT}`,
+      command: `VITE_E2E_HOOKS=1 VITE_API_BASE_URL=${BACKEND_URL} VITE_LEGAL_DOCS_BASE_URL_CN=${BACKEND_URL}/legal VITE_LEGAL_DOCS_BASE_URL=${BACKEND_URL}/legal VITE_CONTACT_SERVICE_URL=${BACKEND_URL}/support/chat VITE_WALLPAPER_URL=${BACKEND_URL}/static/wallpaper.png npx vite build --outDir ${OUT_DIR} && npx vite preview --bypass-lock --outDir ${OUT_DIR} --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

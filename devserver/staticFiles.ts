@@ -1,11 +1,13 @@
 // Files the stand-in serves as plain GETs: notification attachments (devserver/static/) and a
 // drawn wallpaper. Paths are resolved inside the static folder only.
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Picture } from './png';
 
-const ROOT = fileURLToPath(new URL('./static/', import.meta.url));
+// From the module's own path as text: under a DOM test environment `URL` is the DOM's class,
+// which Node's path conversion does not take.
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep;
 
 const TYPES: Record<string, string> = {
   '.webm': 'video/webm',

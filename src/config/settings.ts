@@ -20,6 +20,8 @@ export const settings = {
   supportQqGroupUrl: setting('VITE_SUPPORT_QQ_GROUP_URL'),
   supportDiscordUrl: setting('VITE_SUPPORT_DISCORD_URL'),
   wallpaperUrl: setting('VITE_WALLPAPER_URL'),
+  /** The host name the simulated phone's browser shows in its address bar. */
+  mockBrowserAddress: setting('VITE_MOCK_BROWSER_ADDRESS', 'www.norvik.example'),
 } as const;
 
 export type Settings = typeof settings;

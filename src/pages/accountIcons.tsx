@@ -10,6 +10,7 @@ export interface GlyphProps {
   className?: string;
 }
 
+/** The frame every glyph is drawn in; the fleet's glyphs use it too. */
 export function Glyph({ size = 24, color = 'currentColor', label, className, children, name }: GlyphProps & { children: ReactNode; name: string }) {
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const, focusable: false as const };
   return (

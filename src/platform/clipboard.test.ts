@@ -56,3 +56,24 @@ describe('the browser clipboard', () => {
     await expect(clipboard.writeText('x')).rejects.toBeTruthy();
   });
 });
+
+describe('reading the browser clipboard', () => {
+  function setReader(readText: (() => Promise<string>) | undefined) {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: readText ? { readText } : undefined });
+  }
+
+  test('gives the text, and "" for an empty clipboard', async () => {
+    setReader(async () => 'a😀');
+    expect(await clipboard.readText()).toBe('a😀');
+    setReader(async () => '');
+    expect(await clipboard.readText()).toBe('');
+  });
+
+  test.each([
+    ['a refusal', () => Promise.reject(new DOMException('Read permission denied.', 'NotAllowedError'))],
+    ['no Clipboard API', undefined],
+  ])('fails on %s', async (_name, readText) => {
+    setReader(readText);
+    await expect(clipboard.readText()).rejects.toBeTruthy();
+  });
+});

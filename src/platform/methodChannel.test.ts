@@ -5,6 +5,7 @@ import {
   channelErrorOf,
   nativeBackend,
   setMethodChannelBackend,
+  setBrowserHostMethod,
   simulateHostMethodCall,
   toWireValue,
   UNAVAILABLE_CODE,
@@ -43,6 +44,28 @@ describe('in the browser', () => {
     const error = (await simulateHostMethodCall('test/errors', 'x').catch((e: unknown) => e)) as PlatformException;
     expect(error).toBeInstanceOf(PlatformException);
     expect([error.code, error.message]).toEqual([code, message]);
+  });
+});
+
+describe('a browser stand-in of a host screen', () => {
+  afterEach(() => setBrowserHostMethod('test/screen', 'open', null));
+
+  test('answers its one method with wire values and can call back into the app on its channel', async () => {
+    const channel = new MethodChannel('test/screen');
+    channel.setMethodCallHandler((call) => ({ echoed: call.method, args: call.arguments }));
+    const seen: unknown[] = [];
+    setBrowserHostMethod('test/screen', 'open', async (args, host) => {
+      seen.push(args);
+      return { fromApp: await host.callApp('ping', { id: 5n }) };
+    });
+    expect(await channel.invokeMethod('open', { id: 7345678901234567001n })).toEqual({
+      fromApp: { echoed: 'ping', args: { id: 5 } },
+    });
+    expect(seen).toEqual([{ id: '7345678901234567001' }]);
+    // Other methods, and the method once taken away, have no host.
+    await expect(channel.invokeMethod('close')).rejects.toMatchObject({ code: UNAVAILABLE_CODE });
+    setBrowserHostMethod('test/screen', 'open', null);
+    await expect(channel.invokeMethod('open')).rejects.toMatchObject({ code: UNAVAILABLE_CODE });
   });
 });
 

@@ -5,8 +5,9 @@
 // On Android every channel shares one small Capacitor plugin, "MethodChannel" (its Java side lives
 // in the Android project): `invokeMethod` carries the channel name, method and argument; calls from
 // the host arrive as "methodCall" events with a call id, which the app answers through `respond`.
-// In the browser there is no host: every call fails with the platform error "unavailable", and
-// tests drive installed handlers through `simulateHostMethodCall`.
+// In the browser there is no host: a call fails with the platform error "unavailable" unless a
+// browser stand-in of the host screen answers that method (`setBrowserHostMethod`), and tests
+// drive installed handlers through `simulateHostMethodCall`.
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /** An error reply of the host (or of an app handler to the host): a code, a message, details. */
@@ -211,9 +212,36 @@ export const UNAVAILABLE_CODE = 'unavailable';
 
 const browserHandlers = new Map<string, MethodCallHandler>();
 
+/** What a browser stand-in of a host screen may do: call back into the app on its channel. */
+export interface BrowserHostContext {
+  readonly channel: string;
+  /** Calls the app's handler on this channel as the host would; fails with the reply's error. */
+  callApp(method: string, args?: unknown): Promise<unknown>;
+}
+
+/** Answers one method of the app in the browser build; its value is the host's reply. */
+export type BrowserHostMethod = (args: unknown, host: BrowserHostContext) => Promise<unknown>;
+
+const browserHostMethods = new Map<string, BrowserHostMethod>();
+
+const hostMethodKey = (channel: string, method: string) => `${channel}\n${method}`;
+
+/**
+ * Lets a browser stand-in answer one method of a channel (with null: takes it away again). Only
+ * the browser transport consults it; on Android the host's own screen answers.
+ */
+export function setBrowserHostMethod(channel: string, method: string, impl: BrowserHostMethod | null): void {
+  if (impl) browserHostMethods.set(hostMethodKey(channel, method), impl);
+  else browserHostMethods.delete(hostMethodKey(channel, method));
+}
+
 const browserBackend: MethodChannelBackend = {
-  async invoke(channel, method) {
-    throw new PlatformException(UNAVAILABLE_CODE, `No native host for ${channel}/${method} in the browser`);
+  async invoke(channel, method, args) {
+    const impl = browserHostMethods.get(hostMethodKey(channel, method));
+    if (!impl) throw new PlatformException(UNAVAILABLE_CODE, `No native host for ${channel}/${method} in the browser`);
+    // The stand-in sees what the codec would carry to the host, not the app's own objects.
+    const host: BrowserHostContext = { channel, callApp: (m, a) => simulateHostMethodCall(channel, m, a) };
+    return toWireValue(await impl(toWireValue(args), host)) ?? null;
   },
   setHandler(channel, handler) {
     if (handler) browserHandlers.set(channel, handler);

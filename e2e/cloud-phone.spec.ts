@@ -1,0 +1,79 @@
+// The cloud phone page, opened through the journeys' test hook (the device list's own way in
+// comes with the fleet screens): a phone without a pad id shows the simulated phone and its
+// tools; one with a pad id opens the browser build's live-screen stand-in, whose Close closes
+// only the cloud phone page.
+import { test, expect, type Page } from '@playwright/test';
+import { fleet as enFleet } from '../src/l10n/catalog/en_US/fleet';
+import { openProfile, profilePage } from './accountSteps';
+import { homeShell, loginAs, recordedRequests, resetBackend, toast } from './helpers';
+
+test.use({ locale: 'en-US' });
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+/** The seeded phones: the 13th has no pad id, the first is online with one. */
+const NO_PAD_ID = 'VC202501012';
+const WITH_PAD_ID = 'VC202501000';
+
+async function openCloudPhone(page: Page, padCode: string): Promise<void> {
+  await page.evaluate(
+    (code) => (window as unknown as { __velcrestTest: { openCloudPhone(c: string): Promise<void> } }).__velcrestTest.openCloudPhone(code),
+    padCode,
+  );
+  await expect(page.getByTestId('cloud-phone-page')).toBeVisible();
+}
+
+const cloudPage = (page: Page) => page.getByTestId('cloud-phone-page');
+const toolbox = (page: Page) => page.getByTestId('toolbox-dialog');
+
+test('a phone without a pad id: home, toolbox, 720P, pro mode, screenshot refused, exit', async ({ page }) => {
+  await loginAs(page);
+  await openCloudPhone(page, NO_PAD_ID);
+  await expect(cloudPage(page)).toHaveAttribute('data-view', 'home');
+  await expect(page.getByTestId('phone-home').getByRole('button', { name: enFleet.browser })).toBeVisible();
+
+  await page.getByTestId('floating-ball').click();
+  await expect(toolbox(page).getByTestId('latency')).toHaveText('Network 0ms');
+  await toolbox(page).getByTestId('quality-picker').click();
+  await toolbox(page).getByRole('menuitemradio', { name: '720P' }).click();
+  await expect(toast(page)).toHaveText('Quality switched to 720P');
+  await expect(toolbox(page).getByTestId('quality-picker')).toHaveText('Quality 720P');
+
+  await toolbox(page).getByRole('button', { name: enFleet.professionalMode, exact: true }).click();
+  await expect(toolbox(page)).toHaveCount(0);
+  await expect(page.getByTestId('floating-ball')).toHaveCount(0);
+  const bar = page.getByTestId('professional-bar');
+  await bar.getByRole('button', { name: enFleet.screenshot, exact: true }).click();
+  await expect(toast(page)).toHaveText('This device has no padId');
+  expect(await recordedRequests('/api/v1/device/task/screenshot-token')).toHaveLength(0);
+
+  await bar.getByRole('button', { name: enFleet.exit, exact: true }).click();
+  await expect(cloudPage(page)).toHaveCount(0);
+  await expect(homeShell(page)).toBeVisible();
+});
+
+test('a phone with a pad id: the live-screen stand-in opens, answers, and its Close closes only the cloud phone page', async ({ page }) => {
+  await loginAs(page);
+  // Something below the cloud phone page stays: the home and its tab.
+  await openProfile(page);
+  await openCloudPhone(page, WITH_PAD_ID);
+  await expect(cloudPage(page)).toHaveAttribute('data-view', 'live');
+
+  const live = page.getByTestId('live-screen-stand-in');
+  await expect(live).toBeVisible();
+  await expect(live.getByTestId('live-screen-label-count')).toHaveText('labels: 29');
+  await expect(live.getByTestId('live-screen-device-info')).toContainText('connectToken: ***');
+  const [request] = await recordedRequests('/api/v1/device/pad/connect-info');
+  expect(JSON.parse(request.rawBody)).toMatchObject({ acceleration: false });
+
+  await live.getByTestId('live-screen-screenshot').click();
+  await expect(live.getByTestId('live-screen-reply')).toHaveText(/^takeScreenshot: url=http:\/\/127\.0\.0\.1:\d+\/screenshots\/\d+.*, token=\*\*\*$/);
+
+  await live.getByTestId('live-screen-close').click();
+  await expect(live).toHaveCount(0);
+  await expect(cloudPage(page)).toHaveCount(0);
+  await expect(homeShell(page)).toBeVisible();
+  await expect(profilePage(page)).toBeVisible();
+});

@@ -1,0 +1,92 @@
+// The cloud phone page's tools that talk to the backend or the clipboard: screenshot, clipboard
+// sync and reboot. Each reports in one toast, and says nothing once the page has gone (a reboot
+// followed for a minute may end long after the user left).
+import type { AppLocalizations } from '../../l10n';
+import type { CloudDevice } from '../../models/device';
+import { clipboard } from '../../platform/clipboard';
+import { DeviceService } from '../../services/deviceService';
+import { PadStreamService } from '../../services/padStreamService';
+import { userFacingError } from '../../services/userFacingError';
+import { showAppToast } from '../../widgets';
+import { sendClipboardToCloud } from '../../widgets/cloudPhoneNativeBridge';
+import { screenshotUrl } from './screenshotUrl';
+
+/** A full screenshot, not the list's thumbnail quality. */
+const SCREENSHOT_QUALITY = 100;
+
+export function padIdOfDevice(device: CloudDevice): string | null {
+  return device.padId !== undefined && device.padId !== null && device.padId !== '' ? device.padId : null;
+}
+
+/** The toast after a reboot was followed: success, or the final status as it came (maybe none). */
+export function rebootOutcomeText(l10n: AppLocalizations, result: { status?: unknown } | undefined): string {
+  const raw = result?.status;
+  const status = raw === undefined || raw === null ? '' : String(raw).toUpperCase();
+  return status === 'SUCCESS' ? l10n.rebootSuccess : l10n.rebootResult(status);
+}
+
+/** The pad id the tool needs, or none after saying so. */
+function requirePadId(device: CloudDevice, l10n: AppLocalizations): string | null {
+  const padId = padIdOfDevice(device);
+  if (padId === null) showAppToast(l10n.noPadId);
+  return padId;
+}
+
+export interface ToolContext {
+  device: CloudDevice;
+  l10n: AppLocalizations;
+  isShown(): boolean;
+}
+
+/** Shows the picture with its link; completes when that dialog closes. */
+export type ScreenshotViewer = (link: string) => Promise<unknown>;
+
+export async function takeScreenshot({ device, l10n, isShown }: ToolContext, view: ScreenshotViewer): Promise<void> {
+  const padId = requirePadId(device, l10n);
+  if (padId === null) return;
+  showAppToast(l10n.takingScreenshot);
+  try {
+    const shots = await PadStreamService.instance.fetchScreenshotUrls([padId], { fullQuality: SCREENSHOT_QUALITY });
+    if (!isShown()) return;
+    const shot = shots.get(padId);
+    if (!shot || shot.url === '') {
+      showAppToast(l10n.screenshotFailedNoImage);
+      return;
+    }
+    await view(screenshotUrl(shot.url, shot.token, Date.now()));
+  } catch (e) {
+    if (isShown()) showAppToast(l10n.screenshotFailed(userFacingError(e)));
+  }
+}
+
+export async function syncClipboard({ l10n, isShown }: ToolContext): Promise<void> {
+  let text: string;
+  try {
+    text = (await clipboard.readText()) ?? '';
+  } catch (e) {
+    if (isShown()) showAppToast(l10n.readClipboardFailed(userFacingError(e)));
+    return;
+  }
+  if (!isShown()) return;
+  if (text === '') {
+    showAppToast(l10n.systemClipboardEmpty);
+    return;
+  }
+  sendClipboardToCloud(text);
+  // UTF-16 code units, as the live screen counts them: a character beyond the basic plane is 2.
+  showAppToast(l10n.clipboardSyncedToCloudPhone(text.length));
+}
+
+export async function rebootPhone({ device, l10n, isShown }: ToolContext): Promise<void> {
+  const padId = requirePadId(device, l10n);
+  if (padId === null) return;
+  showAppToast(l10n.rebootingNow);
+  try {
+    const taskId = await DeviceService.instance.reboot([padId]);
+    const result = await DeviceService.instance.pollTask(taskId);
+    if (!isShown()) return;
+    showAppToast(rebootOutcomeText(l10n, result));
+  } catch (e) {
+    if (isShown()) showAppToast(l10n.rebootFailed(userFacingError(e)));
+  }
+}
