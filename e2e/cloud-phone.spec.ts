@@ -45,6 +45,8 @@ test('a phone without a pad id: home, toolbox, 720P, pro mode, screenshot refuse
   await expect(toolbox(page)).toHaveCount(0);
   await expect(page.getByTestId('floating-ball')).toHaveCount(0);
   const bar = page.getByTestId('professional-bar');
+  // The device list's thumbnails ask for screenshot addresses on their own; only this tap counts.
+  await clearRecordedRequests();
   await bar.getByRole('button', { name: enFleet.screenshot, exact: true }).click();
   await expect(toast(page)).toHaveText('This device has no padId');
   expect(await recordedRequests('/api/v1/device/task/screenshot-token')).toHaveLength(0);

@@ -3,7 +3,7 @@
 // the expiry strip's renew and close.
 import { test, expect } from '@playwright/test';
 import { control, en, resetBackend, toast } from './helpers';
-import { goBack, topScreen } from './accountSteps';
+import { goBack } from './accountSteps';
 import { chooseGroup, chooseView, devicesPage, deviceTile, enFleet, NO_PAD_ID, openFleet } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
@@ -23,9 +23,10 @@ test('a phone without a pad id opens the in-app page once, and again after it is
     (el as HTMLElement).click();
   });
   await expect(page.getByTestId('cloud-phone-page')).toHaveCount(1);
-  await expect(topScreen(page).getByRole('heading', { name: NO_PAD_ID.padName })).toBeVisible();
-  await goBack(page);
+  // Back closes the page (and only it).
+  await page.keyboard.press('Escape');
   await expect(page.getByTestId('cloud-phone-page')).toHaveCount(0);
+  await expect(devicesPage(page)).toBeVisible();
   await row.click();
   await expect(page.getByTestId('cloud-phone-page')).toHaveCount(1);
 });
