@@ -16,7 +16,7 @@ import { CheckoutPage } from './commerce/CheckoutPage';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { NotificationsPage } from './NotificationsPage';
 import { UNREAD_DOT } from './notificationParts';
-import { OrderListPage } from './OrderListPage';
+import { OrderListPage } from './commerce/OrderListPage';
 import { RenewalPage } from './commerce/RenewalPage';
 import { useShownRef } from './screenHooks';
 import { SettingsPage } from './SettingsPage';

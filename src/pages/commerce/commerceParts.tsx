@@ -12,11 +12,12 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "2024-03-05 09:07:02" in the device's zone, 24-hour clock; "—" for 0 and earlier. */
-export function formatLocalDateTime(ms: number): string {
+/** "2024-03-05 09:07:02" (or without the seconds) in the device's zone, 24-hour clock; "—" for 0 and earlier. */
+export function formatLocalDateTime(ms: number, withSeconds = true): string {
   if (!(ms > 0) || !Number.isFinite(ms)) return EM_DASH;
   const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const minute = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return withSeconds ? `${minute}:${two(d.getSeconds())}` : minute;
 }
 
 /** The outlined wallet, tinted. */
