@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
 import { AppButton, AppCard, AppTabBar, EmptyState, PageScaffold, useAppColors } from '../../widgets';
 import { PullToRefresh, Spinner } from '../accountParts';
+import { IconSquare } from './commerceParts';
 import { formatMinute, isIncome, signedAmount, statusGroup, walletPillColours, walletStatusText, walletTypeLabel } from './orderLabels';
 import { ReceiptGlyph } from './OrderListPage';
 import { WALLET_TAB_COUNT, useWalletHistoryPage, type TabData } from './useWalletHistoryPage';
@@ -33,20 +34,9 @@ function TransCard({ item }: { item: OrderItem }) {
   return (
     <AppCard padding="12px 14px">
       <div data-testid="trans-card" data-order-id={item.orderId} style={{ display: 'flex', alignItems: 'center' }}>
-        <div
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: 8,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: income ? 'rgba(18, 178, 18, 0.1)' : colors.surfaceRaised,
-          }}
-        >
+        <IconSquare background={income ? 'rgba(18, 178, 18, 0.1)' : colors.surfaceRaised}>
           <CircleGlyph plus={income} color={income ? SUCCESS : colors.textSecondary} />
-        </div>
+        </IconSquare>
         <div style={{ marginLeft: 12, flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span data-testid="trans-type" style={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -91,6 +91,15 @@ export function ChoiceChip({ label, marked, onTap, testId }: { label: string; ma
   );
 }
 
+/** The 36 px rounded square that holds a row's icon on a tinted fill. */
+export function IconSquare({ background, children }: { background: string; children?: ReactNode }) {
+  return (
+    <span style={{ width: 36, height: 36, borderRadius: 8, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background }}>
+      {children}
+    </span>
+  );
+}
+
 /** A centred progress indicator inside a card or a section. */
 export function SectionLoading() {
   return (
