@@ -139,3 +139,37 @@ test('View Details of the unpaid wallet order shows it at once; re-paying takes 
   await openWalletTopUp(page);
   await expect(topScreen(page).getByTestId('wallet-balance')).toHaveText('US$ 87.50');
 });
+
+test('the wheel turns by the mouse wheel and by touch, and counts the row it comes to rest on', async ({ page }) => {
+  await openOrderList(page);
+  await orderList(page).getByTestId('date-pill').click();
+  const sheet = page.getByTestId('date-sheet');
+  const start = sheet.getByTestId('date-start-day');
+  const before = await start.textContent();
+  const month = sheet.getByTestId('wheel-month');
+  const from = Number(await month.getAttribute('aria-valuenow'));
+  await month.hover();
+  await page.mouse.wheel(0, -72);
+  await expect(month).not.toHaveAttribute('aria-valuenow', String(from));
+  await expect(start).not.toHaveText(before!);
+  const monthNow = Number(await month.getAttribute('aria-valuenow'));
+  expect(monthNow).toBeLessThan(from === 1 ? 13 : from);
+  expect((await start.textContent())!.slice(5, 7)).toBe(String(monthNow).padStart(2, '0'));
+
+  // A drag of the day column by touch: the column scrolls and then settles on a row.
+  const day = sheet.getByTestId('wheel-day');
+  const dayBefore = Number(await day.getAttribute('aria-valuenow'));
+  const box = (await day.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  // A finger drags the column: upwards from the top rows, downwards otherwise.
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2;
+  const dy = dayBefore <= 2 ? -72 : 72;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * step) / 8 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(day).not.toHaveAttribute('aria-valuenow', String(dayBefore));
+  expect((await start.textContent())!.slice(8, 10)).toBe(String(await day.getAttribute('aria-valuenow')).padStart(2, '0'));
+});

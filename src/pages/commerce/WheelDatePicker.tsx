@@ -92,6 +92,8 @@ function WheelColumn({ values, value, format, onChange, testId }: ColumnProps) {
       role="spinbutton"
       tabIndex={0}
       data-testid={testId}
+      // A drag on a wheel turns it; it never drags the sheet that holds it.
+      data-vaul-no-drag=""
       aria-valuenow={value}
       aria-valuemin={values[0]}
       aria-valuemax={values[values.length - 1]}
