@@ -120,7 +120,7 @@ test('an order reply without an id keeps the checkout and its choices', async ({
   await control('/__control/reply-next', { path: BUY, body: '{"code":0,"msg":"success","data":{}}' });
   await clearRecordedRequests();
   await confirm(page).click();
-  await expect(snackBar(page)).toHaveText(`Order failed: ${en.orderIdNotReturned}（错误码：APP_UNEXPECTED）`);
+  await expect(snackBar(page)).toHaveText(`Order failed: ${en.orderIdNotReturned} (error code: APP_UNEXPECTED)`);
   expect(await recordedRequests(PRE_PAY)).toEqual([]);
   await expect(screen(page).getByRole('heading', { name: en.activateCloudPhone })).toBeVisible();
   await expect(chip(page, 'grade-chips', 'max')).toHaveAttribute('aria-pressed', 'true');

@@ -131,7 +131,7 @@ test('an order reply without an id sends no pre-payment and keeps the screen and
   await clearRecordedRequests();
 
   await agreeAndTopUp(page);
-  await expect(snackBar(page)).toHaveText(`Top-up failed: ${en.orderIdNotReturned}（错误码：APP_UNEXPECTED）`);
+  await expect(snackBar(page)).toHaveText(`Top-up failed: ${en.orderIdNotReturned} (error code: APP_UNEXPECTED)`);
   await expect(snackBar(page)).not.toContainText('Order created');
   expect(await recordedRequests(PRE_PAY)).toEqual([]);
   expect(await openedLinks(page)).toEqual([]);
