@@ -112,7 +112,8 @@ test('a failed load after a filter change shows the error without the old cards;
   await expect(orderCards(page)).toHaveCount(0);
   await error.getByRole('button', { name: enShared.retry }).click();
   await expect(orderCards(page).first()).toBeVisible();
-  const tags = await orderCards(page).locator('span').first().allTextContents();
+  const tags = await orderCards(page).getByTestId('order-type').allTextContents();
+  expect(tags.length).toBeGreaterThan(1);
   expect(new Set(tags)).toEqual(new Set([en.proxyIp]));
 });
 
@@ -172,4 +173,17 @@ test('the wheel turns by the mouse wheel and by touch, and counts the row it com
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(day).not.toHaveAttribute('aria-valuenow', String(dayBefore));
   expect((await start.textContent())!.slice(8, 10)).toBe(String(await day.getAttribute('aria-valuenow')).padStart(2, '0'));
+});
+
+test('a failed next page leaves a row to tap and asks nothing more by itself', async ({ page }) => {
+  await openOrderList(page);
+  await control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"订单服务繁忙"}' });
+  await orderCards(page).last().scrollIntoViewIfNeeded();
+  const failed = orderList(page).getByTestId('load-more-failed');
+  await expect(failed).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await listBodies(page)).map((b) => b.page)).toEqual([1, 2]);
+  await failed.getByRole('button', { name: enShared.retry }).click();
+  await expect(orderCards(page)).toHaveCount(40);
+  expect((await listBodies(page)).map((b) => b.page)).toEqual([1, 2, 2]);
 });

@@ -279,10 +279,10 @@ function FilterPill({ label, accent, trailing, onTap, testId }: { label: string;
   );
 }
 
-function Tag({ label, radius, pad }: { label: string; radius: number; pad: string }) {
+function Tag({ label, radius, pad, testId }: { label: string; radius: number; pad: string; testId?: string }) {
   const colors = useAppColors();
   return (
-    <span style={{ fontSize: 11, fontWeight: 500, color: colors.textSecondary, background: colors.textPrimary5, borderRadius: radius, padding: pad, whiteSpace: 'nowrap' }}>
+    <span data-testid={testId} style={{ fontSize: 11, fontWeight: 500, color: colors.textSecondary, background: colors.textPrimary5, borderRadius: radius, padding: pad, whiteSpace: 'nowrap' }}>
       {label}
     </span>
   );
@@ -305,7 +305,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
     <AppCard padding={0}>
       <div data-testid="order-card" data-order-id={order.orderId}>
         <div style={{ background: colors.fillSecondary, borderRadius: '12px 12px 0 0', padding: '12px 16px', display: 'flex', alignItems: 'center' }}>
-          <Tag label={labels.type} radius={6} pad="2px 8px" />
+          <Tag testId="order-type" label={labels.type} radius={6} pad="2px 8px" />
           <span data-testid="order-id" style={{ marginLeft: 8, flex: 1, minWidth: 0, fontSize: 11, color: colors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {order.orderId}
           </span>
