@@ -44,8 +44,10 @@ test('Cloud Phone and Pending send their keys and show only such orders', async 
     { page: 1, rows: 20, orderType: '1' },
     { page: 1, rows: 20, orderType: '1', orderStatus: '0' },
   ]);
-  // The same status again reloads all the same.
-  await chooseOption(page, 'status-pill', en.pendingPayment);
+  // The sheet marks the current status; choosing it again reloads all the same.
+  await orderList(page).getByTestId('status-pill').click();
+  await expect(page.getByTestId('option-sheet').getByRole('option', { selected: true })).toHaveText(en.pendingPayment);
+  await page.getByTestId('option-sheet').getByRole('option', { name: en.pendingPayment, exact: true }).click();
   await expect.poll(async () => (await listBodies(page)).length).toBe(4);
 });
 
