@@ -186,6 +186,8 @@ test('a failed next page leaves a row to tap and asks nothing more by itself', a
   await page.waitForTimeout(500);
   expect((await listBodies(page)).map((b) => b.page)).toEqual([1, 2]);
   await failed.getByRole('button', { name: enShared.retry }).click();
-  await expect(orderCards(page)).toHaveCount(40);
-  expect((await listBodies(page)).map((b) => b.page)).toEqual([1, 2, 2]);
+  // Page 2 comes; with the row still in view, page 3 may follow at once.
+  await expect(orderCards(page)).not.toHaveCount(20);
+  await expect.poll(async () => (await listBodies(page)).map((b) => b.page).slice(0, 3)).toEqual([1, 2, 2]);
+  expect(await orderCards(page).count()).toBeGreaterThanOrEqual(40);
 });
