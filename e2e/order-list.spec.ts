@@ -20,7 +20,7 @@ test.beforeEach(async ({ page }) => {
 test('the list opens without filters and pages to the end of the 45 orders', async ({ page }) => {
   await openOrderList(page);
   await expect(orderCards(page)).toHaveCount(20);
-  expect(await listBodies(page)).toEqual([{ page: 1, rows: 20 }]);
+  expect(await listBodies()).toEqual([{ page: 1, rows: 20 }]);
 
   await orderCards(page).last().scrollIntoViewIfNeeded();
   await expect(orderCards(page)).toHaveCount(40);
@@ -28,7 +28,7 @@ test('the list opens without filters and pages to the end of the 45 orders', asy
   await expect(orderCards(page)).toHaveCount(45);
   await expect(orderList(page).getByTestId('load-more')).toHaveCount(0);
   await orderCards(page).last().scrollIntoViewIfNeeded();
-  expect((await listBodies(page)).map((b) => b.page)).toEqual([1, 2, 3]);
+  expect((await listBodies()).map((b) => b.page)).toEqual([1, 2, 3]);
 });
 
 test('Cloud Phone and Pending send their keys and show only such orders', async ({ page }) => {
@@ -39,7 +39,7 @@ test('Cloud Phone and Pending send their keys and show only such orders', async 
   await expect(orderList(page).getByTestId('status-pill-label')).toHaveText(en.pendingPayment);
   await expect(orderCards(page)).toHaveCount(1);
   await expect(orderCards(page).first()).toHaveAttribute('data-order-id', WALLET_ORDER);
-  const bodies = await listBodies(page);
+  const bodies = await listBodies();
   expect(bodies.slice(1)).toEqual([
     { page: 1, rows: 20, orderType: '1' },
     { page: 1, rows: 20, orderType: '1', orderStatus: '0' },
@@ -48,7 +48,7 @@ test('Cloud Phone and Pending send their keys and show only such orders', async 
   await orderList(page).getByTestId('status-pill').click();
   await expect(page.getByTestId('option-sheet').getByRole('option', { selected: true })).toHaveText(en.pendingPayment);
   await page.getByTestId('option-sheet').getByRole('option', { name: en.pendingPayment, exact: true }).click();
-  await expect.poll(async () => (await listBodies(page)).length).toBe(4);
+  await expect.poll(async () => (await listBodies()).length).toBe(4);
 });
 
 async function localToday(page: Page): Promise<Day> {
@@ -89,7 +89,7 @@ test('a range across a month boundary sends the two local midnights; the close i
 
   await expect(orderList(page).getByTestId('date-pill-label')).toHaveText(`${dayText(start)} ~ ${dayText(end)}`);
   await expect(orderList(page)).toHaveAttribute('data-loading', 'false');
-  const last = (await listBodies(page)).at(-1)!;
+  const last = (await listBodies()).at(-1)!;
   expect(last).toEqual({ page: 1, rows: 20, payStartTime: await localMidnight(page, start), payEndTime: await localMidnight(page, end, 1) });
   const created = await orderCards(page).getByTestId('order-created').allTextContents();
   expect(created.length).toBeGreaterThan(0);
@@ -101,7 +101,7 @@ test('a range across a month boundary sends the two local midnights; the close i
   await orderList(page).getByTestId('date-clear').click();
   await expect(page.getByTestId('date-sheet')).toHaveCount(0);
   await expect(orderList(page).getByTestId('date-pill-label')).toHaveText(en.paymentDateRange);
-  await expect.poll(async () => (await listBodies(page)).at(-1)).toEqual({ page: 1, rows: 20 });
+  await expect.poll(async () => (await listBodies()).at(-1)).toEqual({ page: 1, rows: 20 });
   await expect(orderCards(page)).toHaveCount(20);
 });
 
@@ -184,10 +184,10 @@ test('a failed next page leaves a row to tap and asks nothing more by itself', a
   const failed = orderList(page).getByTestId('load-more-failed');
   await expect(failed).toBeVisible();
   await page.waitForTimeout(500);
-  expect((await listBodies(page)).map((b) => b.page)).toEqual([1, 2]);
+  expect((await listBodies()).map((b) => b.page)).toEqual([1, 2]);
   await failed.getByRole('button', { name: enShared.retry }).click();
   // Page 2 comes; with the row still in view, page 3 may follow at once.
   await expect(orderCards(page)).not.toHaveCount(20);
-  await expect.poll(async () => (await listBodies(page)).map((b) => b.page).slice(0, 3)).toEqual([1, 2, 2]);
+  await expect.poll(async () => (await listBodies()).map((b) => b.page).slice(0, 3)).toEqual([1, 2, 2]);
   expect(await orderCards(page).count()).toBeGreaterThanOrEqual(40);
 });

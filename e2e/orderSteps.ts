@@ -23,8 +23,7 @@ export async function openOrderList(page: Page): Promise<void> {
 }
 
 /** The bodies of the list requests so far, without the common parameters. */
-export async function listBodies(page: Page): Promise<Record<string, unknown>[]> {
-  void page;
+export async function listBodies(): Promise<Record<string, unknown>[]> {
   return (await recordedRequests(LIST)).map((r) => {
     const body = JSON.parse(r.rawBody) as Record<string, unknown>;
     delete body.userId;
