@@ -24,7 +24,7 @@ import {
 } from './goods';
 import { credit, debit } from './wallet';
 import { padIdText } from './device';
-import { fleetOf } from '../seed';
+import { DEMO_USER_ID, fleetOf } from '../seed';
 
 export const CODE_BAD_ORDER = 300100;
 export const CODE_NOT_PAYABLE = 300102;
@@ -72,13 +72,61 @@ const payments = new Map<string, Payment>();
 let nextOrderId = 0n;
 let nextPayId = 0n;
 
+const SEED_TYPES = ['1', '2', '3', '9'];
+// Every status code of the list's filter, then worded ones a backend may send instead.
+const SEED_STATUSES = ['0', '1', '10', '11', '12', '19', '20', '21', '3', '8', '99', 'success', 'WAIT_PAY'];
+const UNPAID = new Set(['0', '20', '3', '99', 'WAIT_PAY']);
+
 onReset(() => {
   orders.clear();
   payments.clear();
   stagePayModes.clear();
   nextOrderId = 7_300_000_000_000_000_001n;
   nextPayId = 8_800_000_000_000_000_001n;
+  for (const order of demoOrders(now())) orders.set(order.orderId.toString(), order);
 });
+
+/**
+ * The demo user's order history: 45 orders of every type and status, newest first, daily for a
+ * month and then every five days, so that the list pages three times and a date range can cross a
+ * month boundary and a change of daylight-saving time. Their ids lie below those that new orders
+ * take. The newest is an unpaid cloud-phone order whose channel is "wallet" in lower case.
+ */
+function demoOrders(nowMs: number): Order[] {
+  const out: Order[] = [];
+  const today = new Date(nowMs);
+  for (let i = 0; i < 45; i++) {
+    const daysAgo = i < 30 ? i + 1 : 30 + (i - 29) * 5;
+    const created = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - daysAgo, 9, 15 + i);
+    const orderType = SEED_TYPES[i % SEED_TYPES.length];
+    const orderStatus = i === 0 ? '0' : SEED_STATUSES[i % SEED_STATUSES.length];
+    const paid = !UNPAID.has(orderStatus);
+    const walletPaid = i === 0 || i % 3 === 0;
+    const order: Order = {
+      orderId: 7_200_000_000_000_000_001n + BigInt(i),
+      userId: DEMO_USER_ID,
+      orderType,
+      orderBizType: orderType === '9' ? '1' : i % 5 === 4 ? '3' : String(1 + (i % 2)),
+      orderStatus,
+      goodsId: 1002,
+      goodsName: i % 7 === 6 ? '' : `${['月卡', '代理 IP', '云盘', '钱包充值'][i % 4]} ${i + 1}`,
+      buyNum: 1,
+      autoRenewFlag: '0',
+      price: i === 0 ? 1250 : 500 + i * 137,
+      payChannelCode: i === 0 ? 'wallet' : orderType === '9' || !walletPaid ? 'STRIPE' : 'WALLET',
+      payModeCode: orderType === '9' || !walletPaid ? 'CARD' : 'WALLET_BALANCE',
+      payModeName: '',
+      createTime: created,
+      extraPad: orderType === '1' ? { idcCode: 'HK01', padGrade: 1, romVersion: 'android13' } : undefined,
+    };
+    if (paid) {
+      order.payTime = created + 5 * 60_000;
+      order.finishTime = order.payTime;
+    }
+    out.push(order);
+  }
+  return out;
+}
 
 function fail(message: string): never {
   throw new BizError(CODE_BAD_ORDER, message);
@@ -340,8 +388,9 @@ function page(body: JsonMap, userId: bigint): JsonMap {
     .filter((o) => o.userId === userId)
     .filter((o) => type === undefined || o.orderType === type)
     .filter((o) => status === undefined || o.orderStatus === status)
-    .filter((o) => from === undefined || o.createTime >= from)
-    .filter((o) => to === undefined || o.createTime < to)
+    // The range is of payment times; an order not paid yet counts by its creation.
+    .filter((o) => from === undefined || (o.payTime ?? o.createTime) >= from)
+    .filter((o) => to === undefined || (o.payTime ?? o.createTime) < to)
     .sort((a, b) => b.createTime - a.createTime || (b.orderId > a.orderId ? 1 : -1));
   return { page: p, rows, total: mine.length, pageData: mine.slice((p - 1) * rows, p * rows).map(orderWire) };
 }

@@ -7,14 +7,15 @@ import { addControl, replyJson } from '../controls';
 import type { Route } from '../route';
 import { now, onReset } from '../state';
 import { CURRENCY } from './goods';
+import { DEMO_USER_ID } from '../seed';
 
 export const SEED_BALANCE = 10_000;
 
 export interface WalletTransaction {
   orderId: bigint;
   orderBizType: string;
-  /** 1 a top-up, 2 a payment. */
-  transType: 1 | 2;
+  /** 1 a top-up, 2 a payment; older rows of the demo user carry none. */
+  transType?: 1 | 2;
   tradeMoney: number;
   orderStatus: string;
   goodsName: string;
@@ -45,11 +46,45 @@ export function walletOf(userId: bigint): Wallet {
           goodsName: '钱包充值',
           createTime: now() - 86_400_000,
         },
+        ...(userId === DEMO_USER_ID ? demoHistory(now()) : []),
       ],
     };
     wallets.set(userId, wallet);
   }
   return wallet;
+}
+
+const HISTORY_KINDS: Array<[1 | 2 | undefined, string]> = [
+  [1, 'WALLET_RECHARGE'],
+  [2, 'PAD_RENEW'],
+  [undefined, 'WALLET_RECHARGE'],
+  [2, 'UPGRADE'],
+  [undefined, 'PAD_RENEW'],
+  [undefined, 'UPGRADE'],
+];
+const HISTORY_STATUSES = ['10', '20', '8', '1'];
+
+/**
+ * The demo user's older transactions, below the seeded top-up: 110 of them, every few hours back,
+ * so that the history's first page of 100 leaves some out. Row 7 is a refund the backend
+ * reports as a negative amount.
+ */
+function demoHistory(nowMs: number): WalletTransaction[] {
+  const out: WalletTransaction[] = [];
+  for (let i = 0; i < 110; i++) {
+    const [transType, orderBizType] = HISTORY_KINDS[i % HISTORY_KINDS.length];
+    const row: WalletTransaction = {
+      orderId: 7_150_000_000_000_000_001n + BigInt(i),
+      orderBizType,
+      tradeMoney: i === 7 ? -1999 : 100 + i * 25,
+      orderStatus: HISTORY_STATUSES[i % HISTORY_STATUSES.length],
+      goodsName: orderBizType,
+      createTime: nowMs - 86_400_000 - (i + 1) * 7 * 3_600_000,
+    };
+    if (transType !== undefined) row.transType = transType;
+    out.push(row);
+  }
+  return out;
 }
 
 /** Takes the amount when the balance covers it; false (and nothing taken) otherwise. */

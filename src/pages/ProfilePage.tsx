@@ -20,7 +20,7 @@ import './account.css';
 const AppMarketPage = lazyPage(() => import('./market/AppMarketPage').then((m) => m.AppMarketPage));
 const CheckoutPage = lazyPage(() => import('./commerce/CheckoutPage').then((m) => m.CheckoutPage));
 const NotificationsPage = lazyPage(() => import('./NotificationsPage').then((m) => m.NotificationsPage));
-const OrderListPage = lazyPage(() => import('./OrderListPage').then((m) => m.OrderListPage));
+const OrderListPage = lazyPage(() => import('./commerce/OrderListPage').then((m) => m.OrderListPage));
 const RenewalPage = lazyPage(() => import('./commerce/RenewalPage').then((m) => m.RenewalPage));
 const SettingsPage = lazyPage(() => import('./SettingsPage').then((m) => m.SettingsPage));
 const WalletRechargePage = lazyPage(() => import('./commerce/WalletRechargePage').then((m) => m.WalletRechargePage));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The wallet top-up screen against the in-process stand-in: which package and pay mode are
 // chosen, how amounts read, and when "Top up Now" may be pressed.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { setUrlOpener } from '../../platform/urlOpener';
 import { useDevServer } from '../../test/devserverHarness';
@@ -170,7 +170,9 @@ describe('pay mode colours', () => {
 test('"Transactions" opens the wallet history with the seeded top-up', async () => {
   await renderPage();
   await tap(screen.getByRole('button', { name: en.walletTransactions }));
-  const history = await screen.findByTestId('wallet-history-page');
-  await waitFor(() => expect(history.dataset.state).toBe('loaded'));
-  expect(history.textContent).toContain(`${en.recharge}  +US$ 100.00`);
+  const all = await screen.findByTestId('wallet-tab-0');
+  await waitFor(() => expect(all.dataset.state).toBe('loaded'));
+  const first = within(all).getAllByTestId('trans-card')[0];
+  expect(within(first).getByTestId('trans-type').textContent).toBe(en.recharge);
+  expect(within(first).getByTestId('trans-amount').textContent).toBe('+US$ 100.00');
 });

@@ -15,7 +15,7 @@ import {
   useNavigator,
   type AppThemeColors,
 } from '../../widgets';
-import { AppBarTextAction, CardGlyph, RadioMark, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, CardGlyph, IconSquare, RadioMark, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
 import { useWalletRechargePage, walletTileLabel } from './useWalletRechargePage';
 import { WalletHistoryPage } from './WalletHistoryPage';
 
@@ -102,20 +102,9 @@ function PayModeRow({ mode, selected, onTap }: { mode: PayMode; selected: boolea
         textAlign: 'start',
       }}
     >
-      <span
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 8,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: tinted(color, 10),
-        }}
-      >
+      <IconSquare background={tinted(color, 10)}>
         <PayIcon code={code} color={color} />
-      </span>
+      </IconSquare>
       <span style={{ flex: 1, minWidth: 0, marginInline: 12, fontSize: 14, fontWeight: 700, color }}>
         {mode.name !== '' ? mode.name : mode.payModeCode}
       </span>

@@ -12,11 +12,12 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "2024-03-05 09:07:02" in the device's zone, 24-hour clock; "—" for 0 and earlier. */
-export function formatLocalDateTime(ms: number): string {
+/** "2024-03-05 09:07:02" (or without the seconds) in the device's zone, 24-hour clock; "—" for 0 and earlier. */
+export function formatLocalDateTime(ms: number, withSeconds = true): string {
   if (!(ms > 0) || !Number.isFinite(ms)) return EM_DASH;
   const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const minute = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return withSeconds ? `${minute}:${two(d.getSeconds())}` : minute;
 }
 
 /** The outlined wallet, tinted. */
@@ -87,6 +88,15 @@ export function ChoiceChip({ label, marked, onTap, testId }: { label: string; ma
     >
       {label}
     </button>
+  );
+}
+
+/** The 36 px rounded square that holds a row's icon on a tinted fill. */
+export function IconSquare({ background, children }: { background: string; children?: ReactNode }) {
+  return (
+    <span style={{ width: 36, height: 36, borderRadius: 8, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background }}>
+      {children}
+    </span>
   );
 }
 
