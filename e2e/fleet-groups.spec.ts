@@ -47,7 +47,9 @@ test('the group menu counts every group, and picking one lists its phones withou
   expect(await recordedRequestPaths()).toEqual([]);
 
   await chooseGroup(page, enFleet.groupManageTitle);
-  await expect(toast(page)).toHaveText('__manage__: not implemented yet');
+  await expect(page.getByTestId('group-manage-page')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('group-manage-page')).toHaveCount(0);
   await expect(groupMenuButton(page)).toHaveText(NO_PAD_ID.group);
 });
 

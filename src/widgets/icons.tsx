@@ -237,3 +237,21 @@ export const GoogleLogo = memo(function GoogleLogo({ width = 20, height = width,
     </svg>
   );
 });
+
+/** The delete mark of list rows: a lidded bin with two slats, stroked on a 48 grid. */
+export const QuillonDeleteIcon = memo(function QuillonDeleteIcon({
+  color = 'currentColor',
+  size = 20,
+  label,
+  className,
+}: MarkProps) {
+  return (
+    <svg className={className} width={size} height={size} viewBox="0 0 48 48" data-mark="delete" {...a11y(label)}>
+      <g fill="none" stroke={color} strokeWidth={4} strokeLinejoin="round" strokeLinecap="round">
+        <path d="M9 10v34h30V10z" />
+        <path d="M20 20v13M28 20v13M4 10h40" />
+        <path d="M16 10l3.29-6h9.48L32 10z" />
+      </g>
+    </svg>
+  );
+});

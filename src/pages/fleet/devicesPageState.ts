@@ -28,6 +28,7 @@ import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widg
 import { CheckoutPage } from '../commerce/CheckoutPage';
 import { RenewalPage } from '../commerce/RenewalPage';
 import { CloudPhonePage } from './CloudPhonePage';
+import { GroupManagePage } from './GroupManagePage';
 import { handleDeviceOp, notImplemented, type DeviceOpHost } from './deviceOpHandlers';
 import { EXPIRY_NOTICE_DAYS } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';
@@ -296,7 +297,9 @@ export class DevicesPageState implements DeviceOpHost {
 
   async chooseGroup(value: string): Promise<void> {
     if (value === MANAGE_GROUPS) {
-      notImplemented(this, MANAGE_GROUPS);
+      // The page may have renamed, added or removed groups: the menu reads them again.
+      await navigator.push(createElement(GroupManagePage));
+      if (this.shown) await this.loadGroups();
       return;
     }
     this.selectedGroupId = value;
