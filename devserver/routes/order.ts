@@ -24,7 +24,7 @@ import {
 } from './goods';
 import { credit, debit } from './wallet';
 import { padIdText } from './device';
-import { fleetOf } from '../seed';
+import { fleetOf, newId, type DevProxy } from '../seed';
 
 export const CODE_BAD_ORDER = 300100;
 export const CODE_NOT_PAYABLE = 300102;
@@ -159,6 +159,44 @@ function markPaid(o: Order): void {
   o.payTime = now();
   o.finishTime = o.payTime;
   if (o.orderType === '1' && o.orderBizType === '2') extendRenewedPhones(o);
+  if (o.orderType === '2' && o.orderBizType === '1') addBoughtProxies(o);
+  if (o.orderType === '2' && o.orderBizType === '2') extendRenewedProxy(o);
+}
+
+/** A paid proxy purchase hands over `buyNum` proxies of the order's supplier, region and city. */
+function addBoughtProxies(o: Order): void {
+  const plan = findProxyPlan(o.goodsId);
+  const extra = o.extraProxy ?? {};
+  const region = text(extra.regionId);
+  const city = text(extra.city);
+  const fleet = fleetOf(o.userId);
+  for (let i = 0; i < o.buyNum; i++) {
+    const id = newId();
+    const octet = Number(id % 250n) + 1;
+    const proxy: DevProxy = {
+      proxyId: id,
+      proxyType: text(extra.proxyType) === 'dynamic' ? 'dynamic' : 'static',
+      proxySource: 'buy',
+      proxyName: `${region}-${city} ${String(i + 1).padStart(2, '0')}`,
+      proxyProtocol: 'SOCKS5',
+      proxyHost: `198.18.${fleet.proxies.length % 250}.${octet}`,
+      proxyPort: 9000 + i,
+      country: region,
+      city,
+      proxyStatus: '1',
+      expireTimestamp: now() + (plan?.effectiveDays ?? 0) * DAY_MS,
+      supplierCode: text(extra.supplierCode),
+    };
+    fleet.proxies.push(proxy);
+  }
+}
+
+/** A paid proxy renewal adds the plan's days to the proxy (counted from now once expired). */
+function extendRenewedProxy(o: Order): void {
+  const days = findProxyRenewPlan(o.goodsId)?.effectiveDays ?? 0;
+  const id = text(o.extraProxy?.proxyId);
+  const proxy = fleetOf(o.userId).proxies.find((p) => p.proxyId.toString() === id);
+  if (proxy) proxy.expireTimestamp = Math.max(proxy.expireTimestamp, now()) + days * DAY_MS;
 }
 
 /** A paid renewal adds the package's days to each renewed phone (counted from now once expired). */
@@ -208,6 +246,8 @@ function orderGoods(body: JsonMap, orderType: string, orderBizType: string, buyN
       if (extra[key] === undefined) fail(`extraProxy.${key} is missing`);
     }
     if (!isSupplier(text(extra.supplierCode))) fail('unknown supplier');
+    if (text(extra.regionId) !== plan.regionId) fail('the plan is not sold in that region');
+    if (plan.stock < buyNum) throw new BizError(CODE_BAD_ORDER, '库存不足');
     return { goodsName: plan.goodsName, unitPrice: plan.goodsPrice, extraProxy: extra };
   }
   if (orderType === '2' && orderBizType === '2') {
@@ -256,6 +296,9 @@ function createOrder(userId: bigint, body: JsonMap): JsonMap {
 
   if (orderType === '2') {
     if (!isWallet(payChannelCode) || payModeCode !== 'WALLET_BALANCE') fail('proxy orders are paid from the wallet');
+    if (orderBizType === '2' && !fleetOf(userId).proxies.some((p) => p.proxyId.toString() === text(order.extraProxy?.proxyId))) {
+      fail('no such proxy to renew');
+    }
     if (!debit(userId, order.price, { orderId: order.orderId, orderBizType: bizTypeName(order), orderStatus: '10', goodsName: order.goodsName })) {
       throw new BizError(CODE_LOW_BALANCE, '钱包余额不足');
     }
