@@ -3,7 +3,8 @@
 // the page's address; opening it completes the payment, as the outside payment would, unless the
 // test asks the page for another ending: cancelled, pending or failed). A wallet payment that the
 // balance does not cover fails the order ("20"); "0" and "20" orders can be paid again. Proxy
-// orders are paid from the wallet in the order call itself.
+// orders are paid from the wallet in the order call itself: a paid purchase hands over its
+// proxies (source "buy"), a paid renewal extends the proxy's expiry.
 //
 // Order and pay ids are 19 digits and go out as JSON numbers, so a client that reads them as
 // doubles would lose digits; incoming ids are compared as their text.
@@ -296,9 +297,6 @@ function createOrder(userId: bigint, body: JsonMap): JsonMap {
 
   if (orderType === '2') {
     if (!isWallet(payChannelCode) || payModeCode !== 'WALLET_BALANCE') fail('proxy orders are paid from the wallet');
-    if (orderBizType === '2' && !fleetOf(userId).proxies.some((p) => p.proxyId.toString() === text(order.extraProxy?.proxyId))) {
-      fail('no such proxy to renew');
-    }
     if (!debit(userId, order.price, { orderId: order.orderId, orderBizType: bizTypeName(order), orderStatus: '10', goodsName: order.goodsName })) {
       throw new BizError(CODE_LOW_BALANCE, '钱包余额不足');
     }
