@@ -58,3 +58,17 @@ test('a failed bind task keeps the detail open and says why', async ({ page }) =
   await expect(proxyDetail(page)).toBeVisible();
   expect(await recordedRequests(LIST)).toHaveLength(0);
 });
+
+test('a proxy already bound asks before the picker; cancelling opens nothing', async ({ page }) => {
+  await openFleet(page);
+  await openProxyTab(page);
+  await openProxyDetail(page, seededProxyId(0));
+  await detailButton(page, enCommerce.bindAction).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(enCommerce.confirmBindTitle);
+  await expect(dialog).toContainText(enCommerce.multiBindWarning);
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(topScreen(page).getByTestId('bind-device-picker')).toHaveCount(0);
+  await expect(proxyDetail(page)).toBeVisible();
+});

@@ -114,3 +114,16 @@ test('an order answered with an id closes the form with one entry per proxy', as
   expect(entries[4].id).toMatch(/^\d{19}-4$/);
   expect(order).toMatchObject({ goodsId: 5022, buyNum: 5 });
 });
+
+test('an order accepted without an id closes with clock-made ids and the purchase summary', async () => {
+  const { closed } = await openForm();
+  await waitFor(() => expect(screen.queryByTestId('buy-inventory')).not.toBeNull());
+  await act(async () => {
+    fireEvent.change(screen.getByRole('textbox', { name: en.customQuantityLabel }), { target: { value: '2' } });
+  });
+  await server.control('/__control/reply-next', { path: '/api/v1/order/buy', body: JSON.stringify({ code: 0, msg: 'ok', data: {} }) });
+  await submit();
+  const entries = (await closed)!;
+  expect(entries.map((e) => e.id)).toEqual([expect.stringMatching(/^buy-\d+-0$/), expect.stringMatching(/^buy-\d+-1$/)]);
+  await waitFor(() => expect(toastText()).toBe('Purchase successful: 2 proxies, CNY ¥9.60'));
+});
