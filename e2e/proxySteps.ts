@@ -128,3 +128,24 @@ export async function fillProxyForm(page: Page, input: ProxyFormInput): Promise<
   if (input.user !== undefined) await screen.getByRole('textbox', { name: enCommerce.accountLabel2, exact: true }).fill(input.user);
   if (input.pass !== undefined) await screen.getByLabel(enCommerce.passwordLabel2, { exact: true }).fill(input.pass);
 }
+
+/** The detail page on top of the stack. */
+export function proxyDetail(page: Page) {
+  return topScreen(page).getByTestId('proxy-detail-page');
+}
+
+/** Opens the detail of a seeded or listed proxy from its card. */
+export async function openProxyDetail(page: Page, id: string): Promise<void> {
+  await proxyCard(page, id).click();
+  await expect(proxyDetail(page)).toBeVisible();
+}
+
+/** One row of the detail's info card, by its key ("host", "pass", ...). */
+export function infoRow(page: Page, key: string) {
+  return proxyDetail(page).locator(`[data-row="${key}"]`);
+}
+
+/** The bottom bar's buttons of the detail. */
+export function detailButton(page: Page, name: string) {
+  return topScreen(page).getByRole('button', { name, exact: true });
+}

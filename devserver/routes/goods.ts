@@ -97,11 +97,19 @@ const SUPPLIERS: JsonMap[] = [
   { supplierCode: 'thordata', supplierName: 'Thordata', providerId: 12 },
 ];
 
-const PROXY_REGIONS: Array<{ regionId: string; regionName: string; cityName: string; stock: number; plans: ProxyPlan[] }> = [
+// Proxy plans by region. SG (the buy form's default) and US carry no names of their own, so the
+// form names the bought proxies after its own region and city; JP is sold out.
+const PROXY_REGIONS: Array<{ regionId: string; regionName?: string; cityName?: string; stock: number; plans: ProxyPlan[] }> = [
+  {
+    regionId: 'SG',
+    stock: 50,
+    plans: [
+      { goodsId: 5021, goodsName: '静态住宅 7 天', effectiveDays: 7, goodsPrice: 180 },
+      { goodsId: 5022, goodsName: '静态住宅 30 天', effectiveDays: 30, goodsPrice: 480 },
+    ],
+  },
   {
     regionId: 'US',
-    regionName: '美国',
-    cityName: 'Los Angeles',
     stock: 80,
     plans: [
       { goodsId: 5001, goodsName: '静态住宅 30 天', effectiveDays: 30, goodsPrice: 450 },
@@ -142,10 +150,10 @@ export function findWalletPackage(goodsId: number): WalletPackage | undefined {
   return WALLET_PACKAGES.find((p) => p.goodsId === goodsId);
 }
 
-export function findProxyPlan(goodsId: number): (ProxyPlan & { regionId: string }) | undefined {
+export function findProxyPlan(goodsId: number): (ProxyPlan & { regionId: string; stock: number }) | undefined {
   for (const region of PROXY_REGIONS) {
     const plan = region.plans.find((p) => p.goodsId === goodsId);
-    if (plan) return { ...plan, regionId: region.regionId };
+    if (plan) return { ...plan, regionId: region.regionId, stock: region.stock };
   }
   return undefined;
 }
@@ -198,12 +206,12 @@ export const routes: Route[] = [
     handler: ({ body }) => {
       if (!isSupplier(text(body.supplierCode))) return { regions: [] };
       return {
-        regions: PROXY_REGIONS.map((r) => ({
-          regionId: r.regionId,
-          regionName: r.regionName,
-          cityName: r.cityName,
-          goodsList: r.plans as unknown as Json[],
-        })),
+        regions: PROXY_REGIONS.map((r) => {
+          const entry: JsonMap = { regionId: r.regionId, goodsList: r.plans as unknown as Json[] };
+          if (r.regionName !== undefined) entry.regionName = r.regionName;
+          if (r.cityName !== undefined) entry.cityName = r.cityName;
+          return entry;
+        }),
       };
     },
   },

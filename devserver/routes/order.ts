@@ -3,7 +3,8 @@
 // the page's address; opening it completes the payment, as the outside payment would, unless the
 // test asks the page for another ending: cancelled, pending or failed). A wallet payment that the
 // balance does not cover fails the order ("20"); "0" and "20" orders can be paid again. Proxy
-// orders are paid from the wallet in the order call itself.
+// orders are paid from the wallet in the order call itself: a paid purchase hands over its
+// proxies (source "buy"), a paid renewal extends the proxy's expiry.
 //
 // Order and pay ids are 19 digits and go out as JSON numbers, so a client that reads them as
 // doubles would lose digits; incoming ids are compared as their text.
@@ -24,7 +25,7 @@ import {
 } from './goods';
 import { credit, debit } from './wallet';
 import { padIdText } from './device';
-import { DEMO_USER_ID, fleetOf } from '../seed';
+import { DEMO_USER_ID, fleetOf, newId, type DevProxy } from '../seed';
 
 export const CODE_BAD_ORDER = 300100;
 export const CODE_NOT_PAYABLE = 300102;
@@ -207,6 +208,44 @@ function markPaid(o: Order): void {
   o.payTime = now();
   o.finishTime = o.payTime;
   if (o.orderType === '1' && o.orderBizType === '2') extendRenewedPhones(o);
+  if (o.orderType === '2' && o.orderBizType === '1') addBoughtProxies(o);
+  if (o.orderType === '2' && o.orderBizType === '2') extendRenewedProxy(o);
+}
+
+/** A paid proxy purchase hands over `buyNum` proxies of the order's supplier, region and city. */
+function addBoughtProxies(o: Order): void {
+  const plan = findProxyPlan(o.goodsId);
+  const extra = o.extraProxy ?? {};
+  const region = text(extra.regionId);
+  const city = text(extra.city);
+  const fleet = fleetOf(o.userId);
+  for (let i = 0; i < o.buyNum; i++) {
+    const id = newId();
+    const octet = Number(id % 250n) + 1;
+    const proxy: DevProxy = {
+      proxyId: id,
+      proxyType: text(extra.proxyType) === 'dynamic' ? 'dynamic' : 'static',
+      proxySource: 'buy',
+      proxyName: `${region}-${city} ${String(i + 1).padStart(2, '0')}`,
+      proxyProtocol: 'SOCKS5',
+      proxyHost: `198.18.${fleet.proxies.length % 250}.${octet}`,
+      proxyPort: 9000 + i,
+      country: region,
+      city,
+      proxyStatus: '1',
+      expireTimestamp: now() + (plan?.effectiveDays ?? 0) * DAY_MS,
+      supplierCode: text(extra.supplierCode),
+    };
+    fleet.proxies.push(proxy);
+  }
+}
+
+/** A paid proxy renewal adds the plan's days to the proxy (counted from now once expired). */
+function extendRenewedProxy(o: Order): void {
+  const days = findProxyRenewPlan(o.goodsId)?.effectiveDays ?? 0;
+  const id = text(o.extraProxy?.proxyId);
+  const proxy = fleetOf(o.userId).proxies.find((p) => p.proxyId.toString() === id);
+  if (proxy) proxy.expireTimestamp = Math.max(proxy.expireTimestamp, now()) + days * DAY_MS;
 }
 
 /** A paid renewal adds the package's days to each renewed phone (counted from now once expired). */
@@ -256,6 +295,8 @@ function orderGoods(body: JsonMap, orderType: string, orderBizType: string, buyN
       if (extra[key] === undefined) fail(`extraProxy.${key} is missing`);
     }
     if (!isSupplier(text(extra.supplierCode))) fail('unknown supplier');
+    if (text(extra.regionId) !== plan.regionId) fail('the plan is not sold in that region');
+    if (plan.stock < buyNum) throw new BizError(CODE_BAD_ORDER, '库存不足');
     return { goodsName: plan.goodsName, unitPrice: plan.goodsPrice, extraProxy: extra };
   }
   if (orderType === '2' && orderBizType === '2') {

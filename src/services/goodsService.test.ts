@@ -77,8 +77,10 @@ describe('goods from the stand-in', () => {
     ]);
     const plans = await goods.fetchProxyBuy(1, 'ipfly');
     expect(plans.map((p) => [p.goodsId, p.regionId, p.regionName, p.cityName, p.goodsPrice])).toEqual([
-      [5001, 'US', '美国', 'Los Angeles', 450],
-      [5002, 'US', '美国', 'Los Angeles', 1200],
+      [5021, 'SG', undefined, undefined, 180],
+      [5022, 'SG', undefined, undefined, 480],
+      [5001, 'US', undefined, undefined, 450],
+      [5002, 'US', undefined, undefined, 1200],
       [5011, 'JP', '日本', 'Tokyo', 520],
     ]);
     expect((await goods.fetchProxyRenew()).map((p) => p.goodsId)).toEqual([5101, 5102]);

@@ -15,7 +15,7 @@ const LITERAL_BRACES_KEY = 'batchProxyFormatHint';
 // Keys beyond the tables, added for messages of the screens' own (failures the tables have no text for).
 const ADDED_KEYS = ['paymentPageNotOpened', 'orderIdNotReturned', 'showPassword', 'hidePassword', 'attachment',
   'deleteProxiesNoUndoMessage', 'deleteProxiesSkipBoundMessage', 'batchDeleteSummary', 'invalidProxyPortError', 'refusedLinesTitle',
-  'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort',
+  'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort', 'proxyBindTimedOut', 'quantityRangeError',
 ];
 
 const BRANDS = ['Velcrest', 'Norvik', 'Thordata', 'IPFlys', 'Stripe', 'Root', 'padId', 'CNY', 'USD'];

@@ -676,4 +676,6 @@ export const keyUse = {
   refusedLineProtocol: 'F',
   refusedLineHost: 'F',
   refusedLinePort: 'F',
+  proxyBindTimedOut: 'A',
+  quantityRangeError: 'A',
 } as const;

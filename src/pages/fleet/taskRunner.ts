@@ -30,7 +30,8 @@ export interface TaskRun {
 
 const UNFINISHED = new Set(['PROCESSING', 'SUBMITTED', 'PENDING', '']);
 
-function statusOf(result: TaskResult): string {
+/** The task's status, upper-cased; "" when it has none. */
+export function taskStatusOf(result: TaskResult): string {
   const raw = result.status;
   return (raw === undefined || raw === null ? '' : String(raw)).toUpperCase();
 }
@@ -50,11 +51,16 @@ export function taskOutcomeToast(
   result: TaskResult | undefined,
 ): { message: string; succeeded: boolean } {
   if (result === undefined) return { message: l10n.format('deviceTaskRunning', { label }), succeeded: false };
-  const status = statusOf(result);
+  const status = taskStatusOf(result);
   if (status === 'SUCCESS') return { message: l10n.format('deviceTaskSuccessCount', { label, count }), succeeded: true };
   if (UNFINISHED.has(status)) return { message: l10n.format('deviceTaskRunning', { label }), succeeded: false };
-  const reason = present(result.taskResult) ? result.taskResult : present(result.msg) ? result.msg : status;
-  return { message: l10n.format('deviceTaskFailed', { label, error: String(reason) }), succeeded: false };
+  return { message: l10n.format('deviceTaskFailed', { label, error: taskFailureReason(result) }), succeeded: false };
+}
+
+/** What a task that did not succeed says of itself: its result, else its message, else its status. */
+export function taskFailureReason(result: TaskResult): string {
+  const reason = present(result.taskResult) ? result.taskResult : present(result.msg) ? result.msg : taskStatusOf(result);
+  return String(reason);
 }
 
 /** Runs one task from submission to its reported outcome; never fails. */

@@ -1,8 +1,381 @@
-// Buying proxies from the wallet. A minimal screen for now: its title and nothing to order.
+// Buying platform proxies from the wallet: type, supplier, sale type, region and city, a plan and
+// a quantity; the order call itself pays from the wallet, so an accepted reply is a completed
+// purchase and the screen closes with one entry per proxy. The plans offered, the stock asked for
+// and the order always follow the supplier and region on screen.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
-import { PageScaffold } from '../../widgets';
+import { formatHundredths, type ProxyGood, type ProxySupplier } from '../../models/commerce';
+import { GoodsService } from '../../services/goodsService';
+import { OrderService } from '../../services/orderService';
+import { userFacingError } from '../../services/userFacingError';
+import { AppBottomActionBar, AppDropdownField, PageScaffold, argbToCss, showAppToast, useAppColors, useRoute } from '../../widgets';
+import { useShownRef } from '../screenHooks';
+import {
+  FALLBACK_SUPPLIERS,
+  QUANTITY_PRESETS,
+  REGION_CODES,
+  boughtEntries,
+  citiesOf,
+  daysAfterLoad,
+  extraProxyOf,
+  goodsForRegion,
+  ipTypeOf,
+  parseCustomQuantity,
+  planCards,
+  salesTypeOf,
+  selectedGood,
+  totalText,
+  unitPrice,
+  type ProxyKind,
+  type SaleCategory,
+} from './buyProxy';
+import './proxy.css';
+
+const ORANGE = argbToCss(0xffff6600);
+const ORANGE_FILL = argbToCss(0x1aff6600);
+const ORANGE_DISABLED = argbToCss(0x4dff6600);
+const IPFLY_PURPLE = argbToCss(0xff7c3aed);
+const START_REGION = 'SG';
 
 export function BuyProxyPage() {
   const l10n = useL10n();
-  return <PageScaffold title={l10n.buyProxyTitle}><div data-testid="buy-proxy-page" /></PageScaffold>;
+  const colors = useAppColors();
+  return (
+    <PageScaffold title={l10n.buyProxyTitle} backgroundColor={colors.pageBackground} scrollBody={false}>
+      <BuyProxyForm />
+    </PageScaffold>
+  );
+}
+
+interface Loaded {
+  readonly suppliers: readonly ProxySupplier[];
+  readonly goods: readonly ProxyGood[];
+}
+
+export function BuyProxyForm() {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const shown = useShownRef();
+  const [kind, setKind] = useState<ProxyKind>('static');
+  const [supplierCode, setSupplierCode] = useState('thordata');
+  const [category, setCategory] = useState<SaleCategory>('residential');
+  const [region, setRegion] = useState(START_REGION);
+  const [city, setCity] = useState(citiesOf(START_REGION)[0]);
+  const [days, setDays] = useState(30);
+  const [chipQuantity, setChipQuantity] = useState(1);
+  const [customQuantity, setCustomQuantity] = useState(false);
+  const [customText, setCustomText] = useState('1');
+  const [loadingGoods, setLoadingGoods] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [loaded, setLoaded] = useState<Loaded>({ suppliers: [], goods: [] });
+  const [inventory, setInventory] = useState<number | undefined>(undefined);
+  // The latest choice, for loads that finish after the user changed it.
+  const now = useRef({ kind, supplierCode, category, region, days });
+  now.current = { kind, supplierCode, category, region, days };
+
+  const cities = citiesOf(region);
+  const shownCity = cities.includes(city) ? city : cities[0];
+  const offered = goodsForRegion(loaded.goods, region);
+  const good = selectedGood(offered, days);
+  const quantity = customQuantity ? parseCustomQuantity(customText) : chipQuantity;
+  const unit = unitPrice(offered, days);
+  const total = totalText(unit, quantity);
+
+  const loadInventory = async (forRegion: string, salesType: number, code: string) => {
+    try {
+      const amount = await GoodsService.instance.fetchProxyInventory(forRegion, salesType, code);
+      if (shown.current) setInventory(amount);
+    } catch {
+      // The stock stays as it was; nothing limits the quantity while it is unknown.
+    }
+  };
+
+  const loadProxyGoods = async (choice: { kind: ProxyKind; supplierCode: string; category: SaleCategory }) => {
+    setLoadingGoods(true);
+    setInventory(undefined);
+    const salesType = salesTypeOf(choice.category);
+    try {
+      const [suppliers, firstGoods] = await Promise.all([
+        GoodsService.instance.fetchProxySuppliers(ipTypeOf(choice.kind)),
+        GoodsService.instance.fetchProxyBuy(salesType, choice.supplierCode),
+      ]);
+      if (!shown.current) return;
+      let code = choice.supplierCode;
+      let goods = firstGoods;
+      if (suppliers.length > 0 && !suppliers.some((s) => s.code === code)) {
+        // The plans shown must be the supplier's that will be ordered from.
+        code = suppliers[0].code;
+        goods = await GoodsService.instance.fetchProxyBuy(salesType, code);
+        if (!shown.current) return;
+      }
+      const forRegion = now.current.region;
+      setLoaded({ suppliers, goods });
+      setSupplierCode(code);
+      setDays(daysAfterLoad(goodsForRegion(goods, forRegion), now.current.days));
+      await loadInventory(forRegion, salesType, code);
+    } catch {
+      // Loads fail quietly: the form goes on with what it held.
+    } finally {
+      if (shown.current) setLoadingGoods(false);
+    }
+  };
+
+  useEffect(() => {
+    void loadProxyGoods({ kind: 'static', supplierCode: 'thordata', category: 'residential' });
+    // Only the first drawing loads by itself; later loads follow the user's taps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseKind = (value: ProxyKind) => {
+    setKind(value);
+    void loadProxyGoods({ kind: value, supplierCode, category });
+  };
+  const chooseSupplier = (code: string) => {
+    setSupplierCode(code);
+    void loadProxyGoods({ kind, supplierCode: code, category });
+  };
+  const chooseCategory = (value: SaleCategory) => {
+    setCategory(value);
+    void loadProxyGoods({ kind, supplierCode, category: value });
+  };
+  const chooseRegion = (code: string) => {
+    setRegion(code);
+    setCity(citiesOf(code)[0]);
+    setDays(daysAfterLoad(goodsForRegion(loaded.goods, code), days));
+    void loadInventory(code, salesTypeOf(category), supplierCode);
+  };
+
+  const submit = async () => {
+    if (submittingRef.current || quantity === undefined) return;
+    if (good === undefined) {
+      showAppToast(l10n.t('noData'));
+      return;
+    }
+    if (inventory !== undefined && inventory < quantity) {
+      showAppToast(l10n.inventoryInsufficientShort);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    showAppToast(l10n.creatingOrder);
+    const orderCity = shownCity;
+    try {
+      const orderId = await OrderService.instance.createOrder(good.goodsId, '1', '2', 'WALLET', 'WALLET_BALANCE', {
+        buyNum: quantity,
+        extraProxy: extraProxyOf({ kind, category, supplierCode, suppliers: loaded.suppliers, region, city: orderCity }),
+      });
+      if (!shown.current) return;
+      const entries = boughtEntries(l10n, { orderId, quantity, good, region, city: orderCity, category, days, nowMs: Date.now() });
+      route.close(entries);
+      showAppToast(
+        orderId !== ''
+          ? l10n.orderCreatedWithId(orderId)
+          : l10n.purchaseSuccessSummary({ count: quantity, total: formatHundredths(good.goodsPrice * quantity) }),
+      );
+    } catch (e) {
+      if (shown.current) showAppToast(l10n.orderFailed(userFacingError(e)));
+    } finally {
+      submittingRef.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const supplierCards =
+    loaded.suppliers.length > 0
+      ? loaded.suppliers.map((s) => ({ code: s.code, label: s.name !== '' ? s.name : s.code }))
+      : FALLBACK_SUPPLIERS.map((s) => ({ code: s.code, label: l10n.t(s.key) }));
+  const canSubmit = !submitting && quantity !== undefined;
+  const quantityError = customQuantity && quantity === undefined;
+
+  return (
+    <div className="buy-proxy" data-testid="buy-proxy-page">
+      <div className="buy-proxy__scroll">
+        <Section label={l10n.proxyTypeLabel}>
+          <div className="buy-proxy__row">
+            <Choice label={l10n.proxyTypeStaticIp} selected={kind === 'static'} onTap={() => chooseKind('static')} />
+            <Choice label={l10n.proxyTypeDynamicIp} selected={kind === 'dynamic'} onTap={() => chooseKind('dynamic')} />
+          </div>
+        </Section>
+        <Section label={l10n.ipSupplierLabel}>
+          <div className="buy-proxy__row buy-proxy__row--wrap" data-testid="buy-suppliers">
+            {supplierCards.map((s) => (
+              <Choice
+                key={s.code}
+                label={s.label}
+                selected={s.code === supplierCode}
+                onTap={() => chooseSupplier(s.code)}
+                icon={<ServerMark color={s.code === 'ipfly' ? IPFLY_PURPLE : colors.success} />}
+                wide={supplierCards.length < 2}
+              />
+            ))}
+          </div>
+        </Section>
+        <Section label={l10n.saleTypeLabel}>
+          <div className="buy-proxy__row">
+            <Choice label={l10n.saleResidential} selected={category === 'residential'} onTap={() => chooseCategory('residential')} />
+            <Choice label={l10n.proxyDatacenter} selected={category === 'datacenter'} onTap={() => chooseCategory('datacenter')} />
+          </div>
+        </Section>
+        <div className="buy-proxy__columns">
+          <Section label={l10n.regionFieldLabel}>
+            <AppDropdownField
+              labels={REGION_CODES}
+              selectedIndex={REGION_CODES.indexOf(region)}
+              onSelected={(i) => chooseRegion(REGION_CODES[i])}
+              ariaLabel={l10n.regionFieldLabel}
+            />
+          </Section>
+          <Section label={l10n.cityFieldLabel}>
+            <AppDropdownField labels={cities} selectedIndex={cities.indexOf(shownCity)} onSelected={(i) => setCity(cities[i])} ariaLabel={l10n.cityFieldLabel} />
+          </Section>
+        </div>
+        <Section label={l10n.purchaseDurationLabel}>
+          {loadingGoods && <div className="buy-proxy__progress" role="progressbar" style={{ background: ORANGE }} />}
+          <div className="buy-proxy__plans" data-testid="buy-plans">
+            {planCards(offered, days).map((plan, i) => (
+              <button
+                key={i}
+                type="button"
+                className="buy-proxy__card buy-proxy__plan"
+                data-testid="buy-plan"
+                aria-pressed={plan.days === days}
+                onClick={() => setDays(plan.days)}
+                style={cardStyle(plan.days === days, colors.fillSecondary, colors.border)}
+              >
+                <span className="buy-proxy__plan-days" style={{ color: colors.textPrimary }}>
+                  {l10n.planDaysLabel(plan.days)}
+                </span>
+                <span className="buy-proxy__plan-price" style={{ color: ORANGE }}>
+                  {l10n.cnyPerItem(formatHundredths(plan.price))}
+                </span>
+              </button>
+            ))}
+          </div>
+        </Section>
+        {inventory !== undefined && (
+          <div className="buy-proxy__stock" data-testid="buy-inventory" style={{ color: colors.textSecondary }}>
+            {'Inventory: '}
+            {inventory}
+          </div>
+        )}
+        <Section label={l10n.purchaseQuantityLabel}>
+          <div className="buy-proxy__quantities">
+            {QUANTITY_PRESETS.map((n) => (
+              <Choice
+                key={n}
+                label={String(n)}
+                selected={!customQuantity && chipQuantity === n}
+                onTap={() => {
+                  setChipQuantity(n);
+                  setCustomQuantity(false);
+                }}
+                bold
+              />
+            ))}
+          </div>
+          <label className="buy-proxy__custom" style={{ color: colors.textSecondary }}>
+            <span>{l10n.customQuantityLabel}</span>
+            <input
+              className="buy-proxy__custom-input"
+              inputMode="numeric"
+              value={customText}
+              aria-invalid={quantityError}
+              onChange={(e) => {
+                setCustomText(e.target.value);
+                setCustomQuantity(true);
+              }}
+              style={{
+                ...cardStyle(customQuantity, colors.fillSecondary, quantityError ? colors.error : colors.border),
+                color: colors.textPrimary,
+              }}
+            />
+          </label>
+          {quantityError && (
+            <div className="buy-proxy__error" role="alert" style={{ color: colors.error }}>
+              {l10n.quantityRangeError}
+            </div>
+          )}
+        </Section>
+      </div>
+      <AppBottomActionBar
+        child={
+          <div className="buy-proxy__bar">
+            <div>
+              <div style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.totalPriceLabel}</div>
+              <div className="buy-proxy__total" data-testid="buy-total" style={{ color: ORANGE }}>
+                {total === undefined ? '\u2014' : l10n.cnyAmount(total)}
+              </div>
+            </div>
+            <button
+              type="button"
+              className="buy-proxy__submit"
+              disabled={!canSubmit}
+              onClick={() => void submit()}
+              style={{ background: canSubmit ? ORANGE : ORANGE_DISABLED }}
+            >
+              {submitting ? l10n.submittingNow : l10n.submitPurchase}
+            </button>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function cardStyle(selected: boolean, fill: string, border: string) {
+  return selected ? { background: ORANGE_FILL, border: `1.5px solid ${ORANGE}` } : { background: fill, border: `1px solid ${border}` };
+}
+
+function Section({ label, children }: { label: string; children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <section className="buy-proxy__section">
+      <div className="buy-proxy__label" style={{ color: colors.textPrimary }}>
+        {label}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function Choice({
+  label,
+  selected,
+  onTap,
+  icon,
+  wide = false,
+  bold = false,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: ReactNode;
+  wide?: boolean;
+  bold?: boolean;
+}) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      className={`buy-proxy__card buy-proxy__choice${wide ? ' buy-proxy__choice--wide' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{ ...cardStyle(selected, colors.fillSecondary, colors.border), color: selected ? ORANGE : colors.textPrimary, fontWeight: bold ? 700 : 400 }}
+    >
+      {icon}
+      <span className="buy-proxy__choice-text">{label}</span>
+    </button>
+  );
+}
+
+function ServerMark({ color }: { color: string }) {
+  return (
+    <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true" fill="none" stroke={color} strokeWidth={1.4}>
+      <rect x="2" y="2.5" width="12" height="4.5" rx="1.2" />
+      <rect x="2" y="9" width="12" height="4.5" rx="1.2" />
+      <path d="M4.5 4.75h.01M4.5 11.25h.01" strokeLinecap="round" strokeWidth={2} />
+    </svg>
+  );
 }

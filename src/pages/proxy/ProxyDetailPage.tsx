@@ -1,16 +1,316 @@
-// One proxy as the last list load returned it. A minimal screen for now: its name and host; it
-// changes nothing, so it closes without a result.
+// One proxy as the last list load returned it: its settings and status, the cloud phones bound to
+// it (loaded once, on first expansion), and edit, delete, renewal from the wallet and binding to
+// picked phones. The record is never reloaded here; the page closes with true after a change the
+// list must reload for (a saved edit, a deletion, a bind the task confirmed).
+import { useRef, useState } from 'react';
+import { mockDevices } from '../../data/mockLists';
+import { useL10n, type AppLocalizations } from '../../l10n';
+import { formatHundredths, type ProxyGood } from '../../models/commerce';
 import type { ProxyDetail } from '../../models/proxy';
-import { AppCard, AppText, PageScaffold } from '../../widgets';
+import { clipboard } from '../../platform/clipboard';
+import { DeviceService } from '../../services/deviceService';
+import { GoodsService } from '../../services/goodsService';
+import type { JsonMap } from '../../models/readers';
+import { OrderService } from '../../services/orderService';
+import { ProxyService } from '../../services/proxyService';
+import { userFacingError } from '../../services/userFacingError';
+import {
+  AppBottomActionBar,
+  AppButton,
+  AppCard,
+  AppDialog,
+  PageScaffold,
+  QuillonCopyIcon,
+  argbToCss,
+  dialogCancelBtn,
+  dialogConfirmBtn,
+  navigator,
+  showAppDialog,
+  showAppToast,
+  showConfirmDialog,
+  showLoadingOverlay,
+  useAppColors,
+  useRoute,
+} from '../../widgets';
+import { Spinner } from '../accountParts';
+import { useShownRef } from '../screenHooks';
+import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
+import { PhoneMark } from '../fleet/managementIcons';
+import { EditProxyPage } from './EditProxyPage';
+import { infoRows, runProxyBind, type InfoRow } from './proxyDetail';
+import './proxy.css';
 
 export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const route = useRoute();
+  const shown = useShownRef();
+  const [expanded, setExpanded] = useState(false);
+  const [boundDevices, setBoundDevices] = useState<readonly JsonMap[] | null>(null);
+  const [loadingDevices, setLoadingDevices] = useState(false);
+  const loadingRef = useRef(false);
+  const isShown = () => shown.current;
+
+  const loadBoundDevices = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoadingDevices(true);
+    try {
+      const list = await ProxyService.instance.fetchBoundPads([proxy.proxyId]);
+      if (!isShown()) return;
+      setBoundDevices(list);
+    } catch {
+      // Nothing is shown; the next expansion asks again.
+    } finally {
+      loadingRef.current = false;
+      if (isShown()) setLoadingDevices(false);
+    }
+  };
+
+  const toggleDevices = () => {
+    const next = !expanded;
+    setExpanded(next);
+    if (next && boundDevices === null) void loadBoundDevices();
+  };
+
+  const copy = async (row: InfoRow) => {
+    try {
+      await clipboard.writeText(row.copyValue ?? '');
+      if (isShown()) showAppToast(l10n.copiedSuffix(row.label));
+    } catch (e) {
+      if (isShown()) showAppToast(userFacingError(e));
+    }
+  };
+
+  const onEdit = async () => {
+    const saved = await navigator.push<boolean>(<EditProxyPage proxy={proxy} />);
+    if (saved === true && isShown()) route.close(true);
+  };
+
+  const onDelete = async () => {
+    if (proxy.bindCount >= 1) {
+      showAppToast(l10n.proxyBoundDeleteBlocked(proxy.bindCount));
+      return;
+    }
+    const confirmed = await showConfirmDialog(l10n.deleteProxyTitle, l10n.deleteProxyMessage(proxy.bindCount), l10n.confirmDelete, {
+      danger: true,
+    });
+    if (!confirmed || !isShown()) return;
+    const close = showLoadingOverlay({ label: l10n.deletingLabel });
+    try {
+      await ProxyService.instance.deleteProxy(proxy.proxyId);
+      close();
+      if (!isShown()) return;
+      showAppToast(l10n.deletedSuccess);
+      route.close(true);
+    } catch (e) {
+      close();
+      if (isShown()) showAppToast(l10n.deleteFailed(userFacingError(e)));
+    }
+  };
+
+  const onRenew = async () => {
+    let plans: ProxyGood[];
+    try {
+      plans = await GoodsService.instance.fetchProxyRenew(proxy.supplierCode);
+    } catch (e) {
+      // A failed fetch is not "no plans": the user should try again rather than give up.
+      if (isShown()) showAppToast(l10n.loadFailed(userFacingError(e)));
+      return;
+    }
+    if (!isShown()) return;
+    if (plans.length === 0) {
+      showAppToast(l10n.noRenewalPlans);
+      return;
+    }
+    const chosen = await showAppDialog<ProxyGood>(<RenewPlanDialog l10n={l10n} proxyName={proxy.proxyName} plans={plans} />);
+    if (chosen === undefined || !isShown()) return;
+    const close = showLoadingOverlay({ label: l10n.renewingLabel });
+    try {
+      const orderId = await OrderService.instance.createOrder(chosen.goodsId, '2', '2', 'WALLET', 'WALLET_BALANCE', {
+        extraProxy: { proxyId: proxy.proxyId },
+      });
+      close();
+      if (!isShown()) return;
+      showAppToast(l10n.renewSuccess(orderId === '' ? l10n.submitted : orderId));
+    } catch (e) {
+      close();
+      if (isShown()) showAppToast(l10n.renewalFailed(userFacingError(e)));
+    }
+  };
+
+  const onBind = async () => {
+    if (mockDevices.length === 0) {
+      showAppToast(l10n.deviceListEmpty);
+      return;
+    }
+    if (proxy.bindCount >= 1) {
+      const go = await showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding);
+      if (!go || !isShown()) return;
+    }
+    const picked = await navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...mockDevices]} />);
+    if (picked === undefined || !isShown()) return;
+    const completed = await runProxyBind({
+      l10n,
+      isShown,
+      toast: showAppToast,
+      showOverlay: (label) => showLoadingOverlay({ label }),
+      submit: () => DeviceService.instance.setProxy(picked.smartIp, picked.padIds, proxy.proxyId),
+      pollTask: (taskId) => DeviceService.instance.pollTask(taskId),
+    });
+    if (completed && isShown()) route.close(true);
+  };
+
+  const own = proxy.isSelfOwned;
   return (
-    <PageScaffold title={proxy.proxyName}>
-      <div data-testid="proxy-detail-page" style={{ padding: 12 }}>
-        <AppCard padding={12}>
-          <AppText text={`${proxy.proxyHost}:${proxy.proxyPort}`} variant="body" />
+    <PageScaffold
+      title={proxy.proxyName}
+      actions={
+        own ? (
+          <button type="button" className="proxy-detail__edit" style={{ color: colors.textPrimary }} onClick={() => void onEdit()}>
+            {l10n.editAction}
+          </button>
+        ) : undefined
+      }
+      bottomBar={
+        <AppBottomActionBar
+          actions={[
+            <AppButton key="delete" label={l10n.deleteAction} variant="tertiary" size="lg" fullWidth onPressed={own ? () => void onDelete() : null} />,
+            <AppButton key="renew" label={l10n.renew} variant="secondary" size="lg" fullWidth onPressed={() => void onRenew()} />,
+            <AppButton key="bind" label={l10n.bindAction} variant="primary" size="lg" fullWidth onPressed={() => void onBind()} />,
+          ]}
+        />
+      }
+    >
+      <div className="proxy-detail" data-testid="proxy-detail-page" data-proxy-id={proxy.proxyId}>
+        <AppCard padding={0} color={colors.surfaceCard}>
+          <ul className="proxy-detail__rows" data-testid="proxy-info">
+            {infoRows(proxy, l10n, colors).map((row) => (
+              <li key={row.key} className="proxy-detail__row" data-row={row.key} style={{ borderColor: colors.pageBackground }}>
+                <span className="proxy-detail__label" style={{ color: colors.textSecondary }}>
+                  {row.label}
+                </span>
+                <span className="proxy-detail__value" data-testid="proxy-info-value" style={{ color: row.color ?? colors.textPrimary }}>
+                  <bdi>{row.value}</bdi>
+                </span>
+                {row.copyValue !== undefined && (
+                  <button
+                    type="button"
+                    className="proxy-detail__copy"
+                    aria-label={l10n.copiedSuffix(row.label)}
+                    data-testid="proxy-info-copy"
+                    onClick={() => void copy(row)}
+                  >
+                    <QuillonCopyIcon size={16} color={colors.textSecondary} />
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        </AppCard>
+        <AppCard padding={0} color={colors.surfaceCard}>
+          <div data-testid="proxy-bound-devices">
+            <button
+              type="button"
+              className="proxy-detail__devices-head"
+              aria-expanded={expanded}
+              onClick={toggleDevices}
+              style={{ color: colors.textSecondary }}
+            >
+              <span>{l10n.boundDevicesLabel}</span>
+              <span className="proxy-detail__count" style={{ color: colors.textPrimary }}>
+                {l10n.countDevices(proxy.bindCount)}
+              </span>
+              <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true" style={{ transform: expanded ? 'rotate(180deg)' : undefined }}>
+                <path d="M3 5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
+              </svg>
+            </button>
+            {expanded && (
+              <div className="proxy-detail__devices" style={{ borderColor: colors.pageBackground }}>
+                {loadingDevices ? (
+                  <div className="proxy-detail__center">
+                    <Spinner size={18} />
+                  </div>
+                ) : boundDevices !== null && boundDevices.length === 0 ? (
+                  <div className="proxy-detail__center" style={{ color: colors.textSecondary }}>
+                    {l10n.noBoundDevices}
+                  </div>
+                ) : boundDevices !== null ? (
+                  <ul className="proxy-detail__device-list">
+                    {boundDevices.map((device, i) => (
+                      <BoundDeviceItem key={i} device={device} l10n={l10n} />
+                    ))}
+                  </ul>
+                ) : null}
+              </div>
+            )}
+          </div>
         </AppCard>
       </div>
     </PageScaffold>
+  );
+}
+
+function textField(map: JsonMap, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
+}
+
+function BoundDeviceItem({ device, l10n }: { device: JsonMap; l10n: AppLocalizations }) {
+  const colors = useAppColors();
+  const padCode = textField(device, 'padCode');
+  const padName = textField(device, 'padName');
+  const name = padName !== '' ? padName : padCode !== '' ? padCode : l10n.unknownDevice;
+  return (
+    <li className="proxy-detail__device" data-testid="bound-device">
+      <PhoneMark size={18} color={colors.textSecondary} />
+      <div>
+        <div style={{ color: colors.textPrimary }}>{name}</div>
+        {padCode !== '' && <div style={{ color: colors.textSecondary, fontSize: 12 }}>{padCode}</div>}
+      </div>
+    </li>
+  );
+}
+
+const CHOSEN_TILE_FILL = argbToCss(0x1a247aff);
+
+function RenewPlanDialog({ l10n, proxyName, plans }: { l10n: AppLocalizations; proxyName: string; plans: readonly ProxyGood[] }) {
+  const colors = useAppColors();
+  const route = useRoute();
+  const [chosen, setChosen] = useState<number | null>(null);
+  return (
+    <AppDialog
+      title={l10n.proxyRenewalTitle}
+      content={
+        <div className="proxy-renew" data-testid="proxy-renew-dialog">
+          <div style={{ color: colors.textSecondary }}>{l10n.proxyLabel(proxyName)}</div>
+          <div style={{ fontWeight: 600 }}>{l10n.selectRenewalPlan}</div>
+          {plans.map((plan, i) => {
+            const on = chosen === i;
+            return (
+              <button
+                key={i}
+                type="button"
+                className="proxy-renew__tile"
+                data-testid="renew-plan"
+                aria-pressed={on}
+                onClick={() => setChosen(i)}
+                style={{
+                  background: on ? CHOSEN_TILE_FILL : colors.surfaceCard,
+                  borderColor: on ? colors.accent : colors.border,
+                  color: colors.textPrimary,
+                }}
+              >
+                <span>{plan.goodsName !== '' ? plan.goodsName : l10n.planNameFallback(i + 1)}</span>
+                <span style={{ fontWeight: 600, color: on ? colors.accent : colors.textPrimary }}>
+                  {l10n.cnyAmount(formatHundredths(plan.goodsPrice))}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      }
+      actions={[dialogCancelBtn(), dialogConfirmBtn(chosen === null ? null : () => route.close(plans[chosen]), { text: l10n.confirmRenewal })]}
+    />
   );
 }

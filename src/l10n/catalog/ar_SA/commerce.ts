@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "السطر {line}: لا يوجد بروتوكول",
   refusedLineHost: "السطر {line}: لا يوجد مضيف",
   refusedLinePort: "السطر {line}: يجب أن يكون المنفذ بين 1 و65535",
+  proxyBindTimedOut: "لم تكتمل مهمة الربط في الوقت المحدد. تحقق من بروكسي الهواتف لاحقًا.",
+  quantityRangeError: "أدخل عددًا صحيحًا من 1 إلى 999",
 } satisfies Record<CommerceKey, string>;

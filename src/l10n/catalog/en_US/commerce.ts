@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Line {line}: no protocol",
   refusedLineHost: "Line {line}: no host",
   refusedLinePort: "Line {line}: port must be 1–65535",
+  proxyBindTimedOut: "The bind task did not finish in time. Check the phones' proxy later.",
+  quantityRangeError: "Enter a whole number from 1 to 999",
 } satisfies Record<CommerceKey, string>;

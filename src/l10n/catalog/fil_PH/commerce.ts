@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Linya {line}: walang protocol",
   refusedLineHost: "Linya {line}: walang host",
   refusedLinePort: "Linya {line}: dapat 1–65535 ang port",
+  proxyBindTimedOut: "Hindi natapos sa oras ang gawain ng pag-bind. Tingnan mamaya ang proxy ng mga phone.",
+  quantityRangeError: "Maglagay ng buong numero mula 1 hanggang 999",
 } satisfies Record<CommerceKey, string>;

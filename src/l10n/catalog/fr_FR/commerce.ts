@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Ligne {line} : protocole manquant",
   refusedLineHost: "Ligne {line} : hôte manquant",
   refusedLinePort: "Ligne {line} : le port doit être compris entre 1 et 65535",
+  proxyBindTimedOut: "La tâche d'association n'a pas abouti à temps. Vérifiez plus tard le proxy des téléphones.",
+  quantityRangeError: "Saisissez un nombre entier de 1 à 999",
 } satisfies Record<CommerceKey, string>;

@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Baris {line}: tidak ada protokol",
   refusedLineHost: "Baris {line}: tidak ada host",
   refusedLinePort: "Baris {line}: port harus 1–65535",
+  proxyBindTimedOut: "Tugas pengikatan tidak selesai tepat waktu. Periksa proxy ponsel nanti.",
+  quantityRangeError: "Masukkan bilangan bulat dari 1 hingga 999",
 } satisfies Record<CommerceKey, string>;

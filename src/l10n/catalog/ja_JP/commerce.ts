@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "{line} 行目：プロトコルがありません",
   refusedLineHost: "{line} 行目：ホストがありません",
   refusedLinePort: "{line} 行目：ポートは 1〜65535 にしてください",
+  proxyBindTimedOut: "バインドタスクが時間内に完了しませんでした。後でスマホのプロキシを確認してください。",
+  quantityRangeError: "1〜999 の整数を入力してください",
 } satisfies Record<CommerceKey, string>;

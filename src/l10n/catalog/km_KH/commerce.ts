@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "បន្ទាត់ {line}៖ គ្មានពិធីការ",
   refusedLineHost: "បន្ទាត់ {line}៖ គ្មានម៉ាស៊ីនមេ",
   refusedLinePort: "បន្ទាត់ {line}៖ ច្រកត្រូវតែនៅចន្លោះ 1–65535",
+  proxyBindTimedOut: "កិច្ចការភ្ជាប់មិនបានបញ្ចប់ទាន់ពេលទេ។ សូមពិនិត្យប្រូកស៊ីរបស់ទូរសព្ទនៅពេលក្រោយ។",
+  quantityRangeError: "បញ្ចូលចំនួនគត់ពី 1 ដល់ 999",
 } satisfies Record<CommerceKey, string>;

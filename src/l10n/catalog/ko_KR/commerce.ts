@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "{line}번째 줄: 프로토콜이 없습니다",
   refusedLineHost: "{line}번째 줄: 호스트가 없습니다",
   refusedLinePort: "{line}번째 줄: 포트는 1~65535여야 합니다",
+  proxyBindTimedOut: "바인딩 작업이 제시간에 끝나지 않았습니다. 나중에 폰의 프록시를 확인하세요.",
+  quantityRangeError: "1에서 999 사이의 정수를 입력하세요",
 } satisfies Record<CommerceKey, string>;

@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Baris {line}: tiada protokol",
   refusedLineHost: "Baris {line}: tiada hos",
   refusedLinePort: "Baris {line}: port mestilah 1–65535",
+  proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam masa. Semak proksi telefon kemudian.",
+  quantityRangeError: "Masukkan nombor bulat dari 1 hingga 999",
 } satisfies Record<CommerceKey, string>;

@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Linha {line}: sem protocolo",
   refusedLineHost: "Linha {line}: sem host",
   refusedLinePort: "Linha {line}: a porta deve estar entre 1 e 65535",
+  proxyBindTimedOut: "A tarefa de vinculação não terminou a tempo. Verifique o proxy dos celulares mais tarde.",
+  quantityRangeError: "Digite um número inteiro de 1 a 999",
 } satisfies Record<CommerceKey, string>;

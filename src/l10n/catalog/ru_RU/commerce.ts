@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Строка {line}: не указан протокол",
   refusedLineHost: "Строка {line}: не указан хост",
   refusedLinePort: "Строка {line}: порт должен быть от 1 до 65535",
+  proxyBindTimedOut: "Задача привязки не завершилась вовремя. Проверьте прокси телефонов позже.",
+  quantityRangeError: "Введите целое число от 1 до 999",
 } satisfies Record<CommerceKey, string>;

@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "บรรทัด {line}: ไม่มีโปรโตคอล",
   refusedLineHost: "บรรทัด {line}: ไม่มีโฮสต์",
   refusedLinePort: "บรรทัด {line}: พอร์ตต้องอยู่ระหว่าง 1–65535",
+  proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลาที่กำหนด โปรดตรวจสอบพร็อกซีของโทรศัพท์ภายหลัง",
+  quantityRangeError: "ป้อนจำนวนเต็มตั้งแต่ 1 ถึง 999",
 } satisfies Record<CommerceKey, string>;

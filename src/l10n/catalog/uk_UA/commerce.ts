@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Рядок {line}: не вказано протокол",
   refusedLineHost: "Рядок {line}: не вказано хост",
   refusedLinePort: "Рядок {line}: порт має бути від 1 до 65535",
+  proxyBindTimedOut: "Завдання прив'язки не завершилося вчасно. Перевірте проксі телефонів пізніше.",
+  quantityRangeError: "Введіть ціле число від 1 до 999",
 } satisfies Record<CommerceKey, string>;

@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "لائن {line}: پروٹوکول موجود نہیں",
   refusedLineHost: "لائن {line}: ہوسٹ موجود نہیں",
   refusedLinePort: "لائن {line}: پورٹ 1 سے 65535 تک ہونا چاہیے",
+  proxyBindTimedOut: "بائنڈ کا کام وقت پر مکمل نہیں ہوا۔ فونز کی پراکسی بعد میں چیک کریں۔",
+  quantityRangeError: "1 سے 999 تک کوئی مکمل عدد درج کریں",
 } satisfies Record<CommerceKey, string>;

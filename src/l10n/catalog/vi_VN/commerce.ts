@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "Dòng {line}: thiếu giao thức",
   refusedLineHost: "Dòng {line}: thiếu máy chủ",
   refusedLinePort: "Dòng {line}: cổng phải từ 1 đến 65535",
+  proxyBindTimedOut: "Tác vụ liên kết chưa hoàn tất kịp thời. Hãy kiểm tra proxy của điện thoại sau.",
+  quantityRangeError: "Nhập số nguyên từ 1 đến 999",
 } satisfies Record<CommerceKey, string>;

@@ -280,4 +280,6 @@ export const commerce = {
   refusedLineProtocol: "第 {line} 行：缺少协议",
   refusedLineHost: "第 {line} 行：缺少主机",
   refusedLinePort: "第 {line} 行：端口须为 1–65535",
+  proxyBindTimedOut: "绑定任务未在等待时间内完成，请稍后查看云手机的代理",
+  quantityRangeError: "请输入 1 到 999 之间的整数",
 } as const;

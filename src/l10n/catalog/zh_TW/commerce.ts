@@ -282,4 +282,6 @@ export const commerce = {
   refusedLineProtocol: "第 {line} 行：缺少協定",
   refusedLineHost: "第 {line} 行：缺少主機",
   refusedLinePort: "第 {line} 行：連接埠須為 1–65535",
+  proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲手機的代理",
+  quantityRangeError: "請輸入 1 到 999 之間的整數",
 } satisfies Record<CommerceKey, string>;
