@@ -83,7 +83,7 @@ test('create, rename, reorder (saved, then refused and put back), delete; the me
 
   await control('/__control/reply-next', { path: REORDER, body: { code: 140005, msg: 'Sorting is paused' } });
   await dragBelow(page, 0, 1);
-  await expect(toast(page)).toHaveText('Failed to save order: Sorting is paused（错误码：140005）');
+  await expect(toast(page)).toHaveText('Failed to save order: Sorting is paused (error code: 140005)');
   await expect.poll(() => names(page)).toEqual([SEEDED[1], SEEDED[2], SEEDED[0], 'Games Pro']);
 
   await rows(page).nth(0).getByRole('button', { name: t('confirmDelete'), exact: true }).click();

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { mockDevices } from '../../data/mockLists';
 import { useL10n } from '../../l10n';
 import { viewModes, type CloudDevice, type ViewMode } from '../../models/device';
-import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, type AnchoredMenuItem } from '../../widgets';
+import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, type AnchoredMenuItem } from '../../widgets';
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import { openDeviceActions } from './DeviceActionsSheet';
 import { openBatchOps } from './BatchOpsSheet';
@@ -102,6 +102,10 @@ export function DevicesPage() {
   };
 
   const expiring = expiringCount(mockDevices);
+  // The strip's dark brown ink cannot be read on the dark theme's page; there it takes the
+  // palette's notice colour, which is the same role in the dark theme.
+  const dark = useIsDarkTheme();
+  const bannerInk = dark ? colors.highlight : BANNER_DARK;
 
   return (
     <div className="fleet-page" data-testid="devices-page" data-state={state.loadState} data-view={state.viewMode} data-loading={state.loading ? 'true' : 'false'} style={{ background: colors.pageBackground }}>
@@ -135,13 +139,13 @@ export function DevicesPage() {
         </div>
         {expiring > 0 && !state.expiryNoticeDismissed && (
           <div className="fleet-expiry" data-testid="expiry-notice">
-            <ClockIcon size={14} color={BANNER_DARK} />
-            <span className="fleet-expiry__text">{l10n.format('expiringDevicesNotice', { count: expiring })}</span>
+            <ClockIcon size={14} color={bannerInk} />
+            <span className="fleet-expiry__text" style={dark ? { color: bannerInk } : undefined}>{l10n.format('expiringDevicesNotice', { count: expiring })}</span>
             <button type="button" className="fleet-expiry__renew" onClick={() => state.openRenewal()}>
               {l10n.t('renew')}
             </button>
             <button type="button" className="fleet-expiry__close" aria-label={l10n.t('close')} onClick={() => state.dismissExpiryNotice()}>
-              <CloseIcon size={16} color={BANNER_DARK} />
+              <CloseIcon size={16} color={bannerInk} />
             </button>
           </div>
         )}
