@@ -4,7 +4,7 @@
 // with the CPU throttled 4x. A production build of bench/fleet.html is served for the run. Not a
 // test: it prints figures only (the aims: 1,000 phones on screen within 100 ms; 10,000 scrolling
 // with the 95th-percentile frame under 16.7 ms; the cards built follow the screen, not the fleet).
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './chromium';
 import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -25,18 +25,6 @@ const FRAMES = 180;
 const STEP_PX = 40;
 const RUNS = 3;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
-}
 
 /** The main thread's task time so far, in seconds (Chromium's own counter). */
 async function taskSeconds(cdp: { send(method: 'Performance.getMetrics'): Promise<{ metrics: Array<{ name: string; value: number }> }> }): Promise<number> {

@@ -23,15 +23,17 @@ import { GroupService } from '../../services/groupService';
 import { PadStreamService } from '../../services/padStreamService';
 import { SessionStore } from '../../services/sessionStore';
 import { userFacingError } from '../../services/userFacingError';
-import { navigator, showAppToast } from '../../widgets';
+import { lazyPage, navigator, showAppToast } from '../../widgets';
 import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
-import { CheckoutPage } from '../commerce/CheckoutPage';
-import { RenewalPage } from '../commerce/RenewalPage';
 import { CloudPhonePage } from './CloudPhonePage';
-import { GroupManagePage } from './GroupManagePage';
 import { handleDeviceOp, notImplemented, type DeviceOpHost } from './deviceOpHandlers';
 import { EXPIRY_NOTICE_DAYS } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';
+
+// The screens the list opens are fetched when first opened.
+const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage').then((m) => m.CheckoutPage));
+const RenewalPage = lazyPage(() => import('../commerce/RenewalPage').then((m) => m.RenewalPage));
+const GroupManagePage = lazyPage(() => import('./GroupManagePage').then((m) => m.GroupManagePage));
 
 export const KEY_VIEW_MODE = 'view_mode';
 export const MANAGE_GROUPS = '__manage__';

@@ -10,6 +10,7 @@ import {
   AppTextField,
   argbToCss,
   fixedColors,
+  lazyPage,
   navigator,
   useAppColors,
   useAppTheme,
@@ -20,17 +21,19 @@ import { showSupportChooser } from '../../widgets/supportLinks';
 import { ErrorGlyph } from '../accountIcons';
 import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
-import { AddProxyPage } from './AddProxyPage';
-import { BatchAddProxyPage } from './BatchAddProxyPage';
-import { BuyProxyPage } from './BuyProxyPage';
 import { showPopupMenu } from './PopupMenu';
-import { ProxyDetailPage } from './ProxyDetailPage';
 import { _ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
 import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
 import { _opLabel, _proxyStatusDisplay, batchMenuValues, type BatchMenuValue } from './proxyLabels';
 import { useProxyPage } from './useProxyPage';
 import './proxy.css';
+
+// The screens the list opens are fetched when first opened.
+const AddProxyPage = lazyPage(() => import('./AddProxyPage').then((m) => m.AddProxyPage));
+const BatchAddProxyPage = lazyPage(() => import('./BatchAddProxyPage').then((m) => m.BatchAddProxyPage));
+const BuyProxyPage = lazyPage(() => import('./BuyProxyPage').then((m) => m.BuyProxyPage));
+const ProxyDetailPage = lazyPage(() => import('./ProxyDetailPage').then((m) => m.ProxyDetailPage));
 
 export function ProxyPage() {
   const l10n = useL10n();
