@@ -148,7 +148,7 @@ test('the synchronous order sends one transfer at a time, in list order', async 
 });
 
 test('closed mid-transfer and opened again, the rows still move on to "✓"', async ({ page }) => {
-  await control('/__control/upload/chunk-fault', { mode: 'slow', chunk: 1, padId: PHONES[0].padId, ms: 4000 });
+  await control('/__control/upload/chunk-fault', { mode: 'slow', chunk: 1, padId: PHONES[0].padId, ms: 6000 });
   await openFleet(page);
   await openBatchUpload(page, CODES);
   await pickAndUpload(page, big.path);
