@@ -2,15 +2,13 @@
 // holding the same file, the fast path for a file it already holds, a refused chunk aimed at one
 // pad while another phone's transfer finishes, the queue going on while the page is closed, the
 // history, and a phone that cannot take files. (Several phones picked at once in the batch
-// selection are covered by the page's component tests.)
-import { createHash, randomBytes } from 'node:crypto';
+// selection: fleet-upload-batch.spec.ts.)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { openSettings, topScreen } from './accountSteps';
 import {
-  button,
   clearRecordedRequests,
   control,
   demoUser,
@@ -24,7 +22,18 @@ import {
   tab,
   toast,
 } from './helpers';
-import { actionsSheet, chooseGroup, chooseView, enFleet, fleetText, openActions, openFleet, padIdOf } from './fleetSteps';
+import { chooseGroup, chooseView, enFleet, fleetText, openFleet, padIdOf } from './fleetSteps';
+import {
+  closeUpload,
+  generatedFile,
+  openUpload,
+  pickAndUpload,
+  uploadPage,
+  uploadRows,
+  uploadServerState,
+  type GeneratedFile,
+  type UploadState,
+} from './fleetOpsSteps';
 
 test.use({ locale: 'en-US' });
 
@@ -36,31 +45,15 @@ const PHONE_B = { padCode: 'VC202501011', padId: padIdOf(11) };
 /** A phone of the third group whose record names no upload server. */
 const NO_SERVER = { padCode: 'VC202501038', group: '直播带货' };
 
-interface UploadState {
-  padId: string;
-  chunks: unknown[];
-  violations: string[];
-  finished: boolean;
-  serverMd5: string | null;
-  serverSha1: string | null;
-}
-
 let folder: string;
-let big: { path: string; md5: string; sha1: string };
-let other: { path: string; md5: string; sha1: string };
-
-function generated(name: string, size: number) {
-  const bytes = randomBytes(size);
-  const path = join(folder, name);
-  writeFileSync(path, bytes);
-  return { path, md5: createHash('md5').update(bytes).digest('hex'), sha1: createHash('sha1').update(bytes).digest('hex') };
-}
+let big: GeneratedFile;
+let other: GeneratedFile;
 
 test.beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'e2e-upload-'));
-  big = generated('game-21m.apk', 21 * MiB);
+  big = generatedFile(folder, 'game-21m.apk', 21 * MiB);
   // A second file, so that the backend does not already hold it when the second phone asks.
-  other = generated('video-21m.mp4', 21 * MiB);
+  other = generatedFile(folder, 'video-21m.mp4', 21 * MiB);
   writeFileSync(join(folder, 'notes.txt'), 'hello');
 });
 
@@ -70,40 +63,10 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-function uploadPage(page: Page) {
-  return page.getByTestId('file-upload-page');
-}
-
-function rows(page: Page) {
-  return uploadPage(page).getByTestId('upload-row');
-}
+const rows = uploadRows;
 
 async function serverUploads(): Promise<UploadState[]> {
-  return (await control<{ uploads: UploadState[] }>('/__control/upload/state')).uploads;
-}
-
-/** Opens the upload page from the phone's actions sheet. */
-async function openUpload(page: Page, padCode: string): Promise<void> {
-  await openActions(page, padCode);
-  await actionsSheet(page).getByRole('button', { name: t('deviceOpFileUpload'), exact: true }).click();
-  await expect(uploadPage(page)).toBeVisible();
-  await expect(uploadPage(page)).toHaveAttribute('data-tab', '0');
-}
-
-/** Picks the file through the browser's chooser and taps Upload. */
-async function pickAndUpload(page: Page, path: string): Promise<void> {
-  const upload = uploadPage(page).getByRole('button', { name: t('upload'), exact: true });
-  await expect(upload).toBeDisabled();
-  const chooser = page.waitForEvent('filechooser');
-  await uploadPage(page).getByTestId('file-area').click();
-  await (await chooser).setFiles(path);
-  await expect(uploadPage(page).getByTestId('picked-file')).toHaveText(path.slice(path.lastIndexOf('/') + 1));
-  await upload.click();
-}
-
-async function closeUpload(page: Page): Promise<void> {
-  await button(page, 'Back').click();
-  await expect(uploadPage(page)).toHaveCount(0);
+  return (await uploadServerState()).uploads;
 }
 
 test('21 MiB to one phone: "✓", the same file on the stand-in; again through the fast path; the history', async ({ page }) => {
