@@ -20,7 +20,7 @@ import { appPaymentDeps } from './paymentWiring';
 export const CHECKOUT_WALLET_MODE = new PayMode('WALLET', 'WALLET', 'WALLET', undefined);
 
 /** The first recommended package, else the first one. */
-export function defaultPadGood(goods: readonly PadGood[]): PadGood | undefined {
+export function defaultGood<G extends { readonly isRecommend: boolean }>(goods: readonly G[]): G | undefined {
   return goods.find((g) => g.isRecommend) ?? goods[0];
 }
 
@@ -105,7 +105,7 @@ export function useCheckoutPage(): CheckoutState {
       try {
         const list = await GoodsService.instance.fetchPadBuy(classify.goodsClassify, classify.padType);
         if (!shown.current || mine !== goodsGeneration.current) return;
-        const chosen = defaultPadGood(list);
+        const chosen = defaultGood(list);
         setGoods(list);
         setSelectedGood(chosen);
         setLoadingGoods(false);

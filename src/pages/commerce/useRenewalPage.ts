@@ -18,7 +18,7 @@ import { replaceWithOrderDetail } from './OrderDetailPage';
 import { paysFromWallet, startPurchase } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
 import { NO_FILTERS, filterDevices, padRenewId, type RenewalFilters } from './renewalModel';
-import { defaultPadGood } from './useCheckoutPage';
+import { defaultGood } from './useCheckoutPage';
 
 /** What the balance chip chooses; its name travels as the order's pay mode name. */
 export const RENEWAL_WALLET_MODE = new PayMode('WALLET', 'WALLET', '余额支付', undefined);
@@ -94,7 +94,7 @@ export function useRenewalPage(): RenewalState {
       try {
         const list = await GoodsService.instance.fetchPadRenew([padId]);
         if (!shown.current || mine !== goodsGeneration.current) return;
-        const chosen = defaultPadGood(list);
+        const chosen = defaultGood(list);
         setGoods(list);
         setSelectedGood(chosen);
         // The pay modes are asked for again with the new packages; the chip's choice goes too.

@@ -12,14 +12,10 @@ import { useShownRef } from '../screenHooks';
 import { replaceWithOrderDetail } from './OrderDetailPage';
 import { startPurchase } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
+import { defaultGood } from './useCheckoutPage';
 
 /** Shown when the chosen package names no currency. */
 export const FALLBACK_CURRENCY = 'US$';
-
-/** The first recommended package, else the first one. */
-export function defaultWalletGood(goods: readonly WalletGood[]): WalletGood | undefined {
-  return goods.find((g) => g.isRecommend) ?? goods[0];
-}
 
 /** A tile's label: the currency and the whole units of the price, truncated (US$10 for 10.50). */
 export function walletTileLabel(good: WalletGood): string {
@@ -52,7 +48,6 @@ export function useWalletRechargePage(): WalletRechargeState {
   const [balance, setBalance] = useState<WalletBalance | undefined>(undefined);
   const [goods, setGoods] = useState<readonly WalletGood[]>([]);
   const [selectedGood, setSelectedGood] = useState<WalletGood | undefined>(undefined);
-  const [amount, setAmount] = useState(0);
   const [loadingGoods, setLoadingGoods] = useState(true);
   const [payModes, setPayModes] = useState<readonly PayMode[]>([]);
   const [payModeCode, setPayModeCode] = useState('');
@@ -93,17 +88,15 @@ export function useWalletRechargePage(): WalletRechargeState {
       try {
         const list = await GoodsService.instance.fetchWalletGoods();
         if (!shown.current) return;
-        const chosen = defaultWalletGood(list);
+        const chosen = defaultGood(list);
         setGoods(list);
         setSelectedGood(chosen);
-        setAmount(chosen?.goodsPrice ?? 0);
         setLoadingGoods(false);
         if (chosen) void loadPayModes(chosen.goodsId);
       } catch {
         if (!shown.current) return;
         setGoods([]);
         setSelectedGood(undefined);
-        setAmount(0);
         setLoadingGoods(false);
       }
     })();
@@ -113,12 +106,12 @@ export function useWalletRechargePage(): WalletRechargeState {
   const selectGood = useCallback(
     (good: WalletGood) => {
       setSelectedGood(good);
-      setAmount(good.goodsPrice);
       void loadPayModes(good.goodsId);
     },
     [loadPayModes],
   );
 
+  const amount = selectedGood?.goodsPrice ?? 0;
   const currencyDisplayCode = selectedGood && selectedGood.currency !== '' ? selectedGood.currency : FALLBACK_CURRENCY;
   const canRecharge = agreed && selectedGood !== undefined && payModes.length > 0 && payModeCode !== '';
 
