@@ -118,11 +118,7 @@ export function useWalletRechargePage(): WalletRechargeState {
   const recharge = useCallback(async () => {
     if (recharging.current) return;
     const good = selectedGood;
-    if (!good) {
-      showAppToast(l10n.t('noData'));
-      return;
-    }
-    if (payModes.length === 0 || payModeCode === '') {
+    if (!good || payModes.length === 0 || payModeCode === '') {
       showAppToast(l10n.t('noData'));
       return;
     }
