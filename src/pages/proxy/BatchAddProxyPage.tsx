@@ -8,6 +8,7 @@ import { ProxyService } from '../../services/proxyService';
 import { AppBottomActionBar, AppButton, PageScaffold, argbToCss, fixedColors, showAppToast, useAppColors, useRoute, withAlpha } from '../../widgets';
 import { Spinner } from '../accountParts';
 import { useRebuild, useShownRef } from '../screenHooks';
+import { PASSWORD_MASK } from './proxyDetail';
 import { parseProxyLines, type ParsedProxyLine, type RefusedLine } from './proxyLineParser';
 import './proxy.css';
 
@@ -236,7 +237,7 @@ function ProxyTable({ rows, l10n, editable, onRemove }: { rows: readonly BatchRo
               <td className="proxy-batch__cut">{row.proxy.host}</td>
               <td>{row.proxy.port}</td>
               <td className="proxy-batch__cut">{row.proxy.user}</td>
-              <td>••••</td>
+              <td>{PASSWORD_MASK}</td>
               <td>
                 <CheckBadge check={row.check} l10n={l10n} />
               </td>

@@ -59,7 +59,7 @@ describe('info rows', () => {
 });
 
 describe('bind', () => {
-  function steps(options: { submit?: () => Promise<string>; poll?: TaskResult | undefined; hideAfter?: 'submit' | 'poll' }) {
+  function steps(options: { submit?: () => Promise<string>; poll?: TaskResult | undefined; pollError?: Error; hideAfter?: 'submit' | 'poll' }) {
     const toasts: string[] = [];
     const log: string[] = [];
     let shown = true;
@@ -79,6 +79,7 @@ describe('bind', () => {
       pollTask: async (id) => {
         log.push(`poll ${id}`);
         if (options.hideAfter === 'poll') shown = false;
+        if (options.pollError !== undefined) throw options.pollError;
         return options.poll;
       },
     });
@@ -108,6 +109,14 @@ describe('bind', () => {
     expect(s.log).toEqual(['overlay Binding...', 'overlay closed']);
     expect(s.toasts).toHaveLength(1);
     expect(s.toasts[0]).toMatch(/^Bind failed: 代理不存在/);
+  });
+
+  test('a follow-up that throws says so and still closes the overlay', async () => {
+    const s = steps({ pollError: new Error('socket closed') });
+    expect(await s.run).toBe(false);
+    expect(s.log).toEqual(['overlay Binding...', 'poll T1', 'overlay closed']);
+    expect(s.toasts[0]).toBe('Binding task submitted');
+    expect(s.toasts[1]).toMatch(/^Bind failed: /);
   });
 
   test.each(['submit', 'poll'] as const)('a page gone after %s hears nothing and closes its overlay', async (when) => {

@@ -97,7 +97,15 @@ export async function runProxyBind(steps: BindSteps): Promise<boolean> {
     return false;
   }
   steps.toast(l10n.bindTaskSubmitted);
-  const result = await steps.pollTask(taskId);
+  let result: TaskResult | undefined;
+  try {
+    result = await steps.pollTask(taskId);
+  } catch (e) {
+    // A broken follow-up must not leave the screen blocked under the overlay.
+    close();
+    if (steps.isShown()) steps.toast(l10n.bindFailed(userFacingError(e)));
+    return false;
+  }
   close();
   if (!steps.isShown()) return false;
   const outcome = bindOutcome(l10n, result);
