@@ -253,8 +253,8 @@ export class UploadService {
     const headers: Record<string, string> = {};
     if (session.sessionId !== null && session.sessionId !== '') headers.sessionId = session.sessionId;
     const params = { ...CommonParams.instance.asQuery(), time: String(ApiClient.instance.serverNowMs) };
-    const url = `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}?${new URLSearchParams(params).toString()}`;
     const shownUrl = `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}`;
+    const url = `${shownUrl}?${new URLSearchParams(params).toString()}`;
 
     // Not through the backend client: no signature, no added "userId" body field, none of its
     // logging. The form post refuses redirects on every platform, so the session header goes
