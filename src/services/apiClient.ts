@@ -19,7 +19,7 @@ import { secureStore } from '../platform/secureStore';
 import { ApiException, ApiResult } from './apiResult';
 import { CommonParams } from './commonParams';
 import { DebugLog } from './debugLog';
-import { isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from './json';
+import { decodedOrRaw, isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from './json';
 import { bodyForLog, clipForLog, forLog, maskSignKey, maskValue } from './logMasking';
 import { SessionStore } from './sessionStore';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
@@ -211,15 +211,6 @@ function loggedHeaders(headers: unknown, meta: RequestMeta | undefined): string 
 
 function containsMaskedValue(query: Record<string, string>, body: unknown): boolean {
   return signingText(maskValue(body), maskValue(query) as Record<string, unknown>, '') !== signingText(body, query, '');
-}
-
-function decodedOrRaw(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return parseJson(data);
-  } catch {
-    return data;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -12,7 +12,7 @@ import { asText, has, isJsonMap, textOf, type JsonMap, type JsonValue } from '..
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
 import { computeFileHashes, type FileHashes } from './fileHashes';
-import { parseJson } from './json';
+import { decodedOrRaw, parseJson } from './json';
 import { bodyForLog } from './logMasking';
 import { requireData } from './replyData';
 import { SessionStore } from './sessionStore';
@@ -109,15 +109,6 @@ function callSafely(what: string, callback: () => void): void {
     callback();
   } catch (e) {
     log(`[upload] ${what} callback failed: ${String(e)}`);
-  }
-}
-
-function decodedOrRaw(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return parseJson(data);
-  } catch {
-    return data;
   }
 }
 
