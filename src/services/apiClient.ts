@@ -19,7 +19,7 @@ import { secureStore } from '../platform/secureStore';
 import { ApiException, ApiResult } from './apiResult';
 import { CommonParams } from './commonParams';
 import { DebugLog } from './debugLog';
-import { isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from './json';
+import { decodedOrRaw, isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from './json';
 import { bodyForLog, clipForLog, forLog, maskSignKey, maskValue } from './logMasking';
 import { SessionStore } from './sessionStore';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
@@ -179,13 +179,11 @@ function replyText(data: unknown): string | undefined {
   return stringifyJson(data);
 }
 
-/** The top-level "ts" of a reply, when it is a number: nested records can carry their own "ts". */
-function serverTimestamp(data: unknown): number | undefined {
-  let decoded: unknown = data;
-  if (typeof data === 'string') {
-    if (data.trim() === '') return undefined;
-    decoded = parseJson(data);
-  }
+/**
+ * The top-level "ts" of a decoded reply, when it is a number: nested records can carry their own
+ * "ts". Takes the reply as `decodedOrRaw` gave it, so a large reply is parsed once for log and clock.
+ */
+function serverTimestamp(decoded: unknown): number | undefined {
   if (!isPlainObject(decoded)) return undefined;
   const ts = decoded.ts;
   // Only a safe integer is a clock: a longer number read as a float would turn the next
@@ -197,9 +195,9 @@ function serverTimestamp(data: unknown): number | undefined {
   return undefined;
 }
 
-/** A reply body as the logs show it: decoded, unless the call reads its reply as text. */
-function loggedReplyBody(config: InternalAxiosRequestConfig | undefined, data: unknown): string {
-  return bodyForLog(config?.velcrestTextReply ? data : decodedOrRaw(data));
+/** A reply body as the logs show it: decoded (`decodedOrRaw`), unless the call reads its reply as text. */
+function loggedReplyBody(config: InternalAxiosRequestConfig | undefined, raw: unknown, decoded: unknown): string {
+  return bodyForLog(config?.velcrestTextReply ? raw : decoded);
 }
 
 /** Request headers for the logs: masked, and without the signature when it would give a value away. */
@@ -213,15 +211,6 @@ function loggedHeaders(headers: unknown, meta: RequestMeta | undefined): string 
 
 function containsMaskedValue(query: Record<string, string>, body: unknown): boolean {
   return signingText(maskValue(body), maskValue(query) as Record<string, unknown>, '') !== signingText(body, query, '');
-}
-
-function decodedOrRaw(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return parseJson(data);
-  } catch {
-    return data;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -612,9 +601,10 @@ export class ApiClient {
     consoleLog(`[api-response] ${method} ${this.logUri(config)} status=${response.status}`);
     consoleLog(`  requestHeaders=${loggedHeaders(config.headers, config.velcrestMeta)}`);
     consoleLog(`  responseHeaders=${forLog(plainHeaders(response.headers))}`);
-    consoleLog(`  responseBody=${loggedReplyBody(config, response.data)}`);
+    const decoded = decodedOrRaw(response.data);
+    consoleLog(`  responseBody=${loggedReplyBody(config, response.data, decoded)}`);
     try {
-      const ts = serverTimestamp(response.data);
+      const ts = serverTimestamp(decoded);
       if (ts !== undefined) {
         const old = this.serverTimeOffsetMs;
         const next = ts - Date.now();
@@ -647,7 +637,7 @@ export class ApiClient {
     consoleLog(`  requestHeaders=${config ? loggedHeaders(config.headers, meta) : 'null'}`);
     consoleLog(`  requestBody=${config ? bodyForLog(meta ? meta.body : config.data) : 'null'}`);
     consoleLog(`  responseHeaders=${response ? forLog(response.headers) : 'null'}`);
-    consoleLog(`  responseBody=${error.response ? loggedReplyBody(config, error.response.data) : 'null'}`);
+    consoleLog(`  responseBody=${error.response && response ? loggedReplyBody(config, error.response.data, response.data) : 'null'}`);
     consoleLog(`  errorMessage=${clipForLog(message)}`);
     return new TransportError(kind, message, { method, url: uri }, response, error);
   }

@@ -69,6 +69,16 @@ export function jsonDouble(value: number): JsonDouble {
   return new LosslessNumber(/^-?\d+$/.test(text) ? `${text}.0` : text);
 }
 
+/** A text reply decoded when it is JSON, else as it came (for logs and error records). */
+export function decodedOrRaw(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
 /** Serialises a value as compact JSON; keys whose value is undefined are left out. */
 export function stringifyJson(value: unknown): string {
   return stringify(value) ?? 'null';

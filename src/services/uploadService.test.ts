@@ -134,6 +134,38 @@ async function uploadsOnServer(): Promise<UploadState[]> {
   return (await server.control<{ uploads: UploadState[] }>('/__control/upload/state')).uploads;
 }
 
+/** Announces a 10-byte file and sends it as one chunk, running `between` in between: the failure or the reply. */
+async function sendOneChunk(between: () => unknown): Promise<unknown> {
+  const file = makeFile(10);
+  const announced = await UploadService.instance.speedUpload({
+    autoInstall: false,
+    fileName: 'a.bin',
+    idcCode: 'HK01',
+    md5: file.md5,
+    padId: '1',
+    padPath: '/sdcard',
+    sha1: file.sha1,
+  });
+  await between();
+  const failure = await UploadService.instance
+    .resumeChunk({
+      autoInstall: false,
+      bytes: new Uint8Array(10),
+      fileName: 'a.bin',
+      idcCode: 'HK01',
+      isLast: true,
+      md5: file.md5,
+      padId: '1',
+      padPath: '/sdcard',
+      sha1: file.sha1,
+      start: 0,
+      uploadId: String(announced.uploadId),
+      uploadServer: uploadServer.url,
+    })
+    .catch((e: unknown) => e);
+  return failure;
+}
+
 function expectProgress(actual: number[], expected: number[]): void {
   expect(actual).toHaveLength(expected.length);
   expected.forEach((value, i) => expect(actual[i]).toBeCloseTo(value, 9));
@@ -282,33 +314,7 @@ describe('every fault ends in exactly one error and never in done', () => {
   });
 
   test('a redirected chunk is a bad response naming the redirect', async () => {
-    const file = makeFile(10);
-    const announced = await UploadService.instance.speedUpload({
-      autoInstall: false,
-      fileName: 'a.bin',
-      idcCode: 'HK01',
-      md5: file.md5,
-      padId: '1',
-      padPath: '/sdcard',
-      sha1: file.sha1,
-    });
-    await server.control('/__control/upload/chunk-fault', { mode: 'redirect', chunk: 0 });
-    const failure = await UploadService.instance
-      .resumeChunk({
-        autoInstall: false,
-        bytes: new Uint8Array(10),
-        fileName: 'a.bin',
-        idcCode: 'HK01',
-        isLast: true,
-        md5: file.md5,
-        padId: '1',
-        padPath: '/sdcard',
-        sha1: file.sha1,
-        start: 0,
-        uploadId: String(announced.uploadId),
-        uploadServer: uploadServer.url,
-      })
-      .catch((e: unknown) => e);
+    const failure = await sendOneChunk(() => server.control('/__control/upload/chunk-fault', { mode: 'redirect', chunk: 0 }));
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).kind).toBe('badResponse');
     expect((failure as TransportError).message).toContain('redirect (307)');
@@ -441,33 +447,7 @@ describe('the session id goes only to an https upload server', () => {
   });
 
   async function chunkWithSession(change: () => void): Promise<{ failure: unknown; chunk: ChunkSeen }> {
-    const file = makeFile(10);
-    const announced = await UploadService.instance.speedUpload({
-      autoInstall: false,
-      fileName: 'a.bin',
-      idcCode: 'HK01',
-      md5: file.md5,
-      padId: '1',
-      padPath: '/sdcard',
-      sha1: file.sha1,
-    });
-    change();
-    const failure = await UploadService.instance
-      .resumeChunk({
-        autoInstall: false,
-        bytes: new Uint8Array(10),
-        fileName: 'a.bin',
-        idcCode: 'HK01',
-        isLast: true,
-        md5: file.md5,
-        padId: '1',
-        padPath: '/sdcard',
-        sha1: file.sha1,
-        start: 0,
-        uploadId: String(announced.uploadId),
-        uploadServer: uploadServer.url,
-      })
-      .catch((e: unknown) => e);
+    const failure = await sendOneChunk(change);
     return { failure, chunk: (await server.control<ChunkSeen>('/__control/upload/last-chunk'))! };
   }
 

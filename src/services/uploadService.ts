@@ -12,7 +12,7 @@ import { asText, has, isJsonMap, textOf, type JsonMap, type JsonValue } from '..
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
 import { computeFileHashes, type FileHashes } from './fileHashes';
-import { parseJson } from './json';
+import { decodedOrRaw, parseJson } from './json';
 import { bodyForLog } from './logMasking';
 import { requireData } from './replyData';
 import { SessionStore } from './sessionStore';
@@ -109,15 +109,6 @@ function callSafely(what: string, callback: () => void): void {
     callback();
   } catch (e) {
     log(`[upload] ${what} callback failed: ${String(e)}`);
-  }
-}
-
-function decodedOrRaw(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return parseJson(data);
-  } catch {
-    return data;
   }
 }
 
@@ -253,8 +244,8 @@ export class UploadService {
     const headers: Record<string, string> = {};
     if (session.sessionId !== null && session.sessionId !== '') headers.sessionId = session.sessionId;
     const params = { ...CommonParams.instance.asQuery(), time: String(ApiClient.instance.serverNowMs) };
-    const url = `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}?${new URLSearchParams(params).toString()}`;
     const shownUrl = `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}`;
+    const url = `${shownUrl}?${new URLSearchParams(params).toString()}`;
 
     // Not through the backend client: no signature, no added "userId" body field, none of its
     // logging. The form post refuses redirects on every platform, so the session header goes
