@@ -4,24 +4,25 @@
 import type { AppLocalizations } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { clipboard } from '../../platform/clipboard';
-import { DeviceService } from '../../services/deviceService';
+import { DeviceService, type TaskResult } from '../../services/deviceService';
 import { PadStreamService } from '../../services/padStreamService';
 import { userFacingError } from '../../services/userFacingError';
 import { showAppToast } from '../../widgets';
 import { sendClipboardToCloud } from '../../widgets/cloudPhoneNativeBridge';
+import { hasPadId } from './deviceOps';
 import { screenshotUrl } from './screenshotUrl';
+import { taskStatusOf } from './taskRunner';
 
 /** A full screenshot, not the list's thumbnail quality. */
 const SCREENSHOT_QUALITY = 100;
 
 export function padIdOfDevice(device: CloudDevice): string | null {
-  return device.padId !== undefined && device.padId !== null && device.padId !== '' ? device.padId : null;
+  return hasPadId(device) ? device.padId : null;
 }
 
 /** The toast after a reboot was followed: success, or the final status as it came (maybe none). */
-export function rebootOutcomeText(l10n: AppLocalizations, result: { status?: unknown } | undefined): string {
-  const raw = result?.status;
-  const status = raw === undefined || raw === null ? '' : String(raw).toUpperCase();
+export function rebootOutcomeText(l10n: AppLocalizations, result: TaskResult | undefined): string {
+  const status = result === undefined ? '' : taskStatusOf(result);
   return status === 'SUCCESS' ? l10n.rebootSuccess : l10n.rebootResult(status);
 }
 

@@ -27,7 +27,7 @@ import { lazyPage, navigator, showAppToast } from '../../widgets';
 import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
 import { CloudPhonePage } from './CloudPhonePage';
 import { handleDeviceOp, notImplemented, type DeviceOpHost } from './deviceOpHandlers';
-import { EXPIRY_NOTICE_DAYS } from './deviceOps';
+import { EXPIRY_NOTICE_DAYS, hasPadId } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';
 
 // The screens the list opens are fetched when first opened.
@@ -348,7 +348,7 @@ export class DevicesPageState implements DeviceOpHost {
   // --- opening a phone -------------------------------------------------------------------------
 
   async openCloudPhone(device: CloudDevice): Promise<void> {
-    const padId = device.padId !== undefined && device.padId !== '' ? device.padId : null;
+    const padId = hasPadId(device) ? device.padId : null;
     const key = padId ?? device.padCode;
     if (this.openingKey === key) return;
     this.openingKey = key;

@@ -5,6 +5,7 @@
 // for a new one.
 import { DeviceStatus, ViewMode, type CloudDevice } from '../../models/device';
 import type { ScreenshotUrl } from '../../services/padStreamService';
+import { hasPadId } from './deviceOps';
 
 export const TOKEN_POLL_MS = 30_000;
 export const THUMB_TICK_MS = 5_000;
@@ -26,7 +27,7 @@ export function thumbnailCandidates(devices: readonly CloudDevice[], cached: Rea
   const ids: string[] = [];
   for (const d of devices) {
     if (ids.length >= MAX_PADS_PER_POLL) break;
-    if (d.status !== DeviceStatus.online || d.padId === undefined || d.padId === '' || cached.has(d.padId)) continue;
+    if (d.status !== DeviceStatus.online || !hasPadId(d) || cached.has(d.padId)) continue;
     ids.push(d.padId);
   }
   return ids;

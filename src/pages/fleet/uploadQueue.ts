@@ -10,6 +10,7 @@ import type { PickedLocalFile } from '../../platform/filePicker';
 import { computeFileHashes, type FileHashes } from '../../services/fileHashes';
 import { SessionStore } from '../../services/sessionStore';
 import { UploadService, type UploadFileArgs } from '../../services/uploadService';
+import { hasPadId } from './deviceOps';
 
 export type UploadTaskStatus = 'uploading' | 'done' | 'failed';
 
@@ -219,7 +220,7 @@ export function startUploads(start: UploadStart, queue: UploadQueue = uploadQueu
   };
   for (const device of targets) {
     const row = queue.add(start.file.name, device.cloudNumber);
-    const padId = device.padId !== undefined && device.padId !== '' ? device.padId : device.padCode;
+    const padId = hasPadId(device) ? device.padId : device.padCode;
     queue.scheduler.enqueue({
       sync: !start.asyncOrder,
       run: async () => {

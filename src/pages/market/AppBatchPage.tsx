@@ -23,6 +23,7 @@ import {
 import { ChevronGlyph } from '../accountIcons';
 import { useShownRef } from '../screenHooks';
 import { groupDevices, isGroupSelected, selectedInListOrder, toggleDevice, toggleGroup, type Selection } from '../fleet/deviceSelection';
+import { padIdsOf } from '../fleet/deviceOps';
 import { DiamondIcon, PhoneIcon } from '../fleet/fleetIcons';
 import { SelectionIndicator } from '../fleet/SelectionIndicator';
 import { taskOutcomeToast } from '../fleet/taskRunner';
@@ -49,7 +50,7 @@ export function groupTitle(l10n: AppLocalizations, groups: readonly DeviceGroup[
 
 /** The pad ids of the ticked phones in list order; phones without one are left out. */
 export function selectedPadIds(devices: readonly CloudDevice[], selected: Selection): string[] {
-  return selectedInListOrder(devices, selected, KEY).flatMap((d) => (d.padId !== undefined && d.padId !== '' ? [d.padId] : []));
+  return padIdsOf(selectedInListOrder(devices, selected, KEY));
 }
 
 export function AppBatchPage({ devices, app, version, action, pollTask }: AppBatchPageProps) {

@@ -89,13 +89,12 @@ export function AppMarketPage() {
   const loadDevices = async (): Promise<CloudDevice[] | null> => {
     const close = showLoadingOverlay();
     try {
-      const devices = await DeviceService.instance.fetchDeviceList({ rows: MARKET_DEVICE_ROWS });
-      close();
-      return devices;
+      return await DeviceService.instance.fetchDeviceList({ rows: MARKET_DEVICE_ROWS });
     } catch (e) {
-      close();
       if (shown.current) showAppToast(l10n.appMarketDeviceLoadFailed(userFacingError(e)));
       return null;
+    } finally {
+      close();
     }
   };
 
