@@ -1,87 +1,15 @@
 // An accessibility audit (axe-core) of the sign-in and account screens, in light and dark and in
-// Arabic: no critical or serious finding. The one allowance is colour contrast between two colours
-// that both come from the design's palette (the palette is the design's, not this code's): those
-// findings are printed for a person to judge, never failed. Any other contrast finding fails.
-import AxeBuilder from '@axe-core/playwright';
+// Arabic: no critical or serious finding but palette-on-palette contrast (see a11yAudit.ts).
 import { test, expect, type Page } from '@playwright/test';
 import { shared as arTexts } from '../src/l10n/catalog/ar_SA/shared';
-import { appPaletteArgb } from '../src/widgets/palette';
+import { AuditLog } from './a11yAudit';
 import { topScreen } from './accountSteps';
 import { button, demoUser, en, homeShell, loginAs, openApp, resetBackend, tab } from './helpers';
 
 type Texts = typeof en;
 
-interface Finding {
-  screen: string;
-  rule: string;
-  impact: string;
-  target: string;
-  detail: string;
-}
-
-type Rgb = [number, number, number];
-
-function channels(argb: number): { a: number; rgb: Rgb } {
-  return { a: ((argb >>> 24) & 0xff) / 255, rgb: [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff] };
-}
-
-/** Every colour the palette can put on screen: its opaque entries and each translucent one laid over them. */
-function paletteColours(): Rgb[] {
-  const out: Rgb[] = [];
-  for (const theme of [appPaletteArgb.light, appPaletteArgb.dark]) {
-    const entries = Object.values(theme).map(channels);
-    const opaque = entries.filter((e) => e.a === 1).map((e) => e.rgb);
-    out.push(...opaque);
-    for (const e of entries.filter((x) => x.a < 1)) {
-      for (const under of opaque) out.push(e.rgb.map((c, i) => Math.round(c * e.a + under[i] * (1 - e.a))) as Rgb);
-    }
-  }
-  return out;
-}
-
-const PALETTE = paletteColours();
-
-function parseHex(hex: string): Rgb | null {
-  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex.trim());
-  return m ? [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)] : null;
-}
-
-/** Within rounding of a palette colour (axe reports blended colours rounded to whole channels). */
-function inPalette(hex: string | undefined): boolean {
-  const rgb = hex ? parseHex(hex) : null;
-  return rgb !== null && PALETTE.some((p) => p.every((c, i) => Math.abs(c - rgb[i]) <= 2));
-}
-
-/** Findings that fail whatever impact axe gives them. */
-const ALWAYS_FAILED = new Set(['empty-heading', 'nested-interactive', 'scrollable-region-focusable', 'aria-dialog-name']);
-
-const findings: Finding[] = [];
-const allowed: Finding[] = [];
-
-async function audit(page: Page, screen: string): Promise<void> {
-  // Let entrance animations settle, so colours are measured at rest.
-  await page.waitForTimeout(450);
-  const results = await new AxeBuilder({ page }).analyze();
-  for (const violation of results.violations) {
-    const impact = violation.impact ?? 'minor';
-    if (impact !== 'critical' && impact !== 'serious' && !ALWAYS_FAILED.has(violation.id)) continue;
-    for (const node of violation.nodes) {
-      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
-      const finding: Finding = {
-        screen,
-        rule: violation.id,
-        impact,
-        target: node.target.join(' '),
-        detail:
-          violation.id === 'color-contrast'
-            ? `${data.fgColor} on ${data.bgColor} = ${data.contrastRatio}`
-            : node.failureSummary?.split('\n').slice(0, 3).join(' ') ?? violation.help,
-      };
-      if (violation.id === 'color-contrast' && inPalette(data.fgColor) && inPalette(data.bgColor)) allowed.push(finding);
-      else findings.push(finding);
-    }
-  }
-}
+const log = new AuditLog();
+const audit = (page: Page, screen: string): Promise<void> => log.audit(page, screen);
 
 async function walkSignedOut(page: Page, t: Texts): Promise<void> {
   await openApp(page);
@@ -150,10 +78,7 @@ async function walkSignedIn(page: Page, t: Texts): Promise<void> {
   await audit(page, 'message detail');
 }
 
-function report(label: string): void {
-  for (const f of allowed) console.log(`[palette contrast] ${label} · ${f.screen} · ${f.target} · ${f.detail}`);
-  expect(findings.map((f) => `${f.screen} · ${f.rule} (${f.impact}) · ${f.target} · ${f.detail}`)).toEqual([]);
-}
+const report = (label: string): void => log.report(label);
 
 const configurations = [
   { label: 'light', locale: 'en-US', colorScheme: 'light' as const, texts: en },
@@ -166,8 +91,7 @@ for (const config of configurations) {
     test.use({ locale: config.locale, colorScheme: config.colorScheme });
 
     test.beforeEach(async () => {
-      findings.length = 0;
-      allowed.length = 0;
+      log.clear();
       await resetBackend();
     });
 
