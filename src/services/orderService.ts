@@ -32,6 +32,15 @@ export class OrderService {
 
   private constructor() {}
 
+  /** The origin the backend is reached at ("" when its address does not parse). */
+  get backendOrigin(): string {
+    try {
+      return new URL(ApiClient.instance.transportClient.defaults.baseURL ?? '').origin;
+    } catch {
+      return '';
+    }
+  }
+
   /** The wallet top-up asks for stage "wallet"; checkout and renewal for the default. */
   async fetchPayModes(stage = 'common'): Promise<PayMode[]> {
     const path = '/api/v1/order/pay/getPayMode';
