@@ -271,6 +271,15 @@ export class ProxyGood implements ProxyGoodFields {
       cityName: asText(row, ['cityName', 'city']),
     });
   }
+
+  /**
+   * Whether the plan may be bought for the region: plans bound to no region are sold everywhere.
+   * Region codes are compared without regard to case, as backends answer "sg" for "SG".
+   */
+  isSoldIn(region: string): boolean {
+    if (this.regionId === undefined || this.regionId === '') return true;
+    return this.regionId.toUpperCase() === region.toUpperCase();
+  }
 }
 
 /** A proxy supplier. */
