@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Balanse",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "Linya {line}: dapat 1–65535 ang port",
   proxyBindTimedOut: "Hindi natapos sa oras ang gawain ng pag-bind. Tingnan mamaya ang proxy ng mga phone.",
   quantityRangeError: "Maglagay ng buong numero mula 1 hanggang 999",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Saldo",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "Baris {line}: port harus 1–65535",
   proxyBindTimedOut: "Tugas pengikatan tidak selesai tepat waktu. Periksa proxy ponsel nanti.",
   quantityRangeError: "Masukkan bilangan bulat dari 1 hingga 999",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "残高",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "{line} 行目：ポートは 1〜65535 にしてください",
   proxyBindTimedOut: "バインドタスクが時間内に完了しませんでした。後でスマホのプロキシを確認してください。",
   quantityRangeError: "1〜999 の整数を入力してください",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

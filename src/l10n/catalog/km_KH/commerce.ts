@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "សមតុល្យ",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "បន្ទាត់ {line}៖ ច្រកត្រូវតែនៅចន្លោះ 1–65535",
   proxyBindTimedOut: "កិច្ចការភ្ជាប់មិនបានបញ្ចប់ទាន់ពេលទេ។ សូមពិនិត្យប្រូកស៊ីរបស់ទូរសព្ទនៅពេលក្រោយ។",
   quantityRangeError: "បញ្ចូលចំនួនគត់ពី 1 ដល់ 999",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

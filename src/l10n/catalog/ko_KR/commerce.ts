@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "잔액",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "{line}번째 줄: 포트는 1~65535여야 합니다",
   proxyBindTimedOut: "바인딩 작업이 제시간에 끝나지 않았습니다. 나중에 폰의 프록시를 확인하세요.",
   quantityRangeError: "1에서 999 사이의 정수를 입력하세요",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

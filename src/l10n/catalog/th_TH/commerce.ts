@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "ยอดเงินคงเหลือ",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "บรรทัด {line}: พอร์ตต้องอยู่ระหว่าง 1–65535",
   proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลาที่กำหนด โปรดตรวจสอบพร็อกซีของโทรศัพท์ภายหลัง",
   quantityRangeError: "ป้อนจำนวนเต็มตั้งแต่ 1 ถึง 999",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Баланс",
@@ -30,6 +31,9 @@ export const commerce = {
   inventoryInsufficientShort: "Вибраної конфігурації немає в наявності",
   walletPayName: "Оплата з гаманця",
   daysLabel: "{days} дн.",
+  daysLabel_one: "{days} день",
+  daysLabel_few: "{days} дні",
+  daysLabel_many: "{days} днів",
   validDaysLabel: "Термін дії: {days} дн.",
   selectDevicesToRenew: "Спочатку виберіть пристрої для подовження",
   creatingRenewalOrder: "Створення замовлення на подовження...",
@@ -42,6 +46,9 @@ export const commerce = {
   selectAllItems: "Вибрати всі ({n})",
   noMatchingDevices2: "Немає відповідних пристроїв",
   daysRemaining: "Залишилося {n} дн.",
+  daysRemaining_one: "Залишився {n} день",
+  daysRemaining_few: "Залишилося {n} дні",
+  daysRemaining_many: "Залишилося {n} днів",
   packageOptions: "Варіанти тарифу",
   renewCount: "Подовжити (пристроїв: {n})",
   totalAmountLabel: "Разом",
@@ -284,4 +291,4 @@ export const commerce = {
   refusedLinePort: "Рядок {line}: порт має бути від 1 до 65535",
   proxyBindTimedOut: "Завдання прив'язки не завершилося вчасно. Перевірте проксі телефонів пізніше.",
   quantityRangeError: "Введіть ціле число від 1 до 999",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "بیلنس",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "لائن {line}: پورٹ 1 سے 65535 تک ہونا چاہیے",
   proxyBindTimedOut: "بائنڈ کا کام وقت پر مکمل نہیں ہوا۔ فونز کی پراکسی بعد میں چیک کریں۔",
   quantityRangeError: "1 سے 999 تک کوئی مکمل عدد درج کریں",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

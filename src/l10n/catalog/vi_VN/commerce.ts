@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Số dư",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "Dòng {line}: cổng phải từ 1 đến 65535",
   proxyBindTimedOut: "Tác vụ liên kết chưa hoàn tất kịp thời. Hãy kiểm tra proxy của điện thoại sau.",
   quantityRangeError: "Nhập số nguyên từ 1 đến 999",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "帳戶餘額",
@@ -284,4 +285,4 @@ export const commerce = {
   refusedLinePort: "第 {line} 行：連接埠須為 1–65535",
   proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲手機的代理",
   quantityRangeError: "請輸入 1 到 999 之間的整數",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;
