@@ -145,6 +145,10 @@ export const commerce = {
   filterRegion: "Region",
   filterType: "Type",
   allOf: "All {title}",
+  proxyAllSources: "All sources",
+  proxyAllStatuses: "All statuses",
+  proxyAllRegions: "All regions",
+  proxyAllTypes: "All types",
   sourceOwn: "Own",
   regionHongKong: "Hong Kong",
   regionTaiwan: "Taiwan",
@@ -294,6 +298,6 @@ export const commerce = {
   refusedLineProtocol: "Line {line}: no protocol",
   refusedLineHost: "Line {line}: no host",
   refusedLinePort: "Line {line}: port must be 1–65535",
-  proxyBindTimedOut: "The bind task did not finish in time. Check the phones' proxy later.",
+  proxyBindTimedOut: "The bind task did not finish in time. Check the cloud phones' proxy later.",
   quantityRangeError: "Enter a whole number from 1 to 999",
 } satisfies LocaleTexts<CommerceKey>;

@@ -140,6 +140,10 @@ export const commerce = {
   filterRegion: "Wilayah",
   filterType: "Jenis",
   allOf: "Semua {title}",
+  proxyAllSources: "Semua Sumber",
+  proxyAllStatuses: "Semua Status",
+  proxyAllRegions: "Semua Wilayah",
+  proxyAllTypes: "Semua Jenis",
   sourceOwn: "Milik sendiri",
   regionHongKong: "Hong Kong",
   regionTaiwan: "Taiwan",
@@ -283,6 +287,6 @@ export const commerce = {
   refusedLineProtocol: "Baris {line}: tidak ada protokol",
   refusedLineHost: "Baris {line}: tidak ada host",
   refusedLinePort: "Baris {line}: port harus 1–65535",
-  proxyBindTimedOut: "Tugas pengikatan tidak selesai tepat waktu. Periksa proxy ponsel nanti.",
+  proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam waktu tunggu. Periksa proxy ponsel cloud nanti.",
   quantityRangeError: "Masukkan bilangan bulat dari 1 hingga 999",
 } satisfies LocaleTexts<CommerceKey>;

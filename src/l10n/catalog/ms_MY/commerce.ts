@@ -140,6 +140,10 @@ export const commerce = {
   filterRegion: "Wilayah",
   filterType: "Jenis",
   allOf: "Semua {title}",
+  proxyAllSources: "Semua Sumber",
+  proxyAllStatuses: "Semua Status",
+  proxyAllRegions: "Semua Wilayah",
+  proxyAllTypes: "Semua Jenis",
   sourceOwn: "Sendiri",
   regionHongKong: "Hong Kong",
   regionTaiwan: "Taiwan",
@@ -283,6 +287,6 @@ export const commerce = {
   refusedLineProtocol: "Baris {line}: tiada protokol",
   refusedLineHost: "Baris {line}: tiada hos",
   refusedLinePort: "Baris {line}: port mestilah 1–65535",
-  proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam masa. Semak proksi telefon kemudian.",
+  proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam masa menunggu. Semak proksi telefon awan kemudian.",
   quantityRangeError: "Masukkan nombor bulat dari 1 hingga 999",
 } satisfies LocaleTexts<CommerceKey>;

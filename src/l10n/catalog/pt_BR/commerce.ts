@@ -145,6 +145,10 @@ export const commerce = {
   filterRegion: "Região",
   filterType: "Tipo",
   allOf: "{title}: todos",
+  proxyAllSources: "Todas as origens",
+  proxyAllStatuses: "Todos os status",
+  proxyAllRegions: "Todas as regiões",
+  proxyAllTypes: "Todos os tipos",
   sourceOwn: "Próprio",
   regionHongKong: "Hong Kong",
   regionTaiwan: "Taiwan",
@@ -294,6 +298,6 @@ export const commerce = {
   refusedLineProtocol: "Linha {line}: sem protocolo",
   refusedLineHost: "Linha {line}: sem host",
   refusedLinePort: "Linha {line}: a porta deve estar entre 1 e 65535",
-  proxyBindTimedOut: "A tarefa de vinculação não terminou a tempo. Verifique o proxy dos celulares mais tarde.",
+  proxyBindTimedOut: "A tarefa de vinculação não terminou no tempo de espera. Verifique mais tarde o proxy dos celulares na nuvem.",
   quantityRangeError: "Digite um número inteiro de 1 a 999",
 } satisfies LocaleTexts<CommerceKey>;

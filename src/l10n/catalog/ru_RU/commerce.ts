@@ -146,6 +146,10 @@ export const commerce = {
   filterRegion: "Регион",
   filterType: "Тип",
   allOf: "{title}: все",
+  proxyAllSources: "Источник: все",
+  proxyAllStatuses: "Статус: все",
+  proxyAllRegions: "Регион: все",
+  proxyAllTypes: "Тип: все",
   sourceOwn: "Свои",
   regionHongKong: "Гонконг",
   regionTaiwan: "Тайвань",
@@ -289,6 +293,6 @@ export const commerce = {
   refusedLineProtocol: "Строка {line}: не указан протокол",
   refusedLineHost: "Строка {line}: не указан хост",
   refusedLinePort: "Строка {line}: порт должен быть от 1 до 65535",
-  proxyBindTimedOut: "Задача привязки не завершилась вовремя. Проверьте прокси телефонов позже.",
+  proxyBindTimedOut: "Задача привязки не завершилась за время ожидания. Проверьте прокси облачных телефонов позже.",
   quantityRangeError: "Введите целое число от 1 до 999",
 } satisfies LocaleTexts<CommerceKey>;

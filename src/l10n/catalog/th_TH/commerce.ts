@@ -140,6 +140,10 @@ export const commerce = {
   filterRegion: "ภูมิภาค",
   filterType: "ประเภท",
   allOf: "{title}ทั้งหมด",
+  proxyAllSources: "แหล่งที่มาทั้งหมด",
+  proxyAllStatuses: "สถานะทั้งหมด",
+  proxyAllRegions: "ภูมิภาคทั้งหมด",
+  proxyAllTypes: "ประเภททั้งหมด",
   sourceOwn: "เพิ่มเอง",
   regionHongKong: "ฮ่องกง",
   regionTaiwan: "ไต้หวัน",
@@ -283,6 +287,6 @@ export const commerce = {
   refusedLineProtocol: "บรรทัด {line}: ไม่มีโปรโตคอล",
   refusedLineHost: "บรรทัด {line}: ไม่มีโฮสต์",
   refusedLinePort: "บรรทัด {line}: พอร์ตต้องอยู่ระหว่าง 1–65535",
-  proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลาที่กำหนด โปรดตรวจสอบพร็อกซีของโทรศัพท์ภายหลัง",
+  proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลารอ โปรดตรวจสอบพร็อกซีของคลาวด์โฟนภายหลัง",
   quantityRangeError: "ป้อนจำนวนเต็มตั้งแต่ 1 ถึง 999",
 } satisfies LocaleTexts<CommerceKey>;

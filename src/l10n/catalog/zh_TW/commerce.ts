@@ -140,6 +140,10 @@ export const commerce = {
   filterRegion: "地區",
   filterType: "類型",
   allOf: "全部{title}",
+  proxyAllSources: "全部來源",
+  proxyAllStatuses: "全部狀態",
+  proxyAllRegions: "全部地區",
+  proxyAllTypes: "全部類型",
   sourceOwn: "自有",
   regionHongKong: "香港",
   regionTaiwan: "台灣",
@@ -283,6 +287,6 @@ export const commerce = {
   refusedLineProtocol: "第 {line} 行：缺少協定",
   refusedLineHost: "第 {line} 行：缺少主機",
   refusedLinePort: "第 {line} 行：連接埠須為 1–65535",
-  proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲手機的代理",
+  proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲端手機的代理",
   quantityRangeError: "請輸入 1 到 999 之間的整數",
 } satisfies LocaleTexts<CommerceKey>;
