@@ -5,6 +5,7 @@ import { useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { AppBottomActionBar, AppButton, fixedColors, useAppColors } from '../../widgets';
 import { CheckCircleGlyph, ErrorGlyph } from '../accountIcons';
+import { IsolatedText } from './isolatedText';
 import { showPopupMenu } from './PopupMenu';
 import { PROXY_PROTOCOLS, PROXY_TYPES, formPort, portIsInvalid, type CheckLine, type ProxyFormValues } from './proxyForm';
 import type { ProxyFormState } from './useProxyForm';
@@ -195,7 +196,9 @@ function CheckLineView({ line, colours }: { line: CheckLine; colours: CheckLineC
   return (
     <div className="proxy-form__check" data-testid="proxy-check-line" data-status={line.status} style={{ color }}>
       {line.status === 'success' ? <CheckCircleGlyph size={14} color={color} /> : <ErrorGlyph size={14} color={color} />}
-      <span>{line.message}</span>
+      <span role="status">
+        <IsolatedText parts={line.parts} />
+      </span>
     </div>
   );
 }

@@ -284,4 +284,7 @@ export const commerce = {
   refusedLinePort: "Line {line}: port must be 1–65535",
   proxyBindTimedOut: "The bind task did not finish in time. Check the phones' proxy later.",
   quantityRangeError: "Enter a whole number from 1 to 999",
+  proxyListEmptyTitle: "No proxy IPs yet",
+  showAllProxiesAction: "Show all proxies",
+  copyFieldAction: "Copy {label}",
 } satisfies Record<CommerceKey, string>;

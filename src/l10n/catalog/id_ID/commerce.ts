@@ -284,4 +284,7 @@ export const commerce = {
   refusedLinePort: "Baris {line}: port harus 1–65535",
   proxyBindTimedOut: "Tugas pengikatan tidak selesai tepat waktu. Periksa proxy ponsel nanti.",
   quantityRangeError: "Masukkan bilangan bulat dari 1 hingga 999",
+  proxyListEmptyTitle: "Belum ada IP proxy",
+  showAllProxiesAction: "Tampilkan semua proxy",
+  copyFieldAction: "Salin {label}",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,7 @@ export const commerce = {
   refusedLinePort: "{line} 行目：ポートは 1〜65535 にしてください",
   proxyBindTimedOut: "バインドタスクが時間内に完了しませんでした。後でスマホのプロキシを確認してください。",
   quantityRangeError: "1〜999 の整数を入力してください",
+  proxyListEmptyTitle: "プロキシIPはまだありません",
+  showAllProxiesAction: "すべてのプロキシを表示",
+  copyFieldAction: "{label}をコピー",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,7 @@ export const commerce = {
   refusedLinePort: "បន្ទាត់ {line}៖ ច្រកត្រូវតែនៅចន្លោះ 1–65535",
   proxyBindTimedOut: "កិច្ចការភ្ជាប់មិនបានបញ្ចប់ទាន់ពេលទេ។ សូមពិនិត្យប្រូកស៊ីរបស់ទូរសព្ទនៅពេលក្រោយ។",
   quantityRangeError: "បញ្ចូលចំនួនគត់ពី 1 ដល់ 999",
+  proxyListEmptyTitle: "មិនទាន់មាន IP ប្រូកស៊ីទេ",
+  showAllProxiesAction: "បង្ហាញប្រូកស៊ីទាំងអស់",
+  copyFieldAction: "ចម្លង {label}",
 } satisfies Record<CommerceKey, string>;

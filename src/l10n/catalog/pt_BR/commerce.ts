@@ -284,4 +284,7 @@ export const commerce = {
   refusedLinePort: "Linha {line}: a porta deve estar entre 1 e 65535",
   proxyBindTimedOut: "A tarefa de vinculação não terminou a tempo. Verifique o proxy dos celulares mais tarde.",
   quantityRangeError: "Digite um número inteiro de 1 a 999",
+  proxyListEmptyTitle: "Ainda não há IPs de proxy",
+  showAllProxiesAction: "Mostrar todos os proxies",
+  copyFieldAction: "Copiar {label}",
 } satisfies Record<CommerceKey, string>;

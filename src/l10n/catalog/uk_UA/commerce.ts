@@ -284,4 +284,7 @@ export const commerce = {
   refusedLinePort: "Рядок {line}: порт має бути від 1 до 65535",
   proxyBindTimedOut: "Завдання прив'язки не завершилося вчасно. Перевірте проксі телефонів пізніше.",
   quantityRangeError: "Введіть ціле число від 1 до 999",
+  proxyListEmptyTitle: "Проксі IP поки немає",
+  showAllProxiesAction: "Показати всі проксі",
+  copyFieldAction: "Копіювати: {label}",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,7 @@ export const commerce = {
   refusedLinePort: "لائن {line}: پورٹ 1 سے 65535 تک ہونا چاہیے",
   proxyBindTimedOut: "بائنڈ کا کام وقت پر مکمل نہیں ہوا۔ فونز کی پراکسی بعد میں چیک کریں۔",
   quantityRangeError: "1 سے 999 تک کوئی مکمل عدد درج کریں",
+  proxyListEmptyTitle: "ابھی کوئی پراکسی IP نہیں",
+  showAllProxiesAction: "تمام پراکسی دکھائیں",
+  copyFieldAction: "{label} کاپی کریں",
 } satisfies Record<CommerceKey, string>;
