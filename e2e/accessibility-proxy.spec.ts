@@ -135,7 +135,7 @@ function printCounts(label: string): void {
 const configurations = [
   { label: 'light', locale: 'en-US', colorScheme: 'light' as const, texts: { ...en, ...enCommerce } as Texts },
   { label: 'dark', locale: 'en-US', colorScheme: 'dark' as const, texts: { ...en, ...enCommerce } as Texts },
-  { label: 'Arabic', locale: 'ar-SA', colorScheme: 'light' as const, texts: { ...arShared, ...arCommerce } as Texts },
+  { label: 'Arabic', locale: 'ar-SA', colorScheme: 'light' as const, texts: { ...arShared, ...arCommerce } as unknown as Texts },
 ];
 
 for (const config of configurations) {

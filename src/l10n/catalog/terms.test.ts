@@ -2,6 +2,7 @@
 // like a refresh button and an upload never reads as a load. Wherever the English text names one
 // of them, the locale's text must hold that locale's word (any inflection of it).
 import { describe, expect, test } from 'vitest';
+import { pluralFormOf } from '../plurals';
 import { catalog, type CatalogLocaleCode } from './index';
 
 type Term = 'cloudPhone' | 'proxy' | 'renew' | 'refresh' | 'upload' | 'device';
@@ -24,7 +25,7 @@ const WORDS: Partial<Record<CatalogLocaleCode, Record<Term, string>>> = {
   zh_TW: { cloudPhone: '雲端手機', proxy: '代理', renew: '續費', refresh: '重新整理', upload: '上傳', device: '裝置|台|雲端手機|新機' },
   th_TH: { cloudPhone: 'คลาวด์โฟน', proxy: 'พร็อกซี', renew: 'ต่ออายุ', refresh: 'รีเฟรช', upload: 'อัปโหลด', device: 'อุปกรณ์|เครื่อง' },
   ms_MY: { cloudPhone: 'telefon awan', proxy: 'proksi', renew: 'baharu', refresh: 'muat semula', upload: 'muat naik', device: 'peranti' },
-  ar_SA: { cloudPhone: 'هاتف سحابي|هواتف سحابية|لهاتف السحابي|لهواتف السحابية', proxy: 'بروكسي', renew: 'تجديد|التجديد|تجديدها', refresh: 'تحديث|التحديث|حدّث', upload: 'رفع|الرفع', device: 'جهاز|أجهزة' },
+  ar_SA: { cloudPhone: 'هاتف سحابي|هواتف سحابية|لهاتف السحابي|لهواتف السحابية|هاتفين سحابيين', proxy: 'بروكسي', renew: 'تجديد|التجديد|تجديدها', refresh: 'تحديث|التحديث|حدّث', upload: 'رفع|الرفع', device: 'جهاز|أجهزة' },
   id_ID: { cloudPhone: 'ponsel cloud', proxy: 'proxy', renew: 'perpanj', refresh: 'muat ulang', upload: 'unggah', device: 'perangkat' },
   ur_PK: { cloudPhone: 'کلاؤڈ فون', proxy: 'پراکسی', renew: 'تجدید', refresh: 'ریفریش', upload: 'اپ لوڈ', device: 'ڈیوائس' },
   fil_PH: { cloudPhone: 'cloud phone', proxy: 'proxy', renew: 'renew', refresh: 'refresh', upload: 'upload', device: 'device' },
@@ -50,9 +51,12 @@ function missingTerms(en: string, text: string, words: Record<Term, string>): Te
 describe.each(Object.entries(WORDS) as [CatalogLocaleCode, Record<Term, string>][])('%s', (code, words) => {
   test('uses one word for each of cloud phone, proxy, renew, refresh, upload and device', () => {
     const table = catalog.get(code)!;
-    const bad = [...english].flatMap(([key, en]) =>
-      missingTerms(en, table.get(key)!, words).map((term) => `${key} (${term}): ${table.get(key)}`),
-    );
+    // A plural form answers to the English text of its count text.
+    const bad = [...table]
+      .filter(([key]) => english.has(pluralFormOf(key)?.base ?? key))
+      .flatMap(([key, text]) =>
+        missingTerms(english.get(pluralFormOf(key)?.base ?? key)!, text, words).map((term) => `${key} (${term}): ${text}`),
+      );
     expect(bad).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { AppBottomActionBar, AppButton, fixedColors, useAppColors } from '../../widgets';
-import { CheckCircleGlyph, ErrorGlyph } from '../accountIcons';
+import { CheckCircleGlyph, ErrorGlyph } from '../../widgets/icons/glyphs';
 import { IsolatedText } from './isolatedText';
 import { showPopupMenu } from './PopupMenu';
 import { PROXY_PROTOCOLS, PROXY_TYPES, formPort, portIsInvalid, type CheckLine, type ProxyFormValues } from './proxyForm';

@@ -19,7 +19,7 @@ import {
   withAlpha,
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
-import { ErrorGlyph } from '../accountIcons';
+import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { showPopupMenu } from './PopupMenu';

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "الرصيد",
@@ -30,7 +31,15 @@ export const commerce = {
   inventoryInsufficientShort: "المواصفات المحددة غير متوفرة في المخزون",
   walletPayName: "الدفع من الرصيد",
   daysLabel: "{days} يوم",
+  daysLabel_one: "يوم واحد",
+  daysLabel_two: "يومان",
+  daysLabel_few: "{days} أيام",
+  daysLabel_many: "{days} يومًا",
   validDaysLabel: "مدة الصلاحية: {days} يوم",
+  validDaysLabel_one: "مدة الصلاحية: يوم واحد",
+  validDaysLabel_two: "مدة الصلاحية: يومان",
+  validDaysLabel_few: "مدة الصلاحية: {days} أيام",
+  validDaysLabel_many: "مدة الصلاحية: {days} يومًا",
   selectDevicesToRenew: "يرجى اختيار الأجهزة المراد تجديدها أولًا",
   creatingRenewalOrder: "جارٍ إنشاء طلب التجديد...",
   renewalOrderCreated: "تم إنشاء طلب التجديد: {id}",
@@ -42,6 +51,10 @@ export const commerce = {
   selectAllItems: "تحديد الكل ({n})",
   noMatchingDevices2: "لا توجد أجهزة مطابقة",
   daysRemaining: "متبقٍ {n} يوم",
+  daysRemaining_one: "متبقٍ يوم واحد",
+  daysRemaining_two: "متبقٍ يومان",
+  daysRemaining_few: "متبقٍ {n} أيام",
+  daysRemaining_many: "متبقٍ {n} يومًا",
   packageOptions: "الباقات",
   renewCount: "تجديد الأجهزة ({n})",
   totalAmountLabel: "الإجمالي",
@@ -133,6 +146,8 @@ export const commerce = {
   batchCheckAction: "فحص جماعي",
   batchDeleteAction: "حذف جماعي",
   deleteProxiesTitle: "حذف {count} من البروكسيات؟",
+  deleteProxiesTitle_one: "حذف بروكسي واحد؟",
+  deleteProxiesTitle_two: "حذف بروكسيين؟",
   deleteProxiesMessage: "لا يمكن الاستعادة بعد الحذف. سيتم فك ربط الهواتف السحابية المرتبطة تلقائيًا.",
   filterSource: "المصدر",
   filterStatus: "الحالة",
@@ -226,6 +241,8 @@ export const commerce = {
   deletedSuccess: "تم الحذف",
   deleteFailed: "تعذّر الحذف: {error}",
   proxyBoundDeleteBlocked: "هذا البروكسي مرتبط بـ {n} من الهواتف السحابية. افصله قبل الحذف.",
+  proxyBoundDeleteBlocked_one: "هذا البروكسي مرتبط بهاتف سحابي واحد. افصله قبل الحذف.",
+  proxyBoundDeleteBlocked_two: "هذا البروكسي مرتبط بهاتفين سحابيين. افصله قبل الحذف.",
   proxyRenewalTitle: "تجديد البروكسي",
   proxyLabel: "البروكسي: {name}",
   selectRenewalPlan: "اختر باقة التجديد",
@@ -265,6 +282,10 @@ export const commerce = {
   tabSelectCount: "اختيار ({n})",
   searchProxyByNameType: "ابحث باسم البروكسي / النوع",
   proxySubtitleTypeDays: "{type} · متبقٍ {days} يوم",
+  proxySubtitleTypeDays_one: "{type} · متبقٍ يوم واحد",
+  proxySubtitleTypeDays_two: "{type} · متبقٍ يومان",
+  proxySubtitleTypeDays_few: "{type} · متبقٍ {days} أيام",
+  proxySubtitleTypeDays_many: "{type} · متبقٍ {days} يومًا",
   emptyRegionProxiesTitle: "لا توجد عناوين IP بروكسي في هذه المنطقة بعد",
   emptyRegionProxiesDesc: "يرجى شراء أو إضافة IP بروكسي أولًا",
   goBuyAction: "اشترِ الآن",
@@ -287,4 +308,4 @@ export const commerce = {
   proxyListEmptyTitle: "لا توجد عناوين IP بروكسي بعد",
   showAllProxiesAction: "عرض كل البروكسيات",
   copyFieldAction: "نسخ {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "الزر العائم",
@@ -103,9 +104,13 @@ export const fleet = {
   notImplementedOp: "{op}: غير متاح بعد",
   copySuccess: "تم النسخ",
   confirmRebootDevicesTitle: "إعادة تشغيل {count} من الهواتف السحابية؟",
+  confirmRebootDevicesTitle_one: "إعادة تشغيل هاتف سحابي واحد؟",
+  confirmRebootDevicesTitle_two: "إعادة تشغيل هاتفين سحابيين؟",
   confirmRebootDevicesMessage: "لن تكون الهواتف السحابية متاحة أثناء إعادة التشغيل، لمدة دقيقة إلى دقيقتين تقريبًا.",
   confirmReboot: "تأكيد إعادة التشغيل",
   confirmFactoryResetTitle: "إعادة ضبط المصنع لـ {count} من الهواتف السحابية؟",
+  confirmFactoryResetTitle_one: "إعادة ضبط المصنع لهاتف سحابي واحد؟",
+  confirmFactoryResetTitle_two: "إعادة ضبط المصنع لهاتفين سحابيين؟",
   confirmFactoryResetMessage: "سيتم مسح جميع التطبيقات والحسابات والبيانات ولا يمكن استعادتها.",
   deviceRemainingTime: "المتبقي {time}",
   cloudNumberLabel: "الرقم السحابي: {id}",
@@ -250,4 +255,4 @@ export const fleet = {
   cloudPhoneWebOnly: "عرض الهاتف السحابي مدعوم حاليًا على الويب فقط.",
   uploadEmptyResponse: "أعادت واجهة الرفع استجابة فارغة.",
   uploadRejectedByServer: "uploadCode={code}، رفض الخادم عملية الرفع.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

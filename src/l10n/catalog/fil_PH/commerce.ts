@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Balanse",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "Wala pang proxy IP",
   showAllProxiesAction: "Ipakita ang lahat ng proxy",
   copyFieldAction: "Kopyahin ang {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Lumulutang na button",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Sa ngayon, sa Web lang suportado ang pagpapakita ng cloud phone.",
   uploadEmptyResponse: "Walang laman ang sagot ng upload API.",
   uploadRejectedByServer: "uploadCode={code}, tinanggihan ng server ang upload.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

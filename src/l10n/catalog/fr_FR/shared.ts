@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Téléphone cloud",
@@ -7,6 +8,7 @@ export const shared = {
   hostAddressLabel: "Hôte",
   unknownDevice: "Appareil inconnu",
   planDaysLabel: "{n} jours",
+  planDaysLabel_one: "{n} jour",
   renewalFailed: "Échec du renouvellement : {error}",
   deselectAll: "Tout désélectionner",
   confirmRenewal: "Confirmer le renouvellement",
@@ -147,4 +149,4 @@ export const shared = {
   showPassword: "Afficher le mot de passe",
   hidePassword: "Masquer le mot de passe",
   attachment: "Pièce jointe",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Saldo",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "Belum ada IP proxy",
   showAllProxiesAction: "Tampilkan semua proxy",
   copyFieldAction: "Salin {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

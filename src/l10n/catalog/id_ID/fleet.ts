@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Bola Mengambang",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Tampilan ponsel cloud saat ini hanya didukung di Web.",
   uploadEmptyResponse: "API unggah mengembalikan respons kosong.",
   uploadRejectedByServer: "uploadCode={code}, server menolak unggahan.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Ponsel Cloud",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "Tampilkan kata sandi",
   hidePassword: "Sembunyikan kata sandi",
   attachment: "Lampiran",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "残高",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "プロキシIPはまだありません",
   showAllProxiesAction: "すべてのプロキシを表示",
   copyFieldAction: "{label}をコピー",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

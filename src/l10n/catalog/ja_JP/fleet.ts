@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "フローティングボタン",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "クラウドフォン画面は現在Web版のみ対応しています。",
   uploadEmptyResponse: "アップロードAPIから空の応答が返されました。",
   uploadRejectedByServer: "uploadCode={code}、サーバーがアップロードを拒否しました。",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "クラウドフォン",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "パスワードを表示",
   hidePassword: "パスワードを隠す",
   attachment: "添付ファイル",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

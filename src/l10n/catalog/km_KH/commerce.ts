@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "សមតុល្យ",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "មិនទាន់មាន IP ប្រូកស៊ីទេ",
   showAllProxiesAction: "បង្ហាញប្រូកស៊ីទាំងអស់",
   copyFieldAction: "ចម្លង {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "ប៊ូតុងអណ្ដែត",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "បច្ចុប្បន្នការបង្ហាញទូរស័ព្ទពពកគាំទ្រតែលើវេបប៉ុណ្ណោះ។",
   uploadEmptyResponse: "API ផ្ទុកឡើងបានឆ្លើយតបទទេ។",
   uploadRejectedByServer: "uploadCode={code}, ម៉ាស៊ីនមេបានបដិសេធការផ្ទុកឡើង។",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

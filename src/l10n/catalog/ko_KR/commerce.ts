@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "잔액",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "아직 프록시 IP가 없습니다",
   showAllProxiesAction: "모든 프록시 보기",
   copyFieldAction: "{label} 복사",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

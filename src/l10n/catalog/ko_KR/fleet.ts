@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "플로팅 버튼",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "클라우드폰 화면은 현재 웹에서만 지원됩니다.",
   uploadEmptyResponse: "업로드 API가 빈 응답을 반환했습니다.",
   uploadRejectedByServer: "uploadCode={code}, 서버가 업로드를 거부했습니다.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Baki",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "Belum ada IP proksi",
   showAllProxiesAction: "Tunjukkan semua proksi",
   copyFieldAction: "Salin {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Bola Terapung",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Paparan telefon awan buat masa ini hanya disokong di Web.",
   uploadEmptyResponse: "API muat naik memulangkan respons kosong.",
   uploadRejectedByServer: "uploadCode={code}, pelayan menolak muat naik.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Telefon Awan",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "Tunjukkan kata laluan",
   hidePassword: "Sembunyikan kata laluan",
   attachment: "Lampiran",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Баланс",
@@ -30,6 +31,9 @@ export const commerce = {
   inventoryInsufficientShort: "Выбранной конфигурации нет в наличии",
   walletPayName: "Оплата с кошелька",
   daysLabel: "{days} дн.",
+  daysLabel_one: "{days} день",
+  daysLabel_few: "{days} дня",
+  daysLabel_many: "{days} дней",
   validDaysLabel: "Срок действия: {days} дн.",
   selectDevicesToRenew: "Сначала выберите устройства для продления",
   creatingRenewalOrder: "Создание заказа на продление...",
@@ -42,6 +46,9 @@ export const commerce = {
   selectAllItems: "Выбрать все ({n})",
   noMatchingDevices2: "Нет подходящих устройств",
   daysRemaining: "Осталось {n} дн.",
+  daysRemaining_one: "Остался {n} день",
+  daysRemaining_few: "Осталось {n} дня",
+  daysRemaining_many: "Осталось {n} дней",
   packageOptions: "Варианты тарифа",
   renewCount: "Продлить (устройств: {n})",
   totalAmountLabel: "Итого",
@@ -287,4 +294,4 @@ export const commerce = {
   proxyListEmptyTitle: "Прокси IP пока нет",
   showAllProxiesAction: "Показать все прокси",
   copyFieldAction: "Копировать: {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

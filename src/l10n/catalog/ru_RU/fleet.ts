@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Плавающая кнопка",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Экран облачного телефона пока доступен только в веб-версии.",
   uploadEmptyResponse: "API передачи вернул пустой ответ.",
   uploadRejectedByServer: "uploadCode={code}, сервер отклонил передачу.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

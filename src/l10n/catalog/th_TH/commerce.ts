@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "ยอดเงินคงเหลือ",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "ยังไม่มี IP พร็อกซี",
   showAllProxiesAction: "แสดงพร็อกซีทั้งหมด",
   copyFieldAction: "คัดลอก {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "ลูกบอลลอย",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "ขณะนี้รองรับการแสดงผลคลาวด์โฟนบนเว็บเท่านั้น",
   uploadEmptyResponse: "API อัปโหลดส่งการตอบกลับว่างเปล่า",
   uploadRejectedByServer: "uploadCode={code} เซิร์ฟเวอร์ปฏิเสธการอัปโหลด",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

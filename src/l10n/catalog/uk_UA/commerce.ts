@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Баланс",
@@ -30,6 +31,9 @@ export const commerce = {
   inventoryInsufficientShort: "Вибраної конфігурації немає в наявності",
   walletPayName: "Оплата з гаманця",
   daysLabel: "{days} дн.",
+  daysLabel_one: "{days} день",
+  daysLabel_few: "{days} дні",
+  daysLabel_many: "{days} днів",
   validDaysLabel: "Термін дії: {days} дн.",
   selectDevicesToRenew: "Спочатку виберіть пристрої для подовження",
   creatingRenewalOrder: "Створення замовлення на подовження...",
@@ -42,6 +46,9 @@ export const commerce = {
   selectAllItems: "Вибрати всі ({n})",
   noMatchingDevices2: "Немає відповідних пристроїв",
   daysRemaining: "Залишилося {n} дн.",
+  daysRemaining_one: "Залишився {n} день",
+  daysRemaining_few: "Залишилося {n} дні",
+  daysRemaining_many: "Залишилося {n} днів",
   packageOptions: "Варіанти тарифу",
   renewCount: "Подовжити (пристроїв: {n})",
   totalAmountLabel: "Разом",
@@ -287,4 +294,4 @@ export const commerce = {
   proxyListEmptyTitle: "Проксі IP поки немає",
   showAllProxiesAction: "Показати всі проксі",
   copyFieldAction: "Копіювати: {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Плаваюча кнопка",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Екран хмарного телефону поки доступний лише у веб-версії.",
   uploadEmptyResponse: "API передавання повернув порожню відповідь.",
   uploadRejectedByServer: "uploadCode={code}, сервер відхилив передавання.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Хмарний телефон",
@@ -7,6 +8,9 @@ export const shared = {
   hostAddressLabel: "Хост",
   unknownDevice: "Невідомий пристрій",
   planDaysLabel: "{n} дн.",
+  planDaysLabel_one: "{n} день",
+  planDaysLabel_few: "{n} дні",
+  planDaysLabel_many: "{n} днів",
   renewalFailed: "Не вдалося подовжити: {error}",
   deselectAll: "Зняти вибір",
   confirmRenewal: "Підтвердити подовження",
@@ -147,4 +151,4 @@ export const shared = {
   showPassword: "Показати пароль",
   hidePassword: "Приховати пароль",
   attachment: "Вкладення",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

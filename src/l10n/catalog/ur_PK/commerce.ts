@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "بیلنس",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "ابھی کوئی پراکسی IP نہیں",
   showAllProxiesAction: "تمام پراکسی دکھائیں",
   copyFieldAction: "{label} کاپی کریں",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

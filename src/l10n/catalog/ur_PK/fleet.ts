@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "تیرتا بٹن",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "کلاؤڈ فون ڈسپلے فی الحال صرف ویب پر دستیاب ہے۔",
   uploadEmptyResponse: "اپ لوڈ API نے خالی جواب دیا۔",
   uploadRejectedByServer: "uploadCode={code}، سرور نے اپ لوڈ مسترد کر دیا۔",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Số dư",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "Chưa có IP proxy",
   showAllProxiesAction: "Hiện tất cả proxy",
   copyFieldAction: "Sao chép {label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Bóng nổi",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Hiện chỉ hỗ trợ hiển thị điện thoại đám mây trên Web.",
   uploadEmptyResponse: "API tải lên trả về phản hồi trống.",
   uploadRejectedByServer: "uploadCode={code}, máy chủ đã từ chối tải lên.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

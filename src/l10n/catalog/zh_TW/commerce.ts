@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "帳戶餘額",
@@ -287,4 +288,4 @@ export const commerce = {
   proxyListEmptyTitle: "尚無代理 IP",
   showAllProxiesAction: "顯示全部代理",
   copyFieldAction: "複製{label}",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

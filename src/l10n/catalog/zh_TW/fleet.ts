@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "懸浮球",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "雲端手機畫面目前僅支援網頁版。",
   uploadEmptyResponse: "上傳介面回傳空白回應。",
   uploadRejectedByServer: "uploadCode={code}，伺服器拒絕上傳。",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;
