@@ -4,7 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
-import { isJsonMap, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { body, ignoreData, nonEmpty, requireData } from './serviceSupport';
 import { SessionStore } from './sessionStore';
 
