@@ -634,7 +634,7 @@ export const keyUse = {
   actionRunning: '—',
   selectProxiesFor: '—',
   regionLockedLabel: '—',
-  detectStatusChecking: 'K',
+  detectStatusChecking: 'A',
   configureProxyTitle: '—',
   tabSelectCount: '—',
   searchProxyByNameType: '—',
