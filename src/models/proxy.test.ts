@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson, type JsonMap } from '../services/json';
+import { parseJson, type JsonMap } from './json';
 import { ProxyCheckResult, ProxyDetail, ProxyStatus } from './proxy';
 
 const NOW = new Date(2026, 0, 10, 12).getTime();

@@ -1,5 +1,5 @@
 import { formatHundredths } from '../models/commerce';
-import { parseJson, type JsonMap, type JsonValue } from './json';
+import { parseJson, type JsonMap, type JsonValue } from '../models/json';
 import { useDevServer } from '../test/devserverHarness';
 import { ApiException } from './apiResult';
 import { OrderService } from './orderService';

@@ -3,7 +3,7 @@ import { ProxyCheckResult, ProxyDetail } from '../models/proxy';
 import { findList, isJsonMap, objectsOf } from '../models/readers';
 import { ApiClient } from './apiClient';
 import { body, ignoreData, joinIds, nonEmpty, requireData } from './serviceSupport';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 
 export interface ProxyCheckRequest {
   /** A saved proxy is checked by its id alone. */

@@ -235,7 +235,6 @@ function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen:
 }
 
 function chipText(l10n: AppLocalizations, spec: ChipSpec, value: string): string {
-  if (value === ALL) return l10n.allOf(l10n.t(spec.label));
   const option = spec.options.find((o) => o.value === value);
   return l10n.t(option?.key ?? spec.label);
 }
