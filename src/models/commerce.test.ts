@@ -10,7 +10,7 @@ import {
   WalletBalance,
   WalletGood,
 } from './commerce';
-import { parseJson } from '../services/json';
+import { parseJson } from './json';
 import type { JsonMap } from './readers';
 
 const row = (json: string) => parseJson(json) as JsonMap;
@@ -91,7 +91,8 @@ describe('GoodsClassify.flattenList', () => {
     const c = GoodsClassify.fromJson(row('{"configLabels": ["8 核", 16, null], "appList": [{"appName": "A", "appIcon": "https://i/a.png"}, "B"]}'));
     expect(c.configLabels).toEqual(['8 核', '16', 'null']);
     expect(c.apps.map((a) => [a.appName, a.appIcon])).toEqual([['A', 'https://i/a.png']]);
-    expect(() => GoodsClassify.fromJson(row('{"goodsGradeName": 3}'))).toThrow(TypeError);
+    // A grade name sent as a number reads as its digits rather than failing every configuration.
+    expect(GoodsClassify.fromJson(row('{"goodsGradeName": 3}')).gradeName).toBe('3');
   });
 });
 
@@ -115,15 +116,17 @@ describe('lenient and strict fields', () => {
     expect(PadGood.fromJson(row(json)).activityId).toBe(activityId);
   });
 
-  test('wallet packages are strict about their kinds', () => {
+  test('wallet packages read numbers sent as text', () => {
     expect(WalletGood.fromJson(row('{"goodsId": 1, "goodsPrice": 1000, "walletAmount": 1100, "currencyDisplayCode": "US$"}'))).toMatchObject({
       goodsPrice: 1000,
       amount: 1100,
       currency: 'US$',
     });
     expect(WalletGood.fromJson(row('{"goodsPrice": 500}')).amount).toBe(500);
-    expect(() => WalletGood.fromJson(row('{"isRecommend": "1"}'))).toThrow(TypeError);
-    expect(() => WalletGood.fromJson(row('{"goodsPrice": "10"}'))).toThrow(TypeError);
+    expect(WalletGood.fromJson(row('{"isRecommend": "1"}')).isRecommend).toBe(true);
+    expect(WalletGood.fromJson(row('{"goodsId": "7", "goodsPrice": "1000", "walletAmount": " 1100 "}'))).toMatchObject({ goodsId: 7, goodsPrice: 1000, amount: 1100 });
+    expect(WalletGood.fromJson(row('{"goodsPrice": "ten", "currencyDisplayCode": 840}'))).toMatchObject({ goodsPrice: 0, amount: 0, currency: '840' });
+    expect(WalletBalance.fromJson(row('{"amount": "1999", "currencyCode": "HK$"}')).display).toBe('HK$ 19.99');
   });
 
   test('pay modes, suppliers, proxy plans, pre-payments', () => {
@@ -133,7 +136,7 @@ describe('lenient and strict fields', () => {
       name: '钱包',
       icon: 'https://i/w.png',
     });
-    expect(() => PayMode.fromJson(row('{"payModeCode": 3}'))).toThrow(TypeError);
+    expect(PayMode.fromJson(row('{"payModeCode": 3, "payChannelCode": 12}'))).toMatchObject({ payModeCode: '3', payChannelCode: '12' });
     expect(ProxySupplier.fromJson(row('{"providerCode": "ipfly", "name": "IPFLY", "supplierId": 11}'))).toMatchObject({ code: 'ipfly', name: 'IPFLY', id: 11 });
     expect(ProxyGood.fromJson(row('{"id": 5, "name": "30 天", "days": 30, "price": 450, "regionCode": "US", "city": "LA"}'))).toMatchObject({
       goodsId: 5,
@@ -144,7 +147,7 @@ describe('lenient and strict fields', () => {
       regionName: undefined,
       cityName: 'LA',
     });
-    expect(() => ProxyGood.fromJson(row('{"goodsPrice": "450"}'))).toThrow(TypeError);
+    expect(ProxyGood.fromJson(row('{"goodsPrice": "450", "days": "30"}'))).toMatchObject({ goodsPrice: 450, effectiveDays: 30 });
     expect(PrePayResult.fromJson(row('{"payId": 8800000000000000001}'))).toEqual({ payId: '8800000000000000001', url: '' });
   });
 });
@@ -165,8 +168,13 @@ describe('OrderItem', () => {
     expect(OrderItem.fromJson(row(json)).amount).toBe(amount);
   });
 
-  test('an amount as text fails the row', () => {
-    expect(() => OrderItem.fromJson(row('{"orderPrice": "100"}'))).toThrow(TypeError);
+  test.each([
+    ['{"orderPrice": "100"}', 100],
+    ['{"currencyOrderPrice": " 1250 ", "orderPrice": 1}', 1250],
+    ['{"tradeMoney": "12.50"}', 0],
+    ['{"amount": null, "tradeMoney": 7}', 7],
+  ])('the amount of %s reads leniently as %i', (json, amount) => {
+    expect(OrderItem.fromJson(row(json)).amount).toBe(amount);
   });
 
   test.each([

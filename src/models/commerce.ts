@@ -2,6 +2,7 @@
 // from the wire to the screen: amounts are never scaled, summed or rounded in floating point,
 // and only `formatHundredths` turns one into the text "12.50", digit by digit. Order ids are
 // read as text, so 19-digit ids (decoded as bigint or kept as digits) stay exact.
+import { consoleLine } from '../platform/devLog';
 import {
   asText,
   asTextOr,
@@ -9,13 +10,10 @@ import {
   has,
   lenientInt,
   numberOr,
-  numberOrNone,
   objectAt,
   objectsOf,
   parseIntText,
   textOf,
-  textOrEmpty,
-  textOrNone,
   timeMillis,
   type JsonMap,
   type JsonValue,
@@ -34,6 +32,17 @@ export function formatHundredths(amount: number | bigint): string {
   const negative = value < 0n;
   const digits = (negative ? -value : value).toString().padStart(3, '0');
   return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+/**
+ * The rows of a list that carry their id; the others are dropped and the count logged. A row
+ * without its id cannot be opened, paid or told apart from the next one, so showing it would
+ * only add a phantom card.
+ */
+export function rowsWithIds<T>(rows: readonly T[], idOf: (row: T) => string, what: string): T[] {
+  const kept = rows.filter((row) => idOf(row).trim() !== '');
+  if (kept.length < rows.length) consoleLine(`[list] dropped ${rows.length - kept.length} ${what} without an id`);
+  return kept;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -106,7 +115,7 @@ export class GoodsClassify implements GoodsClassifyFields {
     const apps = row.appList;
     return new GoodsClassify({
       goodsClassify: lenientInt(row, 'goodsClassify'),
-      gradeName: textOrEmpty(row, ['goodsGradeName', 'gradeName', 'padGrade']),
+      gradeName: asTextOr(row, ['goodsGradeName', 'gradeName', 'padGrade']),
       padType: lenientInt(row, 'padType', 1),
       romVersionName: asTextOr(row, 'romVersionName'),
       romVersion: asTextOr(row, 'romVersion'),
@@ -262,14 +271,23 @@ export class ProxyGood implements ProxyGoodFields {
 
   static fromJson(row: JsonMap): ProxyGood {
     return new ProxyGood({
-      goodsId: numberOr(row, ['goodsId', 'id']),
+      goodsId: lenientInt(row, ['goodsId', 'id']),
       goodsName: asTextOr(row, ['goodsName', 'name']),
-      effectiveDays: numberOr(row, ['effectiveDays', 'days', 'durationDays']),
-      goodsPrice: numberOr(row, ['goodsPrice', 'price']),
+      effectiveDays: lenientInt(row, ['effectiveDays', 'days', 'durationDays']),
+      goodsPrice: lenientInt(row, ['goodsPrice', 'price']),
       regionId: asText(row, ['regionId', 'regionCode']),
       regionName: asText(row, ['regionName', 'countryName']),
       cityName: asText(row, ['cityName', 'city']),
     });
+  }
+
+  /**
+   * Whether the plan may be bought for the region: plans bound to no region are sold everywhere.
+   * Region codes are compared without regard to case, as backends answer "sg" for "SG".
+   */
+  isSoldIn(region: string): boolean {
+    if (this.regionId === undefined || this.regionId === '') return true;
+    return this.regionId.toUpperCase() === region.toUpperCase();
   }
 }
 
@@ -309,10 +327,10 @@ export class PayMode {
 
   static fromJson(row: JsonMap): PayMode {
     return new PayMode(
-      textOrEmpty(row, 'payChannelCode'),
-      textOrEmpty(row, 'payModeCode'),
-      textOrEmpty(row, ['payModeName', 'payChannelName']),
-      textOrNone(row, ['payModeImageUrl', 'payModeIcon']),
+      asTextOr(row, 'payChannelCode'),
+      asTextOr(row, 'payModeCode'),
+      asTextOr(row, ['payModeName', 'payChannelName']),
+      asText(row, ['payModeImageUrl', 'payModeIcon']),
     );
   }
 }
@@ -333,11 +351,11 @@ export class WalletGood {
 
   static fromJson(row: JsonMap): WalletGood {
     return new WalletGood(
-      numberOr(row, 'goodsId'),
-      numberOr(row, 'goodsPrice'),
-      numberOr(row, ['walletAmount', 'amount', 'goodsPrice']),
-      textOrEmpty(row, ['currencyDisplayCode', 'currencyCode']),
-      numberOrNone(row, 'isRecommend') === 1,
+      lenientInt(row, 'goodsId'),
+      lenientInt(row, 'goodsPrice'),
+      lenientInt(row, ['walletAmount', 'amount', 'goodsPrice']),
+      asTextOr(row, ['currencyDisplayCode', 'currencyCode']),
+      lenientInt(row, 'isRecommend') === 1,
     );
   }
 }
@@ -352,7 +370,7 @@ export class WalletBalance {
   }
 
   static fromJson(row: JsonMap): WalletBalance {
-    return new WalletBalance(numberOr(row, 'amount'), textOrEmpty(row, ['currencyDisplayCode', 'currencyCode']));
+    return new WalletBalance(lenientInt(row, 'amount'), asTextOr(row, ['currencyDisplayCode', 'currencyCode']));
   }
 
   /** "US$ 12.50": the currency, one blank, the amount with two decimals. */
@@ -442,7 +460,7 @@ export class OrderItem implements OrderItemFields {
       orderType: asTextOr(row, 'orderType'),
       orderBizType: asTextOr(row, 'orderBizType'),
       orderStatus: asTextOr(row, 'orderStatus'),
-      amount: numberOr(row, ['currencyOrderPrice', 'orderPrice', 'tradeMoney', 'amount']),
+      amount: lenientInt(row, ['currencyOrderPrice', 'orderPrice', 'tradeMoney', 'amount']),
       currency: asTextOr(row, ['currencyDisplayCode', 'currencyCode']),
       transType: transTypeOf(row.transType),
       payChannelCode: asTextOr(row, 'payChannelCode'),

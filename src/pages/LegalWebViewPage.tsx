@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n';
 import { WebViewController, WebViewWidget } from '../platform/webView';
 import { PageScaffold, useAppColors, useRoute } from '../widgets';
-import { RefreshGlyph } from './accountIcons';
+import { RefreshGlyph } from '../widgets/icons/glyphs';
 import './account.css';
 
 export interface LegalWebViewPageProps {

@@ -2,7 +2,7 @@
 // chip, and the texts made from its time and body.
 import type { NotifyItem } from '../models/message';
 import { argbToCss, useAppColors, withAlpha } from '../widgets';
-import { GearGlyph, OfferGlyph, PhoneGlyph, ReceiptGlyph } from './accountIcons';
+import { GearGlyph, OfferGlyph, PhoneGlyph, ReceiptGlyph } from '../widgets/icons/glyphs';
 
 export { formatTime } from '../utils/relativeTime';
 export { decodeHtmlEntities, looksLikeHtml, notificationPlainText } from '../utils/htmlSanitizer';

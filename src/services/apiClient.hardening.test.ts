@@ -8,7 +8,7 @@ import { useDevServer } from '../test/devserverHarness';
 import { ApiClient, signingText } from './apiClient';
 import { AuthService } from './authService';
 import { DebugLog, DEBUG_LOG_CHAR_BUDGET } from './debugLog';
-import { parseJson, type JsonMap, type JsonValue } from './json';
+import { parseJson, type JsonMap, type JsonValue } from '../models/json';
 import { LOG_TEXT_LIMIT } from './logMasking';
 import { TransportError } from './transportError';
 import { userFacingError } from './userFacingError';

@@ -5,7 +5,7 @@ import { currentPreferencesStore, MemoryPreferences } from '../platform/preferen
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiResult';
 import { DeviceService } from './deviceService';
-import { jsonDouble, type JsonMap, type JsonValue } from './json';
+import { jsonDouble, type JsonMap, type JsonValue } from '../models/json';
 import { SessionStore } from './sessionStore';
 import { TransportError } from './transportError';
 

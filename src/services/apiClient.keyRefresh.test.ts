@@ -6,7 +6,7 @@ import { useDevServer } from '../test/devserverHarness';
 import { currentPreferencesStore, MemoryPreferences } from '../platform/preferences';
 import { settings } from '../config/settings';
 import { ApiClient } from './apiClient';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 
 const server = useDevServer({ calibrate: false });
 const api = ApiClient.instance;

@@ -1,8 +1,9 @@
 // The app market: pages of apps, installing a version on phones, the pre-install list.
+import { rowsWithIds } from '../models/commerce';
 import { MarketAppItem } from '../models/marketApp';
 import { findList, firstPresent, isJsonMap, objectsOf } from '../models/readers';
 import { ApiClient } from './apiClient';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 import { body, extractTaskId, ignoreData, joinIds, nonEmpty, requireData } from './serviceSupport';
 
 export const MARKET_PAGE_SIZE = 30;
@@ -22,8 +23,9 @@ export class AppMarketPageResult {
   }
 }
 
+/** The apps of a list; an app without its id could not be installed or told from another. */
 function itemsOf(list: readonly JsonValue[]): MarketAppItem[] {
-  return objectsOf(list).map((row) => MarketAppItem.fromJson({ ...row }));
+  return rowsWithIds(objectsOf(list).map((row) => MarketAppItem.fromJson({ ...row })), (app) => app.appId, 'market apps');
 }
 
 export class AppMarketService {

@@ -8,7 +8,7 @@ import { ApiClient } from './apiClient';
 import { ApiException } from './apiResult';
 import { AuthService, LoginResult } from './authService';
 import { CommonParams } from './commonParams';
-import { parseJson } from './json';
+import { parseJson } from '../models/json';
 import { SessionStore } from './sessionStore';
 import { UserService } from './userService';
 

@@ -5,7 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { clearSessionLists } from '../data/mockLists';
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
-import { isJsonMap, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { body, ignoreData, nonEmpty, requireData } from './serviceSupport';
 import { SessionStore } from './sessionStore';
 

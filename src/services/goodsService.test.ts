@@ -132,9 +132,12 @@ describe('reading the goods replies', () => {
     expect(await goods.fetchWalletGoods()).toEqual([]);
   });
 
-  test('a malformed row fails the whole reply', async () => {
-    await replyNext('/api/v1/goods/wallet/buy', '[{"goodsId":1,"goodsPrice":1000},{"goodsId":2,"isRecommend":"1"}]');
-    await expect(goods.fetchWalletGoods()).rejects.toThrow(TypeError);
+  test('numbers sent as text are read, not a failure of the whole reply', async () => {
+    await replyNext('/api/v1/goods/wallet/buy', '[{"goodsId":1,"goodsPrice":1000},{"goodsId":"2","goodsPrice":"2000","isRecommend":"1"}]');
+    expect((await goods.fetchWalletGoods()).map((g) => [g.goodsId, g.goodsPrice, g.isRecommend])).toEqual([
+      [1, 1000, false],
+      [2, 2000, true],
+    ]);
   });
 
   test.each([

@@ -1,10 +1,11 @@
 import { formatHundredths } from '../models/commerce';
-import { parseJson, type JsonMap, type JsonValue } from './json';
+import { parseJson, type JsonMap, type JsonValue } from '../models/json';
 import { useDevServer } from '../test/devserverHarness';
 import { ApiException } from './apiResult';
 import { OrderService } from './orderService';
 import { userFacingError } from './userFacingError';
 import { WalletService } from './walletService';
+import { captureLogs } from '../test/appState';
 
 const server = useDevServer();
 const USER = '1234567890123456789';
@@ -288,5 +289,42 @@ describe('OrderService._parseOrderPage', () => {
     ['"nothing"', { ids: [], page: 2, pageSize: 20, total: 0 }],
   ])('%s', (json, expected) => {
     expect(parse(json)).toEqual(expected);
+  });
+});
+
+describe('malformed rows from a hostile or broken backend', () => {
+  test('the order list drops rows without an id, says so in the log, and reads numbers sent as text', async () => {
+    const logs = captureLogs();
+    const rows = [
+      '{"orderId":null,"orderType":null,"orderStatus":null,"currencyOrderPrice":null}',
+      '{}',
+      '{"orderId":"  ","goodsName":"phantom"}',
+      '{"orderId":"7300000000000000001","currencyOrderPrice":"1250","orderCreateTime":"1700000000000","currencyDisplayCode":"US$"}',
+      '{"orderId":7300000000000000002,"orderPrice":"abc"}',
+    ];
+    await replyNext('/api/v1/order/list/mine', `{"code":0,"msg":"success","data":{"pageData":[${rows.join(',')}],"total":"45","page":"1","rows":"20"}}`);
+    const page = await orders.fetchPage(1);
+    expect(page.items.map((o) => [o.orderId, o.amount])).toEqual([
+      ['7300000000000000001', 1250],
+      ['7300000000000000002', 0],
+    ]);
+    expect([page.page, page.pageSize, page.total]).toEqual([1, 20, 45]);
+    expect(logs.all().join('\n')).toContain('dropped 3 orders without an id');
+  });
+
+  test('the wallet history drops rows without an id and reads amounts and types sent as text', async () => {
+    const logs = captureLogs();
+    await replyNext(
+      '/api/v1/order/pay/wallet/mine/detail',
+      '{"code":0,"msg":"success","data":{"pageData":[{"orderId":null,"tradeMoney":null,"transType":null},{"orderId":"71","tradeMoney":"500","transType":"1"},{"tradeMoney":9}]}}',
+    );
+    const rows = await WalletService.instance.fetchDetails();
+    expect(rows.map((t) => [t.orderId, t.amount, t.transType])).toEqual([['71', 500, 1]]);
+    expect(logs.all().join('\n')).toContain('dropped 2 wallet transactions without an id');
+  });
+
+  test('pay modes without either code are dropped; codes sent as numbers are read as text', async () => {
+    await replyNext('/api/v1/order/pay/getPayMode', '{"code":0,"msg":"success","data":{"payModeList":[{},{"payModeName":"银行卡"},{"payChannelCode":7,"payModeCode":70}]}}');
+    expect((await orders.fetchPayModes()).map((m) => [m.payChannelCode, m.payModeCode])).toEqual([['7', '70']]);
   });
 });

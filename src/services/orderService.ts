@@ -1,6 +1,6 @@
 // Payment channels, orders and payments. Order ids are texts from the reply to the next call:
 // the replies' "orderId" is kept as digits by the client, so 19-digit ids never round.
-import { OrderItem, PagedResult, PayMode, PrePayResult } from '../models/commerce';
+import { OrderItem, PagedResult, PayMode, PrePayResult, rowsWithIds } from '../models/commerce';
 import { findList, firstPresent, isJsonMap, objectsOf, parseIntText, textOf, type JsonMap, type JsonValue } from '../models/readers';
 import { ApiClient } from './apiClient';
 import { requireData } from './replyData';
@@ -31,6 +31,15 @@ export class OrderService {
   static readonly instance = new OrderService();
 
   private constructor() {}
+
+  /** The origin the backend is reached at ("" when its address does not parse). */
+  get backendOrigin(): string {
+    try {
+      return new URL(ApiClient.instance.transportClient.defaults.baseURL ?? '').origin;
+    } catch {
+      return '';
+    }
+  }
 
   /** The wallet top-up asks for stage "wallet"; checkout and renewal for the default. */
   async fetchPayModes(stage = 'common'): Promise<PayMode[]> {
@@ -140,13 +149,13 @@ export class OrderService {
 
   static _parseOrderPage(data: JsonValue | undefined, page: number): PagedResult<OrderItem> {
     if (Array.isArray(data)) {
-      return new PagedResult(objectsOf(data).map(OrderItem.fromJson), page, ORDER_PAGE_ROWS, data.length);
+      return new PagedResult(ordersOf(data), page, ORDER_PAGE_ROWS, data.length);
     }
     if (!isJsonMap(data)) return new PagedResult<OrderItem>([], page, ORDER_PAGE_ROWS, 0);
     const list = OrderService._extractList(data);
     const parse = OrderService._parseInt;
     return new PagedResult(
-      objectsOf(list).map(OrderItem.fromJson),
+      ordersOf(list),
       parse(firstPresent(data, ['page', 'pageNo', 'current']), page),
       parse(firstPresent(data, ['rows', 'pageSize', 'size']), ORDER_PAGE_ROWS),
       parse(firstPresent(data, ['total', 'totalCount', 'count', 'recordsTotal']), list.length),
@@ -154,8 +163,17 @@ export class OrderService {
   }
 }
 
-/** "payModeList", else "list", else "pageData" of an object (a present one must be a list), or a bare list. */
+/** The orders of a list; an order without its id could be neither opened nor paid. */
+function ordersOf(list: readonly JsonValue[]): OrderItem[] {
+  return rowsWithIds(objectsOf(list).map(OrderItem.fromJson), (o) => o.orderId, 'orders');
+}
+
+/**
+ * "payModeList", else "list", else "pageData" of an object (a present one must be a list), or a
+ * bare list. A mode with neither code could not be paid with.
+ */
 function payModeList(data: JsonValue): PayMode[] {
   const list = findList(data, ['payModeList', 'list', 'pageData'], { strict: true }) ?? [];
-  return objectsOf(list).map((row) => PayMode.fromJson({ ...row }));
+  const modes = objectsOf(list).map((row) => PayMode.fromJson({ ...row }));
+  return rowsWithIds(modes, (m) => m.payModeCode + m.payChannelCode, 'pay modes');
 }

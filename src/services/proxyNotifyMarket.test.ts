@@ -6,6 +6,7 @@ import { AppMarketService } from './appMarketService';
 import { DeviceService } from './deviceService';
 import { NotifyService } from './notifyService';
 import { ProxyService } from './proxyService';
+import { captureLogs } from '../test/appState';
 
 const server = useDevServer();
 
@@ -128,6 +129,17 @@ describe('app market', () => {
     const chat = await AppMarketService.instance.fetchMarketApps('chat', 1);
     expect(chat.items.length).toBeGreaterThan(0);
     expect(chat.items.every((a) => a.displayName.toLowerCase().includes('chat'))).toBe(true);
+  });
+
+  test('apps without an id are dropped, with a line in the log; the total stays the backend\'s', () => {
+    const logs = captureLogs();
+    const page = AppMarketService._parseMarketPage(
+      { pageData: [{ appId: null, appName: null }, {}, { appId: '', appName: 'phantom' }, { appId: 42, appName: 'Chat' }], total: '61' },
+      1,
+    );
+    expect(page.items.map((a) => [a.appId, a.displayName])).toEqual([['42', 'Chat']]);
+    expect(page.total).toBe(61);
+    expect(logs.all().join('\n')).toContain('dropped 3 market apps without an id');
   });
 
   test('an install is a task that puts the app on the phones', async () => {

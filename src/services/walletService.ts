@@ -1,5 +1,5 @@
 // The wallet: its balance and its transactions.
-import { OrderItem, WalletBalance } from '../models/commerce';
+import { OrderItem, WalletBalance, rowsWithIds } from '../models/commerce';
 import { isJsonMap, listOrNone, objectsOf } from '../models/readers';
 import { ApiClient } from './apiClient';
 import { requireData } from './replyData';
@@ -18,14 +18,20 @@ export class WalletService {
     );
   }
 
-  /** The newest 100 transactions; "pageData", when present, must be a list. */
+  /**
+   * The newest 100 transactions; "pageData", when present, must be a list. A row without the
+   * order it belongs to is dropped: it is no transaction anyone can account for.
+   */
   async fetchDetails(): Promise<OrderItem[]> {
     const path = '/api/v1/order/pay/wallet/mine/detail';
     return requireData(
       await ApiClient.instance.post(
         path,
         { page: 1, rows: 100 },
-        (data) => (isJsonMap(data) ? objectsOf(listOrNone(data, 'pageData') ?? []).map(OrderItem.fromJson) : []),
+        (data) =>
+          isJsonMap(data)
+            ? rowsWithIds(objectsOf(listOrNone(data, 'pageData') ?? []).map(OrderItem.fromJson), (t) => t.orderId, 'wallet transactions')
+            : [],
         ['orderId'],
       ),
       path,

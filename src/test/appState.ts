@@ -11,6 +11,7 @@ import { DebugLog } from '../services/debugLog';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { LocalePreferences } from '../l10n/localePreferences';
+import { resetPreferencesForTest } from '../widgets/usePreference';
 
 /** Set API_LOG=1 to see the backend client's console lines while tests run. */
 const showLogs = !!(globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.API_LOG;
@@ -28,6 +29,7 @@ export function resetAppState(): MemoryPreferences {
   ThemePreferences.instance.resetForTest();
   ApiClient.instance.resetForTest();
   DebugLog.instance.clear();
+  resetPreferencesForTest();
   return prefs;
 }
 

@@ -190,6 +190,35 @@ describe('what the page shows', () => {
     expect(screen.queryByTestId('order-not-found')).toBeNull();
   });
 
+  describe('a reply about another order is a failed load', () => {
+    // The stand-in's answer names a paid order other than the one asked for.
+    const other = '{"orderId":"7300000000000000999","orderType":"1","orderStatus":"10","currencyOrderPrice":1,"currencyDisplayCode":"US$"}';
+
+    test.each([
+      ['another id', other],
+      ['no id at all', '{"orderType":"1","orderStatus":"10"}'],
+    ])('opened with the id alone (%s): not found, with the reason', async (_name, data) => {
+      await reply(data);
+      await renderDetail('42');
+      expect(screen.getByTestId('order-not-found').textContent).toMatch(/^Order not found: .+/);
+      expect(page().textContent).not.toContain('7300000000000000999');
+      expect(screen.queryAllByTestId('order-row')).toEqual([]);
+    });
+
+    test('opened from a card: the card\'s order stays, unpaid and payable', async () => {
+      const orderId = await buyPhone('ALIPAY', 'ALIPAY_H5');
+      const card = (await OrderService.instance.fetchDetail(orderId))!;
+      await reply(other);
+      render(<PageRoot home={<OrderDetailPage orderId={orderId} initialOrder={card} />} />);
+      await waitFor(() => expect(page().dataset.loading).toBe('false'));
+      expect(page().textContent).toContain(`Order ID: ${orderId}`);
+      expect(rowValue(en.orderStatus)).toBe(en.pendingPayment);
+      await tap(rePayButton()!);
+      await waitFor(() => expect(opened.length).toBe(1));
+      expect(JSON.parse((await requestsTo('/api/v1/order/pay/pre'))[0].rawBody)).toMatchObject({ orderId });
+    });
+  });
+
   test('no order: "Order not found" with the error, and refresh tries again', async () => {
     await renderDetail('42');
     expect(screen.getByTestId('order-not-found').textContent).toBe('Order not found: No such order (error code: 300104)');

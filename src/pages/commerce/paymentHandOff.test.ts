@@ -3,7 +3,7 @@ import { OrderItem, PrePayResult } from '../../models/commerce';
 import { ApiException } from '../../services/apiResult';
 import { setUrlOpener } from '../../platform/urlOpener';
 import { openUrlExternally } from '../../utils/openUrl';
-import { isWalletCode, rePay, startPurchase, type PayCodes, type PaymentAction, type PaymentDeps, type PaymentOutcome } from './paymentHandOff';
+import { isWalletCode, payPageAddress, rePay, startPurchase, type PayCodes, type PaymentAction, type PaymentDeps, type PaymentOutcome } from './paymentHandOff';
 
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
 const ORDER_ID = '7300000000000000001';
@@ -43,6 +43,7 @@ interface Run {
   launch?: Launch;
   orderId?: string;
   goneAt?: GoneAt;
+  httpPayOrigin?: string | null;
 }
 
 interface Result {
@@ -53,7 +54,7 @@ interface Result {
   details: string[];
 }
 
-async function run({ action, codes, answer, launch = 'true', orderId = ORDER_ID, goneAt }: Run): Promise<Result> {
+async function run({ action, codes, answer, launch = 'true', orderId = ORDER_ID, goneAt, httpPayOrigin }: Run): Promise<Result> {
   let shown = true;
   const result: Omit<Result, 'outcome'> = { calls: [], toasts: [], snackBars: [], details: [] };
   const leaveIf = (step: GoneAt) => {
@@ -85,6 +86,7 @@ async function run({ action, codes, answer, launch = 'true', orderId = ORDER_ID,
     toast: (m) => result.toasts.push(m),
     snackBar: (m) => result.snackBars.push(m),
     showOrderDetail: (id) => result.details.push(id),
+    httpPayOrigin,
   };
   let outcome: PaymentOutcome;
   if (action === 'rePay') {
@@ -210,6 +212,44 @@ describe('the launch of the payment page', () => {
     const text = launch === 'throws' ? '操作未成功，请稍后重试' : l10n.paymentPageNotOpened;
     expect(r.snackBars).toEqual(failed(action, text));
     expect(r.details).toEqual([]);
+  });
+});
+
+describe('payment page addresses', () => {
+  const DEV_ORIGIN = 'http://127.0.0.1:8787';
+  // [address, the origin allowed over http, what is opened (null: refused)]
+  test.each<[string, string | null, string | null]>([
+    ['https://pay.example/p/1?sign=x', null, 'https://pay.example/p/1?sign=x'],
+    ['HTTPS://Pay.Example/p/1', null, 'https://pay.example/p/1'],
+    ['http://evil.example/pay', null, null],
+    ['http://evil.example/pay', DEV_ORIGIN, null],
+    ['https://127.0.0.1@evil.example/pay', null, null],
+    ['https://user:pw@pay.example/pay', null, null],
+    ['https://:pw@pay.example/pay', null, null],
+    ['http:\\\\evil.example\\pay', null, null],
+    ['https:\\\\evil.example\\pay', null, null],
+    ['https://pay.example\\@evil.example/pay', null, null],
+    [' https://pay.example/pay', null, null],
+    ['https://pay.example/pa\u202Ey', null, null],
+    ['//evil.example/pay', null, null],
+    ['javascript:alert(1)', null, null],
+    ['intent://pay#Intent;end', null, null],
+    ['http://127.0.0.1:8787/__control/pay-page/1', DEV_ORIGIN, 'http://127.0.0.1:8787/__control/pay-page/1'],
+    ['http://127.0.0.1:8787/__control/pay-page/1', null, null],
+    ['http://127.0.0.1:8788/pay', DEV_ORIGIN, null],
+    ['http://127.0.0.1:8787@evil.example/pay', DEV_ORIGIN, null],
+  ])('%o (http allowed for %o) opens %o', (raw, origin, expected) => {
+    expect(payPageAddress(raw, origin)).toBe(expected);
+  });
+
+  test.each(ACTIONS)('%s: a refused address never reaches the platform, fails, and the order stays payable', async (action) => {
+    for (const url of ['http://evil.example/pay', 'https://127.0.0.1@evil.example/pay', 'http:\\\\evil.example\\pay']) {
+      const r = await run({ action, codes: CODES.other, answer: new PrePayResult('', url), httpPayOrigin: 'http://127.0.0.1:8787' });
+      expect(r.outcome).toBe('failed');
+      expect(r.calls.filter((c) => c.startsWith('open'))).toEqual([]);
+      expect(r.snackBars).toEqual(failed(action, l10n.paymentPageNotOpened));
+      expect(r.details).toEqual([]);
+    }
   });
 });
 

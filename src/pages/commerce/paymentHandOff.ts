@@ -18,7 +18,14 @@
 // user's language.
 import type { AppLocalizations } from '../../l10n';
 import type { OrderItem, PrePayResult } from '../../models/commerce';
+import { consoleLine } from '../../platform/devLog';
 import { LocalCheckError, userFacingError } from '../../services/userFacingError';
+
+/** What a refused address was, for the log, without its host, path or query. */
+function addressShape(raw: string): string {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(raw)?.[1]?.toLowerCase() ?? 'no scheme';
+  return `${scheme}${raw.includes('@') ? ', user part' : ''}${raw.includes('\\') ? ', backslash' : ''}`;
+}
 
 export type PurchaseAction = 'checkout' | 'renewal' | 'topUp';
 export type PaymentAction = PurchaseAction | 'rePay';
@@ -45,6 +52,35 @@ export interface PaymentDeps {
   readonly snackBar: (message: string) => void;
   /** Replaces the buying screen with the detail of the order (Back returns to its opener). */
   readonly showOrderDetail: (orderId: string) => void;
+  /**
+   * The one origin whose payment page may be opened over plain http: a development build's own
+   * backend (the stand-in serves its pay page there). None in a release build.
+   */
+  readonly httpPayOrigin?: string | null;
+}
+
+// Control characters, blanks and backslashes have no place in a payment address; browsers read a
+// backslash as a slash ("http:\\evil.example\pay"), so an address holding one is not what it seems.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const DISGUISING = /[\u0000-\u0020\u007f-\u009f\\\u200b-\u200f\u2028-\u202e\u2066-\u2069\ufeff]/;
+
+/**
+ * The address of a payment page as it may be opened, or null: https only (http only for
+ * `httpOrigin`), a host, and no user part, which could pass off an outside host as a known one
+ * ("https://127.0.0.1@evil.example/pay").
+ */
+export function payPageAddress(raw: string, httpOrigin: string | null = null): string | null {
+  if (DISGUISING.test(raw)) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return null;
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && httpOrigin !== null && url.origin === httpOrigin) return url.href;
+  return null;
 }
 
 /** How a hand-off went: confirmed from the wallet, or handed to a payment page. */
@@ -89,9 +125,15 @@ export async function handOff(action: PaymentAction, orderId: string, codes: Pay
   }
   const url = answer?.url ?? '';
   if (url === '') throw new LocalCheckError(deps.l10n.paymentLinkMissing);
+  // A refused address fails as a page that did not open: the order stays payable.
+  const address = payPageAddress(url, deps.httpPayOrigin ?? null);
+  if (address === null) {
+    consoleLine(`[pay] refused a payment page address (${addressShape(url)})`);
+    throw new LocalCheckError(deps.l10n.paymentPageNotOpened);
+  }
   // A page that did not open leaves the order unpaid; reporting it as handed off would send the
   // user to an order detail that waits for a payment nobody can make.
-  if (!(await deps.openExternally(url))) throw new LocalCheckError(deps.l10n.paymentPageNotOpened);
+  if (!(await deps.openExternally(address))) throw new LocalCheckError(deps.l10n.paymentPageNotOpened);
   return 'page';
 }
 

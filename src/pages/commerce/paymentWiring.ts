@@ -8,6 +8,9 @@ import { showAppToast } from '../../widgets';
 import { showAppSnackBar } from '../../widgets/appSnackBar';
 import type { PaymentDeps } from './paymentHandOff';
 
+// Development and journey builds talk to the stand-in over http, and its pay page lives there.
+const DEVELOPMENT_BUILD = import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1';
+
 export function appPaymentDeps(
   l10n: AppLocalizations,
   isShown: () => boolean,
@@ -21,5 +24,6 @@ export function appPaymentDeps(
     toast: (message) => showAppToast(message),
     snackBar: (message) => showAppSnackBar(message),
     showOrderDetail,
+    httpPayOrigin: DEVELOPMENT_BUILD ? OrderService.instance.backendOrigin : null,
   };
 }

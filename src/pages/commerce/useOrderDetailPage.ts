@@ -11,6 +11,14 @@ import { useShownRef } from '../screenHooks';
 import { rePay } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
 
+/** The detail reply named an order other than the one asked for. */
+export class AnotherOrderError extends Error {
+  constructor(asked: string, answered: string) {
+    super(`the detail reply is about order ${answered === '' ? '(none)' : answered}, not ${asked}`);
+    this.name = 'FormatError';
+  }
+}
+
 /** Only these codes may be paid again; worded statuses (WAIT_PAY) may not. */
 export function isEnableRePay(order: OrderItem): boolean {
   return order.orderStatus === '0' || order.orderStatus === '20';
@@ -46,6 +54,9 @@ export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | un
     try {
       const fetched = await OrderService.instance.fetchDetail(orderId);
       if (!shown.current || mine !== generation.current) return;
+      // A reply about another order (a mixed-up cache, a re-used id) must not stand in for this
+      // one: it would show that order's state, and a re-payment would pay the wrong order.
+      if (fetched && fetched.orderId !== orderId) throw new AnotherOrderError(orderId, fetched.orderId);
       if (fetched) {
         setOrder(fetched);
         setAwaitingPaidState(false);

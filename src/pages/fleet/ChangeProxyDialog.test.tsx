@@ -151,6 +151,6 @@ describe('changeProxy', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await run;
     expect(setProxy).toHaveBeenCalledWith(false, [one.padId], '2');
-    expect(h.toasts).toEqual(['Change proxy submitted', 'Change proxy succeeded (1 devices)']);
+    expect(h.toasts).toEqual(['Change proxy submitted', 'Change proxy succeeded (1 device)']);
   });
 });

@@ -109,7 +109,7 @@ test('a proxy without credentials sends none when they stay empty; a changed typ
   expect(stored.proxyUser).toBeUndefined();
   renderForm(stored);
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: en.proxyTypeLabel }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${en.proxyTypeLabel} `) }));
   });
   await act(async () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: en.typeDynamic }));

@@ -155,3 +155,75 @@ describe('failures', () => {
     await waitFor(() => expect(screen.queryByTestId('proxy-error')).toBeNull());
   });
 });
+
+describe('empty and failed faces', () => {
+  test("a new account's tab says so and offers buying or adding a proxy", async () => {
+    await server.signInAs(20002n);
+    await renderPage();
+    const empty = await screen.findByTestId('proxy-empty');
+    expect(empty.textContent).toContain(en.proxyListEmptyTitle);
+    expect(empty.textContent).toContain(en.emptyRegionProxiesDesc);
+    const before = await listLoads();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.goAddAction }));
+    });
+    expect(await screen.findByTestId('add-proxy-page')).toBeTruthy();
+    await closeTop();
+    await waitFor(async () => expect(await listLoads()).toBe(before + 1));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.goBuyAction }));
+    });
+    expect(await screen.findByTestId('buy-proxy-page')).toBeTruthy();
+  });
+
+  test('a search without a match says so, and one tap brings every row back with an empty field', async () => {
+    await server.signInAs(DEMO_USER);
+    await renderPage();
+    await waitFor(() => expect(cards()).toHaveLength(SEEDED));
+    const field = screen.getByPlaceholderText(en.searchProxyHint) as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(field, { target: { value: 'nothing-is-called-this' } });
+    });
+    const noMatch = await screen.findByTestId('proxy-no-match', {}, { timeout: 2000 });
+    expect(noMatch.textContent).toContain(en.noMatchingProxies);
+    expect(screen.queryByTestId('proxy-empty')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.showAllProxiesAction }));
+    });
+    expect(cards()).toHaveLength(SEEDED);
+    expect(field.value).toBe('');
+  });
+
+  test.each([
+    ['a text instead of the page', '"pageData"'],
+    ['a page whose list is an object', '{"pageData": {"proxyId": 1}}'],
+  ])('%s is a failed load with its reason and Retry, not an empty account', async (_name, data) => {
+    await server.signInAs(DEMO_USER);
+    await server.control('/__control/reply-next', { path: LIST_PATH, body: `{"code":0,"msg":"success","data":${data}}` });
+    await renderPage();
+    const view = await screen.findByTestId('proxy-error');
+    expect(view.textContent).toMatch(/^Load failed: .+/);
+    expect(view.textContent).not.toMatch(/TypeError|must be|pageData/);
+    expect(screen.queryByTestId('proxy-empty')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: enShared.retry }));
+    });
+    await waitFor(() => expect(cards()).toHaveLength(SEEDED));
+  });
+});
+
+test("a hostile country stays in its own isolate on the card, cut to one line, whole in the card's name", async () => {
+  await server.signInAs(DEMO_USER);
+  const country = `\u202e${'word '.repeat(2000)}`;
+  const rows = [{ proxyId: 5, proxyName: 'P', proxyHost: 'h', country, city: 'Cairo', bindCount: 2 }];
+  await server.control('/__control/reply-next', { path: LIST_PATH, body: JSON.stringify({ code: 0, msg: 'success', data: { pageData: rows } }) });
+  await renderPage();
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  const card = cards()[0];
+  const region = card.querySelector('.proxy-card__region')!;
+  expect(region.querySelector('bdi')!.textContent).toBe(`${country}-Cairo`);
+  // Our own words stay outside the isolate: the label before it, the count beside it.
+  expect(region.textContent).toBe(`Region: ${country}-Cairo`);
+  expect(card.querySelector('.proxy-card__count')!.closest('bdi')).toBeNull();
+  expect(card.closest('[role="button"]')!.textContent).toContain(`${country}-Cairo`);
+});

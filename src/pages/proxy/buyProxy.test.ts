@@ -64,6 +64,16 @@ describe('region', () => {
     expect(goodsForRegion(list, 'DE').map((g) => g.goodsId)).toEqual([3]);
   });
 
+  test.each([
+    ['sg', 'SG', true],
+    ['SG', 'sg', true],
+    ['Sg', 'sG', true],
+    ['SGP', 'SG', false],
+    ['', 'SG', true],
+  ])('a plan of region %o is offered for %o: %o', (regionId, chosen, offered) => {
+    expect(goodsForRegion([good(1, 30, 1, { regionId })], chosen).length === 1).toBe(offered);
+  });
+
   test('cities come from the table; an unknown region is its own city', () => {
     expect(citiesOf('JP')).toEqual(['Tokyo', 'Osaka', 'Nagoya']);
     expect(citiesOf('ZZ')).toEqual(['ZZ']);

@@ -68,7 +68,7 @@ export function ipTypeOf(kind: ProxyKind): number {
 
 /** The goods that may be bought for a region: its own and those bound to no region. */
 export function goodsForRegion(goods: readonly ProxyGood[], region: string): ProxyGood[] {
-  return goods.filter((g) => g.regionId === undefined || g.regionId === '' || g.regionId === region);
+  return goods.filter((g) => g.isSoldIn(region));
 }
 
 export function selectedGood(goods: readonly ProxyGood[], days: number): ProxyGood | undefined {

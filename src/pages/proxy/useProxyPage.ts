@@ -30,6 +30,8 @@ export interface ProxyPageState {
   detailOf(proxyId: string): ProxyDetail | undefined;
   isSelfOwned(proxyId: string): boolean;
   setChip(chip: ProxyChip, value: string): void;
+  /** Back to every row: no search text, every chip on "all". */
+  clearFilters(): void;
   onSearchChanged(text: string): void;
   loadProxies(): Promise<LoadOutcome>;
   onRefresh(): Promise<void>;
@@ -108,6 +110,13 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
 
   const setChip = useCallback((chip: ProxyChip, value: string) => setFilters((f) => ({ ...f, [chip]: value })), []);
 
+  const clearFilters = useCallback(() => {
+    // A search still waiting out its pause would bring the cleared text back.
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    setFilters(noProxyFilters);
+  }, []);
+
   const runDetection = useCallback(
     async (ids?: readonly string[]) => {
       const check = batchCheck.current!;
@@ -158,6 +167,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
     detailOf,
     isSelfOwned,
     setChip,
+    clearFilters,
     onSearchChanged,
     loadProxies,
     onRefresh,
