@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { errorTextDefaults } from '../../services/userFacingError';
 import { countPlaceholders, pluralFormOf, pluralFormsOf } from '../plurals';
+import { ADDED_KEYS } from './addedKeys';
 import { catalog, catalogSources, type CatalogGroup, type CatalogLocaleCode } from './index';
 
 const reference = catalog.get('zh_CN')!;
@@ -13,11 +14,6 @@ const groups: CatalogGroup[] = ['shared', 'fleet', 'commerce'];
 // Its braces show an input format ("...:port{name}"), they are not placeholders.
 const LITERAL_BRACES_KEY = 'batchProxyFormatHint';
 
-// Keys beyond the tables, added for messages of the screens' own (failures the tables have no text for).
-const ADDED_KEYS = ['paymentPageNotOpened', 'orderIdNotReturned', 'showPassword', 'hidePassword', 'attachment',
-  'deleteProxiesNoUndoMessage', 'deleteProxiesSkipBoundMessage', 'batchDeleteSummary', 'invalidProxyPortError', 'refusedLinesTitle',
-  'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort', 'proxyBindTimedOut', 'quantityRangeError',
-];
 
 const BRANDS = ['Velcrest', 'Norvik', 'Thordata', 'IPFlys', 'Stripe', 'Root', 'padId', 'CNY', 'USD'];
 
@@ -32,6 +28,21 @@ const SIMPLIFIED_ONLY = [
 
 /** The key a text is checked against: a plural form answers to its count text. */
 const baseKey = (key: string): string => pluralFormOf(key)?.base ?? key;
+
+// Latin words a text in another script may hold: names, codes and terms written in Latin in
+// every language, the pinyin example of the search hint and the tokens of the input format.
+const LATIN_ALLOWED = new Set([
+  ...BRANDS, 'Android', 'Google', 'Discord', 'Wi-Fi', 'Web', 'App', 'Push', 'email', 'Email', 'ms', 'v', 'yxgj',
+  'uploadCode', 'type', 'user', 'pass', 'host', 'port',
+]);
+
+/** Latin words of a text that are neither codes nor allowed names. */
+function strayLatin(text: string): string[] {
+  const words = text.replace(/\{[^{}]*\}/g, ' ').match(/[A-Za-z][A-Za-z-]*/g) ?? [];
+  return words
+    .map((word) => word.replace(/-$/, ''))
+    .filter((word) => !/^[A-Z0-9]+$/.test(word) && !LATIN_ALLOWED.has(word));
+}
 
 function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{([^{}]*)\}/g)].map((m) => m[0]))].sort();
@@ -127,6 +138,11 @@ describe.each(perLocale)('%s', (code) => {
     expect(bad).toEqual([]);
   });
 
+  test.runIf(NON_LATIN_LOCALES.includes(code))('writes no Latin words but names and codes', () => {
+    const bad = [...table].flatMap(([key, text]) => strayLatin(text).map((word) => `${key}: ${word} in ${text}`));
+    expect(bad).toEqual([]);
+  });
+
   test.runIf(code === 'zh_TW')('writes no Simplified-only characters', () => {
     const bad: string[] = [];
     for (const [key, text] of table) {
@@ -174,6 +190,15 @@ describe('the checks themselves', () => {
     ['Search with Norvik', 'Searchwith'],
   ])('the words of %o are %o', (text, words) => {
     expect(wordsOf(text)).toBe(words);
+  });
+
+  test.each([
+    ['Push-уведомления', []],
+    ['Проверьте proxy позже', ['proxy']],
+    ['Root {label} IMEI/Android ID', []],
+    ['後でphoneを確認', ['phone']],
+  ])('the stray Latin of %o is %o', (text, words) => {
+    expect(strayLatin(text)).toEqual(words);
   });
 
   test('placeholders are compared as sets of whole brace tokens', () => {

@@ -2,8 +2,8 @@
 // it (loaded once, on first expansion), and edit, delete, renewal from the wallet and binding to
 // picked phones. The record is never reloaded here; the page closes with true after a change the
 // list must reload for (a saved edit, a deletion, a bind the task confirmed).
-import { useRef, useState } from 'react';
-import { mockDevices } from '../../data/mockLists';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { userDevices } from '../../data/userLists';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { formatHundredths, type ProxyGood } from '../../models/commerce';
 import type { ProxyDetail } from '../../models/proxy';
@@ -37,6 +37,7 @@ import { useShownRef } from '../screenHooks';
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
 import { PhoneMark } from '../fleet/managementIcons';
 import { EditProxyPage } from './EditProxyPage';
+import { Filled } from './isolatedText';
 import { infoRows, runProxyBind, type InfoRow } from './proxyDetail';
 import './proxy.css';
 
@@ -48,6 +49,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   const [expanded, setExpanded] = useState(false);
   const [boundDevices, setBoundDevices] = useState<readonly JsonMap[] | null>(null);
   const [loadingDevices, setLoadingDevices] = useState(false);
+  const [devicesError, setDevicesError] = useState<string | null>(null);
   const loadingRef = useRef(false);
   const isShown = () => shown.current;
 
@@ -55,12 +57,14 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoadingDevices(true);
+    setDevicesError(null);
     try {
       const list = await ProxyService.instance.fetchBoundPads([proxy.proxyId]);
       if (!isShown()) return;
       setBoundDevices(list);
-    } catch {
-      // Nothing is shown; the next expansion asks again.
+    } catch (e) {
+      // Said under the header with Retry; the next expansion asks again as well.
+      if (isShown()) setDevicesError(userFacingError(e));
     } finally {
       loadingRef.current = false;
       if (isShown()) setLoadingDevices(false);
@@ -140,7 +144,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   };
 
   const onBind = async () => {
-    if (mockDevices.length === 0) {
+    if (userDevices.length === 0) {
       showAppToast(l10n.deviceListEmpty);
       return;
     }
@@ -148,7 +152,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
       const go = await showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding);
       if (!go || !isShown()) return;
     }
-    const picked = await navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...mockDevices]} />);
+    const picked = await navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...userDevices]} />);
     if (picked === undefined || !isShown()) return;
     const completed = await runProxyBind({
       l10n,
@@ -164,7 +168,11 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   const own = proxy.isSelfOwned;
   return (
     <PageScaffold
-      title={proxy.proxyName}
+      title={
+        <h1>
+          <bdi>{proxy.proxyName}</bdi>
+        </h1>
+      }
       actions={
         own ? (
           <button type="button" className="proxy-detail__edit" style={{ color: colors.textPrimary }} onClick={() => void onEdit()}>
@@ -176,7 +184,16 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
         <AppBottomActionBar
           actions={[
             <AppButton key="delete" label={l10n.deleteAction} variant="tertiary" size="lg" fullWidth onPressed={own ? () => void onDelete() : null} />,
-            <AppButton key="renew" label={l10n.renew} variant="secondary" size="lg" fullWidth onPressed={() => void onRenew()} />,
+            // Outlined in the accent, so that it reads as the live button it is beside a greyed Delete.
+            <AppButton
+              key="renew"
+              label={l10n.renew}
+              variant="secondary"
+              size="lg"
+              fullWidth
+              onPressed={() => void onRenew()}
+              style={{ border: `1px solid ${colors.accent}` }}
+            />,
             <AppButton key="bind" label={l10n.bindAction} variant="primary" size="lg" fullWidth onPressed={() => void onBind()} />,
           ]}
         />
@@ -190,14 +207,12 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
                 <span className="proxy-detail__label" style={{ color: colors.textSecondary }}>
                   {row.label}
                 </span>
-                <span className="proxy-detail__value" data-testid="proxy-info-value" style={{ color: row.color ?? colors.textPrimary }}>
-                  <bdi>{row.value}</bdi>
-                </span>
+                <LongValue text={row.value} color={row.color ?? colors.textPrimary} />
                 {row.copyValue !== undefined && (
                   <button
                     type="button"
                     className="proxy-detail__copy"
-                    aria-label={l10n.copiedSuffix(row.label)}
+                    aria-label={l10n.copyFieldAction(row.label)}
                     data-testid="proxy-info-copy"
                     onClick={() => void copy(row)}
                   >
@@ -231,6 +246,11 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
                   <div className="proxy-detail__center">
                     <Spinner size={18} />
                   </div>
+                ) : devicesError !== null ? (
+                  <div className="proxy-detail__center proxy-detail__failed" data-testid="bound-devices-error" style={{ color: colors.textSecondary }}>
+                    <span role="alert">{l10n.loadFailed(devicesError)}</span>
+                    <AppButton label={l10n.retry} variant="secondary" onPressed={() => void loadBoundDevices()} />
+                  </div>
                 ) : boundDevices !== null && boundDevices.length === 0 ? (
                   <div className="proxy-detail__center" style={{ color: colors.textSecondary }}>
                     {l10n.noBoundDevices}
@@ -251,6 +271,31 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   );
 }
 
+/**
+ * A value of the info card. A backend text can be of any length: past three lines it is cut, and
+ * a tap shows it whole (the cut value's accessible name is the whole text either way).
+ */
+function LongValue({ text, color }: { text: string; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [open, setOpen] = useState(false);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el !== null && !open) setCut(el.scrollHeight > el.clientHeight + 1);
+  }, [text, open]);
+  const value = (
+    <span ref={ref} className="proxy-detail__value" data-testid="proxy-info-value" data-open={open ? 'true' : 'false'} style={{ color }}>
+      <bdi>{text}</bdi>
+    </span>
+  );
+  if (!cut && !open) return value;
+  return (
+    <button type="button" className="proxy-detail__more" aria-expanded={open} onClick={() => setOpen(!open)}>
+      {value}
+    </button>
+  );
+}
+
 function textField(map: JsonMap, key: string): string {
   const value = map[key];
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
@@ -264,9 +309,15 @@ function BoundDeviceItem({ device, l10n }: { device: JsonMap; l10n: AppLocalizat
   return (
     <li className="proxy-detail__device" data-testid="bound-device">
       <PhoneMark size={18} color={colors.textSecondary} />
-      <div>
-        <div style={{ color: colors.textPrimary }}>{name}</div>
-        {padCode !== '' && <div style={{ color: colors.textSecondary, fontSize: 12 }}>{padCode}</div>}
+      <div className="proxy-detail__device-names">
+        <div className="proxy-one-line" style={{ color: colors.textPrimary }}>
+          <bdi>{name}</bdi>
+        </div>
+        {padCode !== '' && (
+          <div className="proxy-one-line" style={{ color: colors.textSecondary, fontSize: 12 }}>
+            <bdi>{padCode}</bdi>
+          </div>
+        )}
       </div>
     </li>
   );
@@ -283,7 +334,9 @@ function RenewPlanDialog({ l10n, proxyName, plans }: { l10n: AppLocalizations; p
       title={l10n.proxyRenewalTitle}
       content={
         <div className="proxy-renew" data-testid="proxy-renew-dialog">
-          <div style={{ color: colors.textSecondary }}>{l10n.proxyLabel(proxyName)}</div>
+          <div className="proxy-two-lines" style={{ color: colors.textSecondary }}>
+            <Filled format={(v) => l10n.proxyLabel(v)} value={proxyName} />
+          </div>
           <div style={{ fontWeight: 600 }}>{l10n.selectRenewalPlan}</div>
           {plans.map((plan, i) => {
             const on = chosen === i;
@@ -301,7 +354,9 @@ function RenewPlanDialog({ l10n, proxyName, plans }: { l10n: AppLocalizations; p
                   color: colors.textPrimary,
                 }}
               >
-                <span>{plan.goodsName !== '' ? plan.goodsName : l10n.planNameFallback(i + 1)}</span>
+                <span className="proxy-two-lines">
+                  <bdi>{plan.goodsName !== '' ? plan.goodsName : l10n.planNameFallback(i + 1)}</bdi>
+                </span>
                 <span style={{ fontWeight: 600, color: on ? colors.accent : colors.textPrimary }}>
                   {l10n.cnyAmount(formatHundredths(plan.goodsPrice))}
                 </span>

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../l10n';
 import { ProxyService } from '../../services/proxyService';
 import { userFacingError } from '../../services/userFacingError';
 import { useShownRef } from '../screenHooks';
-import { canCheck, checkLineOf, checkRequestOf, type CheckLine, type ProxyFormValues } from './proxyForm';
+import { canCheck, checkLineOf, checkRequestOf, plainCheckLine, type CheckLine, type ProxyFormValues } from './proxyForm';
 
 export interface ProxyFormState {
   readonly values: ProxyFormValues;
@@ -39,7 +39,7 @@ export function useProxyForm(initial: ProxyFormValues, l10n: AppLocalizations, f
   const runCheck = useCallback(async () => {
     // The button is off without host and port; nothing unchecked is ever sent.
     if (!canCheck(valuesRef.current, false)) {
-      setCheckLine({ status: 'error', message: l10nRef.current.fillHostPortFirst });
+      setCheckLine(plainCheckLine('error', l10nRef.current.fillHostPortFirst));
       return;
     }
     setChecking(true);
@@ -50,7 +50,7 @@ export function useProxyForm(initial: ProxyFormValues, l10n: AppLocalizations, f
       setCheckLine(checkLineOf(result, l10nRef.current, fallback(l10nRef.current)));
     } catch (e) {
       if (!shown.current) return;
-      setCheckLine({ status: 'error', message: l10nRef.current.checkFailedWithError(userFacingError(e)) });
+      setCheckLine(plainCheckLine('error', l10nRef.current.checkFailedWithError(userFacingError(e))));
     } finally {
       if (shown.current) setChecking(false);
     }

@@ -117,7 +117,7 @@ export const shared = {
   emailCopied: "Email disalin",
   officialWebsite: "Situs Resmi",
   allRightsReserved: "Hak cipta dilindungi undang-undang.",
-  reload: "Muat ulang",
+  reload: "Muat ulang halaman",
   supportQqGroup: "Grup QQ",
   supportDiscordGroup: "Grup Discord",
   appTitle: "Velcrest",

@@ -3,7 +3,7 @@ import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "クラウドフォン",
-  confirmDelete: "削除の確認",
+  confirmDelete: "削除する",
   submitted: "送信しました",
   hostAddressLabel: "ホスト",
   unknownDevice: "不明なデバイス",
@@ -117,7 +117,7 @@ export const shared = {
   emailCopied: "メールアドレスをコピーしました",
   officialWebsite: "公式サイト",
   allRightsReserved: "無断転載を禁じます。",
-  reload: "再読み込み",
+  reload: "ページを再読み込み",
   supportQqGroup: "QQグループ",
   supportDiscordGroup: "Discordグループ",
   appTitle: "Velcrest",

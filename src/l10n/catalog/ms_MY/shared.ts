@@ -117,7 +117,7 @@ export const shared = {
   emailCopied: "E-mel disalin",
   officialWebsite: "Laman Web Rasmi",
   allRightsReserved: "Hak Cipta Terpelihara.",
-  reload: "Muat semula",
+  reload: "Muat semula halaman",
   supportQqGroup: "Kumpulan QQ",
   supportDiscordGroup: "Kumpulan Discord",
   appTitle: "Velcrest",

@@ -137,6 +137,10 @@ export const commerce = {
   filterRegion: "地区",
   filterType: "类型",
   allOf: "全部{title}",
+  proxyAllSources: "全部来源",
+  proxyAllStatuses: "全部状态",
+  proxyAllRegions: "全部地区",
+  proxyAllTypes: "全部类型",
   sourceOwn: "自有",
   regionHongKong: "香港",
   regionTaiwan: "台湾",
@@ -282,4 +286,7 @@ export const commerce = {
   refusedLinePort: "第 {line} 行：端口须为 1–65535",
   proxyBindTimedOut: "绑定任务未在等待时间内完成，请稍后查看云手机的代理",
   quantityRangeError: "请输入 1 到 999 之间的整数",
+  proxyListEmptyTitle: "暂无代理 IP",
+  showAllProxiesAction: "显示全部代理",
+  copyFieldAction: "复制{label}",
 } as const;

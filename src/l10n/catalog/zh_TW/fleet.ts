@@ -116,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "將裝置移動至：",
   selectGroupHint: "請選擇群組",
   random: "隨機",
-  newPadWarning: "一鍵新機會重設裝置指紋（IMEI/Android ID 等），操作無法復原。",
+  newPadWarning: "一鍵新機會重設雲端手機的裝置指紋（IMEI/Android ID 等），操作無法復原。",
   deviceCodesLabel: "裝置編號：{codes}",
   phoneBrand: "手機品牌",
   phoneModel: "手機型號",
