@@ -122,7 +122,7 @@ function scan(source: string, textFields: ReadonlySet<string> | null): Scan {
 function undoMarks(value: unknown, nul: boolean): unknown {
   if (typeof value === 'string') {
     if (value.charCodeAt(0) === 0 && value.length > 1 && value.charCodeAt(1) !== 0) return BigInt(value.slice(1));
-    return nul && value.includes(MARK) ? value.replace(/\u0000\u0000/g, MARK) : value;
+    return nul && value.includes(MARK) ? value.replaceAll(MARK + MARK, MARK) : value;
   }
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
@@ -133,7 +133,7 @@ function undoMarks(value: unknown, nul: boolean): unknown {
   if (nul) {
     // Keys may hold doubled NULs too; rebuild the map in its own order.
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(map)) out[key.includes(MARK) ? key.replace(/\u0000\u0000/g, MARK) : key] = undoMarks(map[key], nul);
+    for (const key of Object.keys(map)) out[key.includes(MARK) ? key.replaceAll(MARK + MARK, MARK) : key] = undoMarks(map[key], nul);
     return out;
   }
   for (const key in map) {
