@@ -8,7 +8,7 @@ import { AppBottomActionBar } from './components';
 import { KitRoot, installSheetDomShims, resetKitForTest } from './kitTestHarness';
 import { navigator } from './navigation';
 import { AppThemeColors } from './palette';
-import { showAppBottomSheet } from './sheet';
+import { showAppBottomSheet } from './bottomSheet';
 import { THEME_CHANGE_MS, THEME_CHANGING_CLASS, systemBarsStyleFor, themeFor } from './theme';
 
 let applied: SystemBarsStyle[];
