@@ -1,6 +1,6 @@
 // What the three log channels show, and the start-up calibration, against the stand-in.
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { currentPreferencesStore, MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { setConsoleSink } from '../platform/devLog';
 import { settings } from '../config/settings';
@@ -15,7 +15,7 @@ const MASKED_KEYS = [
   'screenshotToken', 'authCode', 'authorizationCode', 'proxyPass', 'password',
 ];
 
-const server = useDevServer({ calibrate: false });
+const server = withDevServer({ calibrate: false });
 const api = ApiClient.instance;
 const ECHO = '/api/v1/__test/echo';
 const CONFIG = '/api/v1/auth/sys/getConfig';

@@ -1,7 +1,7 @@
 // How each list operation reads the shapes a reply's data can take. The stand-in sends the
 // crafted envelope, so the real client decodes it (long integers included) before the parser.
 import { describe, expect, test, vi } from 'vitest';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { AppMarketService } from './appMarketService';
 import { DeviceService } from './deviceService';
 import { GroupService } from './groupService';
@@ -10,7 +10,7 @@ import { PadStreamService } from './padStreamService';
 import { ProxyService } from './proxyService';
 import { UserService } from './userService';
 
-const server = useDevServer();
+const server = withDevServer();
 
 const FAILS = 'TypeError';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FILE_UNREADABLE_MESSAGE, setFileAccess, type FileAccess, type OpenedFile } from '../platform/fileAccess';
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { HASH_BLOCK_BYTES } from './fileHashes';
 import { parseJson } from '../models/json';
 import { SessionStore } from './sessionStore';
@@ -21,7 +21,7 @@ import {
 } from './uploadService';
 
 const MiB = 1024 * 1024;
-const server = useDevServer();
+const server = withDevServer();
 
 interface RunningUploadServer {
   url: string;

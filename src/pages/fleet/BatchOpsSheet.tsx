@@ -2,7 +2,7 @@
 // closes the sheet and opens the picker over the whole fleet; the picked phones then go to the
 // dispatcher, except reboot and factory reset, which ask once with the count and run straight away.
 import { createElement } from 'react';
-import { mockDevices } from '../../data/mockLists';
+import { userDevices } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { navigator, SheetHandle, showAppBottomSheet, showConfirmDialog, useAppColors, useRoute, type AppThemeColors } from '../../widgets';
@@ -50,7 +50,7 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
     route.close(undefined);
     void navigator.push(
       createElement(DeviceSelectPage, {
-        devices: [...mockDevices],
+        devices: [...userDevices],
         operation: op,
         accentColor: colors.accent,
         groups: host.groups(),

@@ -4,13 +4,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { BuyProxyPage } from './BuyProxyPage';
 import type { NewProxyEntry } from './proxyForm';
 
-const server = useDevServer();
+const server = withDevServer();
 const DEMO_USER = 10001n;
 const BUY = '/api/v1/goods/proxy/buy';
 const INVENTORY = '/api/v1/goods/proxy/inventory';

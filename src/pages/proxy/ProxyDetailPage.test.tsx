@@ -5,11 +5,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { ProxyDetail } from '../../models/proxy';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { ProxyDetailPage } from './ProxyDetailPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const RENEW = '/api/v1/goods/proxy/renew';
 // The stand-in's seeded proxy JP-02 (bought).
 const proxy = ProxyDetail.fromJson({ proxyId: '1990000000000000101', proxyName: 'JP-02', proxySource: 'buy', supplierCode: 'ipfly', bindCount: 1 });

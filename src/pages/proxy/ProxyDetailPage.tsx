@@ -3,7 +3,7 @@
 // picked phones. The record is never reloaded here; the page closes with true after a change the
 // list must reload for (a saved edit, a deletion, a bind the task confirmed).
 import { useLayoutEffect, useRef, useState } from 'react';
-import { mockDevices } from '../../data/mockLists';
+import { userDevices } from '../../data/userLists';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { formatHundredths, type ProxyGood } from '../../models/commerce';
 import type { ProxyDetail } from '../../models/proxy';
@@ -144,7 +144,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   };
 
   const onBind = async () => {
-    if (mockDevices.length === 0) {
+    if (userDevices.length === 0) {
       showAppToast(l10n.deviceListEmpty);
       return;
     }
@@ -152,7 +152,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
       const go = await showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding);
       if (!go || !isShown()) return;
     }
-    const picked = await navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...mockDevices]} />);
+    const picked = await navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...userDevices]} />);
     if (picked === undefined || !isShown()) return;
     const completed = await runProxyBind({
       l10n,

@@ -2,16 +2,16 @@
 // The proxy tab against the in-process stand-in: which screens' closing reloads the list, which
 // of two overlapping loads decides the rows, and what shows when a load fails over no rows.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { mockProxies } from '../../data/mockLists';
+import { userProxies } from '../../data/userLists';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { ProxyService } from '../../services/proxyService';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { ProxyPage } from './ProxyPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const DEMO_USER = 10001n;
 const LIST_PATH = '/api/v1/device/proxy/detail-info-list';
 const SEEDED = 25;
@@ -54,7 +54,7 @@ async function closeTop(result?: unknown) {
 
 beforeEach(() => {
   resetPagesForTest();
-  mockProxies.length = 0;
+  userProxies.length = 0;
 });
 
 afterEach(() => {
@@ -112,13 +112,13 @@ test('of two overlapping loads the one started last decides the rows, even when 
   await openBatchEntry(en.addProxyAction);
   await closeTop();
   await waitFor(() => expect(cards()).toHaveLength(SEEDED));
-  const first = mockProxies[0].id;
-  await ProxyService.instance.deleteProxy(mockProxies[6].id);
+  const first = userProxies[0].id;
+  await ProxyService.instance.deleteProxy(userProxies[6].id);
   await waitFor(async () => expect(await listLoads()).toBe(2));
   await new Promise((r) => setTimeout(r, 900));
   expect(cards()).toHaveLength(SEEDED);
-  expect(mockProxies[0].id).toBe(first);
-  expect(mockProxies).toHaveLength(SEEDED);
+  expect(userProxies[0].id).toBe(first);
+  expect(userProxies).toHaveLength(SEEDED);
 });
 
 describe('failures', () => {

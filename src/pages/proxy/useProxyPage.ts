@@ -2,7 +2,7 @@
 // chips, the batch check and the batch delete, and the screens the list opens. It lives as long
 // as the home shell, so filters, search and a running check survive tab switches.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { mockProxies, replaceContents } from '../../data/mockLists';
+import { userProxies, replaceContents } from '../../data/userLists';
 import type { AppLocalizations } from '../../l10n';
 import type { ProxyDetail, ProxyIp } from '../../models/proxy';
 import { ProxyService } from '../../services/proxyService';
@@ -57,7 +57,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
 
   const detailOf = useCallback((id: string) => details.current.find((d) => d.proxyId === id), []);
   const isSelfOwned = useCallback((id: string) => detailOf(id)?.isSelfOwned === true, [detailOf]);
-  const visible = useCallback(() => visibleProxies(mockProxies, filtersRef.current, detailOf), [detailOf]);
+  const visible = useCallback(() => visibleProxies(userProxies, filtersRef.current, detailOf), [detailOf]);
 
   const batchCheck = useRef<ProxyBatchCheck | null>(null);
   batchCheck.current ??= new ProxyBatchCheck({
@@ -76,7 +76,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
       if (shown.current && mine === loadGeneration.current) {
         details.current = list;
         const now = Date.now();
-        replaceContents(mockProxies, list.map((d) => d.toProxyIp(now)));
+        replaceContents(userProxies, list.map((d) => d.toProxyIp(now)));
         setLoading(false);
       }
       return { ok: true };
@@ -158,7 +158,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
   return {
     filters,
     proxies: visible(),
-    hasRows: mockProxies.length > 0,
+    hasRows: userProxies.length > 0,
     loading,
     error,
     detecting: check.running,
