@@ -26,6 +26,11 @@ export function preloadFirstScreen(): Promise<void> {
   return SessionStore.instance.isSignedIn ? HomeShell.preload().then(() => undefined) : Promise.resolve();
 }
 
+/** Starts fetching the signed-in home's code, so the sign-in does not wait for it afterwards. */
+export function preloadHomeShell(): Promise<unknown> {
+  return HomeShell.preload();
+}
+
 /** Hairlines are half a pixel on narrow screens (360 logical pixels or less), else one. */
 export function dividerThicknessFor(logicalWidth: number): number {
   return logicalWidth <= 360 ? 0.5 : 1;
