@@ -9,7 +9,7 @@ import { fleet as arFleet } from '../src/l10n/catalog/ar_SA/fleet';
 import { shared as arShared } from '../src/l10n/catalog/ar_SA/shared';
 import { commerce as enCommerceTexts } from '../src/l10n/catalog/en_US/commerce';
 import { fleet as enFleetTexts } from '../src/l10n/catalog/en_US/fleet';
-import { button, demoUser, en, homeShell, openApp, resetBackend, tab } from './helpers';
+import { demoUser, en, openApp, resetBackend, submitEmailLogin, tab } from './helpers';
 import { devicesPage, FIRST_DEFAULT } from './fleetSteps';
 
 type Texts = typeof en & typeof enFleetTexts & typeof enCommerceTexts;
@@ -21,10 +21,7 @@ const languages: { name: string; locale: string; t: Texts }[] = [
 
 async function signIn(page: Page, t: Texts): Promise<void> {
   await openApp(page);
-  await page.getByPlaceholder(t.hintEmail, { exact: true }).fill(demoUser.email);
-  await page.getByPlaceholder(t.hintPassword, { exact: true }).fill(demoUser.password);
-  await button(page, t.login).click();
-  await expect(homeShell(page)).toBeVisible();
+  await submitEmailLogin(page, demoUser, t);
   await expect(devicesPage(page)).toHaveAttribute('data-state', 'loaded');
 }
 
