@@ -16,6 +16,7 @@ const LITERAL_BRACES_KEY = 'batchProxyFormatHint';
 const ADDED_KEYS = ['paymentPageNotOpened', 'orderIdNotReturned', 'showPassword', 'hidePassword', 'attachment',
   'deleteProxiesNoUndoMessage', 'deleteProxiesSkipBoundMessage', 'batchDeleteSummary', 'invalidProxyPortError', 'refusedLinesTitle',
   'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort', 'proxyBindTimedOut', 'quantityRangeError',
+  'previousPage', 'nextPage', 'rePayOrder', 'payChannelAlipay', 'payModeAlipayH5', 'payModeCard',
 ];
 
 const BRANDS = ['Velcrest', 'Norvik', 'Thordata', 'IPFlys', 'Stripe', 'Root', 'padId', 'CNY', 'USD'];

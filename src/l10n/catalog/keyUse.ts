@@ -678,4 +678,10 @@ export const keyUse = {
   refusedLinePort: 'F',
   proxyBindTimedOut: 'A',
   quantityRangeError: 'A',
+  previousPage: 'A',
+  nextPage: 'A',
+  rePayOrder: 'A',
+  payChannelAlipay: 'A',
+  payModeAlipayH5: 'A',
+  payModeCard: 'A',
 } as const;

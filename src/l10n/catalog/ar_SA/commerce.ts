@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "السطر {line}: يجب أن يكون المنفذ بين 1 و65535",
   proxyBindTimedOut: "لم تكتمل مهمة الربط في الوقت المحدد. تحقق من بروكسي الهواتف لاحقًا.",
   quantityRangeError: "أدخل عددًا صحيحًا من 1 إلى 999",
+  previousPage: "الصفحة السابقة",
+  nextPage: "الصفحة التالية",
+  rePayOrder: "الدفع مرة أخرى",
+  payChannelAlipay: "علي باي",
+  payModeAlipayH5: "علي باي (ويب)",
+  payModeCard: "بطاقة مصرفية",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Line {line}: port must be 1–65535",
   proxyBindTimedOut: "The bind task did not finish in time. Check the phones' proxy later.",
   quantityRangeError: "Enter a whole number from 1 to 999",
+  previousPage: "Previous page",
+  nextPage: "Next page",
+  rePayOrder: "Pay again",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Bank card",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Linya {line}: dapat 1–65535 ang port",
   proxyBindTimedOut: "Hindi natapos sa oras ang gawain ng pag-bind. Tingnan mamaya ang proxy ng mga phone.",
   quantityRangeError: "Maglagay ng buong numero mula 1 hanggang 999",
+  previousPage: "Nakaraang pahina",
+  nextPage: "Susunod na pahina",
+  rePayOrder: "Magbayad muli",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Kard ng bangko",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Ligne {line} : le port doit être compris entre 1 et 65535",
   proxyBindTimedOut: "La tâche d'association n'a pas abouti à temps. Vérifiez plus tard le proxy des téléphones.",
   quantityRangeError: "Saisissez un nombre entier de 1 à 999",
+  previousPage: "Page précédente",
+  nextPage: "Page suivante",
+  rePayOrder: "Payer à nouveau",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Carte bancaire",
 } satisfies Record<CommerceKey, string>;

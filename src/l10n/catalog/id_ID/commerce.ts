@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Baris {line}: port harus 1–65535",
   proxyBindTimedOut: "Tugas pengikatan tidak selesai tepat waktu. Periksa proxy ponsel nanti.",
   quantityRangeError: "Masukkan bilangan bulat dari 1 hingga 999",
+  previousPage: "Halaman sebelumnya",
+  nextPage: "Halaman berikutnya",
+  rePayOrder: "Bayar ulang",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Kartu bank",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "{line} 行目：ポートは 1〜65535 にしてください",
   proxyBindTimedOut: "バインドタスクが時間内に完了しませんでした。後でスマホのプロキシを確認してください。",
   quantityRangeError: "1〜999 の整数を入力してください",
+  previousPage: "前のページ",
+  nextPage: "次のページ",
+  rePayOrder: "再支払い",
+  payChannelAlipay: "アリペイ",
+  payModeAlipayH5: "アリペイ（Web決済）",
+  payModeCard: "銀行カード",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "បន្ទាត់ {line}៖ ច្រកត្រូវតែនៅចន្លោះ 1–65535",
   proxyBindTimedOut: "កិច្ចការភ្ជាប់មិនបានបញ្ចប់ទាន់ពេលទេ។ សូមពិនិត្យប្រូកស៊ីរបស់ទូរសព្ទនៅពេលក្រោយ។",
   quantityRangeError: "បញ្ចូលចំនួនគត់ពី 1 ដល់ 999",
+  previousPage: "ទំព័រមុន",
+  nextPage: "ទំព័របន្ទាប់",
+  rePayOrder: "បង់ប្រាក់ម្ដងទៀត",
+  payChannelAlipay: "អាលីប៉េ",
+  payModeAlipayH5: "អាលីប៉េ (គេហទំព័រ)",
+  payModeCard: "កាតធនាគារ",
 } satisfies Record<CommerceKey, string>;

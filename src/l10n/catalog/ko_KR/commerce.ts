@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "{line}번째 줄: 포트는 1~65535여야 합니다",
   proxyBindTimedOut: "바인딩 작업이 제시간에 끝나지 않았습니다. 나중에 폰의 프록시를 확인하세요.",
   quantityRangeError: "1에서 999 사이의 정수를 입력하세요",
+  previousPage: "이전 페이지",
+  nextPage: "다음 페이지",
+  rePayOrder: "다시 결제",
+  payChannelAlipay: "알리페이",
+  payModeAlipayH5: "알리페이 웹 결제",
+  payModeCard: "은행 카드",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Baris {line}: port mestilah 1–65535",
   proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam masa. Semak proksi telefon kemudian.",
   quantityRangeError: "Masukkan nombor bulat dari 1 hingga 999",
+  previousPage: "Halaman sebelumnya",
+  nextPage: "Halaman seterusnya",
+  rePayOrder: "Bayar semula",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Kad bank",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Linha {line}: a porta deve estar entre 1 e 65535",
   proxyBindTimedOut: "A tarefa de vinculação não terminou a tempo. Verifique o proxy dos celulares mais tarde.",
   quantityRangeError: "Digite um número inteiro de 1 a 999",
+  previousPage: "Página anterior",
+  nextPage: "Próxima página",
+  rePayOrder: "Pagar novamente",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Cartão bancário",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Строка {line}: порт должен быть от 1 до 65535",
   proxyBindTimedOut: "Задача привязки не завершилась вовремя. Проверьте прокси телефонов позже.",
   quantityRangeError: "Введите целое число от 1 до 999",
+  previousPage: "Предыдущая страница",
+  nextPage: "Следующая страница",
+  rePayOrder: "Оплатить снова",
+  payChannelAlipay: "Алипэй",
+  payModeAlipayH5: "Алипэй (веб)",
+  payModeCard: "Банковская карта",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "บรรทัด {line}: พอร์ตต้องอยู่ระหว่าง 1–65535",
   proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลาที่กำหนด โปรดตรวจสอบพร็อกซีของโทรศัพท์ภายหลัง",
   quantityRangeError: "ป้อนจำนวนเต็มตั้งแต่ 1 ถึง 999",
+  previousPage: "หน้าก่อนหน้า",
+  nextPage: "หน้าถัดไป",
+  rePayOrder: "ชำระเงินอีกครั้ง",
+  payChannelAlipay: "อาลีเพย์",
+  payModeAlipayH5: "อาลีเพย์ (เว็บ)",
+  payModeCard: "บัตรธนาคาร",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Рядок {line}: порт має бути від 1 до 65535",
   proxyBindTimedOut: "Завдання прив'язки не завершилося вчасно. Перевірте проксі телефонів пізніше.",
   quantityRangeError: "Введіть ціле число від 1 до 999",
+  previousPage: "Попередня сторінка",
+  nextPage: "Наступна сторінка",
+  rePayOrder: "Оплатити знову",
+  payChannelAlipay: "Аліпей",
+  payModeAlipayH5: "Аліпей (веб)",
+  payModeCard: "Банківська картка",
 } satisfies Record<CommerceKey, string>;

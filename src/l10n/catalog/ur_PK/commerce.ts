@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "لائن {line}: پورٹ 1 سے 65535 تک ہونا چاہیے",
   proxyBindTimedOut: "بائنڈ کا کام وقت پر مکمل نہیں ہوا۔ فونز کی پراکسی بعد میں چیک کریں۔",
   quantityRangeError: "1 سے 999 تک کوئی مکمل عدد درج کریں",
+  previousPage: "پچھلا صفحہ",
+  nextPage: "اگلا صفحہ",
+  rePayOrder: "دوبارہ ادائیگی کریں",
+  payChannelAlipay: "علی پے",
+  payModeAlipayH5: "علی پے (ویب)",
+  payModeCard: "بینک کارڈ",
 } satisfies Record<CommerceKey, string>;

@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "Dòng {line}: cổng phải từ 1 đến 65535",
   proxyBindTimedOut: "Tác vụ liên kết chưa hoàn tất kịp thời. Hãy kiểm tra proxy của điện thoại sau.",
   quantityRangeError: "Nhập số nguyên từ 1 đến 999",
+  previousPage: "Trang trước",
+  nextPage: "Trang sau",
+  rePayOrder: "Thanh toán lại",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Thẻ ngân hàng",
 } satisfies Record<CommerceKey, string>;

@@ -282,4 +282,10 @@ export const commerce = {
   refusedLinePort: "第 {line} 行：端口须为 1–65535",
   proxyBindTimedOut: "绑定任务未在等待时间内完成，请稍后查看云手机的代理",
   quantityRangeError: "请输入 1 到 999 之间的整数",
+  previousPage: "上一页",
+  nextPage: "下一页",
+  rePayOrder: "重新支付",
+  payChannelAlipay: "支付宝",
+  payModeAlipayH5: "支付宝网页支付",
+  payModeCard: "银行卡",
 } as const;

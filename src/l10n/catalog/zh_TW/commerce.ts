@@ -284,4 +284,10 @@ export const commerce = {
   refusedLinePort: "第 {line} 行：連接埠須為 1–65535",
   proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲手機的代理",
   quantityRangeError: "請輸入 1 到 999 之間的整數",
+  previousPage: "上一頁",
+  nextPage: "下一頁",
+  rePayOrder: "重新支付",
+  payChannelAlipay: "支付寶",
+  payModeAlipayH5: "支付寶網頁支付",
+  payModeCard: "銀行卡",
 } satisfies Record<CommerceKey, string>;
