@@ -95,7 +95,7 @@ test('a slow package answer for an earlier version is ignored; the order carries
   await expect(screen(page).getByTestId('stock-line')).toHaveText('Inventory: 35');
   await page.waitForTimeout(1600);
   await expect(screen(page).getByTestId('package-tile')).toHaveCount(2);
-  await expect(screen(page).getByTestId('checkout-total')).toHaveText('US$29.90');
+  await expect(screen(page).getByTestId('checkout-total')).toHaveText('US$ 29.90');
   await clearRecordedRequests();
   await confirm(page).click();
   await expect(orderDetail(page)).toBeVisible();

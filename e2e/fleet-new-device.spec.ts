@@ -13,7 +13,7 @@ test.beforeEach(async () => {
 });
 
 const NEW_PAD = '/api/v1/device/task/new-pad-reboot';
-const LABEL = 'New device (1 devices)';
+const LABEL = 'New identity (1 device)';
 
 function newPadPage(page: Page) {
   return page.getByTestId('new-pad-page');

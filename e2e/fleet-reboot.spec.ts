@@ -46,7 +46,7 @@ test('reboot: confirm, submitted, success, and the list is loaded again', async 
   expect(await recordedRequests(DEVICE_LIST)).toHaveLength(0);
 
   // The stand-in's task answers PENDING, PROCESSING, then its outcome: three polls 5 s apart.
-  await runClockUntilToast(page, `${LABEL} succeeded (1 devices)`);
+  await runClockUntilToast(page, `${LABEL} succeeded (1 device)`);
   await expect.poll(async () => (await recordedRequests(DEVICE_LIST)).length).toBe(1);
 });
 
@@ -88,6 +88,6 @@ test('factory reset asks in the danger style and counts the phones in its label'
   await actionsSheet(page).getByRole('button', { name: enFleet.deviceOpFactoryReset, exact: true }).click();
   await expect(page.getByRole('dialog', { name: enFleet.resetCloudPhoneTitle })).toBeVisible();
   await button(page, 'Confirm').click();
-  await expect(toast(page)).toHaveText('Factory reset (1 devices) submitted');
-  await runClockUntilToast(page, 'Factory reset (1 devices) succeeded (1 devices)');
+  await expect(toast(page)).toHaveText('Factory reset (1 device) submitted');
+  await runClockUntilToast(page, 'Factory reset (1 device) succeeded (1 device)');
 });

@@ -8,10 +8,11 @@ import { shared as fr } from '../src/l10n/catalog/fr_FR/shared';
 import { shared as km } from '../src/l10n/catalog/km_KH/shared';
 import { shared as ru } from '../src/l10n/catalog/ru_RU/shared';
 import { shared as ur } from '../src/l10n/catalog/ur_PK/shared';
+import type { SharedKey } from '../src/l10n/catalog/keys';
 import { topScreen } from './accountSteps';
 import { button, demoUser, homeShell, openApp, resetBackend } from './helpers';
 
-type Texts = typeof ar;
+type Texts = Readonly<Record<SharedKey, string>>;
 
 interface LabelReport {
   text: string;

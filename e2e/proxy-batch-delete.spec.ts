@@ -54,7 +54,7 @@ test('of three own proxies one is bound: two are deleted in order, the list relo
   // proxy-4.example.net serves a phone; proxy-07 and JP-09 serve none.
   await chooseForDelete(page, ['JP-09', 'proxy-4.example.net', 'proxy-07']);
   await expect(dialog(page)).toContainText('Delete 2 proxies?');
-  await expect(dialog(page)).toContainText('1 proxies bound to cloud phones will be skipped');
+  await expect(dialog(page)).toContainText('1 proxy bound to a cloud phone will be skipped');
   await expect(dialog(page)).not.toContainText('auto-unbound');
   const listLoads = (await recordedRequests(LIST_PATH)).length;
   await dialog(page).getByRole('button', { name: en.confirmDelete, exact: true }).click();
@@ -96,7 +96,7 @@ test('cancelling the dialog deletes nothing', async ({ page }) => {
   await loginAs(page);
   await openProxyTab(page);
   await chooseForDelete(page, ['proxy-07']);
-  await expect(dialog(page)).toContainText('Delete 1 proxies?');
+  await expect(dialog(page)).toContainText('Delete 1 proxy?');
   await dialog(page).getByRole('button', { name: en.cancel, exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
   await page.waitForTimeout(300);

@@ -64,10 +64,10 @@ test('the chips narrow the list: own and dynamic, a supplier, a status; filters 
   await expect(toast(page)).toHaveText(en.refreshed);
   await expect(proxyCards(page)).toHaveCount(4);
 
-  // Back to all sources: the menu offers "All Source" and marks the option in force.
+  // Back to all sources: the menu offers "All sources" and marks the option in force.
   await proxyPage(page).locator('[data-chip="source"]').click();
   await expect(page.getByRole('menuitem', { name: enCommerce.sourceOwn })).toHaveAttribute('aria-current', 'true');
-  await page.getByRole('menuitem', { name: 'All Source', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'All sources', exact: true }).click();
   await chooseChip(page, 'type', 'All Type');
   await expect(proxyCards(page)).toHaveCount(SEEDED_PROXIES);
 
@@ -76,7 +76,7 @@ test('the chips narrow the list: own and dynamic, a supplier, a status; filters 
   await expect(proxyCards(page)).toHaveCount(6);
   await chooseChip(page, 'source', enCommerce.sourceThordata);
   await expect(proxyCards(page)).toHaveCount(6);
-  await chooseChip(page, 'source', 'All Source');
+  await chooseChip(page, 'source', 'All sources');
 
   await chooseChip(page, 'status', enCommerce.proxyNetworkUnavailable);
   await expect(proxyCards(page)).toHaveCount(4);

@@ -40,7 +40,7 @@ const nameOf = async (page: Page, i: number) => (await rows(page).nth(i).locator
 test('three ticked phones are renewed with the balance chip, in tick order, and their days rise', async ({ page }) => {
   await loginAs(page);
   await openRenewal(page);
-  await expect(topScreen(page).getByTestId('package-footnote').nth(1)).toHaveText('≈US$0.40/day');
+  await expect(topScreen(page).getByTestId('package-footnote').nth(1)).toHaveText('≈US$ 0.40/day');
   // Phones still running (past the few that are about to expire or have expired).
   const picks = [9, 6, 12];
   const names: string[] = [];

@@ -103,6 +103,57 @@ describe('format', () => {
   });
 });
 
+describe('plural forms', () => {
+  const ar = AppLocalizations.forLocale(loc('ar', 'SA'));
+  const fr = AppLocalizations.forLocale(loc('fr', 'FR'));
+  const ru = AppLocalizations.forLocale(loc('ru', 'RU'));
+  const fil = AppLocalizations.forLocale(loc('fil', 'PH'));
+
+  test.each<[AppLocalizations, number, string]>([
+    [en, 1, '1 day'],
+    [en, 0, '0 days'],
+    [en, 2, '2 days'],
+    [zh, 1, '1天'],
+    [fr, 0, '0 jour'],
+    [fr, 1, '1 jour'],
+    [fr, 2, '2 jours'],
+    [ar, 1, 'يوم واحد'],
+    [ar, 2, 'يومان'],
+    [ar, 7, '7 أيام'],
+    [ar, 30, '30 يومًا'],
+    [ar, 100, '100 يوم'],
+    [ru, 1, '1 день'],
+    [ru, 3, '3 дня'],
+    [ru, 11, '11 дней'],
+    [ru, 21, '21 день'],
+  ])('%#: daysLabel of %i reads as the count asks', (l10n, days, expected) => {
+    expect(l10n.daysLabel(days)).toBe(expected);
+    expect(l10n.format('daysLabel', { days })).toBe(expected);
+  });
+
+  test('the count may come as digits or a big integer, or be missing', () => {
+    expect(en.format('renewCount', { n: '1' })).toBe('Renew 1 device');
+    expect(en.format('renewCount', new Map([['n', 1n]]))).toBe('Renew 1 device');
+    expect(en.format('renewCount', { n: 'x' })).toBe('Renew x device(s)');
+    expect(en.format('renewCount')).toBe('Renew {n} device(s)');
+  });
+
+  test('the count is read from its own placeholder, not from the first number', () => {
+    // "{ok}" is 1, the total of proxies is 3.
+    expect(en.format('deletedProxiesProgress', { ok: 1, total: 3 })).toBe('Deleted 1 / 3 proxies');
+    expect(en.format('deletedProxiesProgress', { ok: 0, total: 1 })).toBe('Deleted 0 / 1 proxy');
+  });
+
+  test("a locale without a form of its own keeps its base text, never another locale's form", () => {
+    // Filipino calls 1 "one" but writes no separate form; English does.
+    expect(fil.daysLabel(1)).toBe('1 araw');
+  });
+
+  test('a plural form may leave the number out', () => {
+    expect(ar.format('validDaysLabel', { days: 2 })).toBe('مدة الصلاحية: يومان');
+  });
+});
+
 describe('formatters', () => {
   test.each([
     [en.addFailedWithError('timeout'), 'Add failed: timeout'],

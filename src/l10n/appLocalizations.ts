@@ -7,8 +7,11 @@ import type { LocaleTable } from './catalog/table';
 import { formatterParams } from './formatterParams';
 import type { AppLocale } from './locale';
 import { localeTables } from './localeTables';
+import { moneyText, type MoneyOptions } from './money';
+import { countOf, countPlaceholderOf, pluralFormFor } from './plurals';
 import {
   canonicalizeLocale,
+  isRtlLocale,
   isSupportedLocale,
   localeCode,
   localeOptionOf,
@@ -144,25 +147,55 @@ export function fillPlaceholders(template: string, params?: FormatParams): strin
  * zh_CN, and finally the key itself. Entries the table does not have are passed over.
  */
 export function textLookup(table: ReadonlyMap<string, LocaleTable>, locale: AppLocale): (key: string) => string {
+  const find = entryLookup(table, locale);
+  return (key) => find(key)?.text ?? key;
+}
+
+/** The text of a count key for `count`: its plural form, looked up in the locale whose text it is. */
+function countedLookup(
+  table: ReadonlyMap<string, LocaleTable>,
+  locale: AppLocale,
+): (key: string, count: number) => string {
+  const find = entryLookup(table, locale);
+  return (key, count) => {
+    const found = find(key);
+    if (!found) return key;
+    const form = pluralFormFor(found.code, count);
+    // A form from another locale would mix languages; a form the locale does not write is its base.
+    return form === 'other' ? found.text : (table.get(found.code)?.get(`${key}_${form}`) ?? found.text);
+  };
+}
+
+function entryLookup(
+  table: ReadonlyMap<string, LocaleTable>,
+  locale: AppLocale,
+): (key: string) => { text: string; code: string } | null {
   const codes = [...new Set([localeCode(locale), canonicalizeLocale(locale).languageCode, 'en_US', 'zh_CN'])];
   // The entries are looked up on every call: a table loaded later takes its place in the chain.
   return (key) => {
     for (const code of codes) {
       const text = table.get(code)?.get(key);
-      if (text !== undefined) return text;
+      if (text !== undefined) return { text, code };
     }
-    return key;
+    return null;
   };
+}
+
+function paramValue(params: FormatParams, name: string): FormatValue | undefined {
+  if (params instanceof Map) return params.get(name);
+  return Object.hasOwn(params, name) ? (params as Readonly<Record<string, FormatValue>>)[name] : undefined;
 }
 
 class AppLocalizationsBase {
   /** Always one of `supportedLocales`. */
   readonly locale: AppLocale;
   private readonly lookup: (key: string) => string;
+  private readonly countedLookup: (key: string, count: number) => string;
 
   protected constructor(locale: AppLocale) {
     this.locale = resolveLocale(locale);
     this.lookup = textLookup(localeTables, this.locale);
+    this.countedLookup = countedLookup(localeTables, this.locale);
   }
 
   /** The text of a key in this locale; a key the table lacks comes back as itself. */
@@ -172,10 +205,19 @@ class AppLocalizationsBase {
 
   /**
    * The text of a key with "{name}" placeholders filled, entry by entry in the order given.
-   * Values go in literally; a placeholder without a value stays as written.
+   * Values go in literally; a placeholder without a value stays as written. A count text takes
+   * the plural form that its count asks for in this locale.
    */
   format(key: L10nKey | (string & {}), params?: FormatParams): string {
-    return fillPlaceholders(this.t(key), params);
+    const countName = params ? countPlaceholderOf(key) : null;
+    const count = countName && params ? countOf(paramValue(params, countName)) : null;
+    const text = count === null ? this.t(key) : this.countedLookup(key, count);
+    return fillPlaceholders(text, params);
+  }
+
+  /** An amount in hundredths of `currency`, written the one way every screen writes money. */
+  money(hundredths: number | bigint, currency: string, options?: MoneyOptions): string {
+    return moneyText(hundredths, currency, isRtlLocale(this.locale), options);
   }
 
   orderStatusText(code: string | null | undefined, emptyLabel: string = EM_DASH): string {
@@ -265,6 +307,7 @@ for (const [key, params] of Object.entries(formatterParams) as [string, readonly
 
 const instances = new Map<string, AppLocalizations>();
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype above; the interface types them
 export class AppLocalizations extends AppLocalizationsBase {
   static readonly supportedLocales = supportedLocales;
   static readonly localeOptions = localeOptions;
@@ -302,4 +345,5 @@ export class AppLocalizations extends AppLocalizationsBase {
 }
 
 // Declaration merging types the generated members on every instance.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype above; the interface types them
 export interface AppLocalizations extends AppLocalizationsAccessors, AppLocalizationsFormatters {}

@@ -17,7 +17,7 @@ import {
 import { imageSourceOrNull, messageBody } from '../utils/htmlSanitizer';
 import { externalUrlOrNull, openUrlExternally } from '../utils/openUrl';
 import { SheetHandle, appColor, showAppBottomSheet, useAppColors } from '../widgets';
-import { BrokenImageGlyph, FileGlyph, OpenInNewGlyph, PlayCircleGlyph, PlayGlyph } from './accountIcons';
+import { BrokenImageGlyph, FileGlyph, OpenInNewGlyph, PlayCircleGlyph, PlayGlyph } from '../widgets/icons/glyphs';
 import { Spinner } from './accountParts';
 import { CategoryIcon, TypeChip, formatTime, textDirection } from './notificationParts';
 

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { useL10n } from '../l10n';
 import { AppTabBar, EmptyState, PageScaffold, useAppColors } from '../widgets';
-import { ErrorGlyph, MailCheckGlyph } from './accountIcons';
+import { ErrorGlyph, MailCheckGlyph } from '../widgets/icons/glyphs';
 import { PullToRefresh, Spinner } from './accountParts';
 import { showMessageDetail } from './MessageDetailPage';
 import type { NotificationRow } from './notificationReadMarks';

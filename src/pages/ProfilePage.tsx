@@ -8,7 +8,7 @@ import { NotifyService } from '../services/notifyService';
 import { UserService } from '../services/userService';
 import { AppCard, FitText, lazyPage, showAppToast, useAppColors, useNavigator } from '../widgets';
 import { openContactSupport } from '../widgets/supportLinks';
-import { PersonGlyph } from './accountIcons';
+import { PersonGlyph } from '../widgets/icons/glyphs';
 import { AssetIcon } from './accountParts';
 import type { AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';

@@ -19,7 +19,7 @@ import {
   useNavigator,
   useRoute,
 } from '../widgets';
-import { CheckCircleGlyph, ChevronGlyph, CircleGlyph, LogoutGlyph } from './accountIcons';
+import { CheckCircleGlyph, ChevronGlyph, CircleGlyph, LogoutGlyph } from '../widgets/icons/glyphs';
 import { AppSwitch, ListRow, RowDivider } from './accountParts';
 import { AboutPage } from './AboutPage';
 import { AppSettingsContext, type AppSettings } from './appSettings';

@@ -3,9 +3,12 @@
 // pull-to-refresh for lists.
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import { argbToCss, useAppColors, useIsDarkTheme } from '../widgets';
-import { ChevronGlyph } from './accountIcons';
+import { ChevronGlyph } from '../widgets/icons/glyphs';
+import { Spinner } from '../widgets/Spinner';
 import { useScreenWidth } from './screenHooks';
 import './account.css';
+
+export { Spinner };
 
 /** The folder of the icon asset files. */
 export const ICON_ASSETS = `${import.meta.env.BASE_URL}assets/icons/`;
@@ -179,23 +182,6 @@ export function AppSwitch({ value, onChanged, label, activeColor, decorative = f
     >
       <span className="acct-switch__thumb" style={{ background: SWITCH_THUMB }} />
     </button>
-  );
-}
-
-export function Spinner({ size = 28, color, label }: { size?: number; color?: string; label?: string }) {
-  const colors = useAppColors();
-  return (
-    <svg
-      className="vk-spinner acct-spinner"
-      width={size}
-      height={size}
-      viewBox="0 0 32 32"
-      role={label ? 'progressbar' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
-      <circle cx={16} cy={16} r={13} fill="none" stroke={color ?? colors.accent} strokeWidth={3} strokeLinecap="round" />
-    </svg>
   );
 }
 

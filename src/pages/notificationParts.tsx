@@ -2,9 +2,9 @@
 // chip, and the texts made from its time and body.
 import type { NotifyItem } from '../models/message';
 import { argbToCss, useAppColors, withAlpha } from '../widgets';
-import { GearGlyph, OfferGlyph, PhoneGlyph, ReceiptGlyph } from './accountIcons';
+import { GearGlyph, OfferGlyph, PhoneGlyph, ReceiptGlyph } from '../widgets/icons/glyphs';
 
-export { formatTime } from '../utils/relativeTime';
+export { formatTime } from '../l10n/relativeTime';
 export { decodeHtmlEntities, looksLikeHtml, notificationPlainText } from '../utils/htmlSanitizer';
 
 export type MessageCategory = 'billing' | 'promotion' | 'device' | 'other';

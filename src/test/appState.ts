@@ -11,6 +11,8 @@ import { DebugLog } from '../services/debugLog';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { LocalePreferences } from '../l10n/localePreferences';
+import { resetPreferencesForTest } from '../widgets/usePreference';
+import { watchSessionForLists } from '../data/userLists';
 
 /** Set API_LOG=1 to see the backend client's console lines while tests run. */
 const showLogs = !!(globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.API_LOG;
@@ -23,11 +25,13 @@ export function resetAppState(): MemoryPreferences {
   setConsoleSink(showLogs ? null : () => {});
   setDevLogSink(showLogs ? null : () => {});
   SessionStore.instance.resetForTest();
+  watchSessionForLists();
   CommonParams.instance.resetForTest();
   LocalePreferences.instance.resetForTest();
   ThemePreferences.instance.resetForTest();
   ApiClient.instance.resetForTest();
   DebugLog.instance.clear();
+  resetPreferencesForTest();
   return prefs;
 }
 

@@ -16,7 +16,8 @@ export {
 } from './overlayStore';
 export * from './AppOverlayHost';
 export * from './dialogs';
-export * from './sheet';
+// The sheet's drawing (and its libraries) loads with the first sheet, not with the kit.
+export * from './bottomSheet';
 export * from './navigation';
 export * from './PageScaffold';
 export * from './safeArea';
@@ -27,3 +28,11 @@ export * from './AppChoiceRows';
 export * from './FitText';
 export * from './lazyPage';
 export * from './LinearProgressBar';
+export * from './Spinner';
+export * from './icons/glyphs';
+export * from './LoadBody';
+export * from './useLoad';
+export * from './useStore';
+export * from './useScreenAction';
+export * from './usePreference';
+export * from './taskPresenters';

@@ -221,7 +221,7 @@ export function CheckoutPage() {
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <WalletBalanceChip
-                  balance={s.walletBalance ? s.walletBalance.display : '--'}
+                  balance={s.walletBalance ? l10n.money(s.walletBalance.amount, s.walletBalance.currency) : '--'}
                   highlighted={s.walletPaySelected}
                   onTap={() => s.selectPayMode(CHECKOUT_WALLET_MODE)}
                 />
@@ -230,7 +230,7 @@ export function CheckoutPage() {
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
                 <span data-testid="checkout-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
-                  {s.selectedGood ? s.selectedGood.priceText : '--'}
+                  {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
                 </span>
                 <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />
               </div>

@@ -5,7 +5,7 @@
 // again whenever the app comes back to the foreground.
 import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import { formatHundredths, type OrderItem } from '../../models/commerce';
+import { type OrderItem } from '../../models/commerce';
 import { AppButton, AppCard, AppText, PageScaffold, navigator, useAppColors } from '../../widgets';
 import { Spinner } from '../accountParts';
 import { RefreshGlyph, formatLocalDateTime } from './commerceParts';
@@ -91,7 +91,7 @@ export function OrderDetailPage({ orderId, initialOrder }: OrderDetailPageProps)
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <AppCard>
           <div data-testid="order-amount" style={{ fontSize: 26, fontWeight: 700, color: colors.accent }}>
-            {`${order.currency} ${formatHundredths(order.amount)}`}
+            {l10n.money(order.amount, order.currency)}
           </div>
           <div style={{ marginTop: 4, fontSize: 12, color: colors.textSecondary }}>{l10n.orderIdLabel(order.orderId)}</div>
         </AppCard>

@@ -3,7 +3,7 @@
 // renewal packages of the first phone shown; a way of paying; the total for every ticked phone.
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
-import { formatHundredths, type PadGood, type PayMode } from '../../models/commerce';
+import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, argbToCss, useAppColors } from '../../widgets';
 import { useScreenWidth } from '../accountParts';
@@ -288,7 +288,7 @@ function PackageIcon({ url }: { url: string }) {
 function PackageCard({ good, chosen, onTap }: { good: PadGood; chosen: boolean; onTap: () => void }) {
   const l10n = useL10n();
   const colors = useAppColors();
-  const daily = `${good.currencyDisplayCode}${formatHundredths(dailyPrice(good.goodsPrice, good.effectiveDays))}`;
+  const daily = l10n.money(dailyPrice(good.goodsPrice, good.effectiveDays), good.currencyDisplayCode);
   return (
     <PadPackageCard
       testId="renewal-package"
@@ -387,7 +387,7 @@ export function RenewalPage() {
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <WalletBalanceChip
-                  balance={s.walletBalance ? s.walletBalance.display : '--'}
+                  balance={s.walletBalance ? l10n.money(s.walletBalance.amount, s.walletBalance.currency) : '--'}
                   highlighted={s.walletPaySelected}
                   withRadio
                   onTap={() => s.selectPayMode(RENEWAL_WALLET_MODE)}
@@ -399,7 +399,7 @@ export function RenewalPage() {
                   <span style={{ fontSize: 12, color: colors.textSecondary }}>
                     {`${l10n.totalAmountLabel}: `}
                     <span data-testid="renewal-total" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
-                      {`${s.selectedGood?.currencyDisplayCode ?? ''} ${formatHundredths(total)}`}
+                      {l10n.money(total, s.selectedGood?.currencyDisplayCode ?? '')}
                     </span>
                   </span>
                   <span data-testid="renewal-count" style={{ fontSize: 11, color: colors.textSecondary }}>

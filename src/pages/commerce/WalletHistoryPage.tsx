@@ -52,7 +52,7 @@ function TransCard({ item }: { item: OrderItem }) {
           <div style={{ marginTop: 2, fontSize: 11, color: colors.textSecondary }}>{formatMinute(item.createTime)}</div>
         </div>
         <div data-testid="trans-amount" style={{ fontSize: 15, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre' }}>
-          {signedAmount(item)}
+          {signedAmount(item, l10n)}
         </div>
       </div>
     </AppCard>

@@ -16,7 +16,7 @@ import {
   type AppThemeColors,
 } from '../../widgets';
 import { AppBarTextAction, CardGlyph, IconSquare, RadioMark, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
-import { useWalletRechargePage, walletTileLabel } from './useWalletRechargePage';
+import { useWalletRechargePage } from './useWalletRechargePage';
 import { WalletHistoryPage } from './WalletHistoryPage';
 import { legibleInk } from './legibleInk';
 import { payCodeLabel } from './orderLabels';
@@ -133,7 +133,7 @@ export function WalletRechargePage() {
       <div data-testid="wallet-tiles" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
         {s.goods.map((good: WalletGood, i) => (
           // Every tile of the chosen price reads as chosen, as the amount alone decides.
-          <AmountTile key={i} label={walletTileLabel(good)} selected={s.amount === good.goodsPrice} onTap={() => s.selectGood(good)} />
+          <AmountTile key={i} label={l10n.money(good.goodsPrice, good.currency, { whole: true })} selected={s.amount === good.goodsPrice} onTap={() => s.selectGood(good)} />
         ))}
       </div>
     );
@@ -165,7 +165,7 @@ export function WalletRechargePage() {
             <div>
               <AppText text={l10n.rechargeAmount} variant="mini" color={colors.textSecondary} />
               <div data-testid="wallet-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
-                {`${s.currencyDisplayCode} ${formatHundredths(s.amount)}`}
+                {l10n.money(s.amount, s.currencyDisplayCode)}
               </div>
             </div>
           }
@@ -188,7 +188,7 @@ export function WalletRechargePage() {
             <WalletGlyph color={colors.iconStrong} />
             <span style={{ marginInlineStart: 10, fontSize: 14, color: colors.textSecondary }}>{l10n.currentBalance}</span>
             <span data-testid="wallet-balance" style={{ marginInlineStart: 'auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
-              {s.balance ? s.balance.display : EM_DASH}
+              {s.balance ? l10n.money(s.balance.amount, s.balance.currency) : EM_DASH}
             </span>
           </div>
         </AppCard>

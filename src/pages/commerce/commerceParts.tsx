@@ -229,6 +229,7 @@ export interface PadPackageCardProps {
 /** A cloud-phone package: badge, name (two lines at most), price, the dearer price struck, a footnote. */
 export function PadPackageCard({ good, chosen, onTap, badge, name, footnote, idleBorder, testId, style }: PadPackageCardProps) {
   const colors = useAppColors();
+  const l10n = useL10n();
   return (
     <button
       type="button"
@@ -255,11 +256,11 @@ export function PadPackageCard({ good, chosen, onTap, badge, name, footnote, idl
       </span>
       <span>
         <span data-testid="package-price" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
-          {good.priceText}
+          {l10n.money(good.goodsPrice, good.currencyDisplayCode)}
         </span>
         {good.goodsPrice < good.originalGoodsPrice && (
           <s data-testid="package-original-price" style={{ marginInlineStart: 4, fontSize: 10, color: colors.textSecondary }}>
-            {good.originalPriceText}
+            {l10n.money(good.originalGoodsPrice, good.currencyDisplayCode)}
           </s>
         )}
       </span>

@@ -3,12 +3,12 @@
 // draws only the cards in view, and rows a broken or hostile backend sends without their id never
 // become cards.
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest } from '../pageTestHarness';
 import { OrderListPage } from './OrderListPage';
 import { WalletHistoryPage } from './WalletHistoryPage';
 
-const server = useDevServer();
+const server = withDevServer();
 
 beforeEach(async () => {
   resetPagesForTest();

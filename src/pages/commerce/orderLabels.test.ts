@@ -157,7 +157,7 @@ describe('the wallet card', () => {
     ['nothing at all', { amount: 0, currency: '' }, t('other'), '- 0.00'],
   ])('%s', (_name, fields, label, amount) => {
     const item = order({ orderType: '', ...fields });
-    expect([walletTypeLabel(item, l10n), signedAmount(item)]).toEqual([label, amount]);
+    expect([walletTypeLabel(item, l10n), signedAmount(item, l10n)]).toEqual([label, amount]);
   });
 
   test.each([

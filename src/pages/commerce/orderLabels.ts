@@ -3,7 +3,7 @@
 // transaction, and the local times and days they show. The date range of the order list is turned
 // into backend times here, by the calendar, so days of 23 or 25 hours end where the user expects.
 import type { AppLocalizations } from '../../l10n';
-import { formatHundredths, type OrderItem } from '../../models/commerce';
+import { type OrderItem } from '../../models/commerce';
 import { formatLocalDateTime } from './commerceParts';
 import { argbToCss, fixedColors, type AppThemeColors } from '../../widgets';
 
@@ -111,8 +111,7 @@ export function orderCardLabels(order: OrderItem, l10n: AppLocalizations): Order
     // The card shows the label of the code, never the backend's own status text.
     status: l10n.orderStatusText(order.orderStatus),
     group: statusGroup(order.orderStatus),
-    // An empty currency keeps its blank: " 12.50".
-    amount: `${order.currency} ${formatHundredths(order.amount)}`,
+    amount: l10n.money(order.amount, order.currency),
     payMode: payCodeLabel(order.payMode, l10n, order.payModeName) || EM_DASH,
   };
 }
@@ -183,9 +182,8 @@ export function walletStatusText(item: OrderItem, l10n?: AppLocalizations): stri
  * "+US$ 10.00" or "-US$ 10.00": the sign is the income rule's alone, so an amount the backend
  * sends negative shows one minus, not "--" or "+-".
  */
-export function signedAmount(item: OrderItem): string {
-  const magnitude = item.amount < 0 ? -item.amount : item.amount;
-  return `${isIncome(item) ? '+' : '-'}${item.currency} ${formatHundredths(magnitude)}`;
+export function signedAmount(item: OrderItem, l10n: AppLocalizations): string {
+  return l10n.money(item.amount, item.currency, { sign: isIncome(item) ? '+' : '-' });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -17,11 +17,6 @@ import { defaultGood } from './useCheckoutPage';
 /** Shown when the chosen package names no currency. */
 export const FALLBACK_CURRENCY = 'US$';
 
-/** A tile's label: the currency and the whole units of the price, truncated (US$10 for 10.50). */
-export function walletTileLabel(good: WalletGood): string {
-  return `${good.currency}${Math.trunc(good.goodsPrice / 100)}`;
-}
-
 export interface WalletRechargeState {
   balance: WalletBalance | undefined;
   goods: readonly WalletGood[];

@@ -87,7 +87,7 @@ describe('proxy check: the proxy state follows the success toast', () => {
     const d = device();
     await runProxyCheck(h, [d, deviceWithoutPadId()]);
     expect(proxyCheck).toHaveBeenCalledWith([d.padId]);
-    expect(h.toasts).toEqual(['Proxy check submitted', 'Proxy check succeeded (1 devices)', message]);
+    expect(h.toasts).toEqual(['Proxy check submitted', 'Proxy check succeeded (1 device)', message]);
   });
 });
 

@@ -2,7 +2,7 @@
 // unless a mark says otherwise), and the painted proxy badge. Sizes and colours come from the
 // caller, so one mark serves the top bar, the cards and the sheets.
 import { memo, type ReactNode } from 'react';
-import { Glyph } from '../accountIcons';
+import { Glyph } from '../../widgets/icons/glyphs';
 import type { StandardIcon } from './deviceOps';
 
 export interface FleetIconProps {

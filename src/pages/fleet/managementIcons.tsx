@@ -1,7 +1,7 @@
 // The marks of the group, upload and picker pages, on the same 24-unit grid as the other fleet
 // marks.
 import { memo, type ReactNode } from 'react';
-import { Glyph } from '../accountIcons';
+import { Glyph } from '../../widgets/icons/glyphs';
 
 interface MarkProps {
   size?: number;

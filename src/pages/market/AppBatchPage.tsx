@@ -20,7 +20,7 @@ import {
   useAppColors,
   useRoute,
 } from '../../widgets';
-import { ChevronGlyph } from '../accountIcons';
+import { ChevronGlyph } from '../../widgets/icons/glyphs';
 import { useShownRef } from '../screenHooks';
 import { groupDevices, isGroupSelected, selectedInListOrder, toggleDevice, toggleGroup, type Selection } from '../fleet/deviceSelection';
 import { padIdsOf } from '../fleet/deviceOps';

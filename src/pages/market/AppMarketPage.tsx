@@ -22,7 +22,7 @@ import {
   useAppTheme,
   useTextController,
 } from '../../widgets';
-import { ErrorGlyph } from '../accountIcons';
+import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';

@@ -22,7 +22,7 @@ export const noProxyFilters: ProxyFilters = Object.freeze({ query: '', source: A
 
 export interface ChipOption {
   readonly value: string;
-  /** Absent on "all", whose text is "All {title}" over the chip's label. */
+  /** "All" has a text per chip: languages that agree the word with the noun write each apart. */
   readonly key?: L10nKey;
 }
 
@@ -37,18 +37,18 @@ export const proxyChips: readonly ChipSpec[] = [
   {
     chip: 'source',
     label: 'filterSource',
-    options: [{ value: ALL }, { value: 'ipfly', key: 'sourceIpfly' }, { value: 'thordata', key: 'sourceThordata' }, { value: 'own', key: 'sourceOwn' }],
+    options: [{ value: ALL, key: 'proxyAllSources' }, { value: 'ipfly', key: 'sourceIpfly' }, { value: 'thordata', key: 'sourceThordata' }, { value: 'own', key: 'sourceOwn' }],
   },
   {
     chip: 'status',
     label: 'filterStatus',
-    options: [{ value: ALL }, { value: '1', key: 'proxyNormal' }, { value: '0', key: 'proxyNotSet' }, { value: '2', key: 'proxyNetworkUnavailable' }],
+    options: [{ value: ALL, key: 'proxyAllStatuses' }, { value: '1', key: 'proxyNormal' }, { value: '0', key: 'proxyNotSet' }, { value: '2', key: 'proxyNetworkUnavailable' }],
   },
   {
     chip: 'region',
     label: 'filterRegion',
     options: [
-      { value: ALL },
+      { value: ALL, key: 'proxyAllRegions' },
       { value: 'HK', key: 'regionHongKong' },
       { value: 'TW', key: 'regionTaiwan' },
       { value: 'SG', key: 'regionSingapore' },
@@ -59,7 +59,7 @@ export const proxyChips: readonly ChipSpec[] = [
   {
     chip: 'type',
     label: 'filterType',
-    options: [{ value: ALL }, { value: 'static', key: 'typeStatic' }, { value: 'dynamic', key: 'typeDynamic' }],
+    options: [{ value: ALL, key: 'proxyAllTypes' }, { value: 'static', key: 'typeStatic' }, { value: 'dynamic', key: 'typeDynamic' }],
   },
 ];
 

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "الزر العائم",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "فتح الهاتف السحابي",
   deviceOpReboot: "إعادة التشغيل",
   deviceOpFactoryReset: "إعادة ضبط المصنع",
-  deviceOpNewPad: "جهاز جديد",
+  deviceOpNewPad: "هوية جديدة",
   deviceOpProxyCheck: "فحص البروكسي",
   deviceOpMoveGroup: "نقل المجموعة",
   deviceOpRoot: "Root",
@@ -94,7 +95,7 @@ export const fleet = {
   viewModeSixteen: "عرض 16",
   viewModeList: "عرض القائمة",
   expiringDevicesNotice: "أجهزة تنتهي صلاحيتها قريبًا: {count}، ",
-  searchNameOrIdHint: "ابحث بالاسم أو المعرّف (يدعم pinyin، مثل yxgj)",
+  searchNameOrIdHint: "ابحث بالاسم أو المعرّف (يدعم البينيين، مثل yxgj)",
   selectedDevicesCount: "الأجهزة المحددة: {count}",
   batchOperations: "إجراءات جماعية",
   expiredLabel: "منتهي الصلاحية",
@@ -103,9 +104,13 @@ export const fleet = {
   notImplementedOp: "{op}: غير متاح بعد",
   copySuccess: "تم النسخ",
   confirmRebootDevicesTitle: "إعادة تشغيل {count} من الهواتف السحابية؟",
+  confirmRebootDevicesTitle_one: "إعادة تشغيل هاتف سحابي واحد؟",
+  confirmRebootDevicesTitle_two: "إعادة تشغيل هاتفين سحابيين؟",
   confirmRebootDevicesMessage: "لن تكون الهواتف السحابية متاحة أثناء إعادة التشغيل، لمدة دقيقة إلى دقيقتين تقريبًا.",
   confirmReboot: "تأكيد إعادة التشغيل",
   confirmFactoryResetTitle: "إعادة ضبط المصنع لـ {count} من الهواتف السحابية؟",
+  confirmFactoryResetTitle_one: "إعادة ضبط المصنع لهاتف سحابي واحد؟",
+  confirmFactoryResetTitle_two: "إعادة ضبط المصنع لهاتفين سحابيين؟",
   confirmFactoryResetMessage: "سيتم مسح جميع التطبيقات والحسابات والبيانات ولا يمكن استعادتها.",
   deviceRemainingTime: "المتبقي {time}",
   cloudNumberLabel: "الرقم السحابي: {id}",
@@ -115,7 +120,7 @@ export const fleet = {
   moveDevicesTo: "نقل الأجهزة إلى:",
   selectGroupHint: "اختر مجموعة",
   random: "عشوائي",
-  newPadWarning: "يعيد «جهاز جديد» تعيين بصمات الجهاز (IMEI وAndroid ID وغيرها)، ولا يمكن التراجع عن ذلك.",
+  newPadWarning: "تمنح «هوية جديدة» الهاتف السحابي بصمات جديدة (IMEI وAndroid ID وغيرها)، ولا يمكن التراجع عن ذلك.",
   deviceCodesLabel: "رموز الأجهزة: {codes}",
   phoneBrand: "العلامة التجارية",
   phoneModel: "الطراز",
@@ -250,4 +255,4 @@ export const fleet = {
   cloudPhoneWebOnly: "عرض الهاتف السحابي مدعوم حاليًا على الويب فقط.",
   uploadEmptyResponse: "أعادت واجهة الرفع استجابة فارغة.",
   uploadRejectedByServer: "uploadCode={code}، رفض الخادم عملية الرفع.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

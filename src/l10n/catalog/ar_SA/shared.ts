@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "الهاتف السحابي",
@@ -7,6 +8,10 @@ export const shared = {
   hostAddressLabel: "المضيف",
   unknownDevice: "جهاز غير معروف",
   planDaysLabel: "{n} يوم",
+  planDaysLabel_one: "يوم واحد",
+  planDaysLabel_two: "يومان",
+  planDaysLabel_few: "{n} أيام",
+  planDaysLabel_many: "{n} يومًا",
   renewalFailed: "تعذّر التجديد: {error}",
   deselectAll: "إلغاء تحديد الكل",
   confirmRenewal: "تأكيد التجديد",
@@ -64,6 +69,9 @@ export const shared = {
   hintEmailCode: "رمز البريد الإلكتروني",
   getSmsCode: "الحصول على الرمز",
   smsCooldown: "إعادة الإرسال بعد {n} ثانية",
+  smsCooldown_one: "إعادة الإرسال بعد ثانية واحدة",
+  smsCooldown_two: "إعادة الإرسال بعد ثانيتين",
+  smsCooldown_few: "إعادة الإرسال بعد {n} ثوانٍ",
   emptyEmailPwd: "يرجى إدخال البريد الإلكتروني وكلمة المرور",
   emptyPhonePwd: "يرجى إدخال رقم الهاتف وكلمة المرور",
   loginCheckAccountPassword: "تعذّر تسجيل الدخول. يرجى التحقق من الحساب أو كلمة المرور أو رمز التحقق. {msg}",
@@ -100,9 +108,19 @@ export const shared = {
   noMessages: "لا توجد رسائل",
   justNow: "الآن",
   minutesAgo: "منذ {n} دقيقة",
+  minutesAgo_one: "منذ دقيقة واحدة",
+  minutesAgo_two: "منذ دقيقتين",
+  minutesAgo_few: "منذ {n} دقائق",
   hoursAgo: "منذ {n} ساعة",
+  hoursAgo_one: "منذ ساعة واحدة",
+  hoursAgo_two: "منذ ساعتين",
+  hoursAgo_few: "منذ {n} ساعات",
   yesterdayAt: "أمس {time}",
   daysAgo: "منذ {n} يوم",
+  daysAgo_one: "منذ يوم واحد",
+  daysAgo_two: "منذ يومين",
+  daysAgo_few: "منذ {n} أيام",
+  daysAgo_many: "منذ {n} يومًا",
   userAgreement: "اتفاقية المستخدم",
   privacyPolicy: "سياسة الخصوصية",
   checkUpdate: "التحقق من التحديثات",
@@ -147,4 +165,4 @@ export const shared = {
   showPassword: "إظهار كلمة المرور",
   hidePassword: "إخفاء كلمة المرور",
   attachment: "مرفق",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

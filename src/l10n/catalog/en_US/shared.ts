@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Cloud Phone",
@@ -7,6 +8,7 @@ export const shared = {
   hostAddressLabel: "Host",
   unknownDevice: "Unknown device",
   planDaysLabel: "{n} days",
+  planDaysLabel_one: "{n} day",
   renewalFailed: "Renewal failed: {error}",
   deselectAll: "Deselect all",
   confirmRenewal: "Confirm Renewal",
@@ -147,4 +149,4 @@ export const shared = {
   showPassword: "Show password",
   hidePassword: "Hide password",
   attachment: "Attachment",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Balanse",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "Rehiyon",
   filterType: "Uri",
   allOf: "Lahat ng {title}",
+  proxyAllSources: "Lahat ng Pinagmulan",
+  proxyAllStatuses: "Lahat ng Katayuan",
+  proxyAllRegions: "Lahat ng Rehiyon",
+  proxyAllTypes: "Lahat ng Uri",
   sourceOwn: "Sarili",
   regionHongKong: "Hong Kong",
   regionTaiwan: "Taiwan",
@@ -169,7 +174,7 @@ export const commerce = {
   purchaseSuccessSummary: "Matagumpay ang pagbili: {count} proxy, CNY ¥{total}",
   fillHostPortFirst: "Punan muna ang Host / Port",
   checkSuccess: "Matagumpay ang pagsusuri",
-  checkLatencyPart: ", bilis ng tugon {ms} ms",
+  checkLatencyPart: ", latency {ms} ms",
   checkLocationPart: ", rehiyon: {loc}",
   checkOutIpPart: ", panlabas na IP: {ip}",
   proxyNetworkUnavailableDetailed: "Hindi available ang network ng proxy (pakisuri ang mga inilagay o kung nag-expire na ang proxy)",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "Linya {line}: walang protocol",
   refusedLineHost: "Linya {line}: walang host",
   refusedLinePort: "Linya {line}: dapat 1–65535 ang port",
-  proxyBindTimedOut: "Hindi natapos sa oras ang gawain ng pag-bind. Tingnan mamaya ang proxy ng mga phone.",
+  proxyBindTimedOut: "Hindi natapos sa oras ng paghihintay ang gawain ng pag-bind. Tingnan mamaya ang proxy ng mga cloud phone.",
   quantityRangeError: "Maglagay ng buong numero mula 1 hanggang 999",
+  proxyListEmptyTitle: "Wala pang proxy IP",
+  showAllProxiesAction: "Ipakita ang lahat ng proxy",
+  copyFieldAction: "Kopyahin ang {label}",
   previousPage: "Nakaraang pahina",
   nextPage: "Susunod na pahina",
   rePayOrder: "Magbayad muli",
   payChannelAlipay: "Alipay",
   payModeAlipayH5: "Alipay (web)",
   payModeCard: "Kard ng bangko",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Lumulutang na button",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "Pumasok sa cloud phone",
   deviceOpReboot: "I-reboot",
   deviceOpFactoryReset: "I-factory reset",
-  deviceOpNewPad: "Bagong device",
+  deviceOpNewPad: "Bagong identity",
   deviceOpProxyCheck: "Suriin ang proxy",
   deviceOpMoveGroup: "Ilipat ng grupo",
   deviceOpRoot: "Root",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "Ilipat ang mga device sa:",
   selectGroupHint: "Pumili ng grupo",
   random: "Kahit alin",
-  newPadWarning: "Nire-reset ng bagong device ang mga fingerprint (IMEI/Android ID, atbp.) at hindi na ito maa-undo.",
+  newPadWarning: "Binibigyan ng bagong identity ang cloud phone ng mga bagong fingerprint (IMEI/Android ID, atbp.) at hindi na ito maa-undo.",
   deviceCodesLabel: "Mga code ng device: {codes}",
   phoneBrand: "Brand ng telepono",
   phoneModel: "Modelo ng telepono",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Sa ngayon, sa Web lang suportado ang pagpapakita ng cloud phone.",
   uploadEmptyResponse: "Walang laman ang sagot ng upload API.",
   uploadRejectedByServer: "uploadCode={code}, tinanggihan ng server ang upload.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

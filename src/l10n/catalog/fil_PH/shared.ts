@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Cloud Phone",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "Ipakita ang password",
   hidePassword: "Itago ang password",
   attachment: "Kalakip",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

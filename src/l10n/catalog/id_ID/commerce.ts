@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Saldo",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "Wilayah",
   filterType: "Jenis",
   allOf: "Semua {title}",
+  proxyAllSources: "Semua Sumber",
+  proxyAllStatuses: "Semua Status",
+  proxyAllRegions: "Semua Wilayah",
+  proxyAllTypes: "Semua Jenis",
   sourceOwn: "Milik sendiri",
   regionHongKong: "Hong Kong",
   regionTaiwan: "Taiwan",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "Baris {line}: tidak ada protokol",
   refusedLineHost: "Baris {line}: tidak ada host",
   refusedLinePort: "Baris {line}: port harus 1–65535",
-  proxyBindTimedOut: "Tugas pengikatan tidak selesai tepat waktu. Periksa proxy ponsel nanti.",
+  proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam waktu tunggu. Periksa proxy ponsel cloud nanti.",
   quantityRangeError: "Masukkan bilangan bulat dari 1 hingga 999",
+  proxyListEmptyTitle: "Belum ada IP proxy",
+  showAllProxiesAction: "Tampilkan semua proxy",
+  copyFieldAction: "Salin {label}",
   previousPage: "Halaman sebelumnya",
   nextPage: "Halaman berikutnya",
   rePayOrder: "Bayar ulang",
   payChannelAlipay: "Alipay",
   payModeAlipayH5: "Alipay (web)",
   payModeCard: "Kartu bank",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Bola Mengambang",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "Masuk ponsel cloud",
   deviceOpReboot: "Mulai ulang",
   deviceOpFactoryReset: "Reset pabrik",
-  deviceOpNewPad: "Perangkat baru",
+  deviceOpNewPad: "Identitas baru",
   deviceOpProxyCheck: "Cek proxy",
   deviceOpMoveGroup: "Pindah grup",
   deviceOpRoot: "Root",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "Pindahkan perangkat ke:",
   selectGroupHint: "Pilih grup",
   random: "Acak",
-  newPadWarning: "Perangkat baru akan mereset sidik jari perangkat (IMEI/Android ID, dll.) dan tidak dapat dibatalkan.",
+  newPadWarning: "Identitas baru memberi ponsel cloud sidik jari baru (IMEI/Android ID, dll.) dan tidak dapat dibatalkan.",
   deviceCodesLabel: "Kode perangkat: {codes}",
   phoneBrand: "Merek ponsel",
   phoneModel: "Model ponsel",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Tampilan ponsel cloud saat ini hanya didukung di Web.",
   uploadEmptyResponse: "API unggah mengembalikan respons kosong.",
   uploadRejectedByServer: "uploadCode={code}, server menolak unggahan.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

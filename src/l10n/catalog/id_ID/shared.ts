@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Ponsel Cloud",
@@ -116,7 +117,7 @@ export const shared = {
   emailCopied: "Email disalin",
   officialWebsite: "Situs Resmi",
   allRightsReserved: "Hak cipta dilindungi undang-undang.",
-  reload: "Muat ulang",
+  reload: "Muat ulang halaman",
   supportQqGroup: "Grup QQ",
   supportDiscordGroup: "Grup Discord",
   appTitle: "Velcrest",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "Tampilkan kata sandi",
   hidePassword: "Sembunyikan kata sandi",
   attachment: "Lampiran",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

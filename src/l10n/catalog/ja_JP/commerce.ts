@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "残高",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "地域",
   filterType: "種類",
   allOf: "すべての{title}",
+  proxyAllSources: "すべての提供元",
+  proxyAllStatuses: "すべての状態",
+  proxyAllRegions: "すべての地域",
+  proxyAllTypes: "すべての種類",
   sourceOwn: "自前",
   regionHongKong: "香港",
   regionTaiwan: "台湾",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "{line} 行目：プロトコルがありません",
   refusedLineHost: "{line} 行目：ホストがありません",
   refusedLinePort: "{line} 行目：ポートは 1〜65535 にしてください",
-  proxyBindTimedOut: "バインドタスクが時間内に完了しませんでした。後でスマホのプロキシを確認してください。",
+  proxyBindTimedOut: "紐付けタスクが時間内に完了しませんでした。しばらくしてからクラウドフォンのプロキシをご確認ください。",
   quantityRangeError: "1〜999 の整数を入力してください",
+  proxyListEmptyTitle: "プロキシIPはまだありません",
+  showAllProxiesAction: "すべてのプロキシを表示",
+  copyFieldAction: "{label}をコピー",
   previousPage: "前のページ",
   nextPage: "次のページ",
   rePayOrder: "再支払い",
   payChannelAlipay: "アリペイ",
   payModeAlipayH5: "アリペイ（Web決済）",
   payModeCard: "銀行カード",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

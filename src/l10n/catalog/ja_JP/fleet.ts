@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "フローティングボタン",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "クラウドフォン接続",
   deviceOpReboot: "再起動",
   deviceOpFactoryReset: "初期化",
-  deviceOpNewPad: "新しいデバイス",
+  deviceOpNewPad: "端末情報の一新",
   deviceOpProxyCheck: "プロキシ検査",
   deviceOpMoveGroup: "グループ移動",
   deviceOpRoot: "Root",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "デバイスの移動先：",
   selectGroupHint: "グループを選択",
   random: "ランダム",
-  newPadWarning: "新しいデバイスにするとデバイス識別情報（IMEI/Android IDなど）がリセットされ、元に戻せません。",
+  newPadWarning: "端末情報の一新を行うと、クラウドフォンの識別情報（IMEI/Android IDなど）が新しくなり、元に戻せません。",
   deviceCodesLabel: "デバイスコード：{codes}",
   phoneBrand: "メーカー",
   phoneModel: "機種",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "クラウドフォン画面は現在Web版のみ対応しています。",
   uploadEmptyResponse: "アップロードAPIから空の応答が返されました。",
   uploadRejectedByServer: "uploadCode={code}、サーバーがアップロードを拒否しました。",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,8 +1,9 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "クラウドフォン",
-  confirmDelete: "削除の確認",
+  confirmDelete: "削除する",
   submitted: "送信しました",
   hostAddressLabel: "ホスト",
   unknownDevice: "不明なデバイス",
@@ -116,7 +117,7 @@ export const shared = {
   emailCopied: "メールアドレスをコピーしました",
   officialWebsite: "公式サイト",
   allRightsReserved: "無断転載を禁じます。",
-  reload: "再読み込み",
+  reload: "ページを再読み込み",
   supportQqGroup: "QQグループ",
   supportDiscordGroup: "Discordグループ",
   appTitle: "Velcrest",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "パスワードを表示",
   hidePassword: "パスワードを隠す",
   attachment: "添付ファイル",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "សមតុល្យ",
@@ -127,7 +128,7 @@ export const commerce = {
   detectionComplete: "ការពិនិត្យបានបញ្ចប់",
   detectingProxiesProgress: "កំពុងពិនិត្យភាពអាចប្រើបានរបស់ប្រូកស៊ី  {done} / {total}",
   proxyManagement: "គ្រប់គ្រងប្រូកស៊ី",
-  searchProxyHint: "ស្វែងរកចំណាំ/IP (គាំទ្រ pinyin)",
+  searchProxyHint: "ស្វែងរកចំណាំ/IP (គាំទ្រភីនអ៊ីន)",
   addProxyAction: "បន្ថែម IP",
   batchAddAction: "បន្ថែមជាបណ្ដុំ",
   batchCheckAction: "ពិនិត្យជាបណ្ដុំ",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "តំបន់",
   filterType: "ប្រភេទ",
   allOf: "{title}ទាំងអស់",
+  proxyAllSources: "ប្រភពទាំងអស់",
+  proxyAllStatuses: "ស្ថានភាពទាំងអស់",
+  proxyAllRegions: "តំបន់ទាំងអស់",
+  proxyAllTypes: "ប្រភេទទាំងអស់",
   sourceOwn: "ផ្ទាល់ខ្លួន",
   regionHongKong: "ហុងកុង",
   regionTaiwan: "តៃវ៉ាន់",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "បន្ទាត់ {line}៖ គ្មានពិធីការ",
   refusedLineHost: "បន្ទាត់ {line}៖ គ្មានម៉ាស៊ីនមេ",
   refusedLinePort: "បន្ទាត់ {line}៖ ច្រកត្រូវតែនៅចន្លោះ 1–65535",
-  proxyBindTimedOut: "កិច្ចការភ្ជាប់មិនបានបញ្ចប់ទាន់ពេលទេ។ សូមពិនិត្យប្រូកស៊ីរបស់ទូរសព្ទនៅពេលក្រោយ។",
+  proxyBindTimedOut: "កិច្ចការភ្ជាប់មិនបានបញ្ចប់ក្នុងពេលរង់ចាំទេ។ សូមពិនិត្យប្រូកស៊ីរបស់ទូរស័ព្ទពពកនៅពេលក្រោយ។",
   quantityRangeError: "បញ្ចូលចំនួនគត់ពី 1 ដល់ 999",
+  proxyListEmptyTitle: "មិនទាន់មាន IP ប្រូកស៊ីទេ",
+  showAllProxiesAction: "បង្ហាញប្រូកស៊ីទាំងអស់",
+  copyFieldAction: "ចម្លង {label}",
   previousPage: "ទំព័រមុន",
   nextPage: "ទំព័របន្ទាប់",
   rePayOrder: "បង់ប្រាក់ម្ដងទៀត",
   payChannelAlipay: "អាលីប៉េ",
   payModeAlipayH5: "អាលីប៉េ (គេហទំព័រ)",
   payModeCard: "កាតធនាគារ",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "ប៊ូតុងអណ្ដែត",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "ចូលទូរស័ព្ទពពក",
   deviceOpReboot: "ចាប់ផ្ដើមឡើងវិញ",
   deviceOpFactoryReset: "កំណត់ដូចរោងចក្រ",
-  deviceOpNewPad: "ឧបករណ៍ថ្មី",
+  deviceOpNewPad: "អត្តសញ្ញាណថ្មី",
   deviceOpProxyCheck: "ពិនិត្យប្រូកស៊ី",
   deviceOpMoveGroup: "ផ្លាស់ក្រុម",
   deviceOpRoot: "Root",
@@ -94,7 +95,7 @@ export const fleet = {
   viewModeSixteen: "ទិដ្ឋភាព 16",
   viewModeList: "ទិដ្ឋភាពបញ្ជី",
   expiringDevicesNotice: "អ្នកមានឧបករណ៍ {count} គ្រឿងជិតផុតកំណត់",
-  searchNameOrIdHint: "ស្វែងរកឈ្មោះ ឬ ID (គាំទ្រ pinyin ឧ. yxgj)",
+  searchNameOrIdHint: "ស្វែងរកឈ្មោះ ឬ ID (គាំទ្រភីនអ៊ីន ឧ. yxgj)",
   selectedDevicesCount: "បានជ្រើស {count} គ្រឿង",
   batchOperations: "ប្រតិបត្តិការជាបណ្ដុំ",
   expiredLabel: "ផុតកំណត់",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "ផ្លាស់ឧបករណ៍ទៅ៖",
   selectGroupHint: "ជ្រើសក្រុម",
   random: "ចៃដន្យ",
-  newPadWarning: "ឧបករណ៍ថ្មីនឹងកំណត់ស្នាមម្រាមដៃឧបករណ៍ (IMEI/Android ID ។ល។) ឡើងវិញ ហើយមិនអាចត្រឡប់វិញបានទេ។",
+  newPadWarning: "អត្តសញ្ញាណថ្មីផ្ដល់ស្នាមម្រាមដៃថ្មី (IMEI/Android ID ។ល។) ដល់ទូរស័ព្ទពពក ហើយមិនអាចត្រឡប់វិញបានទេ។",
   deviceCodesLabel: "លេខកូដឧបករណ៍៖ {codes}",
   phoneBrand: "ម៉ាកទូរស័ព្ទ",
   phoneModel: "ម៉ូដែលទូរស័ព្ទ",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "បច្ចុប្បន្នការបង្ហាញទូរស័ព្ទពពកគាំទ្រតែលើវេបប៉ុណ្ណោះ។",
   uploadEmptyResponse: "API ផ្ទុកឡើងបានឆ្លើយតបទទេ។",
   uploadRejectedByServer: "uploadCode={code}, ម៉ាស៊ីនមេបានបដិសេធការផ្ទុកឡើង។",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "ទូរស័ព្ទពពក",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "បង្ហាញពាក្យសម្ងាត់",
   hidePassword: "លាក់ពាក្យសម្ងាត់",
   attachment: "ឯកសារភ្ជាប់",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

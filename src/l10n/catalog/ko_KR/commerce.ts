@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "잔액",
@@ -14,7 +15,7 @@ export const commerce = {
   recommended: "추천",
   activateCloudPhone: "클라우드폰 개통",
   totalLabel: "합계",
-  confirmPayment: "결제 확인",
+  confirmPayment: "결제하기",
   deviceConfiguration: "기기 사양",
   androidVersion: "Android 버전",
   deviceGrade: "기기 등급",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "지역",
   filterType: "유형",
   allOf: "전체 {title}",
+  proxyAllSources: "전체 출처",
+  proxyAllStatuses: "전체 상태",
+  proxyAllRegions: "전체 지역",
+  proxyAllTypes: "전체 유형",
   sourceOwn: "직접 추가",
   regionHongKong: "홍콩",
   regionTaiwan: "대만",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "{line}번째 줄: 프로토콜이 없습니다",
   refusedLineHost: "{line}번째 줄: 호스트가 없습니다",
   refusedLinePort: "{line}번째 줄: 포트는 1~65535여야 합니다",
-  proxyBindTimedOut: "바인딩 작업이 제시간에 끝나지 않았습니다. 나중에 폰의 프록시를 확인하세요.",
+  proxyBindTimedOut: "연결 작업이 제시간에 끝나지 않았습니다. 잠시 후 클라우드폰의 프록시를 확인하세요.",
   quantityRangeError: "1에서 999 사이의 정수를 입력하세요",
+  proxyListEmptyTitle: "아직 프록시 IP가 없습니다",
+  showAllProxiesAction: "모든 프록시 보기",
+  copyFieldAction: "{label} 복사",
   previousPage: "이전 페이지",
   nextPage: "다음 페이지",
   rePayOrder: "다시 결제",
   payChannelAlipay: "알리페이",
   payModeAlipayH5: "알리페이 웹 결제",
   payModeCard: "은행 카드",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "플로팅 버튼",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "클라우드폰 열기",
   deviceOpReboot: "재부팅",
   deviceOpFactoryReset: "공장 초기화",
-  deviceOpNewPad: "새 기기",
+  deviceOpNewPad: "새 기기 정보",
   deviceOpProxyCheck: "프록시 검사",
   deviceOpMoveGroup: "그룹 이동",
   deviceOpRoot: "Root",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "기기를 이동할 그룹:",
   selectGroupHint: "그룹 선택",
   random: "무작위",
-  newPadWarning: "새 기기는 기기 지문(IMEI/Android ID 등)을 재설정하며 되돌릴 수 없습니다.",
+  newPadWarning: "새 기기 정보는 클라우드폰의 기기 지문(IMEI/Android ID 등)을 새로 만들며 되돌릴 수 없습니다.",
   deviceCodesLabel: "기기 코드: {codes}",
   phoneBrand: "휴대폰 브랜드",
   phoneModel: "휴대폰 모델",
@@ -206,7 +207,7 @@ export const fleet = {
   deviceCountSummary: "기기 {count}대",
   noGroupsYet: "아직 그룹이 없습니다",
   smartIpSimulationDesc: "언어, 시간대, 좌표를 자동으로 맞춰 위험 관리 대응력을 높입니다.",
-  confirmBinding: "연결 확인",
+  confirmBinding: "연결하기",
   cloudPhoneConnectionError: "클라우드폰 연결 오류입니다. 잠시 후 다시 시도하세요.",
   connectionError: "연결 오류",
   statusExpired: "만료됨",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "클라우드폰 화면은 현재 웹에서만 지원됩니다.",
   uploadEmptyResponse: "업로드 API가 빈 응답을 반환했습니다.",
   uploadRejectedByServer: "uploadCode={code}, 서버가 업로드를 거부했습니다.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "클라우드폰",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "비밀번호 표시",
   hidePassword: "비밀번호 숨기기",
   attachment: "첨부 파일",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

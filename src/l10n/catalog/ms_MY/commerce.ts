@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Baki",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "Wilayah",
   filterType: "Jenis",
   allOf: "Semua {title}",
+  proxyAllSources: "Semua Sumber",
+  proxyAllStatuses: "Semua Status",
+  proxyAllRegions: "Semua Wilayah",
+  proxyAllTypes: "Semua Jenis",
   sourceOwn: "Sendiri",
   regionHongKong: "Hong Kong",
   regionTaiwan: "Taiwan",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "Baris {line}: tiada protokol",
   refusedLineHost: "Baris {line}: tiada hos",
   refusedLinePort: "Baris {line}: port mestilah 1–65535",
-  proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam masa. Semak proksi telefon kemudian.",
+  proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam masa menunggu. Semak proksi telefon awan kemudian.",
   quantityRangeError: "Masukkan nombor bulat dari 1 hingga 999",
+  proxyListEmptyTitle: "Belum ada IP proksi",
+  showAllProxiesAction: "Tunjukkan semua proksi",
+  copyFieldAction: "Salin {label}",
   previousPage: "Halaman sebelumnya",
   nextPage: "Halaman seterusnya",
   rePayOrder: "Bayar semula",
   payChannelAlipay: "Alipay",
   payModeAlipayH5: "Alipay (web)",
   payModeCard: "Kad bank",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Bola Terapung",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "Masuk telefon awan",
   deviceOpReboot: "But semula",
   deviceOpFactoryReset: "Tetapan semula kilang",
-  deviceOpNewPad: "Peranti baharu",
+  deviceOpNewPad: "Identiti baharu",
   deviceOpProxyCheck: "Semak proksi",
   deviceOpMoveGroup: "Pindah kumpulan",
   deviceOpRoot: "Root",
@@ -105,7 +106,7 @@ export const fleet = {
   confirmRebootDevicesTitle: "But semula {count} telefon awan?",
   confirmRebootDevicesMessage: "Telefon awan tidak boleh digunakan semasa but semula, kira-kira 1-2 minit.",
   confirmReboot: "Sahkan but semula",
-  confirmFactoryResetTitle: "Tetapan semula kilang {count} telefon awan?",
+  confirmFactoryResetTitle: "Tetapkan semula {count} telefon awan kepada tetapan kilang?",
   confirmFactoryResetMessage: "Semua apl, akaun dan data akan dipadam dan tidak boleh dipulihkan.",
   deviceRemainingTime: "Baki {time}",
   cloudNumberLabel: "No. Awan: {id}",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "Pindahkan peranti ke:",
   selectGroupHint: "Pilih kumpulan",
   random: "Rawak",
-  newPadWarning: "Peranti baharu akan menetapkan semula cap jari peranti (IMEI/Android ID, dll.) dan tidak boleh dibuat asal.",
+  newPadWarning: "Identiti baharu memberi telefon awan cap jari baharu (IMEI/Android ID, dll.) dan tidak boleh dibuat asal.",
   deviceCodesLabel: "Kod peranti: {codes}",
   phoneBrand: "Jenama telefon",
   phoneModel: "Model telefon",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Paparan telefon awan buat masa ini hanya disokong di Web.",
   uploadEmptyResponse: "API muat naik memulangkan respons kosong.",
   uploadRejectedByServer: "uploadCode={code}, pelayan menolak muat naik.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Telefon Awan",
@@ -116,7 +117,7 @@ export const shared = {
   emailCopied: "E-mel disalin",
   officialWebsite: "Laman Web Rasmi",
   allRightsReserved: "Hak Cipta Terpelihara.",
-  reload: "Muat semula",
+  reload: "Muat semula halaman",
   supportQqGroup: "Kumpulan QQ",
   supportDiscordGroup: "Kumpulan Discord",
   appTitle: "Velcrest",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "Tunjukkan kata laluan",
   hidePassword: "Sembunyikan kata laluan",
   attachment: "Lampiran",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

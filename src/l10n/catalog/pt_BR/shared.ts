@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Celular na nuvem",
@@ -7,6 +8,7 @@ export const shared = {
   hostAddressLabel: "Host",
   unknownDevice: "Dispositivo desconhecido",
   planDaysLabel: "{n} dias",
+  planDaysLabel_one: "{n} dia",
   renewalFailed: "Falha na renovação: {error}",
   deselectAll: "Desmarcar tudo",
   confirmRenewal: "Confirmar renovação",
@@ -147,4 +149,4 @@ export const shared = {
   showPassword: "Mostrar senha",
   hidePassword: "Ocultar senha",
   attachment: "Anexo",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Баланс",
@@ -30,6 +31,9 @@ export const commerce = {
   inventoryInsufficientShort: "Выбранной конфигурации нет в наличии",
   walletPayName: "Оплата с кошелька",
   daysLabel: "{days} дн.",
+  daysLabel_one: "{days} день",
+  daysLabel_few: "{days} дня",
+  daysLabel_many: "{days} дней",
   validDaysLabel: "Срок действия: {days} дн.",
   selectDevicesToRenew: "Сначала выберите устройства для продления",
   creatingRenewalOrder: "Создание заказа на продление...",
@@ -42,6 +46,9 @@ export const commerce = {
   selectAllItems: "Выбрать все ({n})",
   noMatchingDevices2: "Нет подходящих устройств",
   daysRemaining: "Осталось {n} дн.",
+  daysRemaining_one: "Остался {n} день",
+  daysRemaining_few: "Осталось {n} дня",
+  daysRemaining_many: "Осталось {n} дней",
   packageOptions: "Варианты тарифа",
   renewCount: "Продлить (устройств: {n})",
   totalAmountLabel: "Итого",
@@ -139,6 +146,10 @@ export const commerce = {
   filterRegion: "Регион",
   filterType: "Тип",
   allOf: "{title}: все",
+  proxyAllSources: "Источник: все",
+  proxyAllStatuses: "Статус: все",
+  proxyAllRegions: "Регион: все",
+  proxyAllTypes: "Тип: все",
   sourceOwn: "Свои",
   regionHongKong: "Гонконг",
   regionTaiwan: "Тайвань",
@@ -282,12 +293,15 @@ export const commerce = {
   refusedLineProtocol: "Строка {line}: не указан протокол",
   refusedLineHost: "Строка {line}: не указан хост",
   refusedLinePort: "Строка {line}: порт должен быть от 1 до 65535",
-  proxyBindTimedOut: "Задача привязки не завершилась вовремя. Проверьте прокси телефонов позже.",
+  proxyBindTimedOut: "Задача привязки не завершилась за время ожидания. Проверьте прокси облачных телефонов позже.",
   quantityRangeError: "Введите целое число от 1 до 999",
+  proxyListEmptyTitle: "Прокси IP пока нет",
+  showAllProxiesAction: "Показать все прокси",
+  copyFieldAction: "Копировать: {label}",
   previousPage: "Предыдущая страница",
   nextPage: "Следующая страница",
   rePayOrder: "Оплатить снова",
   payChannelAlipay: "Алипэй",
   payModeAlipayH5: "Алипэй (веб)",
   payModeCard: "Банковская карта",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Плавающая кнопка",
@@ -37,8 +38,8 @@ export const fleet = {
   statusOffline: "Не в сети",
   deviceOpEnterPhone: "Вход в облачный телефон",
   deviceOpReboot: "Перезагрузка",
-  deviceOpFactoryReset: "Сброс до заводских настроек",
-  deviceOpNewPad: "Новое устройство",
+  deviceOpFactoryReset: "Заводской сброс",
+  deviceOpNewPad: "Новые идентификаторы",
   deviceOpProxyCheck: "Проверка прокси",
   deviceOpMoveGroup: "Смена группы",
   deviceOpRoot: "Root",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "Переместить устройства в:",
   selectGroupHint: "Выберите группу",
   random: "Случайно",
-  newPadWarning: "«Новое устройство» сбрасывает отпечатки (IMEI/Android ID и др.), отменить это нельзя.",
+  newPadWarning: "«Новые идентификаторы» дают облачному телефону новые отпечатки (IMEI/Android ID и др.), отменить это нельзя.",
   deviceCodesLabel: "Коды устройств: {codes}",
   phoneBrand: "Бренд телефона",
   phoneModel: "Модель телефона",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Экран облачного телефона пока доступен только в веб-версии.",
   uploadEmptyResponse: "API передачи вернул пустой ответ.",
   uploadRejectedByServer: "uploadCode={code}, сервер отклонил передачу.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

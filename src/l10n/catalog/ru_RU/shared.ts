@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Облачный телефон",
@@ -7,6 +8,9 @@ export const shared = {
   hostAddressLabel: "Хост",
   unknownDevice: "Неизвестное устройство",
   planDaysLabel: "{n} дн.",
+  planDaysLabel_one: "{n} день",
+  planDaysLabel_few: "{n} дня",
+  planDaysLabel_many: "{n} дней",
   renewalFailed: "Не удалось продлить: {error}",
   deselectAll: "Снять выбор",
   confirmRenewal: "Подтвердить продление",
@@ -147,4 +151,4 @@ export const shared = {
   showPassword: "Показать пароль",
   hidePassword: "Скрыть пароль",
   attachment: "Вложение",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

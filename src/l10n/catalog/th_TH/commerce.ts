@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "ยอดเงินคงเหลือ",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "ภูมิภาค",
   filterType: "ประเภท",
   allOf: "{title}ทั้งหมด",
+  proxyAllSources: "แหล่งที่มาทั้งหมด",
+  proxyAllStatuses: "สถานะทั้งหมด",
+  proxyAllRegions: "ภูมิภาคทั้งหมด",
+  proxyAllTypes: "ประเภททั้งหมด",
   sourceOwn: "เพิ่มเอง",
   regionHongKong: "ฮ่องกง",
   regionTaiwan: "ไต้หวัน",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "บรรทัด {line}: ไม่มีโปรโตคอล",
   refusedLineHost: "บรรทัด {line}: ไม่มีโฮสต์",
   refusedLinePort: "บรรทัด {line}: พอร์ตต้องอยู่ระหว่าง 1–65535",
-  proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลาที่กำหนด โปรดตรวจสอบพร็อกซีของโทรศัพท์ภายหลัง",
+  proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลารอ โปรดตรวจสอบพร็อกซีของคลาวด์โฟนภายหลัง",
   quantityRangeError: "ป้อนจำนวนเต็มตั้งแต่ 1 ถึง 999",
+  proxyListEmptyTitle: "ยังไม่มี IP พร็อกซี",
+  showAllProxiesAction: "แสดงพร็อกซีทั้งหมด",
+  copyFieldAction: "คัดลอก {label}",
   previousPage: "หน้าก่อนหน้า",
   nextPage: "หน้าถัดไป",
   rePayOrder: "ชำระเงินอีกครั้ง",
   payChannelAlipay: "อาลีเพย์",
   payModeAlipayH5: "อาลีเพย์ (เว็บ)",
   payModeCard: "บัตรธนาคาร",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "ลูกบอลลอย",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "เข้าสู่คลาวด์โฟน",
   deviceOpReboot: "รีบูต",
   deviceOpFactoryReset: "รีเซ็ตค่าโรงงาน",
-  deviceOpNewPad: "อุปกรณ์ใหม่",
+  deviceOpNewPad: "ข้อมูลเครื่องใหม่",
   deviceOpProxyCheck: "ตรวจสอบพร็อกซี",
   deviceOpMoveGroup: "ย้ายกลุ่ม",
   deviceOpRoot: "Root",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "ย้ายอุปกรณ์ไปที่:",
   selectGroupHint: "เลือกกลุ่ม",
   random: "สุ่ม",
-  newPadWarning: "อุปกรณ์ใหม่จะรีเซ็ตลายนิ้วมืออุปกรณ์ (IMEI/Android ID ฯลฯ) และย้อนกลับไม่ได้",
+  newPadWarning: "ข้อมูลเครื่องใหม่จะสร้างลายนิ้วมือใหม่ (IMEI/Android ID ฯลฯ) ให้คลาวด์โฟน และย้อนกลับไม่ได้",
   deviceCodesLabel: "รหัสอุปกรณ์: {codes}",
   phoneBrand: "ยี่ห้อโทรศัพท์",
   phoneModel: "รุ่นโทรศัพท์",
@@ -205,7 +206,7 @@ export const fleet = {
   groupOrderFailed: "บันทึกลำดับไม่สำเร็จ: {err}",
   deviceCountSummary: "{count} เครื่อง",
   noGroupsYet: "ยังไม่มีกลุ่ม",
-  smartIpSimulationDesc: "ปรับภาษา เขตเวลา และพิกัดให้อัตโนมัติ เพื่อเพิ่มความสามารถในการป้องกันระบบควบคุมความเสี่ยง",
+  smartIpSimulationDesc: "ปรับภาษา เขตเวลา และพิกัดให้อัตโนมัติ เพื่อลดโอกาสที่ระบบควบคุมความเสี่ยงจะตรวจพบ",
   confirmBinding: "ยืนยันการผูก",
   cloudPhoneConnectionError: "การเชื่อมต่อคลาวด์โฟนผิดพลาด โปรดลองอีกครั้งภายหลัง",
   connectionError: "การเชื่อมต่อผิดพลาด",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "ขณะนี้รองรับการแสดงผลคลาวด์โฟนบนเว็บเท่านั้น",
   uploadEmptyResponse: "API อัปโหลดส่งการตอบกลับว่างเปล่า",
   uploadRejectedByServer: "uploadCode={code} เซิร์ฟเวอร์ปฏิเสธการอัปโหลด",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

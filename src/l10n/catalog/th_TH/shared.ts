@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "คลาวด์โฟน",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "แสดงรหัสผ่าน",
   hidePassword: "ซ่อนรหัสผ่าน",
   attachment: "ไฟล์แนบ",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Хмарний телефон",
@@ -7,6 +8,9 @@ export const shared = {
   hostAddressLabel: "Хост",
   unknownDevice: "Невідомий пристрій",
   planDaysLabel: "{n} дн.",
+  planDaysLabel_one: "{n} день",
+  planDaysLabel_few: "{n} дні",
+  planDaysLabel_many: "{n} днів",
   renewalFailed: "Не вдалося подовжити: {error}",
   deselectAll: "Зняти вибір",
   confirmRenewal: "Підтвердити подовження",
@@ -18,7 +22,7 @@ export const shared = {
   cancel: "Скасувати",
   confirm: "Підтвердити",
   processing: "Обробка...",
-  contactService: "Зв'язатися з підтримкою",
+  contactService: "Звʼязатися з підтримкою",
   myOrders: "Мої замовлення",
   appMarket: "Магазин застосунків",
   video: "Відео",
@@ -89,9 +93,9 @@ export const shared = {
   commonFeatures: "Основні функції",
   aiTools: "ШІ-інструменти",
   automationScripts: "Автоматизація",
-  feedback: "Зворотний зв'язок",
+  feedback: "Зворотний звʼязок",
   feedbackSuggestion: "Відгуки та пропозиції",
-  wifiPreviewOnly: "Отримувати прев'ю лише через Wi-Fi",
+  wifiPreviewOnly: "Отримувати превʼю лише через Wi-Fi",
   pushNotifications: "Push-сповіщення",
   notificationsTitle: "Повідомлення",
   markAllRead: "Прочитати всі",
@@ -112,7 +116,7 @@ export const shared = {
   thanksForSupport: "Дякуємо за підтримку",
   shareToFriends: "Поділитися з друзями",
   linkCopied: "Посилання скопійовано",
-  contactEmail: "Email для зв'язку",
+  contactEmail: "Email для звʼязку",
   emailCopied: "Email скопійовано",
   officialWebsite: "Офіційний сайт",
   allRightsReserved: "Усі права захищено.",
@@ -128,8 +132,8 @@ export const shared = {
   redirectingToSupport: "Відкриваємо підтримку...",
   ok: "ОК",
   errorFallback: "Операцію не виконано. Спробуйте пізніше",
-  errorNetworkTimeout: "Час очікування мережі вичерпано. Перевірте з'єднання та спробуйте ще раз",
-  errorNetworkFailed: "Не вдалося підключитися до мережі. Перевірте з'єднання та спробуйте ще раз",
+  errorNetworkTimeout: "Час очікування мережі вичерпано. Перевірте зʼєднання та спробуйте ще раз",
+  errorNetworkFailed: "Не вдалося підключитися до мережі. Перевірте зʼєднання та спробуйте ще раз",
   errorBadCertificate: "Не вдалося перевірити сертифікат мережі. Спробуйте пізніше",
   errorServiceDown: "Сервіс тимчасово недоступний. Спробуйте пізніше",
   errorSessionExpired: "Сеанс завершився. Увійдіть знову",
@@ -147,4 +151,4 @@ export const shared = {
   showPassword: "Показати пароль",
   hidePassword: "Приховати пароль",
   attachment: "Вкладення",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "بیلنس",
@@ -127,7 +128,7 @@ export const commerce = {
   detectionComplete: "جانچ مکمل",
   detectingProxiesProgress: "پراکسی کی دستیابی جانچی جا رہی ہے  {done} / {total}",
   proxyManagement: "پراکسی مینجمنٹ",
-  searchProxyHint: "نوٹ/IP تلاش کریں (pinyin سپورٹ)",
+  searchProxyHint: "نوٹ/IP تلاش کریں (پن یِن سپورٹ)",
   addProxyAction: "IP شامل کریں",
   batchAddAction: "اجتماعی اضافہ",
   batchCheckAction: "اجتماعی جانچ",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "علاقہ",
   filterType: "قسم",
   allOf: "{title}: تمام",
+  proxyAllSources: "ذریعہ: تمام",
+  proxyAllStatuses: "حیثیت: تمام",
+  proxyAllRegions: "علاقہ: تمام",
+  proxyAllTypes: "قسم: تمام",
   sourceOwn: "ذاتی",
   regionHongKong: "ہانگ کانگ",
   regionTaiwan: "تائیوان",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "لائن {line}: پروٹوکول موجود نہیں",
   refusedLineHost: "لائن {line}: ہوسٹ موجود نہیں",
   refusedLinePort: "لائن {line}: پورٹ 1 سے 65535 تک ہونا چاہیے",
-  proxyBindTimedOut: "بائنڈ کا کام وقت پر مکمل نہیں ہوا۔ فونز کی پراکسی بعد میں چیک کریں۔",
+  proxyBindTimedOut: "منسلک کرنے کا کام مقررہ وقت میں مکمل نہیں ہوا۔ کچھ دیر بعد کلاؤڈ فون کی پراکسی چیک کریں۔",
   quantityRangeError: "1 سے 999 تک کوئی مکمل عدد درج کریں",
+  proxyListEmptyTitle: "ابھی کوئی پراکسی IP نہیں",
+  showAllProxiesAction: "تمام پراکسی دکھائیں",
+  copyFieldAction: "{label} کاپی کریں",
   previousPage: "پچھلا صفحہ",
   nextPage: "اگلا صفحہ",
   rePayOrder: "دوبارہ ادائیگی کریں",
   payChannelAlipay: "علی پے",
   payModeAlipayH5: "علی پے (ویب)",
   payModeCard: "بینک کارڈ",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "تیرتا بٹن",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "کلاؤڈ فون کھولیں",
   deviceOpReboot: "ری اسٹارٹ",
   deviceOpFactoryReset: "فیکٹری ری سیٹ",
-  deviceOpNewPad: "نئی ڈیوائس",
+  deviceOpNewPad: "نئی شناخت",
   deviceOpProxyCheck: "پراکسی چیک",
   deviceOpMoveGroup: "گروپ تبدیل کریں",
   deviceOpRoot: "Root",
@@ -94,7 +95,7 @@ export const fleet = {
   viewModeSixteen: "سولہ ویو",
   viewModeList: "فہرست ویو",
   expiringDevicesNotice: "جلد میعاد ختم ہونے والی ڈیوائسز: {count}، ",
-  searchNameOrIdHint: "نام یا ID تلاش کریں (pinyin سپورٹ، مثلاً yxgj)",
+  searchNameOrIdHint: "نام یا ID تلاش کریں (پن یِن سپورٹ، مثلاً yxgj)",
   selectedDevicesCount: "منتخب ڈیوائسز: {count}",
   batchOperations: "اجتماعی کارروائیاں",
   expiredLabel: "میعاد ختم",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "ڈیوائسز یہاں منتقل کریں:",
   selectGroupHint: "گروپ منتخب کریں",
   random: "بے ترتیب",
-  newPadWarning: "نئی ڈیوائس فنگر پرنٹس (IMEI/Android ID وغیرہ) ری سیٹ کر دیتی ہے، اور اسے واپس نہیں کیا جا سکتا۔",
+  newPadWarning: "نئی شناخت کلاؤڈ فون کو نئے فنگر پرنٹس (IMEI/Android ID وغیرہ) دیتی ہے، اور اسے واپس نہیں کیا جا سکتا۔",
   deviceCodesLabel: "ڈیوائس کوڈز: {codes}",
   phoneBrand: "فون برانڈ",
   phoneModel: "فون ماڈل",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "کلاؤڈ فون ڈسپلے فی الحال صرف ویب پر دستیاب ہے۔",
   uploadEmptyResponse: "اپ لوڈ API نے خالی جواب دیا۔",
   uploadRejectedByServer: "uploadCode={code}، سرور نے اپ لوڈ مسترد کر دیا۔",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

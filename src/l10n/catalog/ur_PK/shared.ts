@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "کلاؤڈ فون",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "پاس ورڈ دکھائیں",
   hidePassword: "پاس ورڈ چھپائیں",
   attachment: "منسلکہ",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "Số dư",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "Khu vực",
   filterType: "Loại",
   allOf: "{title}: tất cả",
+  proxyAllSources: "Nguồn: tất cả",
+  proxyAllStatuses: "Trạng thái: tất cả",
+  proxyAllRegions: "Khu vực: tất cả",
+  proxyAllTypes: "Loại: tất cả",
   sourceOwn: "Tự thêm",
   regionHongKong: "Hồng Kông",
   regionTaiwan: "Đài Loan",
@@ -167,7 +172,7 @@ export const commerce = {
   cnyPerItem: "CNY ¥{price}/cái",
   cnyAmount: "CNY ¥{amount}",
   purchaseSuccessSummary: "Mua thành công: {count} proxy, CNY ¥{total}",
-  fillHostPortFirst: "Vui lòng điền Host / Port trước",
+  fillHostPortFirst: "Vui lòng điền máy chủ / cổng trước",
   checkSuccess: "Kiểm tra thành công",
   checkLatencyPart: ", độ trễ {ms}ms",
   checkLocationPart: ", khu vực: {loc}",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "Dòng {line}: thiếu giao thức",
   refusedLineHost: "Dòng {line}: thiếu máy chủ",
   refusedLinePort: "Dòng {line}: cổng phải từ 1 đến 65535",
-  proxyBindTimedOut: "Tác vụ liên kết chưa hoàn tất kịp thời. Hãy kiểm tra proxy của điện thoại sau.",
+  proxyBindTimedOut: "Tác vụ liên kết chưa hoàn tất trong thời gian chờ. Hãy kiểm tra proxy của điện thoại đám mây sau.",
   quantityRangeError: "Nhập số nguyên từ 1 đến 999",
+  proxyListEmptyTitle: "Chưa có IP proxy",
+  showAllProxiesAction: "Hiện tất cả proxy",
+  copyFieldAction: "Sao chép {label}",
   previousPage: "Trang trước",
   nextPage: "Trang sau",
   rePayOrder: "Thanh toán lại",
   payChannelAlipay: "Alipay",
   payModeAlipayH5: "Alipay (web)",
   payModeCard: "Thẻ ngân hàng",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

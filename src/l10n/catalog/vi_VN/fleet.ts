@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "Bóng nổi",
@@ -38,7 +39,7 @@ export const fleet = {
   deviceOpEnterPhone: "Vào điện thoại đám mây",
   deviceOpReboot: "Khởi động lại",
   deviceOpFactoryReset: "Khôi phục cài đặt gốc",
-  deviceOpNewPad: "Thiết bị mới",
+  deviceOpNewPad: "Danh tính mới",
   deviceOpProxyCheck: "Kiểm tra proxy",
   deviceOpMoveGroup: "Chuyển nhóm",
   deviceOpRoot: "Root",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "Chuyển thiết bị đến:",
   selectGroupHint: "Chọn nhóm",
   random: "Ngẫu nhiên",
-  newPadWarning: "Thiết bị mới sẽ đặt lại dấu vân tay thiết bị (IMEI/Android ID, v.v.) và không thể hoàn tác.",
+  newPadWarning: "Danh tính mới cấp cho điện thoại đám mây dấu vân tay mới (IMEI/Android ID, v.v.) và không thể hoàn tác.",
   deviceCodesLabel: "Mã thiết bị: {codes}",
   phoneBrand: "Hãng điện thoại",
   phoneModel: "Mẫu điện thoại",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "Hiện chỉ hỗ trợ hiển thị điện thoại đám mây trên Web.",
   uploadEmptyResponse: "API tải lên trả về phản hồi trống.",
   uploadRejectedByServer: "uploadCode={code}, máy chủ đã từ chối tải lên.",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "Điện thoại đám mây",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "Hiện mật khẩu",
   hidePassword: "Ẩn mật khẩu",
   attachment: "Tệp đính kèm",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,4 +1,5 @@
 import type { CommerceKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const commerce = {
   accountBalance: "帳戶餘額",
@@ -139,6 +140,10 @@ export const commerce = {
   filterRegion: "地區",
   filterType: "類型",
   allOf: "全部{title}",
+  proxyAllSources: "全部來源",
+  proxyAllStatuses: "全部狀態",
+  proxyAllRegions: "全部地區",
+  proxyAllTypes: "全部類型",
   sourceOwn: "自有",
   regionHongKong: "香港",
   regionTaiwan: "台灣",
@@ -282,12 +287,15 @@ export const commerce = {
   refusedLineProtocol: "第 {line} 行：缺少協定",
   refusedLineHost: "第 {line} 行：缺少主機",
   refusedLinePort: "第 {line} 行：連接埠須為 1–65535",
-  proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲手機的代理",
+  proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲端手機的代理",
   quantityRangeError: "請輸入 1 到 999 之間的整數",
+  proxyListEmptyTitle: "尚無代理 IP",
+  showAllProxiesAction: "顯示全部代理",
+  copyFieldAction: "複製{label}",
   previousPage: "上一頁",
   nextPage: "下一頁",
   rePayOrder: "重新支付",
   payChannelAlipay: "支付寶",
   payModeAlipayH5: "支付寶網頁支付",
   payModeCard: "銀行卡",
-} satisfies Record<CommerceKey, string>;
+} satisfies LocaleTexts<CommerceKey>;

@@ -1,4 +1,5 @@
 import type { FleetKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const fleet = {
   floatingBall: "懸浮球",
@@ -115,7 +116,7 @@ export const fleet = {
   moveDevicesTo: "將裝置移動至：",
   selectGroupHint: "請選擇群組",
   random: "隨機",
-  newPadWarning: "一鍵新機會重設裝置指紋（IMEI/Android ID 等），操作無法復原。",
+  newPadWarning: "一鍵新機會重設雲端手機的裝置指紋（IMEI/Android ID 等），操作無法復原。",
   deviceCodesLabel: "裝置編號：{codes}",
   phoneBrand: "手機品牌",
   phoneModel: "手機型號",
@@ -250,4 +251,4 @@ export const fleet = {
   cloudPhoneWebOnly: "雲端手機畫面目前僅支援網頁版。",
   uploadEmptyResponse: "上傳介面回傳空白回應。",
   uploadRejectedByServer: "uploadCode={code}，伺服器拒絕上傳。",
-} satisfies Record<FleetKey, string>;
+} satisfies LocaleTexts<FleetKey>;

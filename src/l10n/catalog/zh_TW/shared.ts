@@ -1,4 +1,5 @@
 import type { SharedKey } from '../keys';
+import type { LocaleTexts } from '../../plurals';
 
 export const shared = {
   cloudPhone: "雲端手機",
@@ -147,4 +148,4 @@ export const shared = {
   showPassword: "顯示密碼",
   hidePassword: "隱藏密碼",
   attachment: "附件",
-} satisfies Record<SharedKey, string>;
+} satisfies LocaleTexts<SharedKey>;

@@ -1,6 +1,7 @@
-// The small glyphs of the account screens (profile, settings, messages, about, support), drawn
-// for this app on a 24-unit grid. Each takes its colour from `color` (or the text colour) and its
-// size from `size`; without a label it is decorative.
+// The kit's line glyphs (chevrons, status marks, the account and message screens' symbols), drawn
+// for this app on a 24-unit grid; an area's own glyphs are drawn in the same `Glyph` frame.
+// Each takes its colour from `color` (or the text colour) and its size from `size`; without a
+// label it is decorative.
 import type { ReactNode } from 'react';
 
 export interface GlyphProps {
