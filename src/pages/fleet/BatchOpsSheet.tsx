@@ -66,7 +66,7 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
       <SheetHandle />
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 16 }}>
-        <span style={{ flex: '1 1 auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</span>
+        <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</h2>
         <button
           type="button"
           className="fleet-icon-btn"
@@ -90,5 +90,10 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
 
 /** Shows the batch sheet and returns at once. */
 export function openBatchOps(host: BatchHost, colors: AppThemeColors): void {
-  void showAppBottomSheet(<BatchOpsSheet host={host} />, { backgroundColor: colors.surfaceCard, hugHeight: true, bottomSpacing: 0 });
+  void showAppBottomSheet(<BatchOpsSheet host={host} />, {
+    title: host.l10n.t('batchOperations'),
+    backgroundColor: colors.surfaceCard,
+    hugHeight: true,
+    bottomSpacing: 0,
+  });
 }
