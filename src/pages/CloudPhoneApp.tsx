@@ -8,7 +8,7 @@ import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { userFacingError } from '../services/userFacingError';
-import { lazyPage, showAppToast, themeFor } from '../widgets';
+import { dividerThickness, lazyPage, showAppToast, themeFor } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
 import { LoginPage } from './LoginPage';
@@ -23,11 +23,6 @@ const HomeShell = lazyPage(() => import('./HomeShell').then((m) => m.HomeShell))
 /** Starts fetching the first screen's code, when that is the home shell (see startup.ts). */
 export function preloadFirstScreen(): Promise<void> {
   return SessionStore.instance.isSignedIn ? HomeShell.preload().then(() => undefined) : Promise.resolve();
-}
-
-/** Hairlines are half a pixel on narrow screens (360 logical pixels or less), else one. */
-export function dividerThicknessFor(logicalWidth: number): number {
-  return logicalWidth <= 360 ? 0.5 : 1;
 }
 
 /** light, dark, or the system's appearance while following it. */
@@ -99,7 +94,7 @@ function setThemeColorMeta(color: string): void {
 function useDividerThickness(): void {
   useLayoutEffect(() => {
     const update = () =>
-      document.documentElement.style.setProperty('--app-divider-thickness', `${dividerThicknessFor(window.innerWidth)}px`);
+      document.documentElement.style.setProperty('--app-divider-thickness', `${dividerThickness(window.innerWidth)}px`);
     update();
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);

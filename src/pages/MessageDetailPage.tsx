@@ -16,9 +16,8 @@ import {
 } from '../platform/videoPlayer';
 import { imageSourceOrNull, messageBody } from '../utils/htmlSanitizer';
 import { externalUrlOrNull, openUrlExternally } from '../utils/openUrl';
-import { SheetHandle, appColor, showAppBottomSheet, useAppColors } from '../widgets';
+import { appColor, SheetHandle, showAppBottomSheet, Spinner, useAppColors } from '../widgets';
 import { BrokenImageGlyph, FileGlyph, OpenInNewGlyph, PlayCircleGlyph, PlayGlyph } from '../widgets/icons/glyphs';
-import { Spinner } from './accountParts';
 import { CategoryIcon, TypeChip, formatTime, textDirection } from './notificationParts';
 
 /** Opens the sheet with the message as it is now; returns at once. */

@@ -2,9 +2,8 @@
 // marks a message read and opens its detail; "mark all read" marks every unread one at once.
 import { useMemo } from 'react';
 import { useL10n } from '../l10n';
-import { AppTabBar, EmptyState, PageScaffold, useAppColors } from '../widgets';
+import { AppTabBar, EmptyState, PageScaffold, PullToRefresh, Spinner, useAppColors } from '../widgets';
 import { ErrorGlyph, MailCheckGlyph } from '../widgets/icons/glyphs';
-import { PullToRefresh, Spinner } from './accountParts';
 import { showMessageDetail } from './MessageDetailPage';
 import type { NotificationRow } from './notificationReadMarks';
 import { CategoryIcon, TypeChip, UNREAD_DOT, formatTime, notificationPlainText } from './notificationParts';
@@ -64,7 +63,7 @@ export function NotificationsPage() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => void page.load()}>
+      <PullToRefresh scrollable onRefresh={() => void page.load()}>
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} data-testid="message-list">
           {page.displayed.map((row, i) => (
             <li key={row.key}>

@@ -9,9 +9,12 @@ import {
   AppBottomActionBar,
   AppButton,
   AppCard,
-  PageScaffold,
-  SheetHandle,
+  AppSwitch,
   argbToCss,
+  ListRow,
+  PageScaffold,
+  RowDivider,
+  SheetHandle,
   showAppBottomSheet,
   showAppToast,
   showConfirmDialog,
@@ -20,7 +23,6 @@ import {
   useRoute,
 } from '../widgets';
 import { CheckCircleGlyph, ChevronGlyph, CircleGlyph, LogoutGlyph } from '../widgets/icons/glyphs';
-import { AppSwitch, ListRow, RowDivider } from './accountParts';
 import { AboutPage } from './AboutPage';
 import { AppSettingsContext, type AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';

@@ -2,8 +2,7 @@
 // the moment it opens and hands every change to the root, which shows and saves it.
 import { useContext, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
-import { AppCard, PageScaffold } from '../widgets';
-import { AppSwitch, ListRow, RowDivider } from './accountParts';
+import { AppCard, AppSwitch, ListRow, PageScaffold, RowDivider } from '../widgets';
 import { AppSettingsContext, type ThemeChange } from './appSettings';
 import './account.css';
 

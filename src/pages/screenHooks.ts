@@ -73,14 +73,3 @@ export function useCooldown(shown: RefObject<boolean>): Cooldown {
 
   return { seconds, secondsRef, start, stop };
 }
-
-/** The screen's logical width, following turns and resizes. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}

@@ -5,8 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, EmptyState, PageScaffold, SheetHandle, navigator, showAppBottomSheet, useAppColors, useRoute } from '../../widgets';
-import { PullToRefresh, Spinner } from '../accountParts';
+import { AppButton, AppCard, EmptyState, navigator, PageScaffold, PullToRefresh, SheetHandle, showAppBottomSheet, Spinner, useAppColors, useRoute } from '../../widgets';
 import { RefreshGlyph } from './commerceParts';
 import { OrderDetailPage } from './OrderDetailPage';
 import {
@@ -440,7 +439,7 @@ export function OrderListPage() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => void state.load()}>
+      <PullToRefresh scrollable onRefresh={() => void state.load()}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 24px' }}>
           {items.map((order, i) => (
             <OrderCard key={`${i}-${order.orderId}`} order={order} l10n={l10n} />

@@ -5,8 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
-import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, argbToCss, useAppColors } from '../../widgets';
-import { useScreenWidth } from '../accountParts';
+import { AppBottomActionBar, AppCard, argbToCss, PageScaffold, Pill, SectionTitle, useAppColors, useScreenWidth } from '../../widgets';
 import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { isWalletCode } from './paymentHandOff';
 import {

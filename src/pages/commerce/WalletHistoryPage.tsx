@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, AppTabBar, EmptyState, PageScaffold, useAppColors } from '../../widgets';
-import { PullToRefresh, Spinner } from '../accountParts';
+import { AppButton, AppCard, AppTabBar, EmptyState, PageScaffold, PullToRefresh, Spinner, useAppColors } from '../../widgets';
 import { IconSquare } from './commerceParts';
 import { formatMinute, isIncome, signedAmount, statusGroup, walletPillColours, walletStatusText, walletTypeLabel } from './orderLabels';
 import { ReceiptGlyph } from './OrderListPage';
@@ -88,7 +87,7 @@ function TabBody({ tab, onReload }: { tab: TabData; onReload: () => void }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={onReload}>
+    <PullToRefresh scrollable onRefresh={onReload}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '14px 14px 24px' }}>
         {tab.items.map((item, i) => (
           <TransCard key={`${i}-${item.orderId}`} item={item} />

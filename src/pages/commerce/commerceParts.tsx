@@ -3,8 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import type { PadGood } from '../../models/commerce';
-import { useAppColors } from '../../widgets';
-import { AppSwitch, AssetIcon, Spinner } from '../accountParts';
+import { AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
 
 const EM_DASH = '\u2014';
 

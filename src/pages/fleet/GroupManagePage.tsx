@@ -23,17 +23,17 @@ import { GroupService } from '../../services/groupService';
 import { userFacingError } from '../../services/userFacingError';
 import {
   AppTextField,
+  argbToCss,
   PageScaffold,
   QuillonDeleteIcon,
-  TextController,
-  argbToCss,
   showAppBottomSheet,
   showAppToast,
   showConfirmDialog,
+  Spinner,
+  TextController,
   useAppColors,
   useRoute,
 } from '../../widgets';
-import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { EditIcon } from './fleetIcons';
 import {

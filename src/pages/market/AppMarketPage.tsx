@@ -18,12 +18,12 @@ import {
   showAnchoredMenu,
   showAppToast,
   showLoadingOverlay,
+  Spinner,
   useAppColors,
   useAppTheme,
   useTextController,
 } from '../../widgets';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
-import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';
 import { AppBatchPage } from './AppBatchPage';

@@ -5,8 +5,7 @@
 import { useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { ProxyService } from '../../services/proxyService';
-import { AppBottomActionBar, AppButton, PageScaffold, argbToCss, fixedColors, showAppToast, useAppColors, useRoute, withAlpha } from '../../widgets';
-import { Spinner } from '../accountParts';
+import { AppBottomActionBar, AppButton, argbToCss, fixedColors, PageScaffold, showAppToast, Spinner, useAppColors, useRoute, withAlpha } from '../../widgets';
 import { useRebuild, useShownRef } from '../screenHooks';
 import { PASSWORD_MASK } from './proxyDetail';
 import { parseProxyLines, type ParsedProxyLine, type RefusedLine } from './proxyLineParser';

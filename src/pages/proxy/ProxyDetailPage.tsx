@@ -19,20 +19,20 @@ import {
   AppButton,
   AppCard,
   AppDialog,
-  PageScaffold,
-  QuillonCopyIcon,
   argbToCss,
   dialogCancelBtn,
   dialogConfirmBtn,
   navigator,
+  PageScaffold,
+  QuillonCopyIcon,
   showAppDialog,
   showAppToast,
   showConfirmDialog,
   showLoadingOverlay,
+  Spinner,
   useAppColors,
   useRoute,
 } from '../../widgets';
-import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
 import { PhoneMark } from '../fleet/managementIcons';

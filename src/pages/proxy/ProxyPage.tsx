@@ -10,9 +10,12 @@ import {
   AppCard,
   AppTextField,
   argbToCss,
+  AssetIcon,
   fixedColors,
   lazyPage,
   navigator,
+  PullToRefresh,
+  Spinner,
   useAppColors,
   useAppTheme,
   useTextController,
@@ -20,7 +23,6 @@ import {
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
-import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { showPopupMenu } from './PopupMenu';
 import { _ProxySelectPage } from './ProxySelectPage';
@@ -94,7 +96,7 @@ export function ProxyPage() {
     );
   } else if (page.error !== null && !page.hasRows) {
     body = (
-      <PullToRefresh onRefresh={() => void page.onRefresh()}>
+      <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
         <div className="proxy-page__center proxy-page__fill" data-testid="proxy-error">
           <ErrorGlyph size={40} color={fixedColors.danger} />
           <span role="alert" style={{ color: colors.textSecondary }}>
@@ -107,7 +109,7 @@ export function ProxyPage() {
   } else {
     const rows = page.proxies;
     body = (
-      <PullToRefresh onRefresh={() => void page.onRefresh()}>
+      <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
         <ul className="proxy-page__list proxy-page__fill" data-testid="proxy-list">
           {rows.map((row) => (
             <li key={row.id}>
