@@ -2,7 +2,7 @@
 // keyboard meet them, in light, dark and Arabic: the list with its menus and empty search, the
 // selection page, the add, edit and batch-add forms, the detail with its bound phones and renewal
 // dialog, and the buy form. No critical or serious finding but palette-on-palette contrast.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { commerce as arCommerce } from '../src/l10n/catalog/ar_SA/commerce';
 import { shared as arShared } from '../src/l10n/catalog/ar_SA/shared';
 import { AuditLog } from './a11yAudit';
@@ -40,18 +40,24 @@ async function back(page: Page): Promise<void> {
   await expect(proxyPage(page)).toBeVisible();
 }
 
+/** A menu opened from the keyboard takes the focus to its first item and gives it back on closing. */
+async function menuByKeyboard(page: Page, opener: Locator, screen: string): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expect(page.getByRole('menuitem').first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem').nth(1)).toBeFocused();
+  await audit(page, screen);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+}
+
 async function walkList(page: Page, t: Texts): Promise<void> {
   await audit(page, 'proxy list');
-  await proxyPage(page).locator('[data-chip="source"]').click();
-  await expect(page.getByRole('menu')).toBeVisible();
-  await audit(page, 'proxy list: source menu');
-  await page.goBack();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await proxyPage(page).locator('.proxy-batch-button').click();
-  await expect(page.getByRole('menu')).toBeVisible();
-  await audit(page, 'proxy list: batch menu');
-  await page.goBack();
-  await expect(page.getByRole('menu')).toHaveCount(0);
+  await menuByKeyboard(page, proxyPage(page).locator('[data-chip="source"]'), 'proxy list: source menu');
+  await menuByKeyboard(page, proxyPage(page).locator('.proxy-batch-button'), 'proxy list: batch menu');
   await proxyPage(page).getByPlaceholder(t.searchProxyHint).fill('nothing is called this');
   await expect(proxyPage(page).getByTestId('proxy-no-match')).toBeVisible();
   await audit(page, 'proxy list: no match');

@@ -638,7 +638,7 @@ export const keyUse = {
   actionRunning: '—',
   selectProxiesFor: '—',
   regionLockedLabel: '—',
-  detectStatusChecking: 'K',
+  detectStatusChecking: 'A',
   configureProxyTitle: '—',
   tabSelectCount: '—',
   searchProxyByNameType: '—',

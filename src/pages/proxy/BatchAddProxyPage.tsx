@@ -203,7 +203,12 @@ function CheckBadge({ check, l10n }: { check: RowCheck; l10n: AppLocalizations }
   const colors = useAppColors();
   switch (check) {
     case 'checking':
-      return <Spinner size={14} label={l10n.t('detectStatusChecking')} />;
+      return (
+        <span className="proxy-batch__checking" style={{ color: colors.textSecondary }}>
+          <Spinner size={14} color={colors.textSecondary} />
+          {l10n.detectStatusChecking}
+        </span>
+      );
     case 'pass':
       return <span style={{ color: PASS_GREEN, fontWeight: 500 }}>{l10n.detectStatusPass}</span>;
     case 'fail':
@@ -215,16 +220,34 @@ function CheckBadge({ check, l10n }: { check: RowCheck; l10n: AppLocalizations }
   }
 }
 
+/** The last two columns (check, remove) are pinned to the row's end. */
+function pinClass(index: number, count: number): string | undefined {
+  if (index === count - 1) return 'proxy-batch__pin proxy-batch__pin--end';
+  if (index === count - 2) return 'proxy-batch__pin proxy-batch__pin--check';
+  return undefined;
+}
+
 function ProxyTable({ rows, l10n, editable, onRemove }: { rows: readonly BatchRow[]; l10n: AppLocalizations; editable: boolean; onRemove: (key: number) => void }) {
   const colors = useAppColors();
   const headers = [l10n.proxyNameLabel, l10n.tblColProtocol, l10n.tblColHost, l10n.portLabel, l10n.accountLabel2, l10n.passwordLabel2, l10n.tblColCheck, l10n.tblColAction];
   return (
-    <div className="proxy-batch__scroll" style={{ background: colors.surfaceCard }}>
+    // The check and remove columns stay pinned at the row's end, so a row's outcome and its remove
+    // control never hide behind a sideways scroll; the other columns scroll under them, with a
+    // visible scroll bar.
+    <div
+      className="proxy-batch__scroll"
+      role="region"
+      aria-label={l10n.batchAddProxyTitle}
+      tabIndex={0}
+      style={{ background: colors.surfaceCard, ['--proxy-batch-pin' as string]: colors.surfaceCard, ['--proxy-batch-edge' as string]: colors.border }}
+    >
       <table className="proxy-batch__table" data-testid="batch-table">
         <thead>
           <tr style={{ color: colors.textPrimary }}>
-            {headers.map((h) => (
-              <th key={h}>{h}</th>
+            {headers.map((h, i) => (
+              <th key={h} className={pinClass(i, headers.length)}>
+                {h}
+              </th>
             ))}
           </tr>
         </thead>
@@ -237,10 +260,10 @@ function ProxyTable({ rows, l10n, editable, onRemove }: { rows: readonly BatchRo
               <td>{row.proxy.port}</td>
               <td className="proxy-batch__cut">{row.proxy.user}</td>
               <td>{PASSWORD_MASK}</td>
-              <td>
+              <td className={pinClass(6, 8)} aria-live="polite">
                 <CheckBadge check={row.check} l10n={l10n} />
               </td>
-              <td>
+              <td className={pinClass(7, 8)}>
                 <button
                   type="button"
                   className="proxy-batch__remove"

@@ -292,10 +292,13 @@ const PASS_GREEN = argbToCss(0xff12b212);
 
 function CheckOutcomeBadge({ outcome }: { outcome: CheckOutcome }) {
   const l10n = useL10n();
+  const colors = useAppColors();
+  // The running check is spelled out beside its spinner, and every change is read out on the row.
   if (outcome === 'checking') {
     return (
-      <span className="proxy-card__outcome" data-testid="proxy-check-outcome" data-outcome={outcome}>
-        <Spinner size={14} label={l10n.t('detectStatusChecking')} />
+      <span className="proxy-card__outcome" data-testid="proxy-check-outcome" data-outcome={outcome} role="status" style={{ color: colors.textSecondary }}>
+        <Spinner size={14} color={colors.textSecondary} />
+        <span>{l10n.detectStatusChecking}</span>
       </span>
     );
   }
@@ -305,6 +308,7 @@ function CheckOutcomeBadge({ outcome }: { outcome: CheckOutcome }) {
       className="proxy-card__outcome"
       data-testid="proxy-check-outcome"
       data-outcome={outcome}
+      role="status"
       style={{ color: pass ? PASS_GREEN : fixedColors.danger }}
     >
       {pass ? l10n.detectStatusPass : l10n.detectStatusFail}
