@@ -5,11 +5,9 @@ import { settings } from '../config/settings';
 import { useL10n } from '../l10n';
 import { clipboard } from '../platform/clipboard';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
-import { userFacingError } from '../services/userFacingError';
 import { openUrlExternally } from '../utils/openUrl';
-import { AppCard, ListRow, PageScaffold, RowDivider, showAppToast, useAppColors, useNavigator } from '../widgets';
+import { AppCard, ListRow, PageScaffold, RowDivider, showAppToast, useAppColors, screenAction, useNavigator, useScreenAction } from '../widgets';
 import { LegalWebViewPage } from './LegalWebViewPage';
-import { useShownRef } from './screenHooks';
 import './account.css';
 
 export const ABOUT_LOGO_ASSET = `${import.meta.env.BASE_URL}assets/images/velcrest_logo.png`;
@@ -43,42 +41,28 @@ export function websiteHost(address: string): string {
  * failure's text when the platform refused it.
  */
 export async function copyWithToast(text: string, confirmation: string, isShown: () => boolean = () => true): Promise<void> {
-  try {
-    await clipboard.writeText(text);
-    if (isShown()) showAppToast(confirmation);
-  } catch (e) {
-    if (isShown()) showAppToast(userFacingError(e));
-  }
+  await screenAction(isShown)(() => clipboard.writeText(text), { onError: showAppToast });
+  showAppToast(confirmation);
 }
 
 export function AboutPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const navigator = useNavigator();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
   useEffect(() => {
-    let alive = true;
-    packageInfo.read().then(
-      (read) => {
-        if (alive) setInfo(read);
-      },
-      () => {
-        // Unreadable: the page keeps its fallback name and shows no version.
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+    // Unreadable: the page keeps its fallback name and shows no version.
+    void run(() => packageInfo.read(), { onError: () => {} }).then(setInfo);
+  }, [run]);
 
   const openLegalPage = (title: string, url: string) => {
     void navigator.push(<LegalWebViewPage title={title} url={url} />);
   };
 
   const caption = (text: ReactNode) => <span className="acct-row__caption">{text}</span>;
-  const isShown = () => shown.current;
+  const isShown = run.isShown;
 
   return (
     <PageScaffold title={l10n.t('aboutUs')} appBarColor={colors.surfaceBase}>

@@ -6,13 +6,12 @@ import { useL10n } from '../l10n';
 import type { UserInfo } from '../models/user';
 import { NotifyService } from '../services/notifyService';
 import { UserService } from '../services/userService';
-import { AppCard, AssetIcon, FitText, lazyPage, showAppToast, useAppColors, useNavigator } from '../widgets';
+import { AppCard, AssetIcon, FitText, lazyPage, showAppToast, useAppColors, useNavigator, useScreenAction } from '../widgets';
 import { openContactSupport } from '../widgets/supportLinks';
 import { PersonGlyph } from '../widgets/icons/glyphs';
 import type { AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { UNREAD_DOT } from './notificationParts';
-import { useShownRef } from './screenHooks';
 import './account.css';
 
 // Every screen the profile opens is fetched when it is first opened.
@@ -73,36 +72,27 @@ export function ProfilePage(props: ProfilePageProps) {
   const l10n = useL10n();
   const colors = useAppColors();
   const navigator = useNavigator();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [user, setUser] = useState<UserInfo | null>(null);
   const [unreadTotal, setUnreadTotal] = useState(0);
 
   // Both loads start together and each fills its own field; a failure keeps what was there.
   const loadAll = useCallback(() => {
-    UserService.instance.getInfo().then(
-      (info) => {
-        if (shown.current) setUser(info);
-      },
-      () => {},
-    );
-    NotifyService.instance
-      .fetchList()
-      .then((items) => {
-        if (!shown.current) return;
-        // Messages read on this device count as read, also those the backend cannot record.
-        const unread = NotificationReadMarks.instance.applyToItems(items).filter((m) => !m.read).length;
-        setUnreadTotal(unread);
-      })
-      .catch(() => {});
-  }, [shown]);
+    const quiet = { onError: () => {} };
+    void run(() => UserService.instance.getInfo(), quiet).then(setUser);
+    void run(() => NotifyService.instance.fetchList(), quiet).then((items) => {
+      // Messages read on this device count as read, also those the backend cannot record.
+      setUnreadTotal(NotificationReadMarks.instance.applyToItems(items).filter((m) => !m.read).length);
+    });
+  }, [run]);
 
   useEffect(() => {
     loadAll();
   }, [loadAll]);
 
   const openNotifications = async () => {
-    await navigator.push(<NotificationsPage />);
-    if (shown.current) loadAll();
+    await run(() => navigator.push(<NotificationsPage />));
+    loadAll();
   };
 
   const openSettings = () => {
@@ -119,7 +109,7 @@ export function ProfilePage(props: ProfilePageProps) {
   };
 
   const contactSupport = () => {
-    void openContactSupport({ l10n, isShown: () => shown.current }, user?.displayName).catch(() => {});
+    void openContactSupport({ l10n, isShown: run.isShown }, user?.displayName).catch(() => {});
   };
 
   const open = (page: ReactNode) => () => void navigator.push(page);

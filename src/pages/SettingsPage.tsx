@@ -4,7 +4,6 @@
 import { useContext, useRef, useState } from 'react';
 import { AppLocalizations, localeOptions, useL10n, type AppLocale, type AppLocaleOption } from '../l10n';
 import { AuthService } from '../services/authService';
-import { userFacingError } from '../services/userFacingError';
 import {
   AppBottomActionBar,
   AppButton,
@@ -21,12 +20,12 @@ import {
   useAppColors,
   useNavigator,
   useRoute,
+  useScreenAction,
 } from '../widgets';
 import { CheckCircleGlyph, ChevronGlyph, CircleGlyph, LogoutGlyph } from '../widgets/icons/glyphs';
 import { AboutPage } from './AboutPage';
 import { AppSettingsContext, type AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';
-import { useShownRef } from './screenHooks';
 import { ThemeSettingsPage } from './ThemeSettingsPage';
 import './account.css';
 
@@ -46,7 +45,7 @@ export function SettingsPage(props: SettingsPageProps) {
   const l10n = useL10n();
   const colors = useAppColors();
   const navigator = useNavigator();
-  const shown = useShownRef();
+  const run = useScreenAction();
   // The root's values as they are now; the ones given at push time go stale when they change.
   const live = useContext(AppSettingsContext);
   const current = live ?? props;
@@ -76,13 +75,8 @@ export function SettingsPage(props: SettingsPageProps) {
       icon: <LogoutGlyph />,
     });
     if (!confirmed) return;
-    try {
-      await AuthService.instance.logout();
-    } catch (e) {
-      // The session could not be removed from this device: the user is still signed in.
-      if (shown.current) showAppToast(userFacingError(e));
-      return;
-    }
+    // A failure means the session could not be removed from this device: the user is still signed in.
+    await run(() => AuthService.instance.logout(), { resumeWhenGone: true, onError: showAppToast });
     NotificationReadMarks.instance.clear();
     // Whether or not this screen is still open (the user may have gone back or on while the
     // backend was being told), everything above the home goes and the login page comes.
