@@ -1,9 +1,11 @@
 // Serves the journeys' build of the app to one worker. One build serves every worker: the page
 // names its worker's stand-in in <meta name="velcrest-test-backend">, which only the journeys'
-// build reads (src/config/settings.ts), so no worker needs a build of its own.
+// build reads (src/config/settings.ts), so no worker needs a build of its own. Every page also
+// links the journeys' fonts (fonts.ts), so that text is measured in the same glyphs everywhere.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { FONTS_PATH, FONTS_STYLESHEET, fontFile, fontsStylesheet } from './fonts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,10 +33,11 @@ const TYPES: Record<string, string> = {
 
 export const BACKEND_META = 'velcrest-test-backend';
 
-/** The build's index.html with the worker's stand-in named in its head. */
+/** The build's index.html with the worker's stand-in named in its head, and the fonts linked. */
 export function withBackend(html: string, backendUrl: string): string {
   const meta = `<meta name="${BACKEND_META}" content="${backendUrl.replace(/[&"<>]/g, '')}" />`;
-  return html.replace(/<head([^>]*)>/i, (head) => `${head}\n    ${meta}`);
+  const fonts = `<link rel="stylesheet" href="${FONTS_STYLESHEET}" />`;
+  return html.replace(/<head([^>]*)>/i, (head) => `${head}\n    ${meta}\n    ${fonts}`);
 }
 
 export interface RunningAppServer {
@@ -45,6 +48,7 @@ export interface RunningAppServer {
 export async function serveApp(opts: { dir: string; port: number; backendUrl: string }): Promise<RunningAppServer> {
   const root = normalize(opts.dir);
   const index = withBackend(await readFile(join(root, 'index.html'), 'utf8'), opts.backendUrl);
+  const fontsCss = fontsStylesheet();
 
   const server: Server = createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -59,6 +63,19 @@ export async function serveApp(opts: { dir: string; port: number; backendUrl: st
     }
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
+      return;
+    }
+    if (pathname === FONTS_STYLESHEET) {
+      res.writeHead(200, { 'Content-Type': TYPES['.css'], 'Cache-Control': 'max-age=3600' });
+      res.end(fontsCss);
+      return;
+    }
+    if (pathname.startsWith(FONTS_PATH)) {
+      const font = fontFile(pathname);
+      const body = font ? await readFile(font).catch(() => undefined) : undefined;
+      if (!body) return void res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Type': TYPES['.woff2'], 'Cache-Control': 'max-age=3600', 'Access-Control-Allow-Origin': '*' });
+      res.end(body);
       return;
     }
     const ext = extname(file);

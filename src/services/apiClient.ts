@@ -4,13 +4,7 @@
 // the clock and the log; the envelope is unwrapped, a rejected signature is retried once, and
 // every exchange is logged (masked, and only as much as a line shows) to the console, the
 // DebugLog ring and the developer log.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { EnvConfig } from '../config/env';
@@ -86,6 +80,25 @@ interface Deadline {
   readonly ms: number;
   hit: boolean;
   timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The transport client as callers hold it. The HTTP library behind it is fetched with the first
+ * request (the start-up's configuration call), so the first screen does not carry it; settings
+ * made on `defaults` before then are the ones it starts with.
+ */
+export interface TransportClient {
+  readonly defaults: { baseURL?: string; timeout?: number };
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
+/** The HTTP library, once loaded; every hook below runs only after that. */
+let httpLib: AxiosStatic | null = null;
+
+function lib(): AxiosStatic {
+  if (!httpLib) throw new Error('the HTTP library is not loaded yet');
+  return httpLib;
 }
 
 declare module 'axios' {
@@ -259,15 +272,15 @@ const CONNECTION_CODES = new Set([
 ]);
 
 function transportKind(error: AxiosError): TransportErrorKind {
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (lib().isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
   const message = error.message ?? '';
-  if (code === AxiosError.ETIMEDOUT) {
+  if (code === 'ETIMEDOUT') {
     // Our own limit reads "timeout of Nms exceeded"; the socket's own connect time-out does not.
     return message.startsWith('timeout of') ? 'receiveTimeout' : 'connectionTimeout';
   }
-  if (code === AxiosError.ECONNABORTED) return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
+  if (code === 'ECONNABORTED') return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
   if (CERT_CODES.has(code) || /certificate|ssl|tls handshake/i.test(message)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
@@ -275,7 +288,7 @@ function transportKind(error: AxiosError): TransportErrorKind {
 
 function plainHeaders(headers: unknown): Record<string, string> {
   if (!headers) return {};
-  const raw = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
+  const raw = headers instanceof lib().AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw)) {
     if (v === undefined || v === null || typeof v === 'function') continue;
@@ -355,42 +368,73 @@ export class ApiClient {
   serverTimeOffsetMs = 0;
 
   private signKey: string = settings.defaultSignKey;
-  private readonly client: AxiosInstance;
+  private client: AxiosInstance | null = null;
+  private clientLoad: Promise<AxiosInstance> | null = null;
+  /** What `defaults` holds until the client exists. */
+  private readonly initialDefaults: { baseURL?: string; timeout?: number } = {
+    baseURL: EnvConfig.current.baseUrl,
+    timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+  };
   /** The running calibration, which every other request waits for: it may change key and clock. */
   private calibration: Promise<void> | null = null;
 
-  private constructor() {
-    this.client = axios.create({
-      baseURL: EnvConfig.current.baseUrl,
-      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+  private constructor() {}
+
+  /** The configured client, created with the first request. */
+  private transport(): Promise<AxiosInstance> {
+    if (this.client) return Promise.resolve(this.client);
+    this.clientLoad ??= import('axios').then(
+      (module) => {
+        httpLib = module.default;
+        this.client ??= this.createClient(module.default);
+        return this.client;
+      },
+      (error: unknown) => {
+        // A failed fetch of the library is tried again by the next call.
+        this.clientLoad = null;
+        throw error;
+      },
+    );
+    return this.clientLoad;
+  }
+
+  private createClient(http: AxiosStatic): AxiosInstance {
+    const client = http.create({
+      ...this.initialDefaults,
       headers: { 'Content-Type': 'application/json' },
-      // Replies are decoded here, losslessly; axios would round long ids and hand back the raw
-      // text when it fails to parse. Bodies are serialised by the request hook, which signs
-      // exactly the text it sends.
+      // Replies are decoded here, once, with long ids exact; axios would round them and hand back
+      // the raw text when it fails to parse. Bodies are serialised by the request hook, which
+      // signs exactly the text it sends.
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       paramsSerializer: { serialize: (params) => serializeQuery(params as Record<string, unknown>) },
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
-    this.client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.request.use((config) => this.onRequest(config));
     // Registered after onRequest, so it runs before it: time and signature are taken afterwards.
-    this.client.interceptors.request.use(async (config) => {
+    client.interceptors.request.use(async (config) => {
       const calibration = this.calibration;
       // Its failure is its own (it is logged there); the call goes on with the key it has.
       if (calibration && config.url !== CONFIG_PATH) await calibration.catch(() => undefined);
       return config;
     });
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => Promise.reject(this.onError(error)),
     );
+    return client;
   }
 
   /** The configured client, for the one request that is not a `post` (the captcha GET). */
-  get transportClient(): AxiosInstance {
-    return this.client;
-  }
+  readonly transportClient: TransportClient = Object.defineProperty(
+    {
+      get: async <T,>(url: string, config?: AxiosRequestConfig) => (await this.transport()).get<T>(url, config),
+      post: async <T,>(url: string, data?: unknown, config?: AxiosRequestConfig) => (await this.transport()).post<T>(url, data, config),
+    },
+    'defaults',
+    { get: () => (this.client ? this.client.defaults : this.initialDefaults), enumerable: true },
+  ) as TransportClient;
 
   get serverNowMs(): number {
     return Math.floor(Date.now()) + this.serverTimeOffsetMs;
@@ -443,7 +487,7 @@ export class ApiClient {
       for (;;) {
         const signedWith = this.signKey;
         calls += 1;
-        const response = await this.client.post<string>(CONFIG_PATH, {}, {
+        const response = await (await this.transport()).post<string>(CONFIG_PATH, {}, {
           timeout: CONFIG_CONNECT_TIMEOUT_MS + CONFIG_RECEIVE_TIMEOUT_MS,
         });
         decoded = this.replyEnvelope(response);
@@ -497,7 +541,7 @@ export class ApiClient {
     fromJson: (data: JsonValue) => T,
     bigIntFields: readonly string[],
   ): Promise<T | undefined> {
-    const response = await this.client.post<string>(path, body, bigIntFields.length > 0 ? { velcrestTextFields: bigIntFields } : undefined);
+    const response = await (await this.transport()).post<string>(path, body, bigIntFields.length > 0 ? { velcrestTextFields: bigIntFields } : undefined);
     return this.unwrap(this.replyEnvelope(response), fromJson, response.config.velcrestMeta);
   }
 
@@ -534,7 +578,7 @@ export class ApiClient {
     const session = SessionStore.instance;
     const method = (config.method ?? 'get').toUpperCase();
     const path = config.url ?? '';
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = lib().AxiosHeaders.from(config.headers);
     config.headers = headers;
     if (session.sessionId !== null) headers.set('sessionId', session.sessionId);
 
@@ -641,14 +685,14 @@ export class ApiClient {
   }
 
   private onError(error: unknown): unknown {
-    if (!axios.isAxiosError(error)) return error;
+    if (!lib().isAxiosError(error)) return error;
     const config = error.config;
     const meta = config?.velcrestMeta;
     endDeadline(meta);
     const method = (config?.method ?? 'get').toUpperCase();
     const uri = config ? this.logUri(config) : '';
     // Our own whole-call limit aborts the request; that is a time-out, not a cancellation.
-    const timedOut = meta?.deadline?.hit === true && (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED);
+    const timedOut = meta?.deadline?.hit === true && (lib().isCancel(error) || error.code === 'ERR_CANCELED');
     const kind = timedOut ? 'receiveTimeout' : transportKind(error);
     const message = timedOut ? `timeout of ${meta!.deadline!.ms}ms exceeded` : error.message;
     const reply = error.response ? decodeReply(error.response.data, []) : undefined;

@@ -66,7 +66,7 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
       <SheetHandle />
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 16 }}>
-        <span style={{ flex: '1 1 auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</span>
+        <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</h2>
         <button
           type="button"
           className="fleet-icon-btn"

@@ -144,7 +144,7 @@ export function DevicesPage() {
             <button type="button" className="fleet-expiry__renew" onClick={() => state.openRenewal()}>
               {l10n.t('renew')}
             </button>
-            <button type="button" className="fleet-expiry__close" aria-label={l10n.t('close')} onClick={() => state.dismissExpiryNotice()}>
+            <button type="button" className="fleet-expiry__close fleet-hit44" aria-label={l10n.t('close')} onClick={() => state.dismissExpiryNotice()}>
               <CloseIcon size={16} color={bannerInk} />
             </button>
           </div>

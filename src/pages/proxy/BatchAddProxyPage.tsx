@@ -5,8 +5,20 @@
 import { useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { ProxyService } from '../../services/proxyService';
-import { AppBottomActionBar, AppButton, argbToCss, fixedColors, PageScaffold, showAppToast, Spinner, useAppColors, useRoute, withAlpha } from '../../widgets';
-import { useRebuild, useShownRef } from '../screenHooks';
+import {
+  AppBottomActionBar,
+  AppButton,
+  PageScaffold,
+  argbToCss,
+  fixedColors,
+  showAppToast,
+  Spinner,
+  useAppColors,
+  useRoute,
+  useScreenAction,
+  withAlpha,
+} from '../../widgets';
+import { useRebuild } from '../screenHooks';
 import { PASSWORD_MASK } from './proxyDetail';
 import { parseProxyLines, type ParsedProxyLine, type RefusedLine } from './proxyLineParser';
 import './proxy.css';
@@ -41,7 +53,7 @@ export function BatchAddProxyPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const rebuild = useRebuild();
   const [text, setText] = useState('');
   const [refused, setRefused] = useState<readonly RefusedLine[]>([]);
@@ -67,36 +79,30 @@ export function BatchAddProxyPage() {
   const checkAll = async () => {
     setBusy('checking');
     for (const { key, proxy } of rows.current) {
-      if (!shown.current) return;
       setCheck(key, 'checking');
-      let outcome: RowCheck;
-      try {
-        const result = await ProxyService.instance.check({
-          proxyHost: proxy.host,
-          proxyPort: proxy.port,
-          proxyProtocol: proxy.protocol,
-          ...(proxy.user !== '' ? { proxyUser: proxy.user } : {}),
-          ...(proxy.pass !== '' ? { proxyPass: proxy.pass } : {}),
-        });
-        outcome = result.success ? 'pass' : 'fail';
-      } catch {
-        outcome = 'error';
-      }
-      if (!shown.current) return;
+      // A refused or failed call marks the row "error"; the run ends with the page.
+      const outcome = await run(async (): Promise<RowCheck> => {
+        try {
+          const result = await ProxyService.instance.check({
+            proxyHost: proxy.host,
+            proxyPort: proxy.port,
+            proxyProtocol: proxy.protocol,
+            ...(proxy.user !== '' ? { proxyUser: proxy.user } : {}),
+            ...(proxy.pass !== '' ? { proxyPass: proxy.pass } : {}),
+          });
+          return result.success ? 'pass' : 'fail';
+        } catch {
+          return 'error';
+        }
+      });
       setCheck(key, outcome);
     }
     setBusy('idle');
   };
 
-  const upload = async () => {
-    const table = rows.current;
-    if (table.length === 0) {
-      showAppToast(l10n.addProxyFirst);
-      return;
-    }
-    setBusy('uploading');
+  /** Creates every row in turn; a failed create is counted, not fatal. */
+  const createAll = async (table: readonly BatchRow[]): Promise<BatchRow[]> => {
     const failed: BatchRow[] = [];
-    // Goes on to the last row even when the page has been left; only the report is dropped then.
     for (const row of table) {
       const { proxy } = row;
       try {
@@ -113,7 +119,18 @@ export function BatchAddProxyPage() {
         failed.push(row);
       }
     }
-    if (!shown.current) return;
+    return failed;
+  };
+
+  const upload = async () => {
+    const table = rows.current;
+    if (table.length === 0) {
+      showAppToast(l10n.addProxyFirst);
+      return;
+    }
+    setBusy('uploading');
+    // Goes on to the last row even when the page has been left; only the report is dropped then.
+    const failed = await run(() => createAll(table));
     setBusy('idle');
     showAppToast(l10n.uploadCompleteSummary({ ok: table.length - failed.length, total: table.length }));
     if (failed.length === 0) {

@@ -13,7 +13,6 @@ import { GoodsService } from '../../services/goodsService';
 import type { JsonMap } from '../../models/readers';
 import { OrderService } from '../../services/orderService';
 import { ProxyService } from '../../services/proxyService';
-import { userFacingError } from '../../services/userFacingError';
 import {
   AppBottomActionBar,
   AppButton,
@@ -32,8 +31,8 @@ import {
   Spinner,
   useAppColors,
   useRoute,
+  useScreenAction,
 } from '../../widgets';
-import { useShownRef } from '../screenHooks';
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
 import { PhoneMark } from '../fleet/managementIcons';
 import { EditProxyPage } from './EditProxyPage';
@@ -45,30 +44,33 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [expanded, setExpanded] = useState(false);
   const [boundDevices, setBoundDevices] = useState<readonly JsonMap[] | null>(null);
   const [loadingDevices, setLoadingDevices] = useState(false);
   const [devicesError, setDevicesError] = useState<string | null>(null);
   const loadingRef = useRef(false);
-  const isShown = () => shown.current;
 
   const loadBoundDevices = async () => {
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoadingDevices(true);
     setDevicesError(null);
-    try {
-      const list = await ProxyService.instance.fetchBoundPads([proxy.proxyId]);
-      if (!isShown()) return;
-      setBoundDevices(list);
-    } catch (e) {
-      // Said under the header with Retry; the next expansion asks again as well.
-      if (isShown()) setDevicesError(userFacingError(e));
-    } finally {
-      loadingRef.current = false;
-      if (isShown()) setLoadingDevices(false);
-    }
+    const list = await run(
+      async () => {
+        try {
+          return await ProxyService.instance.fetchBoundPads([proxy.proxyId]);
+        } finally {
+          loadingRef.current = false;
+        }
+      },
+      {
+        // Said under the header with Retry; the next expansion asks again as well.
+        onError: (text) => setDevicesError(text),
+        onSettled: () => setLoadingDevices(false),
+      },
+    );
+    setBoundDevices(list);
   };
 
   const toggleDevices = () => {
@@ -78,17 +80,23 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   };
 
   const copy = async (row: InfoRow) => {
+    await run(() => clipboard.writeText(row.copyValue ?? ''), { onError: (text) => showAppToast(text) });
+    showAppToast(l10n.copiedSuffix(row.label));
+  };
+
+  /** Runs a backend step under the blocking overlay, which goes away however the step ends. */
+  const underOverlay = <T,>(label: string, step: () => Promise<T>) => async () => {
+    const close = showLoadingOverlay({ label });
     try {
-      await clipboard.writeText(row.copyValue ?? '');
-      if (isShown()) showAppToast(l10n.copiedSuffix(row.label));
-    } catch (e) {
-      if (isShown()) showAppToast(userFacingError(e));
+      return await step();
+    } finally {
+      close();
     }
   };
 
   const onEdit = async () => {
-    const saved = await navigator.push<boolean>(<EditProxyPage proxy={proxy} />);
-    if (saved === true && isShown()) route.close(true);
+    const saved = await run(() => navigator.push<boolean>(<EditProxyPage proxy={proxy} />));
+    if (saved === true) route.close(true);
   };
 
   const onDelete = async () => {
@@ -96,51 +104,36 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
       showAppToast(l10n.proxyBoundDeleteBlocked(proxy.bindCount));
       return;
     }
-    const confirmed = await showConfirmDialog(l10n.deleteProxyTitle, l10n.deleteProxyMessage(proxy.bindCount), l10n.confirmDelete, {
-      danger: true,
-    });
-    if (!confirmed || !isShown()) return;
-    const close = showLoadingOverlay({ label: l10n.deletingLabel });
-    try {
-      await ProxyService.instance.deleteProxy(proxy.proxyId);
-      close();
-      if (!isShown()) return;
-      showAppToast(l10n.deletedSuccess);
-      route.close(true);
-    } catch (e) {
-      close();
-      if (isShown()) showAppToast(l10n.deleteFailed(userFacingError(e)));
-    }
+    const confirmed = await run(() =>
+      showConfirmDialog(l10n.deleteProxyTitle, l10n.deleteProxyMessage(proxy.bindCount), l10n.confirmDelete, { danger: true }),
+    );
+    if (!confirmed) return;
+    await run(
+      underOverlay(l10n.deletingLabel, () => ProxyService.instance.deleteProxy(proxy.proxyId)),
+      { onError: (text) => showAppToast(l10n.deleteFailed(text)) },
+    );
+    showAppToast(l10n.deletedSuccess);
+    route.close(true);
   };
 
   const onRenew = async () => {
-    let plans: ProxyGood[];
-    try {
-      plans = await GoodsService.instance.fetchProxyRenew(proxy.supplierCode);
-    } catch (e) {
-      // A failed fetch is not "no plans": the user should try again rather than give up.
-      if (isShown()) showAppToast(l10n.loadFailed(userFacingError(e)));
-      return;
-    }
-    if (!isShown()) return;
+    // A failed fetch is not "no plans": the user should try again rather than give up.
+    const plans = await run(() => GoodsService.instance.fetchProxyRenew(proxy.supplierCode), {
+      onError: (text) => showAppToast(l10n.loadFailed(text)),
+    });
     if (plans.length === 0) {
       showAppToast(l10n.noRenewalPlans);
       return;
     }
-    const chosen = await showAppDialog<ProxyGood>(<RenewPlanDialog l10n={l10n} proxyName={proxy.proxyName} plans={plans} />);
-    if (chosen === undefined || !isShown()) return;
-    const close = showLoadingOverlay({ label: l10n.renewingLabel });
-    try {
-      const orderId = await OrderService.instance.createOrder(chosen.goodsId, '2', '2', 'WALLET', 'WALLET_BALANCE', {
-        extraProxy: { proxyId: proxy.proxyId },
-      });
-      close();
-      if (!isShown()) return;
-      showAppToast(l10n.renewSuccess(orderId === '' ? l10n.submitted : orderId));
-    } catch (e) {
-      close();
-      if (isShown()) showAppToast(l10n.renewalFailed(userFacingError(e)));
-    }
+    const chosen = await run(() => showAppDialog<ProxyGood>(<RenewPlanDialog l10n={l10n} proxyName={proxy.proxyName} plans={plans} />));
+    if (chosen === undefined) return;
+    const orderId = await run(
+      underOverlay(l10n.renewingLabel, () =>
+        OrderService.instance.createOrder(chosen.goodsId, '2', '2', 'WALLET', 'WALLET_BALANCE', { extraProxy: { proxyId: proxy.proxyId } }),
+      ),
+      { onError: (text) => showAppToast(l10n.renewalFailed(text)) },
+    );
+    showAppToast(l10n.renewSuccess(orderId === '' ? l10n.submitted : orderId));
   };
 
   const onBind = async () => {
@@ -149,20 +142,21 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
       return;
     }
     if (proxy.bindCount >= 1) {
-      const go = await showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding);
-      if (!go || !isShown()) return;
+      const go = await run(() => showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding));
+      if (!go) return;
     }
-    const picked = await navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...userDevices]} />);
-    if (picked === undefined || !isShown()) return;
+    const picked = await run(() => navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...userDevices]} />));
+    if (picked === undefined) return;
     const completed = await runProxyBind({
       l10n,
-      isShown,
+      isShown: run.isShown,
       toast: showAppToast,
       showOverlay: (label) => showLoadingOverlay({ label }),
       submit: () => DeviceService.instance.setProxy(picked.smartIp, picked.padIds, proxy.proxyId),
       pollTask: (taskId) => DeviceService.instance.pollTask(taskId),
     });
-    if (completed && isShown()) route.close(true);
+    // Told only while the page is shown: a bind that ended after the page went says nothing.
+    if (completed) route.close(true);
   };
 
   const own = proxy.isSelfOwned;

@@ -18,12 +18,12 @@ import {
   Spinner,
   useAppColors,
   useAppTheme,
+  useScreenAction,
   useTextController,
   withAlpha,
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
-import { useShownRef } from '../screenHooks';
 import { showPopupMenu } from './PopupMenu';
 import { _ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
@@ -42,14 +42,14 @@ const ProxyDetailPage = lazyPage(() => import('./ProxyDetailPage').then((m) => m
 export function ProxyPage() {
   const l10n = useL10n();
   const colors = useAppColors();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const page = useProxyPage(l10n);
   const searchCtrl = useTextController();
 
   // The add and batch-add pages may have added something whatever they return.
   const pushThenReload = async (screen: ReactNode) => {
-    await navigator.push(screen);
-    if (shown.current) void page.loadProxies();
+    await run(() => navigator.push(screen));
+    void page.loadProxies();
   };
 
   const onBatchMenu = (value: BatchMenuValue) => {
@@ -78,8 +78,8 @@ export function ProxyPage() {
   const openRow = async (row: ProxyIp) => {
     const proxy = page.detailOf(row.id);
     if (proxy === undefined) return;
-    const changed = await navigator.push<boolean>(<ProxyDetailPage proxy={proxy} />);
-    if (changed === true && shown.current) void page.loadProxies();
+    const changed = await run(() => navigator.push<boolean>(<ProxyDetailPage proxy={proxy} />));
+    if (changed === true) void page.loadProxies();
   };
 
   const showAll = () => {
@@ -150,7 +150,7 @@ export function ProxyPage() {
             <IconButton
               icon="quillon_customer_service.svg"
               label={l10n.contactService}
-              onPress={() => void showSupportChooser({ l10n, isShown: () => shown.current }).catch(() => {})}
+              onPress={() => void showSupportChooser({ l10n, isShown: run.isShown }).catch(() => {})}
             />
             <IconButton icon="quillon_shopping.svg" label={l10n.buyProxyTitle} onPress={() => void navigator.push(<BuyProxyPage />)} />
             <BatchMenuButton l10n={l10n} onChosen={onBatchMenu} />
