@@ -65,7 +65,7 @@ export function AboutPage() {
   const isShown = run.isShown;
 
   return (
-    <PageScaffold title={l10n.t('aboutUs')} appBarColor={colors.surfaceBase}>
+    <PageScaffold title={l10n.aboutUs} appBarColor={colors.surfaceBase}>
       <div className="acct-about">
         <div className="acct-about__head">
           <img className="acct-about__logo" src={ABOUT_LOGO_ASSET} alt="" width={72} height={72} />
@@ -78,33 +78,33 @@ export function AboutPage() {
         </div>
 
         <AppCard padding={0}>
-          <ListRow label={l10n.t('userAgreement')} onTap={() => openLegalPage(l10n.t('userAgreement'), l10n.userAgreementUrl)} />
+          <ListRow label={l10n.userAgreement} onTap={() => openLegalPage(l10n.userAgreement, l10n.userAgreementUrl)} />
           <RowDivider />
-          <ListRow label={l10n.t('privacyPolicy')} onTap={() => openLegalPage(l10n.t('privacyPolicy'), l10n.privacyPolicyUrl)} />
+          <ListRow label={l10n.privacyPolicy} onTap={() => openLegalPage(l10n.privacyPolicy, l10n.privacyPolicyUrl)} />
           <RowDivider />
           <ListRow
-            label={l10n.t('checkUpdate')}
-            trailing={caption(l10n.t('latestVersion'))}
-            onTap={() => showAppToast(l10n.t('alreadyLatestVersion'))}
+            label={l10n.checkUpdate}
+            trailing={caption(l10n.latestVersion)}
+            onTap={() => showAppToast(l10n.alreadyLatestVersion)}
           />
           <RowDivider />
-          <ListRow label={l10n.t('rateUs')} onTap={() => showAppToast(l10n.t('thanksForSupport'))} />
+          <ListRow label={l10n.rateUs} onTap={() => showAppToast(l10n.thanksForSupport)} />
           <RowDivider />
           <ListRow
-            label={l10n.t('shareToFriends')}
-            onTap={() => void copyWithToast(settings.officialWebsiteUrl, l10n.t('linkCopied'), isShown)}
+            label={l10n.shareToFriends}
+            onTap={() => void copyWithToast(settings.officialWebsiteUrl, l10n.linkCopied, isShown)}
           />
         </AppCard>
 
         <AppCard padding={0}>
           <ListRow
-            label={l10n.t('contactEmail')}
+            label={l10n.contactEmail}
             trailing={caption(settings.businessContactEmail)}
-            onTap={() => void copyWithToast(settings.businessContactEmail, l10n.t('emailCopied'), isShown)}
+            onTap={() => void copyWithToast(settings.businessContactEmail, l10n.emailCopied, isShown)}
           />
           <RowDivider />
           <ListRow
-            label={l10n.t('officialWebsite')}
+            label={l10n.officialWebsite}
             trailing={caption(websiteHost(settings.officialWebsiteUrl))}
             onTap={() => void openUrlExternally(settings.officialWebsiteUrl).catch(() => {})}
           />
@@ -112,7 +112,7 @@ export function AboutPage() {
 
         <div className="acct-about__foot" style={{ color: colors.textSecondary, fontSize: 12, lineHeight: 1.5 }}>
           <span>{settings.footerNotice}</span>
-          <span>{l10n.t('allRightsReserved')}</span>
+          <span>{l10n.allRightsReserved}</span>
         </div>
       </div>
     </PageScaffold>

@@ -154,7 +154,7 @@ function ImagePreview({ url }: { url: string }) {
 
 function FileCard({ url }: { url: string }) {
   const colors = useAppColors();
-  const label = useL10n().t('attachment');
+  const label = useL10n().attachment;
   const link = externalUrlOrNull(url);
   const style = { background: colors.surfaceRaised, borderColor: colors.border, color: colors.textPrimary };
   if (link === null) {

@@ -23,14 +23,14 @@ export function NotificationsPage() {
 
   const tabs = [
     <span className="acct-tab-label" key="unread">
-      {l10n.t('unread')}
+      {l10n.unread}
       {unreadCount > 0 && (
         <span className="acct-badge" data-testid="unread-badge" style={{ background: colors.error }}>
           {unreadCount}
         </span>
       )}
     </span>,
-    <span key="all">{l10n.t('all')}</span>,
+    <span key="all">{l10n.all}</span>,
   ];
 
   // The list gives way to the spinner while it reloads, and to the failure when a load failed.
@@ -39,9 +39,9 @@ export function NotificationsPage() {
     <LoadBody
       state={{ loading: page.loading, error: page.error, value: shownRows }}
       onRetry={() => void page.load()}
-      failedText={(err) => l10n.format('loadFailed', { err })}
+      failedText={(err) => l10n.loadFailed(err)}
       testIds={{ failed: 'notifications-error' }}
-      empty={<EmptyText text={l10n.t('noMessages')} icon={<MailCheckGlyph />} />}
+      empty={<EmptyText text={l10n.noMessages} icon={<MailCheckGlyph />} />}
     >
       {(rows) => (
         <PullToRefresh scrollable onRefresh={() => void page.load()}>
@@ -60,12 +60,12 @@ export function NotificationsPage() {
 
   return (
     <PageScaffold
-      title={l10n.t('notificationsTitle')}
+      title={l10n.notificationsTitle}
       scrollBody={false}
       actions={
         unreadCount > 0 && (
           <button type="button" className="acct-text-button vk-hit-area" style={{ color: colors.accent, fontSize: 13 }} onClick={() => void page.markAllRead()}>
-            {l10n.t('markAllRead')}
+            {l10n.markAllRead}
           </button>
         )
       }

@@ -116,30 +116,30 @@ export function ProfilePage(props: ProfilePageProps) {
   const toast = (text: string) => () => showAppToast(text);
 
   const quickActions: Array<[string, string, () => void]> = [
-    ['quillon_buy_device.svg', l10n.t('buyDevice'), open(<CheckoutPage />)],
-    ['quillon_renew_device.svg', l10n.t('renewDevice'), open(<RenewalPage />)],
-    ['quillon_wallet.svg', l10n.t('myWallet'), open(<WalletRechargePage />)],
-    ['quillon_orders.svg', l10n.t('myOrders'), open(<OrderListPage />)],
+    ['quillon_buy_device.svg', l10n.buyDevice, open(<CheckoutPage />)],
+    ['quillon_renew_device.svg', l10n.renewDevice, open(<RenewalPage />)],
+    ['quillon_wallet.svg', l10n.myWallet, open(<WalletRechargePage />)],
+    ['quillon_orders.svg', l10n.myOrders, open(<OrderListPage />)],
   ];
   const features: Array<[string, string, () => void]> = [
-    ['quillon_app_market.svg', l10n.t('appMarket'), open(<AppMarketPage />)],
-    ['quillon_api.svg', 'API', toast(l10n.t('comingSoon'))],
-    ['quillon_ai_tools.svg', l10n.t('aiTools'), toast(l10n.t('comingSoon'))],
-    ['quillon_automation.svg', l10n.t('automationScripts'), toast(l10n.t('comingSoon'))],
-    ['quillon_feedback.svg', l10n.t('feedback'), toast(l10n.t('feedbackSuggestion'))],
+    ['quillon_app_market.svg', l10n.appMarket, open(<AppMarketPage />)],
+    ['quillon_api.svg', 'API', toast(l10n.comingSoon)],
+    ['quillon_ai_tools.svg', l10n.aiTools, toast(l10n.comingSoon)],
+    ['quillon_automation.svg', l10n.automationScripts, toast(l10n.comingSoon)],
+    ['quillon_feedback.svg', l10n.feedback, toast(l10n.feedbackSuggestion)],
   ];
 
   return (
     <div className="acct-profile" data-testid="profile-page" style={{ background: colors.pageBackground }}>
       <div className="acct-profile__column">
         <div className="acct-profile__header">
-          <HeaderButton label={l10n.t('notificationsTitle')} onTap={() => void openNotifications()}>
+          <HeaderButton label={l10n.notificationsTitle} onTap={() => void openNotifications()}>
             <span className="acct-bell">
               <AssetIcon name="quillon_notifications.svg" size={22} tint={colors.textPrimary} />
               {unreadTotal > 0 && <span className="acct-bell__dot" data-testid="profile-unread-dot" style={{ background: UNREAD_DOT }} />}
             </span>
           </HeaderButton>
-          <HeaderButton label={l10n.t('settings')} onTap={openSettings}>
+          <HeaderButton label={l10n.settings} onTap={openSettings}>
             <AssetIcon name="quillon_settings.svg" size={22} tint={colors.textPrimary} />
           </HeaderButton>
         </div>
@@ -157,7 +157,7 @@ export function ProfilePage(props: ProfilePageProps) {
           <div className="acct-service">
             <AssetIcon name="quillon_customer_service.svg" size={22} tint={colors.accent} />
             <span className="acct-service__text" style={{ color: colors.textPrimary }}>
-              {l10n.t('onlineService24h')}
+              {l10n.onlineService24h}
             </span>
             <button
               type="button"
@@ -165,7 +165,7 @@ export function ProfilePage(props: ProfilePageProps) {
               style={{ color: colors.accent, background: colors.accent10 }}
               onClick={contactSupport}
             >
-              {l10n.t('contactService')}
+              {l10n.contactService}
             </button>
           </div>
         </AppCard>
@@ -180,7 +180,7 @@ export function ProfilePage(props: ProfilePageProps) {
 
         <AppCard>
           <h3 className="acct-features__title" style={{ color: colors.textPrimary }}>
-            {l10n.t('commonFeatures')}
+            {l10n.commonFeatures}
           </h3>
           <div className="acct-grid">
             {features.map(([icon, label, onTap]) => (

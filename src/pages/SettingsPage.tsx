@@ -70,7 +70,7 @@ export function SettingsPage(props: SettingsPageProps) {
   };
 
   const confirmLogout = async () => {
-    const confirmed = await showConfirmDialog(l10n.t('logout'), l10n.t('confirmLogout'), l10n.t('confirmLogoutButton'), {
+    const confirmed = await showConfirmDialog(l10n.logout, l10n.confirmLogout, l10n.confirmLogoutButton, {
       danger: true,
       icon: <LogoutGlyph />,
     });
@@ -86,18 +86,18 @@ export function SettingsPage(props: SettingsPageProps) {
 
   return (
     <PageScaffold
-      title={l10n.t('settings')}
+      title={l10n.settings}
       bottomBar={
         <AppBottomActionBar
           backgroundColor={colors.pageBackground}
-          child={<AppButton label={l10n.t('logout')} variant="tertiary" size="md" fullWidth onPressed={() => void confirmLogout()} />}
+          child={<AppButton label={l10n.logout} variant="tertiary" size="md" fullWidth onPressed={() => void confirmLogout()} />}
         />
       }
     >
       <div className="acct-list">
         <AppCard padding={0}>
           <ListRow
-            label={l10n.t('language')}
+            label={l10n.language}
             onTap={pickLanguage}
             trailing={
               <>
@@ -110,7 +110,7 @@ export function SettingsPage(props: SettingsPageProps) {
           />
           <RowDivider />
           <ListRow
-            label={l10n.t('darkMode')}
+            label={l10n.darkMode}
             onTap={() =>
               void navigator.push(
                 <ThemeSettingsPage
@@ -138,7 +138,7 @@ export function SettingsPage(props: SettingsPageProps) {
         </AppCard>
 
         <AppCard padding={0}>
-          <ListRow label={l10n.t('aboutUs')} onTap={() => void navigator.push(<AboutPage />)} />
+          <ListRow label={l10n.aboutUs} onTap={() => void navigator.push(<AboutPage />)} />
         </AppCard>
       </div>
     </PageScaffold>
@@ -157,9 +157,9 @@ function LanguageSheet({ resolved, onPick }: { resolved: AppLocale; onPick: (loc
     <div data-testid="language-sheet">
       <SheetHandle />
       <h2 className="acct-lang-sheet__title" style={{ color: colors.textPrimary }}>
-        {l10n.t('language')}
+        {l10n.language}
       </h2>
-      <div role="radiogroup" aria-label={l10n.t('language')}>
+      <div role="radiogroup" aria-label={l10n.language}>
         {localeOptions.map((o) => {
           const chosen = sameLocale(o.locale, resolved);
           return (

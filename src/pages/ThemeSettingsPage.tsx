@@ -29,18 +29,18 @@ export function ThemeSettingsPage({ darkMode, followSystem, onThemeChanged }: Th
   };
 
   return (
-    <PageScaffold title={l10n.t('darkMode')}>
+    <PageScaffold title={l10n.darkMode}>
       <div className="acct-list">
         <AppCard padding={0}>
           <ListRow
-            label={l10n.t('darkModeSwitch')}
+            label={l10n.darkModeSwitch}
             onTap={() => update({ darkMode: !dark })}
             checked={dark}
             trailing={<AppSwitch value={dark} decorative />}
           />
           <RowDivider />
           <ListRow
-            label={l10n.t('followSystemAppearance')}
+            label={l10n.followSystemAppearance}
             onTap={() => update({ followSystem: !follow })}
             checked={follow}
             trailing={<AppSwitch value={follow} decorative />}

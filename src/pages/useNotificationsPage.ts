@@ -79,7 +79,7 @@ export function useNotificationsPage(l10n: AppLocalizations): NotificationsPageS
         ),
       {
         onError: (text) => {
-          showAppToast(l10nRef.current.format('markAllReadFailed', { err: text }));
+          showAppToast(l10nRef.current.markAllReadFailed(text));
           void reload();
         },
       },

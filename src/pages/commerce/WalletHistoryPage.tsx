@@ -74,7 +74,7 @@ function TabBody({ tab, onReload }: { tab: TabData; onReload: () => void }) {
         </svg>
         <div style={{ marginTop: 10, fontSize: 12, textAlign: 'center', color: colors.textSecondary }}>{l10n.loadFailed(tab.error)}</div>
         <div style={{ marginTop: 12 }}>
-          <AppButton label={l10n.t('retry')} variant="secondary" size="md" onPressed={onReload} />
+          <AppButton label={l10n.retry} variant="secondary" size="md" onPressed={onReload} />
         </div>
       </div>
     );
@@ -82,7 +82,7 @@ function TabBody({ tab, onReload }: { tab: TabData; onReload: () => void }) {
   if (tab.items.length === 0) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EmptyState message={l10n.t('noRecords')} icon={<ReceiptGlyph />} />
+        <EmptyState message={l10n.noRecords} icon={<ReceiptGlyph />} />
       </div>
     );
   }
@@ -136,9 +136,9 @@ export function WalletHistoryPage() {
     }, SETTLE_MS);
   };
 
-  const labels: ReactNode[] = [l10n.t('all'), l10n.t('recharge'), l10n.t('consumption')];
+  const labels: ReactNode[] = [l10n.all, l10n.recharge, l10n.consumption];
   return (
-    <PageScaffold title={l10n.t('walletHistory')} scrollBody={false} bottom={<AppTabBar tabs={labels} index={index} onChange={onTap} size="small" />}>
+    <PageScaffold title={l10n.walletHistory} scrollBody={false} bottom={<AppTabBar tabs={labels} index={index} onChange={onTap} size="small" />}>
       <div
         ref={pages}
         data-testid="wallet-history-page"

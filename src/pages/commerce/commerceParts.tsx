@@ -111,7 +111,7 @@ export function SectionLoading() {
 export function SectionNoData() {
   const l10n = useL10n();
   const colors = useAppColors();
-  return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.t('noData')}</div>;
+  return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noData}</div>;
 }
 
 /** A text button in the app bar (14 px, primary text colour). */

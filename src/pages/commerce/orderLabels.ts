@@ -80,7 +80,7 @@ export interface OrderCardLabels {
 }
 
 export function orderCardLabels(order: OrderItem, l10n: AppLocalizations): OrderCardLabels {
-  const type = l10n.orderTypeText(order.orderType, l10n.t('other'));
+  const type = l10n.orderTypeText(order.orderType, l10n.other);
   return {
     type,
     title: order.goodsName !== '' ? order.goodsName : type,
@@ -118,14 +118,14 @@ export function isIncome(item: OrderItem): boolean {
 }
 
 export function walletTypeLabel(item: OrderItem, l10n: AppLocalizations): string {
-  if (item.transType === 1) return l10n.t('recharge');
-  if (item.transType === 2) return l10n.t('consumption');
+  if (item.transType === 1) return l10n.recharge;
+  if (item.transType === 2) return l10n.consumption;
   const biz = item.orderBizType.toUpperCase();
-  if (biz.includes('RECHARGE')) return l10n.t('recharge');
-  if (biz.includes('PAD')) return l10n.t('cloudPhone');
-  if (biz.includes('PROXY')) return l10n.t('proxyIp');
+  if (biz.includes('RECHARGE')) return l10n.recharge;
+  if (biz.includes('PAD')) return l10n.cloudPhone;
+  if (biz.includes('PROXY')) return l10n.proxyIp;
   if (item.orderBizType !== '') return item.orderBizType;
-  return l10n.t('other');
+  return l10n.other;
 }
 
 /** The backend's own text first; else a fixed text by the code, the same in every language. */
