@@ -10,7 +10,7 @@ import { DeviceService } from '../../services/deviceService';
 import { ProxyService } from '../../services/proxyService';
 import { userFacingError } from '../../services/userFacingError';
 import { AppDialog, AppSwitch, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 import { submitAndPoll } from './taskRunner';
 
