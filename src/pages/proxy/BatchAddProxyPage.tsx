@@ -4,7 +4,7 @@
 // it belongs to; while a check or an upload runs the table cannot be changed.
 import { useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import { ProxyService } from '../../services/proxyService';
+import { givenCredentials, ProxyService } from '../../services/proxyService';
 import {
   AppBottomActionBar,
   AppButton,
@@ -87,8 +87,7 @@ export function BatchAddProxyPage() {
             proxyHost: proxy.host,
             proxyPort: proxy.port,
             proxyProtocol: proxy.protocol,
-            ...(proxy.user !== '' ? { proxyUser: proxy.user } : {}),
-            ...(proxy.pass !== '' ? { proxyPass: proxy.pass } : {}),
+            ...givenCredentials(proxy.user, proxy.pass),
           });
           return result.success ? 'pass' : 'fail';
         } catch {
