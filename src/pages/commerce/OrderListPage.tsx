@@ -138,7 +138,7 @@ async function showFilterSheet(
 ): Promise<void> {
   const picked = await showAppBottomSheet<{ value: string | undefined }>(
     <OptionSheet title={title} values={values} labelOf={labelOf} current={current} />,
-    { initialChildSize: 0.72, hugHeight: true },
+    { title, initialChildSize: 0.72, hugHeight: true },
   );
   // Choosing the value already selected reloads all the same.
   if (picked) onChanged(picked.value);
@@ -418,7 +418,10 @@ export function OrderListPage() {
 
   const pickDateRange = async () => {
     const now = new Date();
-    const result = await showAppBottomSheet<DateSheetResult>(<DateSheet initial={initialSheetRange(filters.dateRange, now)} today={dayOf(now)} />, { hugHeight: true });
+    const result = await showAppBottomSheet<DateSheetResult>(<DateSheet initial={initialSheetRange(filters.dateRange, now)} today={dayOf(now)} />, {
+      title: l10n.t('dateRangeSelect'),
+      hugHeight: true,
+    });
     if (!result) return;
     state.setFilters({ dateRange: result.cleared ? undefined : result.range });
   };
