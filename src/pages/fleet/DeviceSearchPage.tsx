@@ -81,6 +81,7 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
             controller={controller}
             prefixIcon="search"
             hintText={l10n.searchCloudPhoneName}
+            autofocus
             onChanged={(text) => search.onSearch(text)}
             style={{ width: '100%' }}
           />

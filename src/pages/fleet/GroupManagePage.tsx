@@ -68,6 +68,8 @@ function GroupNameSheet({ title, controller, l10n }: { title: string; controller
         hintText={l10n.t('enterGroupName')}
         maxLength={GROUP_NAME_MAX_LENGTH}
         autofocus
+        textInputAction="done"
+        onSubmitted={() => route.close(controller.text.trim())}
         suffix={
           <button type="button" className="vk-icon-button fp-clear" aria-label={l10n.t('clear')} onMouseDown={(e) => e.preventDefault()} onClick={() => controller.clear()}>
             <CancelFilledMark size={16} color={colors.textSecondary} />
