@@ -221,7 +221,8 @@ test("a hostile country stays in its own isolate on the card, cut to one line, w
   await waitFor(() => expect(cards()).toHaveLength(1));
   const card = cards()[0];
   const region = card.querySelector('.proxy-card__region')!;
-  expect(region.querySelector('bdi')!.textContent).toBe(`${country}-Cairo`);
+  // Country and city each in an isolate of their own: the override cannot reach the city.
+  expect([...region.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([country, 'Cairo']);
   // Our own words stay outside the isolate: the label before it, the count beside it.
   expect(region.textContent).toBe(`Region: ${country}-Cairo`);
   expect(card.querySelector('.proxy-card__count')!.closest('bdi')).toBeNull();

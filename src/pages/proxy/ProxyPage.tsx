@@ -4,7 +4,7 @@
 // switches.
 import { useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import type { ProxyIp } from '../../models/proxy';
+import type { ProxyDetail, ProxyIp } from '../../models/proxy';
 import {
   AppButton,
   AppCard,
@@ -26,8 +26,8 @@ import { showPopupMenu } from './PopupMenu';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
 import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
-import { _opLabel, _proxyStatusDisplay, batchMenuValues, type BatchMenuValue } from './proxyLabels';
-import { Filled } from './isolatedText';
+import { _opLabel, _proxyStatusDisplay, batchMenuValues, regionPieces, type BatchMenuValue } from './proxyLabels';
+import { IsolatedText, fillIsolatedParts } from './isolatedText';
 import { useProxyPage } from './useProxyPage';
 import './proxy.css';
 
@@ -59,12 +59,13 @@ export function ProxyPage() {
         void pushThenReload(<BatchAddProxyPage />);
         break;
       case 'batchCheck':
-        void navigator.push(<ProxySelectPage items={page.proxies} operation="batchCheck" onConfirm={(ids) => void page.runDetection(ids)} />);
+        void navigator.push(<ProxySelectPage items={page.proxies} detailOf={page.detailOf} operation="batchCheck" onConfirm={(ids) => void page.runDetection(ids)} />);
         break;
       case 'batchDelete':
         void navigator.push(
           <ProxySelectPage
             items={page.proxies.filter((row) => page.isSelfOwned(row.id))}
+            detailOf={page.detailOf}
             operation="batchDelete"
             onConfirm={(ids) => void page.batchDelete(ids)}
           />,
@@ -111,7 +112,7 @@ export function ProxyPage() {
         <ul className="proxy-page__list proxy-page__fill" data-testid="proxy-list">
           {rows.map((row) => (
             <li key={row.id}>
-              <ProxyCard row={row} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
+              <ProxyCard row={row} detail={page.detailOf(row.id)} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
             </li>
           ))}
           {rows.length === 0 && (
@@ -314,7 +315,7 @@ function CheckOutcomeBadge({ outcome }: { outcome: CheckOutcome }) {
   );
 }
 
-function ProxyCard({ row, outcome, onTap }: { row: ProxyIp; outcome: CheckOutcome | undefined; onTap: () => void }) {
+function ProxyCard({ row, detail, outcome, onTap }: { row: ProxyIp; detail: ProxyDetail | undefined; outcome: CheckOutcome | undefined; onTap: () => void }) {
   const l10n = useL10n();
   const colors = useAppColors();
   const status = _proxyStatusDisplay(row, l10n, colors);
@@ -331,7 +332,7 @@ function ProxyCard({ row, outcome, onTap }: { row: ProxyIp; outcome: CheckOutcom
         </div>
         <div className="proxy-card__meta" style={{ color: colors.textSecondary }}>
           <span className="proxy-card__region">
-            <Filled format={(v) => l10n.regionField(v)} value={row.region} />
+            <IsolatedText parts={fillIsolatedParts((v) => l10n.regionField(v), regionPieces(row, detail), '-')} />
           </span>
           <span className="proxy-card__count">{l10n.deviceCountField(row.bindCount)}</span>
           {outcome !== undefined && <CheckOutcomeBadge outcome={outcome} />}
