@@ -419,7 +419,6 @@ test.afterAll(async () => {
 
 // Screens whose owners have not yet given them a failure face; each leaves this list as it is mended.
 const notYetMended = new Set([
-  'fleet tab, first load',
   'cloud phone page',
   'checkout',
   'renewal',
@@ -442,8 +441,7 @@ test.describe('signed in, the backend goes down', () => {
   }
 });
 
-// Mended together with the fleet tab's first load.
-test.fixme('the fleet tab loads again through Retry once the backend is back', async ({ page }) => {
+test('the fleet tab loads again through Retry once the backend is back', async ({ page }) => {
   await signedIn(page);
   await backendDown();
   await restart(page);
