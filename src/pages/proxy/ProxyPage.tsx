@@ -216,7 +216,7 @@ function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen:
   const open = async () => {
     if (!anchor.current) return;
     const items = batchMenuValues.map((value) => ({ value, text: _opLabel(l10n, value) }));
-    const chosen = await showPopupMenu(anchor.current, items, { label: l10n.t('batch'), minWidth: 140 });
+    const chosen = await showPopupMenu(anchor.current, items, { label: l10n.batch, minWidth: 140 });
     if (chosen !== undefined) onChosen(chosen as BatchMenuValue);
   };
   return (
@@ -230,7 +230,7 @@ function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen:
       onClick={() => void open()}
     >
       <AssetIcon name="quillon_batch_simple.svg" size={16} tint={colors.textPrimary} />
-      <span>{l10n.t('batch')}</span>
+      <span>{l10n.batch}</span>
     </button>
   );
 }
