@@ -14,6 +14,7 @@ import {
   lazyPage,
   navigator,
   useAppColors,
+  showAnchoredMenu,
   useAppTheme,
   useScreenAction,
   useTextController,
@@ -22,7 +23,6 @@ import {
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
-import { showPopupMenu } from './PopupMenu';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
 import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
@@ -215,9 +215,9 @@ function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen:
   const anchor = useRef<HTMLButtonElement>(null);
   const open = async () => {
     if (!anchor.current) return;
-    const items = batchMenuValues.map((value) => ({ value, text: _opLabel(l10n, value) }));
-    const chosen = await showPopupMenu(anchor.current, items, { label: l10n.batch, minWidth: 140 });
-    if (chosen !== undefined) onChosen(chosen as BatchMenuValue);
+    const items = batchMenuValues.map((value) => ({ value, label: _opLabel(l10n, value) }));
+    const chosen = await showAnchoredMenu(anchor.current, items, { label: l10n.batch });
+    if (chosen !== undefined) onChosen(chosen);
   };
   return (
     <button
@@ -250,8 +250,8 @@ function FilterChip({ spec, value, onChanged }: { spec: ChipSpec; value: string;
 
   const open = async () => {
     if (!anchor.current) return;
-    const items = spec.options.map((o) => ({ value: o.value, text: chipText(l10n, spec, o.value), current: o.value === value }));
-    const chosen = await showPopupMenu(anchor.current, items, { dividers: true, label, minWidth: 120 });
+    const items = spec.options.map((o) => ({ value: o.value, label: chipText(l10n, spec, o.value), selected: o.value === value }));
+    const chosen = await showAnchoredMenu(anchor.current, items, { label });
     if (chosen !== undefined) onChanged(chosen);
   };
 
