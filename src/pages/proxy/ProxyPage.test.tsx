@@ -145,7 +145,8 @@ describe('failures', () => {
     expect(screen.queryByTestId('proxy-error')).toBeNull();
 
     await server.control('/__control/reply-next', { path: LIST_PATH, status: 500, body: 'oops' });
-    await pull();
+    // The account's empty face is what is pulled.
+    await pull('proxy-empty');
     const view = await screen.findByTestId('proxy-error');
     expect(view.textContent).toMatch(/^Load failed: .+/);
     expect(screen.queryByTestId('proxy-loading')).toBeNull();

@@ -8,6 +8,7 @@ import type { ProxyDetail, ProxyIp } from '../../models/proxy';
 import {
   AppButton,
   AppCard,
+  LoadBody,
   AppTextField,
   argbToCss,
   fixedColors,
@@ -21,7 +22,6 @@ import {
   withAlpha,
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
-import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
@@ -86,56 +86,42 @@ export function ProxyPage() {
     page.clearFilters();
   };
 
-  let body: ReactNode;
-  if (page.loading && !page.hasRows) {
-    body = (
-      <div className="proxy-page__center" data-testid="proxy-loading">
-        <Spinner />
+  // Four faces: the spinner before any row, the failure with Retry, the empty account, the rows
+  // (a search that keeps none says so in their place). Every face can be pulled to refresh.
+  const body = (
+    <PullToRefresh onRefresh={() => void page.onRefresh()}>
+      <div className="proxy-page__fill proxy-page__faces">
+        <LoadBody
+          state={{ loading: page.loading, error: page.error, value: page.rows }}
+          onRetry={() => void page.loadProxies()}
+          testIds={{ loading: 'proxy-loading', failed: 'proxy-error', empty: 'proxy-empty' }}
+          empty={
+            <ListEmpty
+              title={l10n.proxyListEmptyTitle}
+              text={l10n.emptyRegionProxiesDesc}
+              actions={[
+                { label: l10n.goBuyAction, onPress: () => void navigator.push(<BuyProxyPage />) },
+                { label: l10n.goAddAction, onPress: () => void pushThenReload(<AddProxyPage />) },
+              ]}
+            />
+          }
+        >
+          <ul className="proxy-page__list" data-testid="proxy-list">
+            {page.proxies.map((row) => (
+              <li key={row.id}>
+                <ProxyCard row={row} detail={page.detailOf(row.id)} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
+              </li>
+            ))}
+            {page.proxies.length === 0 && (
+              <li data-testid="proxy-no-match">
+                <ListEmpty text={l10n.noMatchingProxies} actions={[{ label: l10n.showAllProxiesAction, onPress: showAll }]} />
+              </li>
+            )}
+          </ul>
+        </LoadBody>
       </div>
-    );
-  } else if (page.error !== null && !page.hasRows) {
-    body = (
-      <PullToRefresh onRefresh={() => void page.onRefresh()}>
-        <div className="proxy-page__center proxy-page__fill" data-testid="proxy-error">
-          <ErrorGlyph size={40} color={fixedColors.danger} />
-          <span role="alert" style={{ color: colors.textSecondary }}>
-            {l10n.loadFailed(page.error)}
-          </span>
-          <AppButton label={l10n.retry} variant="secondary" onPressed={() => void page.loadProxies()} />
-        </div>
-      </PullToRefresh>
-    );
-  } else {
-    const rows = page.proxies;
-    body = (
-      <PullToRefresh onRefresh={() => void page.onRefresh()}>
-        <ul className="proxy-page__list proxy-page__fill" data-testid="proxy-list">
-          {rows.map((row) => (
-            <li key={row.id}>
-              <ProxyCard row={row} detail={page.detailOf(row.id)} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
-            </li>
-          ))}
-          {rows.length === 0 && (
-            <li>
-              {page.hasRows ? (
-                <ListEmpty testId="proxy-no-match" text={l10n.noMatchingProxies} actions={[{ label: l10n.showAllProxiesAction, onPress: showAll }]} />
-              ) : (
-                <ListEmpty
-                  testId="proxy-empty"
-                  title={l10n.proxyListEmptyTitle}
-                  text={l10n.emptyRegionProxiesDesc}
-                  actions={[
-                    { label: l10n.goBuyAction, onPress: () => void navigator.push(<BuyProxyPage />) },
-                    { label: l10n.goAddAction, onPress: () => void pushThenReload(<AddProxyPage />) },
-                  ]}
-                />
-              )}
-            </li>
-          )}
-        </ul>
-      </PullToRefresh>
-    );
-  }
+    </PullToRefresh>
+  );
 
   const state = page.loading ? 'loading' : page.error !== null ? 'failed' : 'loaded';
   return (
@@ -180,10 +166,10 @@ interface EmptyAction {
 }
 
 /** What an empty list says, and the next steps it offers. */
-function ListEmpty({ testId, title, text, actions }: { testId: string; title?: string; text: string; actions: readonly EmptyAction[] }) {
+function ListEmpty({ title, text, actions }: { title?: string; text: string; actions: readonly EmptyAction[] }) {
   const colors = useAppColors();
   return (
-    <div className="proxy-page__center proxy-empty" data-testid={testId}>
+    <div className="proxy-page__center proxy-empty">
       {title !== undefined && (
         <h2 className="proxy-empty__title" style={{ color: colors.textPrimary }}>
           {title}
