@@ -11,9 +11,12 @@ import {
   LoadBody,
   AppTextField,
   argbToCss,
+  AssetIcon,
   fixedColors,
   lazyPage,
   navigator,
+  PullToRefresh,
+  Spinner,
   useAppColors,
   showAnchoredMenu,
   useAppTheme,
@@ -22,7 +25,6 @@ import {
   withAlpha,
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
-import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
 import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
@@ -89,7 +91,7 @@ export function ProxyPage() {
   // Four faces: the spinner before any row, the failure with Retry, the empty account, the rows
   // (a search that keeps none says so in their place). Every face can be pulled to refresh.
   const body = (
-    <PullToRefresh onRefresh={() => void page.onRefresh()}>
+    <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
       <div className="proxy-page__fill proxy-page__faces">
         <LoadBody
           state={{ loading: page.loading, error: page.error, value: page.rows }}
