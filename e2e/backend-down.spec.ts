@@ -464,11 +464,13 @@ test.describe('signed out, the backend is down', () => {
     expect(await leaks(page)).toEqual([]);
   });
 
-  test('registration with its picture code', async ({ page }) => {
+  test('registration says its picture code could not load', async ({ page }) => {
     await backendDown();
     await openApp(page);
     await page.getByRole('button', { name: en.registerNow, exact: true }).click();
     await tab(page, en.emailRegister).click();
+    // The picture code cannot come: the page says so.
+    await expectFailureMessage(page);
     await settle(page);
     expect(await leaks(page)).toEqual([]);
   });
