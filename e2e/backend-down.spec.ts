@@ -333,6 +333,32 @@ const walks: Walk[] = [
     }),
   ),
   {
+    screen: 'actions: rename',
+    before: signedIn,
+    open: async (page) => {
+      await openActions(page, FIRST_DEFAULT.padCode);
+      await actionsSheet(page).getByRole('button', { name: enFleet.deviceNameLabel, exact: true }).click();
+      const sheet = page.getByTestId('rename-sheet');
+      await sheet.getByRole('textbox').fill('Office phone');
+      await sheet.getByRole('button', { name: en.confirm, exact: true }).click();
+      return page.locator('body');
+    },
+    expects: 'message',
+  },
+  {
+    screen: 'group management: create a group',
+    before: signedIn,
+    open: async (page) => {
+      await devicesPage(page).locator('button[aria-haspopup="menu"]').first().click();
+      await page.getByRole('menuitem', { name: enFleet.groupManageTitle, exact: true }).click();
+      await topScreen(page).getByRole('button', { name: enFleet.addGroupAction, exact: true }).click();
+      await page.getByRole('dialog').getByRole('textbox').fill('Games');
+      await page.keyboard.press('Enter');
+      return topScreen(page);
+    },
+    expects: 'message',
+  },
+  {
     screen: 'cloud phone page',
     before: signedIn,
     open: async (page) => {
