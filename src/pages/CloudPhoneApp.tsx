@@ -17,7 +17,7 @@ export const APP_TITLE = 'Velcrest';
 
 // The signed-in home and all it holds is fetched only when someone is signed in, so a start on
 // the login page loads none of it; a start with a session fetches it before the first screen.
-const HomeShell = lazyPage(() => import('./HomeShell').then((m) => m.HomeShell));
+const HomeShell = lazyPage(() => import('./HomeShell'), (m) => m.HomeShell);
 
 /** Starts fetching the first screen's code, when that is the home shell (see startup.ts). */
 export function preloadFirstScreen(): Promise<void> {
