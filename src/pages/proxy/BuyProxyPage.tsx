@@ -379,7 +379,9 @@ function Choice({
       style={{ ...cardStyle(selected, colors.fillSecondary, colors.border), color: selected ? ORANGE : colors.textPrimary, fontWeight: bold ? 700 : 400 }}
     >
       {icon}
-      <span className="buy-proxy__choice-text">{label}</span>
+      <span className="buy-proxy__choice-text">
+        <bdi>{label}</bdi>
+      </span>
     </button>
   );
 }
