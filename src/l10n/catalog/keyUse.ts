@@ -665,6 +665,8 @@ export const keyUse = {
   errorCanceled: 'K',
   errorNetworkAbnormal: 'K',
   errorParseFailed: 'K',
+  errorRequestFailed: 'K',
+  errorEmptyResponse: 'K',
   errorWithCode: 'K',
   paymentPageNotOpened: 'A',
   orderIdNotReturned: 'A',

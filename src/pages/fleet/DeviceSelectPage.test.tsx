@@ -72,7 +72,7 @@ describe('the selection page', () => {
     expect(p.tick('1').getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(p.tick('2'));
     await userEvent.click(p.tick('1'));
-    expect(screen.getByText('Selected 1 devices')).toBeTruthy();
+    expect(screen.getByText('Selected 1 device')).toBeTruthy();
     expect(p.tile('a')[0].getAttribute('aria-pressed')).toBe('false');
   });
 
