@@ -1,42 +1,31 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
+import { currentSlot, slotUrls } from './e2e/slots';
 
-// Ports and the build folder can be moved, so that two runs on one machine do not collide.
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
-const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787);
-const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
-export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
+// Each worker has its own stand-in and app server (e2e/slots.ts, e2e/globalSetup.ts); this is
+// the one of the worker that reads the file.
+export const { appUrl: APP_URL, backendUrl: BACKEND_URL } = slotUrls(currentSlot());
+
+const workers = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : undefined;
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // Journeys of one file share their stand-in's state in order; files run side by side.
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/retryReporter.ts']],
   outputDir: 'test-results',
+  globalSetup: './e2e/globalSetup.ts',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: APP_URL,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      command: `DEV_PORT=${BACKEND_PORT} DEV_UPLOAD_PORT=${BACKEND_PORT + 1} npx tsx devserver/main.ts`,
-      url: `${BACKEND_URL}/__health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
-      command: `VITE_E2E_HOOKS=1 VITE_API_BASE_URL=${BACKEND_URL} VITE_LEGAL_DOCS_BASE_URL_CN=${BACKEND_URL}/legal VITE_LEGAL_DOCS_BASE_URL=${BACKEND_URL}/legal VITE_CONTACT_SERVICE_URL=${BACKEND_URL}/support/chat VITE_WALLPAPER_URL=${BACKEND_URL}/static/wallpaper.png npx vite build --outDir ${OUT_DIR} && npx vite preview --bypass-lock --outDir ${OUT_DIR} --port ${APP_PORT}`,
-      url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
-  ],
 });

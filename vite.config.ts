@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The browser build reports this as its version name (Android reads its own package info).
@@ -10,8 +10,24 @@ function localeChunkName(moduleId: string): string | null {
   return locale && locale !== 'zh_CN' ? `l10n-${locale}` : null;
 }
 
+/**
+ * The page's stylesheets are fetched at once but do not hold its first paint: the inline splash
+ * shows while they load, and the start-up applies them before the first screen renders
+ * (`applyDeferredStyles` in main.tsx).
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'velcrest-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-vk-style$1>'),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), stylesAfterSplash()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -116,6 +116,9 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
         ms: body.ms === undefined ? undefined : Number(body.ms),
       };
       break;
+    case '/__control/unreachable':
+      controls.unreachable = body.on !== false && body.on !== 'false';
+      break;
     case '/__control/requests':
       send(res, 200, 'application/json', toJson(controls.requests));
       return;
@@ -143,6 +146,12 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<string, Route>): Promise<void> {
+  // Down for the app, not for the tests: the connection closes with no reply (the browser's
+  // "Network Error"), pictures and preflights included, while the controls still answer.
+  if (controls.unreachable && !(req.url ?? '').startsWith('/__control/') && !(req.url ?? '').startsWith('/__health')) {
+    req.socket.destroy();
+    return;
+  }
   cors(res);
   if (req.method === 'OPTIONS') {
     res.statusCode = 204;

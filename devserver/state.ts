@@ -26,6 +26,8 @@ export interface Controls {
   replyNext: { path?: string; status: number; body: string; ms?: number } | null;
   /** Every request seen, newest last (bounded), for tests that check what was sent. */
   requests: RecordedRequest[];
+  /** While set, every request but the test controls is dropped unanswered: the backend is unreachable. */
+  unreachable: boolean;
 }
 
 export interface RecordedRequest {
@@ -49,7 +51,7 @@ export const sessions = new Map<string, bigint>();
 export const controls: Controls = freshControls();
 
 function freshControls(): Controls {
-  return { clockSkewMs: 0, rejectSignatures: 0, malformedNext: null, slowNext: null, trickleNext: null, replyNext: null, requests: [] };
+  return { clockSkewMs: 0, rejectSignatures: 0, malformedNext: null, slowNext: null, trickleNext: null, replyNext: null, requests: [], unreachable: false };
 }
 
 export function now(): number {

@@ -2,7 +2,7 @@
 // phone's card or row and its actions sheet, so a change of layout is mended here once.
 import { expect, type Page } from '@playwright/test';
 import { fleet as enFleet } from '../src/l10n/catalog/en_US/fleet';
-import { control, en, homeShell, loginAs, recordedRequests } from './helpers';
+import { button, control, demoUser, en, homeShell, loginAs, openApp, recordedRequests } from './helpers';
 
 export { enFleet };
 
@@ -23,6 +23,16 @@ export function devicesPage(page: Page) {
 /** Signs in and waits for the first device load. */
 export async function openFleet(page: Page): Promise<void> {
   await loginAs(page);
+  await expect(devicesPage(page)).toHaveAttribute('data-state', 'loaded');
+}
+
+/** Signs in through the form in the page's own language and waits for the first device load. */
+export async function openFleetIn(page: Page, t: { hintEmail: string; hintPassword: string; login: string }): Promise<void> {
+  await openApp(page);
+  await page.getByPlaceholder(t.hintEmail, { exact: true }).fill(demoUser.email);
+  await page.getByPlaceholder(t.hintPassword, { exact: true }).fill(demoUser.password);
+  await button(page, t.login).click();
+  await expect(homeShell(page)).toBeVisible();
   await expect(devicesPage(page)).toHaveAttribute('data-state', 'loaded');
 }
 

@@ -2,11 +2,12 @@
 // journeys run in English (see `test.use({ locale: 'en-US' })` in each file) and find controls by
 // the texts of the en_US catalogue.
 import { expect, type Page } from '@playwright/test';
-import { BACKEND_URL } from '../playwright.config';
+import { currentSlot, slotUrls } from './slots';
 import { shared as en } from '../src/l10n/catalog/en_US/shared';
 
 export { en };
-export const backendUrl = BACKEND_URL;
+/** This worker's own stand-in (e2e/slots.ts). */
+export const backendUrl = slotUrls(currentSlot()).backendUrl;
 
 /** The SMS and e-mail code (and captcha answer) the stand-in accepts (its DEV_CODE). */
 export const devCode = process.env.DEV_CODE ?? '123456';

@@ -116,7 +116,8 @@ export interface ProxyFormInput {
 export async function fillProxyForm(page: Page, input: ProxyFormInput): Promise<void> {
   const screen = topScreen(page);
   const choose = async (label: string, option: string) => {
-    await screen.getByRole('button', { name: label, exact: true }).click();
+    // The box is named by its label and then what it shows ("Proxy Type Static").
+    await screen.getByRole('button', { name: new RegExp(`^${label} `) }).click();
     await page.getByRole('menuitem', { name: option, exact: true }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
   };

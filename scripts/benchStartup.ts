@@ -1,26 +1,33 @@
-// `npm run bench:startup`: a production build against the local stand-in, loaded cold in
-// Chromium at 4x CPU throttling, five times. Not a test: it prints the medians of
-//   - the gzipped bytes of script loaded before the login page is usable,
-//   - the time from navigation to the first paint (the splash),
-//   - the time from navigation until typing one character has enabled the login button,
-// with the aims beside them (250 KB, 300 ms, 1.0 s).
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench:startup`: the production build against the local stand-in, loaded cold in
+// Chromium at 4x CPU throttling, side by side with two floors built and served the same way:
+// a static page holding only the inline splash, and a minimal React 19 page with one input and
+// one button. Every round loads the three pages in turn (the order rotates), so a busy machine
+// slows all of them alike, and the ratios are taken within one round. Not a test: it prints
+//   - first paint: the app's splash against the static page,
+//   - usable: typing one character has enabled the button, the app's login against the floor,
+//   - script loaded before usable, gzipped, against the floor,
+//   - sign-in: the login tap to the first phone card, with the backend calls it made.
+// Ports: E2E_APP_PORT and E2E_BACKEND_PORT (free ones when unset); rounds: BENCH_ROUNDS (9).
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
-import { chromiumPath, median, repoRoot, serveFolder } from './bench/support';
+import { chromiumPath, envPort, ratioLine, repoRoot, serveFolder, spread } from './bench/support';
 
-const LOADS = 5;
+const ROUNDS = Math.max(6, Number(process.env.BENCH_ROUNDS ?? 9) || 9);
 const CPU_SLOWDOWN = 4;
+const USER = { email: 'demo@velcrest.test', password: 'Velcrest123' };
 
-interface LoadFigures {
+type PageKind = 'static' | 'floor' | 'app';
+
+interface Load {
   firstPaintMs: number;
   usableMs: number;
-  scriptGzipBytes: number;
-  scripts: number;
+  scripts: string[];
 }
 
 declare global {
@@ -29,7 +36,7 @@ declare global {
   }
 }
 
-// Runs in the page before its own scripts: as soon as the e-mail field exists, types one
+// Runs in the page before its own scripts: as soon as the login field exists, types one
 // character the way a keyboard does and notes the moment the login button becomes enabled.
 // Kept as text: the page must get it exactly as written, without any helpers of this runner.
 const TYPE_ONE_CHARACTER_WHEN_READY = `(() => {
@@ -53,60 +60,133 @@ const TYPE_ONE_CHARACTER_WHEN_READY = `(() => {
   requestAnimationFrame(poll);
 })();`;
 
+/** The app's own page with its scripts and stylesheets taken out: the inline splash alone. */
+function staticSplashPage(indexHtml: string): string {
+  return indexHtml.replace(/<script\b[^>]*><\/script>\s*/g, '').replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet)"[^>]*>\s*/g, '');
+}
+
+async function loadOnce(browser: Browser, url: string, kind: PageKind): Promise<Load> {
+  // A fresh context each time: nothing cached, nothing stored.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (kind !== 'static') await page.addInitScript({ content: TYPE_ONE_CHARACTER_WHEN_READY });
+    await page.goto(url, { waitUntil: 'commit' });
+    if (kind === 'static') {
+      await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-paint'), undefined, { timeout: 30_000 });
+    } else {
+      await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 30_000 });
+    }
+    return await page.evaluate(() => {
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+      const usableAt = window.__usableAt ?? NaN;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js(\?|$)/.test(e.name) && !(e.startTime > usableAt))
+        .map((e) => e.name);
+      return { firstPaintMs: paint ? paint.startTime : NaN, usableMs: usableAt, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface SignIn {
+  ms: number;
+  calls: string[];
+}
+
+/** From the login tap to the first phone card, at full speed, counting the backend calls. */
+async function signInOnce(browser: Browser, url: string): Promise<SignIn> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const login = page.getByTestId('login-page');
+    await login.waitFor();
+    const inputs = login.locator('input');
+    await inputs.nth(0).fill(USER.email);
+    await login.locator('input[type="password"]').fill(USER.password);
+    // The login page stays idle for a moment, as a person's would before the tap.
+    await page.waitForTimeout(1500);
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) calls.push(path);
+    });
+    const started = await page.evaluate(() => performance.now());
+    await login.locator('button.vk-button[data-size="lg"]').click();
+    await page.locator('[data-pad-code]').first().waitFor({ timeout: 30_000 });
+    const ended = await page.evaluate(() => performance.now());
+    // Calls that the fleet's first screen makes still arrive a moment after its first card.
+    await page.waitForTimeout(1000);
+    return { ms: ended - started, calls };
+  } finally {
+    await context.close();
+  }
+}
+
+function repeated(calls: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  for (const c of calls) seen.set(c, (seen.get(c) ?? 0) + 1);
+  return [...seen.entries()].filter(([, n]) => n > 1).map(([c, n]) => `${c} x${n}`);
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velcrest-bench-startup-'));
-  const backend = await startDevServer({ port: 0 });
+  const backend = await startDevServer({ port: envPort('E2E_BACKEND_PORT') });
   try {
     const outDir = join(work, 'dist');
     process.env.VITE_API_BASE_URL = backend.url;
     await build({ root: repoRoot, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const app = await serveFolder(outDir);
+    await build({
+      root: join(repoRoot, 'bench/floor'),
+      configFile: false,
+      base: '/floor-react/',
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: join(outDir, 'floor-react'), emptyOutDir: true },
+    });
+    writeFileSync(join(outDir, 'floor-static.html'), staticSplashPage(readFileSync(join(outDir, 'index.html'), 'utf8')));
+    const server = await serveFolder(outDir, envPort('E2E_APP_PORT'));
+    const urls: Record<PageKind, string> = { static: `${server.url}/floor-static.html`, floor: `${server.url}/floor-react/`, app: `${server.url}/` };
     const gzipOf = (url: string) => gzipSync(readFileSync(join(outDir, new URL(url).pathname)), { level: 9 }).length;
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    const runs: LoadFigures[] = [];
+    const rounds: Array<Record<PageKind, Load>> = [];
+    const signIns: SignIn[] = [];
     try {
-      for (let i = 0; i < LOADS; i++) {
-        // A fresh context each time: nothing cached, nothing stored.
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.addInitScript({ content: TYPE_ONE_CHARACTER_WHEN_READY });
-        await page.goto(app.url, { waitUntil: 'commit' });
-        await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 30_000 });
-        const figures = await page.evaluate(() => {
-          const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-          const usableAt = window.__usableAt!;
-          const scripts = performance
-            .getEntriesByType('resource')
-            .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime <= usableAt)
-            .map((e) => e.name);
-          return { firstPaintMs: paint ? paint.startTime : NaN, usableMs: usableAt, scripts };
-        });
-        const scripts = figures.scripts.filter((url) => url.startsWith(app.url));
-        runs.push({
-          firstPaintMs: figures.firstPaintMs,
-          usableMs: figures.usableMs,
-          scriptGzipBytes: scripts.reduce((n, url) => n + gzipOf(url), 0),
-          scripts: scripts.length,
-        });
-        await context.close();
+      const kinds: PageKind[] = ['static', 'floor', 'app'];
+      for (let r = 0; r < ROUNDS; r++) {
+        const round = {} as Record<PageKind, Load>;
+        for (let k = 0; k < kinds.length; k++) {
+          const kind = kinds[(r + k) % kinds.length];
+          round[kind] = await loadOnce(browser, urls[kind], kind);
+        }
+        rounds.push(round);
       }
+      for (let r = 0; r < Math.min(ROUNDS, 5); r++) signIns.push(await signInOnce(browser, urls.app));
     } finally {
       await browser.close();
-      await app.close();
+      await server.close();
     }
 
-    const kb = median(runs.map((r) => r.scriptGzipBytes)) / 1000;
-    const paint = median(runs.map((r) => r.firstPaintMs));
-    const usable = median(runs.map((r) => r.usableMs));
-    const mark = (ok: boolean) => (ok ? '' : '  ABOVE AIM');
-    console.log(`Cold start of the production build, Chromium at ${CPU_SLOWDOWN}x CPU throttling, median of ${LOADS} loads`);
-    console.log(`  script before the login page is usable: ${kb.toFixed(1)} KB gzipped in ${median(runs.map((r) => r.scripts))} files (aim: at most 250 KB)${mark(kb <= 250)}`);
-    console.log(`  first paint (the splash): ${paint.toFixed(0)} ms after navigation (aim: within 300 ms)${mark(paint <= 300)}`);
-    console.log(`  login button enabled by one typed character: ${usable.toFixed(0)} ms after navigation (aim: within 1000 ms)${mark(usable <= 1000)}`);
-    console.log(`  each load (paint / usable ms): ${runs.map((r) => `${r.firstPaintMs.toFixed(0)}/${r.usableMs.toFixed(0)}`).join(', ')}`);
+    const bytes = (load: Load) => load.scripts.filter((u) => u.startsWith(server.url)).reduce((n, u) => n + gzipOf(u), 0);
+    console.log(`Cold loads of the production build and its floors, Chromium at ${CPU_SLOWDOWN}x CPU throttling, ${ROUNDS} interleaved rounds`);
+    console.log(ratioLine('splash first paint, app / static page', rounds.map((r) => r.app.firstPaintMs / r.static.firstPaintMs), 1.2));
+    console.log(ratioLine('login usable, app / minimal React page', rounds.map((r) => r.app.usableMs / r.floor.usableMs), 1.3));
+    console.log(ratioLine('script before usable (gzip), app / minimal React page', rounds.map((r) => bytes(r.app) / bytes(r.floor))));
+    console.log(`  app script before usable: ${spread(rounds.map((r) => bytes(r.app) / 1000), 1)} KB gzipped (aim: at most 130 KB) in ${spread(rounds.map((r) => r.app.scripts.length), 0)} files; floor ${spread(rounds.map((r) => bytes(r.floor) / 1000), 1)} KB`);
+    console.log(`  first paint ms (min / median / max): static page ${spread(rounds.map((r) => r.static.firstPaintMs), 0)}; app ${spread(rounds.map((r) => r.app.firstPaintMs), 0)}`);
+    console.log(`  usable ms (min / median / max): minimal React page ${spread(rounds.map((r) => r.floor.usableMs), 0)}; app ${spread(rounds.map((r) => r.app.usableMs), 0)}`);
+    console.log(`Sign-in at full speed, login tap to the first phone card, ${signIns.length} runs`);
+    console.log(`  ${spread(signIns.map((s) => s.ms), 0)} ms; backend calls ${spread(signIns.map((s) => s.calls.length), 0)}`);
+    const twice = [...new Set(signIns.flatMap((s) => repeated(s.calls)))];
+    console.log(`  calls made more than once: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
+    console.log(`  calls of the first run: ${signIns[0]?.calls.join(', ') ?? '-'}`);
   } finally {
     await backend.close();
     rmSync(work, { recursive: true, force: true });

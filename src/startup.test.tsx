@@ -138,3 +138,19 @@ describe('a failing step is logged and the rest still runs, so the first screen 
     expect(screen.getByTestId('login-page')).toBeTruthy();
   });
 });
+
+test('the steps after the first screen wait until it is committed', async () => {
+  const events: string[] = [];
+  calibrate.mockImplementation(async () => void events.push('calibrateTime'));
+  let commit!: () => void;
+  const run = runStartup(undefined, () => {
+    events.push('render');
+    return new Promise<void>((resolve) => (commit = resolve));
+  });
+  await tick();
+  expect(events).toEqual(['render']);
+  events.push('committed');
+  commit();
+  expect(await run).toEqual([]);
+  expect(events).toEqual(['render', 'committed', 'calibrateTime']);
+});

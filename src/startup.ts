@@ -3,7 +3,8 @@
 // screen needs the session, the language and the theme). A step that fails is logged and the
 // start-up goes on with the defaults of that holder, so the first screen always appears.
 // The first screen does not wait for the backend's configuration: the client holds its calls
-// until that has settled, and the login page makes none before a tap.
+// until that has settled, and the login page makes none before a tap. The calibration starts
+// once the first screen is committed, so its signing and logging never delay that screen.
 import type { AppLocale } from './l10n/locale';
 import { loadLocale } from './l10n/localeTables';
 import { LocalePreferences } from './l10n/localePreferences';
@@ -14,7 +15,6 @@ import { CommonParams } from './services/commonParams';
 import { SessionStore } from './services/sessionStore';
 import { ThemePreferences } from './services/themePreferences';
 import { preloadFirstScreen } from './pages/CloudPhoneApp';
-import { initCloudPhoneNativeHandlers } from './widgets/cloudPhoneNativeBridge';
 
 export interface StartupStep {
   readonly name: string;
@@ -63,36 +63,53 @@ export const startupSteps: readonly StartupStep[] = [
     },
   },
   { name: 'theme', run: () => ThemePreferences.instance.load() },
-  { name: 'nativeHandlers', run: () => initCloudPhoneNativeHandlers() },
   // A failure leaves the fallback language's texts on screen (see CloudPhoneApp).
   { name: 'localeTexts', run: () => startingTexts },
   // A failure shows the home's own retry.
   { name: 'firstScreenCode', run: () => firstScreenCode },
+  // Only the live screen, opened from the signed-in fleet, calls the app back: its handlers and
+  // their code come after the first screen.
+  {
+    name: 'nativeHandlers',
+    afterFirstScreen: true,
+    run: async () => (await import('./widgets/cloudPhoneNativeBridge')).initCloudPhoneNativeHandlers(),
+  },
   // Logs its own backend failures; the app then starts with the key it has.
   { name: 'calibrateTime', afterFirstScreen: true, run: () => ApiClient.instance.calibrateTime() },
 ];
 
+/** The longest the steps after the first screen wait for it to be committed. */
+const FIRST_COMMIT_WAIT_MS = 2000;
+
 /**
  * Runs the steps in order; yields the names of those that failed. Never fails itself.
- * `showFirstScreen` runs once, before the first step marked `afterFirstScreen` (or at the end).
+ * `showFirstScreen` runs once, before the first step marked `afterFirstScreen` (or at the end);
+ * when it yields a promise (the first screen committed), those steps wait for it.
  */
 export async function runStartup(
   steps: readonly StartupStep[] = startupSteps,
-  showFirstScreen: () => void = () => {},
+  showFirstScreen: () => unknown = () => {},
 ): Promise<string[]> {
   const failed: string[] = [];
-  let shown = false;
-  const show = () => {
-    if (shown) return;
-    shown = true;
+  let shown: Promise<void> | null = null;
+  const show = (): Promise<void> => {
+    if (shown) return shown;
+    let committed: unknown;
     try {
-      showFirstScreen();
+      committed = showFirstScreen();
     } catch (e) {
       console.error('[startup] the first screen failed to render', String(e));
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_COMMIT_WAIT_MS)));
+    shown =
+      committed instanceof Promise
+        ? Promise.race([committed.then(() => undefined, () => undefined), limit]).finally(() => clearTimeout(timer))
+        : Promise.resolve().finally(() => clearTimeout(timer));
+    return shown;
   };
   for (const step of steps) {
-    if (step.afterFirstScreen) show();
+    if (step.afterFirstScreen) await show();
     try {
       await step.run();
     } catch (e) {
@@ -106,6 +123,6 @@ export async function runStartup(
       }
     }
   }
-  show();
+  await show();
   return failed;
 }

@@ -324,6 +324,7 @@ for (const [key, params] of Object.entries(formatterParams) as [string, readonly
 
 const instances = new Map<string, AppLocalizations>();
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype above; the interface types them
 export class AppLocalizations extends AppLocalizationsBase {
   static readonly supportedLocales = supportedLocales;
   static readonly localeOptions = localeOptions;
@@ -361,4 +362,5 @@ export class AppLocalizations extends AppLocalizationsBase {
 }
 
 // Declaration merging types the generated members on every instance.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype above; the interface types them
 export interface AppLocalizations extends AppLocalizationsAccessors, AppLocalizationsFormatters {}

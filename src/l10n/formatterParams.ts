@@ -22,6 +22,7 @@ export const formatterParams = {
   cnyAmount: [['amount', 'text']],
   cnyPerItem: [['price', 'text']],
   copiedSuffix: [['label', 'text']],
+  copyFieldAction: [['label', 'text']],
   countDevices: [['n', 'int']],
   createGroupFailed: [['err', 'text']],
   createdAt: [['date', 'text']],

@@ -10,7 +10,7 @@ import {
   WalletBalance,
   WalletGood,
 } from './commerce';
-import { parseJson } from '../services/json';
+import { parseJson } from './json';
 import type { JsonMap } from './readers';
 
 const row = (json: string) => parseJson(json) as JsonMap;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson, type JsonMap } from '../services/json';
+import { parseJson, type JsonMap } from './json';
 import { CloudDevice, DeviceModel, DeviceStatus, viewModeAt, viewModeIndex, ViewMode } from './device';
 
 const NOW = Date.UTC(2025, 5, 1, 12);

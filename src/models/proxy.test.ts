@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson, type JsonMap } from '../services/json';
+import { parseJson, type JsonMap } from './json';
 import { ProxyCheckResult, ProxyDetail, ProxyStatus } from './proxy';
 
 const NOW = new Date(2026, 0, 10, 12).getTime();
@@ -19,12 +19,20 @@ describe('ProxyDetail.fromJson', () => {
   });
 
   test.each([
-    ['proxyPort', '{"proxyPort": "8080"}', 'a number'],
-    ['bindCount', '{"bindCount": "2"}', 'a number'],
     ['proxyHost', '{"proxyHost": 1}', 'a text'],
     ['proxyPass', '{"proxyPass": 123456}', 'a text'],
   ])('a wrongly typed "%s" fails', (key, json, kind) => {
     expect(() => ProxyDetail.fromJson(row(json))).toThrow(`"${key}" must be ${kind}`);
+  });
+
+  // A backend that writes its numbers as texts must not cost the user the whole list.
+  test.each<[string, string, { proxyPort: number; bindCount: number; expireTimestamp: number }]>([
+    ['numeric texts', '{"proxyPort": "8080", "bindCount": " 2 ", "expireTimestamp": "1767225600000"}', { proxyPort: 8080, bindCount: 2, expireTimestamp: 1767225600000 }],
+    ['texts that are no numbers', '{"proxyPort": "80a", "bindCount": "two", "expireTimestamp": ""}', { proxyPort: 0, bindCount: 0, expireTimestamp: 0 }],
+    ['other kinds', '{"proxyPort": true, "bindCount": [1], "expireTimestamp": {"t": 1}}', { proxyPort: 0, bindCount: 0, expireTimestamp: 0 }],
+    ['fractions are cut', '{"proxyPort": 1080.9, "bindCount": 1.5}', { proxyPort: 1080, bindCount: 1, expireTimestamp: 0 }],
+  ])('numbers are read leniently: %s', (_name, json, expected) => {
+    expect(ProxyDetail.fromJson(row(json))).toMatchObject(expected);
   });
 
   test('the password stays out of the text form', () => {

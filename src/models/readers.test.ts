@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson, type JsonMap, type JsonValue } from '../services/json';
+import { parseJson, type JsonMap, type JsonValue } from './json';
 import {
   asText,
   daysUntil,

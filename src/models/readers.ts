@@ -7,7 +7,7 @@
 // Ids can be 16 digits and more. The backend client decodes such integers as bigint (or as
 // their digits, for fields it is told about), and the text readers write them back digit for
 // digit, so an id never passes through a float.
-import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../services/json';
+import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from './json';
 
 export type { JsonMap, JsonValue };
 

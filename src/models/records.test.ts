@@ -1,6 +1,6 @@
 // Messages, market apps, the user profile and the phone makers.
 import { describe, expect, test } from 'vitest';
-import { parseJson, type JsonMap } from '../services/json';
+import { parseJson, type JsonMap } from './json';
 import { MarketAppItem } from './marketApp';
 import { NotifyItem } from './message';
 import { MobileManufacturer } from './mobileBrand';

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { shared as en } from '../l10n/catalog/en_US/shared';
 import { LocalePreferences } from '../l10n/localePreferences';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { setSystemBarsHost, systemBars, type SystemBarsStyle } from '../platform/systemBars';
 import { AuthService, type LoginResult } from '../services/authService';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
@@ -190,6 +191,24 @@ describe('theme', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'stop following' })));
     expect(shownTheme()).toBe('light');
     expect([prefs.values.get('app.theme.dark_mode'), prefs.values.get('app.theme.follow_system')]).toEqual(['false', 'false']);
+  });
+
+  test('the system bars take the shown theme: card colour, border divider, icons that read on it', async () => {
+    const system = systemScheme(false);
+    const applied: SystemBarsStyle[] = [];
+    setSystemBarsHost({ apply: async (style) => void applied.push(style) });
+    try {
+      await startWith({});
+      await act(() => systemBars.settled());
+      system.set(true);
+      await act(() => systemBars.settled());
+      expect(applied).toEqual([
+        { statusBarColor: '#ffffff', navigationBarColor: '#ffffff', navigationBarDividerColor: '#dcdce5', darkIcons: true },
+        { statusBarColor: '#2c2c33', navigationBarColor: '#2c2c33', navigationBarDividerColor: '#2c2c33', darkIcons: false },
+      ]);
+    } finally {
+      setSystemBarsHost(null);
+    }
   });
 
   test('the dark-mode flag counts only while not following the system', async () => {

@@ -8,7 +8,8 @@ import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { userFacingError } from '../services/userFacingError';
-import { lazyPage, showAppToast, themeFor } from '../widgets';
+import { systemBars } from '../platform/systemBars';
+import { lazyPage, showAppToast, systemBarsStyleFor, themeFor } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
 import { LoginPage } from './LoginPage';
@@ -23,6 +24,11 @@ const HomeShell = lazyPage(() => import('./HomeShell').then((m) => m.HomeShell))
 /** Starts fetching the first screen's code, when that is the home shell (see startup.ts). */
 export function preloadFirstScreen(): Promise<void> {
   return SessionStore.instance.isSignedIn ? HomeShell.preload().then(() => undefined) : Promise.resolve();
+}
+
+/** Starts fetching the signed-in home's code, so the sign-in does not wait for it afterwards. */
+export function preloadHomeShell(): Promise<unknown> {
+  return HomeShell.preload();
 }
 
 /** Hairlines are half a pixel on narrow screens (360 logical pixels or less), else one. */
@@ -84,16 +90,6 @@ function useDeviceLocale(): AppLocale | null {
 
 function languageTag(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
-
-function setThemeColorMeta(color: string): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.appendChild(meta);
-  }
-  meta.content = color;
 }
 
 function useDividerThickness(): void {
@@ -180,7 +176,7 @@ export function CloudPhoneApp() {
 
   useLayoutEffect(() => {
     document.title = APP_TITLE;
-    setThemeColorMeta(themeFor(dark).colors.surfaceCard);
+    systemBars.setBase(systemBarsStyleFor(themeFor(dark)));
   }, [dark]);
 
   useDividerThickness();

@@ -43,7 +43,7 @@ export function LegalWebViewPage({ title, url }: LegalWebViewPageProps) {
       alive = false;
       c.dispose();
     };
-    // The page loads its document once; `route` is the same route for the page's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the document loads once per address; `route` is the same for the page's whole life
   }, [url]);
 
   return (

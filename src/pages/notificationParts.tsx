@@ -4,7 +4,7 @@ import type { NotifyItem } from '../models/message';
 import { argbToCss, useAppColors, withAlpha } from '../widgets';
 import { GearGlyph, OfferGlyph, PhoneGlyph, ReceiptGlyph } from '../widgets/icons/glyphs';
 
-export { formatTime } from '../utils/relativeTime';
+export { formatTime } from '../l10n/relativeTime';
 export { decodeHtmlEntities, looksLikeHtml, notificationPlainText } from '../utils/htmlSanitizer';
 
 export type MessageCategory = 'billing' | 'promotion' | 'device' | 'other';

@@ -4,16 +4,16 @@
 // overflow the stack.
 import { createHash } from 'node:crypto';
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { ApiClient, signingText } from './apiClient';
 import { AuthService } from './authService';
 import { DebugLog, DEBUG_LOG_CHAR_BUDGET } from './debugLog';
-import { parseJson, type JsonMap, type JsonValue } from './json';
+import { parseJson, type JsonMap, type JsonValue } from '../models/json';
 import { LOG_TEXT_LIMIT } from './logMasking';
 import { TransportError } from './transportError';
 import { userFacingError } from './userFacingError';
 
-const server = useDevServer();
+const server = withDevServer();
 const api = ApiClient.instance;
 const ECHO = '/api/v1/__test/echo';
 const LOGIN = '/api/v1/auth/user/logins';

@@ -1,15 +1,15 @@
 // The real client against the running stand-in, whose signature check is its own.
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { currentPreferencesStore, MemoryPreferences } from '../platform/preferences';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiResult';
 import { DeviceService } from './deviceService';
-import { jsonDouble, type JsonMap, type JsonValue } from './json';
+import { jsonDouble, type JsonMap, type JsonValue } from '../models/json';
 import { SessionStore } from './sessionStore';
 import { TransportError } from './transportError';
 
-const server = useDevServer();
+const server = withDevServer();
 const api = ApiClient.instance;
 const ECHO = '/api/v1/__test/echo';
 const WHOAMI = '/api/v1/__test/whoami';

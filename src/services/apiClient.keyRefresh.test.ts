@@ -2,13 +2,13 @@
 // refused call (a clock that is off, a secret the backend no longer accepts), what it never
 // takes for a key, and which time stamps teach the clock.
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { currentPreferencesStore, MemoryPreferences } from '../platform/preferences';
 import { settings } from '../config/settings';
 import { ApiClient } from './apiClient';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 
-const server = useDevServer({ calibrate: false });
+const server = withDevServer({ calibrate: false });
 const api = ApiClient.instance;
 const CONFIG = '/api/v1/auth/sys/getConfig';
 const ECHO = '/api/v1/__test/echo';

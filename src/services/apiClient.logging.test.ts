@@ -1,12 +1,12 @@
 // What the three log channels show, and the start-up calibration, against the stand-in.
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { currentPreferencesStore, MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { setConsoleSink } from '../platform/devLog';
 import { settings } from '../config/settings';
 import { ApiClient } from './apiClient';
 import { DebugLog } from './debugLog';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 import { userFacingError } from './userFacingError';
 
 // Every key whose value must never be logged in clear (kept here on its own, not read from the code).
@@ -15,7 +15,7 @@ const MASKED_KEYS = [
   'screenshotToken', 'authCode', 'authorizationCode', 'proxyPass', 'password',
 ];
 
-const server = useDevServer({ calibrate: false });
+const server = withDevServer({ calibrate: false });
 const api = ApiClient.instance;
 const ECHO = '/api/v1/__test/echo';
 const CONFIG = '/api/v1/auth/sys/getConfig';
@@ -176,5 +176,33 @@ describe('calibrateTime', () => {
       remove: () => Promise.resolve(),
     });
     await expect(api.calibrateTime()).rejects.toThrow('disk gone');
+  });
+});
+
+describe('secrets a reply carries under other names or inside addresses', () => {
+  const reply = JSON.stringify({
+    code: 0,
+    msg: 'ok',
+    data: {
+      pageData: [{ padCode: 'AC1', padId: '1234567890123456789', uploadServer: 'http://user:PW-S3CRET@up.example/?uploadToken=T0K-S3CRET' }],
+      connect: [{ padCode: 'AC1', connectToken: 'CT-S3CRET' }],
+      pay: { payId: 'PAY-S3CRET', payUrl: 'https://pay.example/p?orderNo=7&sign=SIG-S3CRET' },
+    },
+  });
+
+  test.each([
+    ['decoded as a map', [] as string[]],
+    ['read as text for long ids', ['padId']],
+  ])('a reply %s keeps them out of every channel, success or failure', async (_name, fields) => {
+    await api.calibrateTime();
+    const logs = captureLogs();
+    await server.control('/__control/reply-next', { path: ECHO, body: reply });
+    await api.post(ECHO, {}, asMap, fields);
+    await server.control('/__control/reply-next', { path: ECHO, body: reply.replace('"code":0', '"code":7') });
+    await api.post(ECHO, {}, asMap, fields).catch(() => undefined);
+    await server.control('/__control/reply-next', { path: ECHO, status: 500, body: reply });
+    await api.post(ECHO, {}, asMap, fields).catch(() => undefined);
+    expect(logs.all().filter((l) => l.includes('S3CRET'))).toEqual([]);
+    expect(logs.console.filter((l) => l.startsWith('  responseBody=') && l.includes('up.example'))).toHaveLength(4);
   });
 });

@@ -1,6 +1,6 @@
 import { buildSign, decodeWithBigInt, signingText } from './apiClient';
 import { DebugLog } from './debugLog';
-import { jsonDouble } from './json';
+import { jsonDouble } from '../models/json';
 
 describe('signing text', () => {
   test.each([

@@ -1,15 +1,10 @@
 // The one way to the backend. Every request of the configured transport client gets the
 // session header, the common parameters, the user id, a server-calibrated time and a
-// signature; replies are read as text and decoded losslessly here, the envelope is unwrapped,
-// a rejected signature is retried once, and every exchange is logged (masked) to the console,
-// the DebugLog ring and the developer log.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// signature; a reply is read as text and decoded once, with long ids exact, for the caller,
+// the clock and the log; the envelope is unwrapped, a rejected signature is retried once, and
+// every exchange is logged (masked, and only as much as a line shows) to the console, the
+// DebugLog ring and the developer log.
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { EnvConfig } from '../config/env';
@@ -19,8 +14,8 @@ import { secureStore } from '../platform/secureStore';
 import { ApiException, ApiResult } from './apiResult';
 import { CommonParams } from './commonParams';
 import { DebugLog } from './debugLog';
-import { decodedOrRaw, isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from './json';
-import { bodyForLog, clipForLog, forLog, maskSignKey, maskValue } from './logMasking';
+import { isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from '../models/json';
+import { bodyForLog, boundedForLog, clipForLog, forLog, maskSignKey, maskValue, scrubAddresses } from './logMasking';
 import { SessionStore } from './sessionStore';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
 import { errorSentence } from './userFacingError';
@@ -67,6 +62,15 @@ interface RequestMeta {
   signHidden: boolean;
   /** The whole-call time limit, when the request has one. */
   deadline?: Deadline;
+  /** The reply as the response hook decoded it, once, for the caller, the clock and the log. */
+  reply?: DecodedReply;
+}
+
+/** A reply's text and what decoding it gave: a value (undefined for no text), or the failure. */
+interface DecodedReply {
+  text: string | undefined;
+  value?: JsonValue;
+  error?: unknown;
 }
 
 /**
@@ -79,12 +83,31 @@ interface Deadline {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/**
+ * The transport client as callers hold it. The HTTP library behind it is fetched with the first
+ * request (the start-up's configuration call), so the first screen does not carry it; settings
+ * made on `defaults` before then are the ones it starts with.
+ */
+export interface TransportClient {
+  readonly defaults: { baseURL?: string; timeout?: number };
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
+/** The HTTP library, once loaded; every hook below runs only after that. */
+let httpLib: AxiosStatic | null = null;
+
+function lib(): AxiosStatic {
+  if (!httpLib) throw new Error('the HTTP library is not loaded yet');
+  return httpLib;
+}
+
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set by the request hook; not for callers. */
     velcrestMeta?: RequestMeta;
-    /** Set by `post` when the reply is read as text (long ids kept): logged as that text. */
-    velcrestTextReply?: boolean;
+    /** Set by `post`: long integer fields the caller reads as text (the reply is logged as JSON text). */
+    velcrestTextFields?: readonly string[];
   }
 }
 
@@ -145,31 +168,30 @@ export function buildSign(body: unknown, query: QueryInput, key: string): string
 // ---------------------------------------------------------------------------------------------
 // Decoding
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Decoded reply text: nothing for an empty text or the literal null; a map otherwise. */
-function decodeEnvelopeText(text: string | undefined | null): JsonMap | undefined {
-  if (text === undefined || text === null || text === '') return undefined;
-  const decoded = parseJson(text);
-  if (decoded === null) return undefined;
+/** A decoded reply as an envelope: nothing for no text or the literal null; a map otherwise. */
+function envelopeOf(decoded: JsonValue | undefined): JsonMap | undefined {
+  if (decoded === undefined || decoded === null) return undefined;
   if (!isJsonMap(decoded)) throw new TypeError('reply body is not a JSON object');
   return decoded;
 }
 
 /**
  * Long integer fields arrive as decimal text: every `"F": <16 or more digits>` at any depth
- * is rewritten to `"F":"<digits>"` before decoding. Shorter values stay numbers.
+ * reaches the caller as `"<digits>"`. Shorter values stay numbers.
  */
 export function decodeWithBigInt(text: string | undefined | null, fields: readonly string[]): JsonMap | undefined {
   if (text === undefined || text === null || text === '') return undefined;
-  let rewritten = text;
-  for (const field of fields) {
-    const pattern = new RegExp(`"${escapeRegExp(field)}"\\s*:\\s*(-?\\d{16,})`, 'g');
-    rewritten = rewritten.replace(pattern, (_m, digits: string) => `"${field}":"${digits}"`);
+  return envelopeOf(parseJson(text, fields));
+}
+
+function decodeReply(data: unknown, fields: readonly string[]): DecodedReply {
+  const text = replyText(data);
+  if (text === undefined || text === '') return { text, value: undefined };
+  try {
+    return { text, value: parseJson(text, fields) };
+  } catch (error) {
+    return { text, error };
   }
-  return decodeEnvelopeText(rewritten);
 }
 
 function replyText(data: unknown): string | undefined {
@@ -182,7 +204,7 @@ function replyText(data: unknown): string | undefined {
 
 /**
  * The top-level "ts" of a decoded reply, when it is a number: nested records can carry their own
- * "ts". Takes the reply as `decodedOrRaw` gave it, so a large reply is parsed once for log and clock.
+ * "ts". Takes the reply as the response hook decoded it, once for the caller, the log and the clock.
  */
 function serverTimestamp(decoded: unknown): number | undefined {
   if (!isPlainObject(decoded)) return undefined;
@@ -196,9 +218,15 @@ function serverTimestamp(decoded: unknown): number | undefined {
   return undefined;
 }
 
-/** A reply body as the logs show it: decoded (`decodedOrRaw`), unless the call reads its reply as text. */
-function loggedReplyBody(config: InternalAxiosRequestConfig | undefined, raw: unknown, decoded: unknown): string {
-  return bodyForLog(config?.velcrestTextReply ? raw : decoded);
+/**
+ * A reply body as the logs show it, formatted only as far as the line shows: as a map, or as
+ * JSON text when the call reads long ids as text; the raw text when it is not JSON.
+ */
+function loggedReplyBody(config: InternalAxiosRequestConfig | undefined, reply: DecodedReply): string {
+  if (reply.error !== undefined || reply.value === undefined) return bodyForLog(reply.text ?? null);
+  const numberFields = config?.velcrestTextFields;
+  const style = numberFields?.length ? 'json' : 'log';
+  return boundedForLog(reply.value, { style, wholeLength: reply.text?.length, numberFields });
 }
 
 /** Request headers for the logs: masked, and without the signature when it would give a value away. */
@@ -245,15 +273,15 @@ const CONNECTION_CODES = new Set([
 ]);
 
 function transportKind(error: AxiosError): TransportErrorKind {
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (lib().isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
   const message = error.message ?? '';
-  if (code === AxiosError.ETIMEDOUT) {
+  if (code === 'ETIMEDOUT') {
     // Our own limit reads "timeout of Nms exceeded"; the socket's own connect time-out does not.
     return message.startsWith('timeout of') ? 'receiveTimeout' : 'connectionTimeout';
   }
-  if (code === AxiosError.ECONNABORTED) return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
+  if (code === 'ECONNABORTED') return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
   if (CERT_CODES.has(code) || /certificate|ssl|tls handshake/i.test(message)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
@@ -261,7 +289,7 @@ function transportKind(error: AxiosError): TransportErrorKind {
 
 function plainHeaders(headers: unknown): Record<string, string> {
   if (!headers) return {};
-  const raw = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
+  const raw = headers instanceof lib().AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw)) {
     if (v === undefined || v === null || typeof v === 'function') continue;
@@ -341,42 +369,73 @@ export class ApiClient {
   serverTimeOffsetMs = 0;
 
   private signKey: string = settings.defaultSignKey;
-  private readonly client: AxiosInstance;
+  private client: AxiosInstance | null = null;
+  private clientLoad: Promise<AxiosInstance> | null = null;
+  /** What `defaults` holds until the client exists. */
+  private readonly initialDefaults: { baseURL?: string; timeout?: number } = {
+    baseURL: EnvConfig.current.baseUrl,
+    timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+  };
   /** The running calibration, which every other request waits for: it may change key and clock. */
   private calibration: Promise<void> | null = null;
 
-  private constructor() {
-    this.client = axios.create({
-      baseURL: EnvConfig.current.baseUrl,
-      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+  private constructor() {}
+
+  /** The configured client, created with the first request. */
+  private transport(): Promise<AxiosInstance> {
+    if (this.client) return Promise.resolve(this.client);
+    this.clientLoad ??= import('axios').then(
+      (module) => {
+        httpLib = module.default;
+        this.client ??= this.createClient(module.default);
+        return this.client;
+      },
+      (error: unknown) => {
+        // A failed fetch of the library is tried again by the next call.
+        this.clientLoad = null;
+        throw error;
+      },
+    );
+    return this.clientLoad;
+  }
+
+  private createClient(http: AxiosStatic): AxiosInstance {
+    const client = http.create({
+      ...this.initialDefaults,
       headers: { 'Content-Type': 'application/json' },
-      // Replies are decoded here, losslessly; axios would round long ids and hand back the raw
-      // text when it fails to parse. Bodies are serialised by the request hook, which signs
-      // exactly the text it sends.
+      // Replies are decoded here, once, with long ids exact; axios would round them and hand back
+      // the raw text when it fails to parse. Bodies are serialised by the request hook, which
+      // signs exactly the text it sends.
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       paramsSerializer: { serialize: (params) => serializeQuery(params as Record<string, unknown>) },
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
-    this.client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.request.use((config) => this.onRequest(config));
     // Registered after onRequest, so it runs before it: time and signature are taken afterwards.
-    this.client.interceptors.request.use(async (config) => {
+    client.interceptors.request.use(async (config) => {
       const calibration = this.calibration;
       // Its failure is its own (it is logged there); the call goes on with the key it has.
       if (calibration && config.url !== CONFIG_PATH) await calibration.catch(() => undefined);
       return config;
     });
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => Promise.reject(this.onError(error)),
     );
+    return client;
   }
 
   /** The configured client, for the one request that is not a `post` (the captcha GET). */
-  get transportClient(): AxiosInstance {
-    return this.client;
-  }
+  readonly transportClient: TransportClient = Object.defineProperty(
+    {
+      get: async <T,>(url: string, config?: AxiosRequestConfig) => (await this.transport()).get<T>(url, config),
+      post: async <T,>(url: string, data?: unknown, config?: AxiosRequestConfig) => (await this.transport()).post<T>(url, data, config),
+    },
+    'defaults',
+    { get: () => (this.client ? this.client.defaults : this.initialDefaults), enumerable: true },
+  ) as TransportClient;
 
   get serverNowMs(): number {
     return Math.floor(Date.now()) + this.serverTimeOffsetMs;
@@ -429,10 +488,10 @@ export class ApiClient {
       for (;;) {
         const signedWith = this.signKey;
         calls += 1;
-        const response = await this.client.post<string>(CONFIG_PATH, {}, {
+        const response = await (await this.transport()).post<string>(CONFIG_PATH, {}, {
           timeout: CONFIG_CONNECT_TIMEOUT_MS + CONFIG_RECEIVE_TIMEOUT_MS,
         });
-        decoded = decodeEnvelopeText(replyText(response.data));
+        decoded = this.replyEnvelope(response);
         if (!decoded) throw new ApiException(-1, errorSentence('errorEmptyResponse'));
         const envelope = ApiResult.fromJson(decoded, (d) => d);
         if (envelope.code === CODE_BAD_SIGN && calls < MAX_CONFIG_CALLS) {
@@ -483,11 +542,16 @@ export class ApiClient {
     fromJson: (data: JsonValue) => T,
     bigIntFields: readonly string[],
   ): Promise<T | undefined> {
-    const textMode = bigIntFields.length > 0;
-    const response = await this.client.post<string>(path, body, textMode ? { velcrestTextReply: true } : undefined);
-    const text = replyText(response.data);
-    const decoded = textMode ? decodeWithBigInt(text, bigIntFields) : decodeEnvelopeText(text);
-    return this.unwrap(decoded, fromJson, response.config.velcrestMeta);
+    const response = await (await this.transport()).post<string>(path, body, bigIntFields.length > 0 ? { velcrestTextFields: bigIntFields } : undefined);
+    return this.unwrap(this.replyEnvelope(response), fromJson, response.config.velcrestMeta);
+  }
+
+  /** The envelope of a reply, from the one decoding the response hook made. */
+  private replyEnvelope(response: AxiosResponse): JsonMap | undefined {
+    const config = response.config;
+    const reply = config.velcrestMeta?.reply ?? decodeReply(response.data, config.velcrestTextFields ?? []);
+    if (reply.error !== undefined) throw reply.error;
+    return envelopeOf(reply.value);
   }
 
   private unwrap<T>(decoded: JsonMap | undefined, fromJson: (data: JsonValue) => T, meta: RequestMeta | undefined): T | undefined {
@@ -515,7 +579,7 @@ export class ApiClient {
     const session = SessionStore.instance;
     const method = (config.method ?? 'get').toUpperCase();
     const path = config.url ?? '';
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = lib().AxiosHeaders.from(config.headers);
     config.headers = headers;
     if (session.sessionId !== null) headers.set('sessionId', session.sessionId);
 
@@ -592,7 +656,7 @@ export class ApiClient {
     const full = /^https?:\/\//i.test(path) ? path : `${base}${path}`;
     const params = (config.velcrestMeta?.query ?? config.params ?? {}) as Record<string, unknown>;
     const query = serializeQuery(maskValue(params) as Record<string, unknown>);
-    return query ? `${full}${full.includes('?') ? '&' : '?'}${query}` : full;
+    return scrubAddresses(query ? `${full}${full.includes('?') ? '&' : '?'}${query}` : full);
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
@@ -602,10 +666,11 @@ export class ApiClient {
     consoleLog(`[api-response] ${method} ${this.logUri(config)} status=${response.status}`);
     consoleLog(`  requestHeaders=${loggedHeaders(config.headers, config.velcrestMeta)}`);
     consoleLog(`  responseHeaders=${forLog(plainHeaders(response.headers))}`);
-    const decoded = decodedOrRaw(response.data);
-    consoleLog(`  responseBody=${loggedReplyBody(config, response.data, decoded)}`);
+    const reply = decodeReply(response.data, config.velcrestTextFields ?? []);
+    if (config.velcrestMeta) config.velcrestMeta.reply = reply;
+    consoleLog(`  responseBody=${loggedReplyBody(config, reply)}`);
     try {
-      const ts = serverTimestamp(decoded);
+      const ts = serverTimestamp(reply.value);
       if (ts !== undefined) {
         const old = this.serverTimeOffsetMs;
         const next = ts - Date.now();
@@ -621,25 +686,30 @@ export class ApiClient {
   }
 
   private onError(error: unknown): unknown {
-    if (!axios.isAxiosError(error)) return error;
+    if (!lib().isAxiosError(error)) return error;
     const config = error.config;
     const meta = config?.velcrestMeta;
     endDeadline(meta);
     const method = (config?.method ?? 'get').toUpperCase();
     const uri = config ? this.logUri(config) : '';
     // Our own whole-call limit aborts the request; that is a time-out, not a cancellation.
-    const timedOut = meta?.deadline?.hit === true && (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED);
+    const timedOut = meta?.deadline?.hit === true && (lib().isCancel(error) || error.code === 'ERR_CANCELED');
     const kind = timedOut ? 'receiveTimeout' : transportKind(error);
     const message = timedOut ? `timeout of ${meta!.deadline!.ms}ms exceeded` : error.message;
+    const reply = error.response ? decodeReply(error.response.data, []) : undefined;
     const response: TransportResponse | undefined = error.response
-      ? { status: error.response.status, data: decodedOrRaw(error.response.data), headers: plainHeaders(error.response.headers) }
+      ? {
+          status: error.response.status,
+          data: reply && reply.error === undefined && reply.value !== undefined ? reply.value : (reply?.text ?? error.response.data),
+          headers: plainHeaders(error.response.headers),
+        }
       : undefined;
     consoleLog(`[api-error] ${method} ${uri} type=${kind} status=${response ? response.status : 'null'}`);
     consoleLog(`  requestHeaders=${config ? loggedHeaders(config.headers, meta) : 'null'}`);
     consoleLog(`  requestBody=${config ? bodyForLog(meta ? meta.body : config.data) : 'null'}`);
     consoleLog(`  responseHeaders=${response ? forLog(response.headers) : 'null'}`);
-    consoleLog(`  responseBody=${error.response && response ? loggedReplyBody(config, error.response.data, response.data) : 'null'}`);
-    consoleLog(`  errorMessage=${clipForLog(message)}`);
+    consoleLog(`  responseBody=${reply ? loggedReplyBody(config, reply) : 'null'}`);
+    consoleLog(`  errorMessage=${clipForLog(scrubAddresses(message))}`);
     return new TransportError(kind, message, { method, url: uri }, response, error);
   }
 

@@ -1,5 +1,5 @@
 // The backend's answer envelope {code, msg, data, logId, ts} and the error for a failed one.
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 
 function typeName(value: JsonValue): string {
   if (value === null) return 'null';

@@ -3,7 +3,7 @@ import { rowsWithIds } from '../models/commerce';
 import { MarketAppItem } from '../models/marketApp';
 import { findList, firstPresent, isJsonMap, objectsOf } from '../models/readers';
 import { ApiClient } from './apiClient';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 import { body, extractTaskId, ignoreData, joinIds, nonEmpty, requireData } from './serviceSupport';
 
 export const MARKET_PAGE_SIZE = 30;

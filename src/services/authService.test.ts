@@ -1,18 +1,16 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, test } from 'vitest';
-import { CloudDevice } from '../models/device';
-import { mockDevices } from '../data/mockLists';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiResult';
 import { AuthService, LoginResult } from './authService';
 import { CommonParams } from './commonParams';
-import { parseJson } from './json';
+import { parseJson } from '../models/json';
 import { SessionStore } from './sessionStore';
 import { UserService } from './userService';
 
-const server = useDevServer();
+const server = withDevServer();
 
 const DEMO_EMAIL = 'demo@velcrest.test';
 const DEMO_PASSWORD = 'Velcrest123';
@@ -116,12 +114,10 @@ describe('codes, registration and reset', () => {
 });
 
 describe('sign-out', () => {
-  test('ends the session on both sides and forgets the phones', async () => {
+  test('ends the session on both sides', async () => {
     const { sessionId } = await server.signInAs(10001n);
-    mockDevices.push(CloudDevice.fromBackend({ padCode: 'left-over' }));
     await AuthService.instance.logout();
     expect(SessionStore.instance.isSignedIn).toBe(false);
-    expect(mockDevices).toEqual([]);
     const logout = (await server.lastRequest('/api/v1/auth/user/login-out'))!;
     expect(logout.headers.sessionid).toBe(sessionId);
     // The old session no longer works on the stand-in either.

@@ -2,10 +2,9 @@
 // image captcha, password reset and sign-out. This is the only code that stores a new session.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { clearSessionLists } from '../data/mockLists';
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
-import { isJsonMap, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { body, ignoreData, nonEmpty, requireData } from './serviceSupport';
 import { SessionStore } from './sessionStore';
 
@@ -168,8 +167,9 @@ export class AuthService {
   }
 
   /**
-   * Signs out: tells the backend (whatever becomes of that), then forgets the session and the
-   * user's lists. No expiry broadcast: the caller returns to the login page itself.
+   * Signs out: tells the backend (whatever becomes of that), then forgets the session (the
+   * user's lists go with it: they listen for its end). No expiry broadcast: the caller returns
+   * to the login page itself.
    */
   async logout(): Promise<void> {
     try {
@@ -177,7 +177,6 @@ export class AuthService {
     } catch {
       // The session ends on this device whatever the backend says.
     }
-    clearSessionLists();
     await SessionStore.instance.clear();
   }
 
@@ -241,7 +240,6 @@ export class AuthService {
 
   /** A new session belongs to whoever signed in now: no rows of an earlier user stay behind. */
   private async startSession(result: LoginResult): Promise<void> {
-    clearSessionLists();
     await SessionStore.instance.save(result.session, result.userId);
   }
 }

@@ -1,11 +1,11 @@
 // The demo user's seeded orders and wallet transactions on the stand-in, as the order list and the
 // wallet history read them: three pages of orders, filters by type, status and payment time
 // (creation time while unpaid), and a history longer than its first page.
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { OrderService } from './orderService';
 import { WalletService } from './walletService';
 
-const server = useDevServer();
+const server = withDevServer();
 const orders = OrderService.instance;
 
 beforeEach(async () => {

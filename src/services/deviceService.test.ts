@@ -1,11 +1,11 @@
 // The fleet services against the stand-in: long ids end to end, and following tasks.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { DeviceService } from './deviceService';
 import { GroupService } from './groupService';
 import { PadStreamService } from './padStreamService';
 
-const server = useDevServer();
+const server = withDevServer();
 
 // Both above 2^53: a float would turn them into other ids.
 const PAD_ID = '7345678901234567137';
@@ -51,7 +51,7 @@ describe('19-digit ids', () => {
     await server.signInAs(10001n);
     const shots = await PadStreamService.instance.fetchScreenshotUrls([PAD_ID, '7345678901234567000']);
     expect([...shots.keys()].sort()).toEqual(['7345678901234567000', PAD_ID]);
-    expect(shots.get(PAD_ID)!.url).toMatch(new RegExp(`/screenshots/${PAD_ID}-25\.png$`));
+    expect(shots.get(PAD_ID)!.url).toMatch(new RegExp(`/screenshots/${PAD_ID}-25\\.png$`));
   });
 
   test('the keyword narrows the list', async () => {

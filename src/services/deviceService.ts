@@ -4,7 +4,7 @@ import { CloudDevice } from '../models/device';
 import { MobileManufacturer } from '../models/mobileBrand';
 import { extractList, objectsOf, objectsStrict } from '../models/readers';
 import { ApiClient, type RequestBody } from './apiClient';
-import { isJsonMap, jsonDouble, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, jsonDouble, type JsonMap, type JsonValue } from '../models/json';
 import { body, extractTaskId, ignoreData, joinIds, nonEmpty, NO_TASK_ID, requireData } from './serviceSupport';
 
 export { hasTaskId, NO_TASK_ID } from './serviceSupport';

@@ -1,7 +1,7 @@
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { GoodsService } from './goodsService';
 
-const server = useDevServer();
+const server = withDevServer();
 const USER = '1234567890123456789';
 const goods = GoodsService.instance;
 

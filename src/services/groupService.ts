@@ -2,7 +2,7 @@
 import { DeviceGroup } from '../models/device';
 import { asTextOr, isJsonMap, textOrNone } from '../models/readers';
 import { ApiClient } from './apiClient';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 import { ignoreData, joinIds, requireData } from './serviceSupport';
 
 /**

@@ -2,7 +2,7 @@
 import { DEFAULT_NOTIFY_SOURCE, NotifyItem } from '../models/message';
 import { findList, objectsOf } from '../models/readers';
 import { ApiClient } from './apiClient';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 import { ignoreData, joinIds, requireData } from './serviceSupport';
 
 export class NotifyService {

@@ -1,13 +1,13 @@
 import { formatHundredths } from '../models/commerce';
-import { parseJson, type JsonMap, type JsonValue } from './json';
-import { useDevServer } from '../test/devserverHarness';
+import { parseJson, type JsonMap, type JsonValue } from '../models/json';
+import { withDevServer } from '../test/devserverHarness';
 import { ApiException } from './apiResult';
 import { OrderService } from './orderService';
 import { userFacingError } from './userFacingError';
 import { WalletService } from './walletService';
 import { captureLogs } from '../test/appState';
 
-const server = useDevServer();
+const server = withDevServer();
 const USER = '1234567890123456789';
 const orders = OrderService.instance;
 

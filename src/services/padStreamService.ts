@@ -1,7 +1,7 @@
 // Screenshots of cloud phones and the connection data for the live view.
 import { asTextOr, extractList, isJsonMap } from '../models/readers';
 import { ApiClient } from './apiClient';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 import { joinIds, requireData } from './serviceSupport';
 
 export interface ScreenshotUrl {

@@ -1,10 +1,10 @@
 // The stand-in's outside payment page and pay-mode lists, as the payment screens' tests drive
 // them: each ending of a page payment and what the order, the wallet and a later payment see.
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { OrderService } from './orderService';
 import { WalletService } from './walletService';
 
-const server = useDevServer();
+const server = withDevServer();
 const orders = OrderService.instance;
 
 beforeEach(async () => {

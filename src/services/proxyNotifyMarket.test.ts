@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { NotifyItem } from '../models/message';
 import { NO_EXPIRY } from '../models/proxy';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { AppMarketService } from './appMarketService';
 import { DeviceService } from './deviceService';
 import { NotifyService } from './notifyService';
 import { ProxyService } from './proxyService';
 import { captureLogs } from '../test/appState';
 
-const server = useDevServer();
+const server = withDevServer();
 
 async function readCalls(): Promise<Array<{ source: string; ids: string }>> {
   return (await server.requests())

@@ -1,9 +1,9 @@
 // The user's proxies: the list, checks, create, update, delete and the phones bound to them.
 import { ProxyCheckResult, ProxyDetail } from '../models/proxy';
-import { extractList, isJsonMap, objectsOf } from '../models/readers';
+import { findList, isJsonMap, objectsOf } from '../models/readers';
 import { ApiClient } from './apiClient';
 import { body, ignoreData, joinIds, nonEmpty, requireData } from './serviceSupport';
-import type { JsonMap } from './json';
+import type { JsonMap, JsonValue } from '../models/json';
 
 export interface ProxyCheckRequest {
   /** A saved proxy is checked by its id alone. */
@@ -37,6 +37,31 @@ export interface UpdateProxyRequest {
   proxyUser?: string;
 }
 
+/**
+ * The rows of a list reply. Data of another kind (a text, a number) or a "pageData" that is not a
+ * list is a broken reply: it fails the load instead of passing for an account without proxies.
+ * A row without an id can be neither opened, checked nor deleted, so it is dropped, and the drop
+ * is logged so that a backend fault does not go unseen.
+ */
+function proxiesOf(data: JsonValue): ProxyDetail[] {
+  if (data !== null && typeof data !== 'object') throw new TypeError(`proxy list reply must be an object, got ${typeof data}`);
+  const list = findList(data, ['pageData'], { strict: true, acceptBareList: false }) ?? [];
+  const proxies = objectsOf(list)
+    .map(ProxyDetail.fromJson)
+    .filter((proxy) => proxy.proxyId.trim() !== '');
+  if (proxies.length < list.length) console.warn(`[ProxyService] dropped ${list.length - proxies.length} of ${list.length} proxy rows without an id`);
+  return proxies;
+}
+
+const PAD_KEYS = ['padId', 'padCode', 'padName'];
+
+/** A bound phone without any of its names would be a phantom "Unknown device": dropped, and logged. */
+function boundPadsOf(list: JsonValue[]): JsonMap[] {
+  const pads = objectsOf(list).filter((pad) => PAD_KEYS.some((key) => pad[key] !== undefined && pad[key] !== null && pad[key] !== ''));
+  if (pads.length < list.length) console.warn(`[ProxyService] dropped ${list.length - pads.length} of ${list.length} bound phone rows without an id`);
+  return pads;
+}
+
 export class ProxyService {
   static readonly instance = new ProxyService();
 
@@ -45,12 +70,7 @@ export class ProxyService {
   /** The proxies of the data's "pageData"; a bare list or no "pageData" gives none. */
   async fetchList(): Promise<ProxyDetail[]> {
     const path = '/api/v1/device/proxy/detail-info-list';
-    const proxies = await ApiClient.instance.post(
-      path,
-      { page: 1, rows: 200 },
-      (data) => extractList(data, ['pageData'], { strict: true, acceptBareList: false }).map(ProxyDetail.fromJson),
-      ['proxyId', 'groupId'],
-    );
+    const proxies = await ApiClient.instance.post(path, { page: 1, rows: 200 }, proxiesOf, ['proxyId', 'groupId']);
     return requireData(proxies, path);
   }
 
@@ -116,7 +136,7 @@ export class ProxyService {
     const rows = await ApiClient.instance.post(
       path,
       { proxyIds: joinIds(proxyIds) },
-      (data) => (Array.isArray(data) ? objectsOf(data) : []),
+      (data) => (Array.isArray(data) ? boundPadsOf(data) : []),
       ['padId', 'groupId'],
     );
     return requireData(rows, path);

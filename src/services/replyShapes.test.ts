@@ -1,7 +1,7 @@
 // How each list operation reads the shapes a reply's data can take. The stand-in sends the
 // crafted envelope, so the real client decodes it (long integers included) before the parser.
-import { describe, expect, test } from 'vitest';
-import { useDevServer } from '../test/devserverHarness';
+import { describe, expect, test, vi } from 'vitest';
+import { withDevServer } from '../test/devserverHarness';
 import { AppMarketService } from './appMarketService';
 import { DeviceService } from './deviceService';
 import { GroupService } from './groupService';
@@ -10,7 +10,7 @@ import { PadStreamService } from './padStreamService';
 import { ProxyService } from './proxyService';
 import { UserService } from './userService';
 
-const server = useDevServer();
+const server = withDevServer();
 
 const FAILS = 'TypeError';
 
@@ -60,10 +60,31 @@ describe('proxy rows', () => {
     ['a bare list gives none', '[{"proxyId": 1}]', []],
     ['"pageData" that is an object fails', '{"pageData": {}}', FAILS],
     ['"list" is not read', '{"list": [{"proxyId": 1}]}', []],
+    ['no "pageData" at all is an account without proxies', '{"total": 0}', []],
+    ['a text instead of the page fails', '"pageData"', FAILS],
+    ['a number instead of the page fails', '200', FAILS],
+    ['"pageData" that is a text fails', '{"pageData": "[]"}', FAILS],
+    // Phantom rows: all null, or everything but the id; the real row around them stays.
+    [
+      'rows without an id are dropped',
+      '{"pageData": [{"proxyId": null, "proxyName": null, "proxyHost": null}, {"proxyName": "ghost", "proxyHost": "10.0.0.1"}, {"proxyId": ""}, {"proxyId": 7}]}',
+      ['7'],
+    ],
+    ['numbers sent as texts are read', '{"pageData": [{"proxyId": "8", "proxyPort": "1080", "bindCount": "3"}]}', ['8']],
   ])('%s', async (_name, data, expected) => {
     await server.signInAs(10001n);
     await nextData(path, data);
     expect(await outcome(() => ProxyService.instance.fetchList(), (list) => list.map((p) => p.proxyId))).toEqual(expected);
+  });
+
+  test('numeric texts keep their values and the dropped rows are logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await server.signInAs(10001n);
+    await nextData(path, '{"pageData": [{"proxyId": "8", "proxyPort": "1080", "bindCount": "3"}, {"proxyHost": "x"}, 5]}');
+    const [proxy] = await ProxyService.instance.fetchList();
+    expect(proxy).toMatchObject({ proxyPort: 1080, bindCount: 3 });
+    expect(warn.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('dropped 2 of 3 proxy rows'));
+    warn.mockRestore();
   });
 });
 
@@ -134,6 +155,14 @@ describe('small lists and values', () => {
     ['acceleration 1 is no', '/api/v1/device/connect/acceleration', '{"acceleration": 1}', () => DeviceService.instance.checkAcceleration(), (v: boolean) => v, false],
     ['acceleration in a list is no', '/api/v1/device/connect/acceleration', '[{"acceleration": true}]', () => DeviceService.instance.checkAcceleration(), (v: boolean) => v, false],
     ['bound phones from a list', '/api/v1/device/proxy/bind-pad-list', '[{"padId": 1234567890123456789}, null]', () => ProxyService.instance.fetchBoundPads(['1']), (v: Array<{ padId: unknown }>) => v.map((r) => r.padId), ['1234567890123456789']],
+    [
+      'bound phones without any name are dropped',
+      '/api/v1/device/proxy/bind-pad-list',
+      '[{"padId": null, "padCode": null, "padName": null}, {"padCode": ""}, {"groupId": 4}, {"padName": "Kept"}]',
+      () => ProxyService.instance.fetchBoundPads(['1']),
+      (v: Array<{ padName?: unknown }>) => v.map((r) => r.padName),
+      ['Kept'],
+    ],
     ['bound phones ignore an object', '/api/v1/device/proxy/bind-pad-list', '{"list": []}', () => ProxyService.instance.fetchBoundPads(['1']), (v: unknown[]) => v.length, 0],
     ['connect info under "list"', '/api/v1/device/pad/connect-info', '{"list": [{"padCode": "C"}]}', () => PadStreamService.instance.fetchConnectInfo(true, ['1']), (v: unknown[]) => v.length, 1],
     [

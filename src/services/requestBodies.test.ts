@@ -2,7 +2,7 @@
 // forms (1/0, booleans) and ids joined with ",". The stand-in also checks the calls, so every
 // row here is a call the backend accepts.
 import { describe, expect, test } from 'vitest';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { AppMarketService } from './appMarketService';
 import { AuthService } from './authService';
 import { DeviceService } from './deviceService';
@@ -11,7 +11,7 @@ import { NotifyService } from './notifyService';
 import { PadStreamService } from './padStreamService';
 import { ProxyService } from './proxyService';
 
-const server = useDevServer();
+const server = withDevServer();
 
 const DEMO = 10001n;
 const PAD = ['7345678901234567000', '7345678901234567137', '7345678901234567274'];

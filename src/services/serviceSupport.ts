@@ -1,7 +1,7 @@
 // What the backend services share: building bodies with optional keys, joining ids, the
 // parser of calls that return nothing, and reading a device task's id.
 import { textOf } from '../models/readers';
-import { isJsonMap, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 
 /** A body under construction: keys whose value is undefined are left out of the wire body. */
 export type BodyInput = { [key: string]: JsonValue | undefined };

@@ -19,6 +19,17 @@ function toUserId(value: bigint | number | string): bigint {
   return BigInt(text);
 }
 
+/** Tells every listener at once; one that fails does not keep the others from hearing. */
+function notify(listeners: ReadonlySet<() => void>, what: string): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (e) {
+      console.error(`[session] ${what} listener failed`, e);
+    }
+  }
+}
+
 export class SessionStore {
   static readonly instance = new SessionStore();
 
@@ -27,6 +38,7 @@ export class SessionStore {
 
   private readonly listeners = new Set<SessionExpiredListener>();
   private readonly clearedListeners = new Set<() => void>();
+  private readonly startingListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -42,6 +54,8 @@ export class SessionStore {
 
   async save(sessionId: string, userId: bigint | number | string): Promise<void> {
     const id = toUserId(userId);
+    // Whatever was held before belongs to whoever signed in earlier, not to this session.
+    notify(this.startingListeners, 'starting');
     await secureStore.set(KEY_SESSION_ID, sessionId);
     await preferences.setInt(KEY_USER_ID, id);
     this.sessionId = sessionId;
@@ -54,14 +68,15 @@ export class SessionStore {
     const had = this.sessionId !== null || this.userId !== null;
     this.sessionId = null;
     this.userId = null;
-    if (!had) return;
-    for (const listener of [...this.clearedListeners]) {
-      try {
-        listener();
-      } catch (e) {
-        console.error('[session] cleared listener failed', e);
-      }
-    }
+    if (had) notify(this.clearedListeners, 'cleared');
+  }
+
+  /** Listens for a new sign-in, called before its session is stored: nothing of an earlier user stays. */
+  onSessionStarting(listener: () => void): () => void {
+    this.startingListeners.add(listener);
+    return () => {
+      this.startingListeners.delete(listener);
+    };
   }
 
   /**
@@ -117,5 +132,6 @@ export class SessionStore {
     this.userId = null;
     this.listeners.clear();
     this.clearedListeners.clear();
+    this.startingListeners.clear();
   }
 }

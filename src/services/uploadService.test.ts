@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FILE_UNREADABLE_MESSAGE, setFileAccess, type FileAccess, type OpenedFile } from '../platform/fileAccess';
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { HASH_BLOCK_BYTES } from './fileHashes';
-import { parseJson } from './json';
+import { parseJson } from '../models/json';
 import { SessionStore } from './sessionStore';
 import { TransportError } from './transportError';
 import {
@@ -21,7 +21,7 @@ import {
 } from './uploadService';
 
 const MiB = 1024 * 1024;
-const server = useDevServer();
+const server = withDevServer();
 
 interface RunningUploadServer {
   url: string;
@@ -492,5 +492,34 @@ describe('fetchUploadLog', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ fileName: 'photo 01.bin', padCode: '101', uploadStatus: '18' });
     expect(typeof rows[0].uploadId).toBe('bigint');
+  });
+});
+
+describe('an upload address with credentials or a query of its own', () => {
+  const withSecrets = () => uploadServer.url.replace('://', '://user:PW-S3CRET@') + '/?uploadToken=T0K-S3CRET';
+
+  test('the chunk path goes before the address query, which the chunk keeps', async () => {
+    const file = makeFile(10);
+    const outcome = await upload(file.path, { uploadServer: `${uploadServer.url}/?uploadToken=T0K` });
+    expect(outcome.done).toBe(1);
+    const chunk = (await server.control<{ query: Record<string, string> }>('/__control/upload/last-chunk'))!;
+    expect(chunk.query.uploadToken).toBe('T0K');
+    expect(chunk.query.time).toMatch(/^\d+$/);
+  });
+
+  test.each([
+    // The platform refuses to send to an address with a user part; its message quotes the address.
+    { name: 'a chunk the platform refuses to send', fault: undefined },
+    { name: 'a chunk refusal whose message quotes the address', fault: { mode: 'code-text', chunk: 0, msg: `请重试 ${'http://user:PW-S3CRET@up.example/?uploadToken=T0K-S3CRET'}` } },
+  ])('$name: neither the password nor the token reaches the error text or a log line', async ({ fault }) => {
+    const file = makeFile(10);
+    if (fault) await server.control('/__control/upload/chunk-fault', fault);
+    const logs = captureLogs();
+    const outcome = await upload(file.path, { uploadServer: fault ? uploadServer.url : withSecrets() });
+    expect(outcome.done).toBe(0);
+    expect(outcome.errors).toHaveLength(1);
+    const seen = [...outcome.errors, ...logs.all()];
+    expect(seen.filter((line) => /PW-S3CRET|T0K-S3CRET/.test(line))).toEqual([]);
+    expect(logs.console.some((line) => line.startsWith('[upload] ERROR padId='))).toBe(true);
   });
 });

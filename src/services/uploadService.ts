@@ -12,8 +12,8 @@ import { asText, has, isJsonMap, textOf, type JsonMap, type JsonValue } from '..
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
 import { computeFileHashes, type FileHashes } from './fileHashes';
-import { decodedOrRaw, parseJson } from './json';
-import { bodyForLog } from './logMasking';
+import { decodedOrRaw, parseJson } from '../models/json';
+import { bodyForLog, scrubAddresses } from './logMasking';
 import { requireData } from './replyData';
 import { SessionStore } from './sessionStore';
 import { TransportError } from './transportError';
@@ -100,7 +100,22 @@ export interface ResumeChunkArgs extends SpeedUploadArgs {
 }
 
 function log(line: string): void {
-  consoleLine(line);
+  consoleLine(scrubAddresses(line));
+}
+
+/**
+ * The chunk address: the chunk path joined to the server's own path, before any query the
+ * server address carries (its query is kept, followed by ours), and without its fragment.
+ */
+export function chunkAddress(server: string, query: Record<string, string>): string {
+  const hash = server.indexOf('#');
+  const bare = hash < 0 ? server : server.slice(0, hash);
+  const q = bare.indexOf('?');
+  const base = (q < 0 ? bare : bare.slice(0, q)).replace(/\/+$/, '');
+  const own = q < 0 ? '' : bare.slice(q + 1);
+  const ours = new URLSearchParams(query).toString();
+  const joined = [own, ours].filter((part) => part !== '').join('&');
+  return `${base}${RESUME_UPLOAD_PATH}${joined === '' ? '' : `?${joined}`}`;
 }
 
 /** A callback of the caller that throws must not turn a finished upload into a failed one. */
@@ -115,14 +130,16 @@ function callSafely(what: string, callback: () => void): void {
 /** A failed chunk post as the transport error the user-facing texts know. */
 function chunkTransportError(error: unknown, url: string): unknown {
   if (!(error instanceof FormPostFailure)) return error;
-  const request = { method: 'POST', url };
+  // The platform's own text may quote the address, user part and upload token included.
+  const request = { method: 'POST', url: scrubAddresses(url) };
+  const message = scrubAddresses(error.message);
   switch (error.kind) {
     case 'redirect':
-      return new TransportError('badResponse', error.message, request, undefined, error);
+      return new TransportError('badResponse', message, request, undefined, error);
     case 'timeout':
-      return new TransportError('receiveTimeout', error.message, request, undefined, error);
+      return new TransportError('receiveTimeout', message, request, undefined, error);
     case 'connection':
-      return new TransportError(/certificate|ssl|tls/i.test(error.message) ? 'badCertificate' : 'connectionError', error.message, request, undefined, error);
+      return new TransportError(/certificate|ssl|tls/i.test(message) ? 'badCertificate' : 'connectionError', message, request, undefined, error);
   }
 }
 
@@ -135,7 +152,7 @@ function chunkResult(text: unknown): JsonMap {
   if (!isJsonMap(reply)) throw new SyntaxError('the upload reply is not a JSON object');
   if (Object.keys(reply).length === 0) throw new Error(EMPTY_REPLY_MESSAGE);
   if (reply.code === 0) return isJsonMap(reply.data) ? reply.data : {};
-  throw new Error(has(reply, 'msg') ? textOf(reply.msg) : UPLOAD_FAILED_MESSAGE);
+  throw new Error(has(reply, 'msg') ? scrubAddresses(textOf(reply.msg)) : UPLOAD_FAILED_MESSAGE);
 }
 
 export class UploadService {
@@ -244,8 +261,8 @@ export class UploadService {
     const headers: Record<string, string> = {};
     if (session.sessionId !== null && session.sessionId !== '') headers.sessionId = session.sessionId;
     const params = { ...CommonParams.instance.asQuery(), time: String(ApiClient.instance.serverNowMs) };
-    const shownUrl = `${server.replace(/\/+$/, '')}${RESUME_UPLOAD_PATH}`;
-    const url = `${shownUrl}?${new URLSearchParams(params).toString()}`;
+    const url = chunkAddress(server, params);
+    const shownUrl = scrubAddresses(chunkAddress(server, {}));
 
     // Not through the backend client: no signature, no added "userId" body field, none of its
     // logging. The form post refuses redirects on every platform, so the session header goes

@@ -3,7 +3,7 @@
 // also written to the developer log under "app.error".
 import { devLog } from '../platform/devLog';
 import { ApiException } from './apiResult';
-import { isJsonMap } from './json';
+import { isJsonMap } from '../models/json';
 import { formatForLog, maskValue } from './logMasking';
 import { TransportError } from './transportError';
 

@@ -2,7 +2,7 @@
 import { textOf } from '../models/readers';
 import { UserInfo } from '../models/user';
 import { ApiClient } from './apiClient';
-import { isJsonMap, type JsonValue } from './json';
+import { isJsonMap, type JsonValue } from '../models/json';
 import { requireData } from './serviceSupport';
 
 const PATH_INFO = '/api/v1/auth/user/get-info';

@@ -1,7 +1,7 @@
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { WalletService } from './walletService';
 
-const server = useDevServer();
+const server = withDevServer();
 const wallet = WalletService.instance;
 
 beforeEach(async () => {

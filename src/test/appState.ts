@@ -12,6 +12,7 @@ import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { LocalePreferences } from '../l10n/localePreferences';
 import { resetPreferencesForTest } from '../widgets/usePreference';
+import { watchSessionForLists } from '../data/userLists';
 
 /** Set API_LOG=1 to see the backend client's console lines while tests run. */
 const showLogs = !!(globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.API_LOG;
@@ -24,6 +25,7 @@ export function resetAppState(): MemoryPreferences {
   setConsoleSink(showLogs ? null : () => {});
   setDevLogSink(showLogs ? null : () => {});
   SessionStore.instance.resetForTest();
+  watchSessionForLists();
   CommonParams.instance.resetForTest();
   LocalePreferences.instance.resetForTest();
   ThemePreferences.instance.resetForTest();

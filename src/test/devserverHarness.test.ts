@@ -1,8 +1,8 @@
 import { ApiClient } from '../services/apiClient';
 import { SessionStore } from '../services/sessionStore';
-import { useDevServer } from './devserverHarness';
+import { withDevServer } from './devserverHarness';
 
-const server = useDevServer();
+const server = withDevServer();
 
 describe('devserver harness', () => {
   test('the client is calibrated against the stand-in and its calls are accepted', async () => {

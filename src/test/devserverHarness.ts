@@ -1,6 +1,6 @@
 // Runs the backend stand-in in-process for service tests and points the real ApiClient at it.
 //
-//   const server = useDevServer();
+//   const server = withDevServer();
 //   test('...', async () => {
 //     await server.signInAs(10001n);
 //     await DeviceService.instance.renamePad(...);
@@ -58,13 +58,13 @@ export interface DevServerOptions {
   calibrate?: boolean;
 }
 
-export function useDevServer(options: DevServerOptions = {}): DevServerHandle {
+export function withDevServer(options: DevServerOptions = {}): DevServerHandle {
   const calibrate = options.calibrate ?? true;
   let running: RunningDevServer | undefined;
   let previousBaseUrl: string | undefined;
 
   const url = (): string => {
-    if (!running) throw new Error('the stand-in is not running: call useDevServer() at the top of the test file');
+    if (!running) throw new Error('the stand-in is not running: call withDevServer() at the top of the test file');
     return running.url;
   };
 

@@ -2,9 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { DeviceService } from '../services/deviceService';
 import { PadStreamService } from '../services/padStreamService';
 import { encodeQueryComponent } from '../pages/fleet/screenshotUrl';
-import { useDevServer } from './devserverHarness';
+import { withDevServer } from './devserverHarness';
 
-const server = useDevServer();
+const server = withDevServer();
 
 /** The picture at the stand-in's own address (the handed-out base names the e2e port). */
 function picture(address: string, query: string): Promise<Response> {

@@ -7,9 +7,9 @@ import { ApiException } from '../services/apiResult';
 import { DeviceService } from '../services/deviceService';
 import { GoodsService } from '../services/goodsService';
 import { GroupService } from '../services/groupService';
-import { useDevServer } from './devserverHarness';
+import { withDevServer } from './devserverHarness';
 
-const server = useDevServer();
+const server = withDevServer();
 
 const HAN = /\p{Script=Han}/u;
 

@@ -7,14 +7,14 @@ import { DeviceStatus } from '../models/device';
 import { onAppResume } from '../platform/appResume';
 import { DeviceService } from '../services/deviceService';
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import { initCloudPhoneNativeHandlers } from './cloudPhoneNativeBridge';
 import { CloudPhoneIframe } from './CloudPhoneIframe';
 import { showAppDialog } from './dialogs';
 import { KitRoot, resetKitForTest } from './kitTestHarness';
 import { navigator } from './navigation';
 
-const server = useDevServer();
+const server = withDevServer();
 const US = { languageCode: 'en', countryCode: 'US' };
 
 async function padOf(status: DeviceStatus) {

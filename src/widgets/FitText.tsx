@@ -2,7 +2,7 @@
 // at word boundaries (never inside a word) up to a number of lines, and only then shrinks, step by
 // step, down to a floor. Words are never cut and never clipped; a word still too wide at the floor
 // (nothing the catalogue holds today) may break, as the last resort, rather than vanish.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface FitOptions {
   /** The most lines the label may take; 2 by default. */
@@ -63,27 +63,56 @@ export interface FitTextProps extends FitOptions {
   style?: CSSProperties;
 }
 
-export function FitText({ children, className, style, maxLines, minFontSize, wrappedLineHeight, boxHeight }: FitTextProps) {
+/**
+ * What a fitting depends on besides the box's width: the text and everything that sets its size.
+ * A render that changes none of it (a keystroke elsewhere on the screen) costs no layout.
+ */
+function fitKey(el: HTMLElement, props: FitTextProps): string {
+  const { maxLines, minFontSize, wrappedLineHeight, boxHeight, className, style } = props;
+  return [el.textContent ?? '', maxLines, minFontSize, wrappedLineHeight, boxHeight, className, style ? JSON.stringify(style) : ''].join('\u0001');
+}
+
+export function FitText(props: FitTextProps) {
+  const { children, className, style } = props;
   const ref = useRef<HTMLSpanElement>(null);
-  // After every render: the text may have changed (another language, a new count).
+  const latest = useRef(props);
+  latest.current = props;
+  /** The key of the last fitting, and the box width it was made at (-1 before the first report). */
+  const fitted = useRef<{ key: string; width: number } | null>(null);
+
+  const fit = useCallback((el: HTMLElement) => {
+    const { maxLines, minFontSize, wrappedLineHeight, boxHeight } = latest.current;
+    fitTextInto(el, { maxLines, minFontSize, wrappedLineHeight, boxHeight });
+  }, []);
+
+  // Checked after every render; fitted again only when the text or its size settings changed.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const options = { maxLines, minFontSize, wrappedLineHeight, boxHeight };
-    let width = -1;
-    const fit = () => fitTextInto(el, options);
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Refitted when the box's width changes (a turn, a late web font), not when its own fitting does.
+    const key = fitKey(el, latest.current);
+    if (fitted.current?.key === key) return;
+    fitted.current = { key, width: fitted.current?.width ?? -1 };
+    fit(el);
+  });
+
+  // Fitted again when the box's width changes (a turn, a late web font), not when its own fitting does.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((records) => {
       const next = records[0]?.contentRect.width ?? 0;
-      if (Math.abs(next - width) < 0.5) return;
-      width = next;
-      fit();
+      const last = fitted.current;
+      if (!last) return;
+      const first = last.width < 0;
+      if (Math.abs(next - last.width) < 0.5) return;
+      last.width = next;
+      // The first report gives the width the fitting above was made at.
+      if (!first) fit(el);
     });
     observer.observe(el.parentElement ?? el);
     return () => observer.disconnect();
-  });
+  }, [fit]);
+
   return (
     <span ref={ref} className={['vk-fit', className].filter(Boolean).join(' ')} style={style}>
       {children}

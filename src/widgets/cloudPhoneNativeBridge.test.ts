@@ -5,7 +5,7 @@ import { AppLocalizations } from '../l10n';
 import { PlatformException, setMethodChannelBackend, simulateHostMethodCall } from '../platform/methodChannel';
 import { DeviceService } from '../services/deviceService';
 import { captureLogs } from '../test/appState';
-import { useDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import {
   _fetchCloudPhoneConnectInfo,
   _maskValue,
@@ -21,7 +21,7 @@ import {
   setCloudPhoneQuality,
 } from './cloudPhoneNativeBridge';
 
-const server = useDevServer();
+const server = withDevServer();
 
 function hostCall(method: string, args?: unknown): Promise<unknown> {
   return simulateHostMethodCall(CLOUD_PHONE_CHANNEL_NAME, method, args);

@@ -3,13 +3,12 @@
 // stream settings and the labels; the live screen calls back into the app to have it fetch a
 // full-quality screenshot of the phone it shows, or to reboot that phone and follow the reboot
 // task to its end. Every "[CloudPhone][IO] " line shows secrets only in masked form.
-import { stringify as stringifyLossless } from 'lossless-json';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { consoleLine } from '../platform/devLog';
 import { installLiveScreenStandIn } from '../platform/liveScreenStandIn';
 import { MethodChannel, PlatformException, type MethodCall } from '../platform/methodChannel';
 import { DeviceService } from '../services/deviceService';
-import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../services/json';
+import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../models/json';
 import { formatForLog, isMaskedKey } from '../services/logMasking';
 import { PadStreamService } from '../services/padStreamService';
 import { SessionStore } from '../services/sessionStore';
@@ -128,7 +127,7 @@ export function maskConnectInfoItemForLog(item: JsonMap): JsonMap {
 /** Indented JSON for one item; its plain text form when it cannot be encoded. */
 export function _debugJson(map: JsonMap): string {
   try {
-    return stringifyLossless(map, null, 2) ?? formatForLog(map);
+    return stringifyJson(map, 2);
   } catch {
     return formatForLog(map);
   }

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { FitText } from './FitText';
 import { argbToCss, fixedColors, withAlpha } from './palette';
-import { useAppTheme } from './theme';
+import { useAppTheme, useNavigationBarColor } from './theme';
 import { textStyleCss, type AppTextStyleName } from './typography';
 
 function cx(...names: Array<string | false | null | undefined>): string {
@@ -358,6 +358,8 @@ export function AppBottomActionBar({ leading, actions = [], child, backgroundCol
     throw new Error('AppBottomActionBar cannot use child together with leading/actions.');
   }
   const background = backgroundColor ?? colors.pageBackground;
+  // The system's navigation bar below continues the bar's own colour.
+  useNavigationBarColor(background);
   // On the page's own background the bar needs no edge; on any other colour it casts one.
   const onPageBackground = background === colors.pageBackground;
   const shadow = `0 -2px 8px 0 ${argbToCss(withAlpha(theme.argb.textPrimary, 0x0f))}`;

@@ -16,7 +16,8 @@ export {
 } from './overlayStore';
 export * from './AppOverlayHost';
 export * from './dialogs';
-export * from './sheet';
+// The sheet's drawing (and its libraries) loads with the first sheet, not with the kit.
+export * from './bottomSheet';
 export * from './navigation';
 export * from './PageScaffold';
 export * from './safeArea';

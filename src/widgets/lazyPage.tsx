@@ -59,7 +59,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       if (state.kind === 'idle' || state.kind === 'failed') preload().catch(() => {});
       else if (state.kind !== renderedKind) notify();
       return () => void listeners.delete(notify);
-      // Once per mount: later changes arrive through `notify`.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount: later changes arrive through `notify`
     }, []);
 
     if (state.kind === 'loaded') {

@@ -9,7 +9,8 @@ import { installSheetDomShims, KitRoot, resetKitForTest } from './kitTestHarness
 import { navigator, useNavigator, useRoute } from './navigation';
 import { showLoadingOverlay } from './overlayStore';
 import { PageScaffold } from './PageScaffold';
-import { sheetBottomSpacing, showAppBottomSheet } from './sheet';
+import { showAppBottomSheet } from './bottomSheet';
+import { sheetBottomSpacing } from './sheet';
 import { FakeBackButton } from './testBackButton';
 
 let back: FakeBackButton;

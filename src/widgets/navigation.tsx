@@ -289,6 +289,22 @@ export function useRoute(): RouteHandle {
   return useContext(RouteContext) ?? rootHandle(true);
 }
 
+function isShownPage(id: number): boolean {
+  const live = activeEntries();
+  if (id !== ROOT_INFO.id && !live.some((e) => e.id === id)) return false;
+  return !live.some((e) => e.id > id && e.kind === 'page');
+}
+
+/**
+ * Whether the route this component is drawn in is the page the user sees: still open, with no
+ * page above it (a dialog or a sheet above it leaves it shown, dimmed).
+ */
+export function useIsShownPage(): boolean {
+  const { id } = useRoute();
+  const read = () => isShownPage(id);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 function rootHandle(isCurrent: boolean): RouteHandle {
   return { ...ROOT_INFO, isCurrent, close: () => {} };
 }

@@ -7,12 +7,10 @@
 // the `title` given), and it takes the focus on that heading when it opens.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import { focusRouteStart, navigator, type RouteRenderState } from './navigation';
+import { focusRouteStart, type RouteRenderState } from './navigation';
 import { useSafeAreaInsets } from './safeArea';
 import { useAppColors } from './theme';
 
-/** vaul's own slide takes half a second; the route stays drawn that long after closing. */
-export const SHEET_EXIT_MS = 500;
 
 /** A modal sheet never takes more than 9/16 of the screen's height. */
 const SHEET_MAX_SHARE = 9 / 16;
@@ -45,15 +43,6 @@ export function sheetBottomSpacing(bottomSpacing: number, bottomInset: number): 
   return Math.min(bottomSpacing, Math.max(0, bottomSpacing - bottomInset));
 }
 
-/** Shows `child` in a modal bottom sheet; completes with its closing value, undefined when dismissed. */
-export function showAppBottomSheet<T = unknown>(child: ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
-  return navigator.pushRoute<T>({
-    kind: 'sheet',
-    exitMs: SHEET_EXIT_MS,
-    render: (state) => <SheetRouteView state={state} options={options}>{child}</SheetRouteView>,
-  });
-}
-
 /** Whether an event target lies in something drawn above the sheet (a later route, the toast or overlay). */
 function isAbove(target: EventTarget | null, ownId: number): boolean {
   if (!(target instanceof Element)) return false;
@@ -63,7 +52,8 @@ function isAbove(target: EventTarget | null, ownId: number): boolean {
   return Number(route.getAttribute('data-vk-route')) > ownId;
 }
 
-function SheetRouteView({
+/** The drawn sheet of one sheet route (opened by `showAppBottomSheet` in bottomSheet.tsx). */
+export function SheetRouteView({
   state,
   options,
   children,

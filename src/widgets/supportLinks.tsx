@@ -17,7 +17,7 @@ import { UserService } from '../services/userService';
 import { openUrlExternally } from '../utils/openUrl';
 import { SheetHandle } from './components';
 import { useRoute } from './navigation';
-import { showAppBottomSheet } from './sheet';
+import { showAppBottomSheet } from './bottomSheet';
 import { useAppColors } from './theme';
 
 export const CONTACT_SERVICE_CHANNEL_NAME = 'vantoria/contact_service';

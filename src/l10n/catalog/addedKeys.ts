@@ -7,4 +7,5 @@ export const ADDED_KEYS: readonly L10nKey[] = ['paymentPageNotOpened', 'orderIdN
   'deleteProxiesNoUndoMessage', 'deleteProxiesSkipBoundMessage', 'batchDeleteSummary', 'invalidProxyPortError', 'refusedLinesTitle',
   'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort', 'proxyBindTimedOut', 'quantityRangeError',
   'proxyAllSources', 'proxyAllStatuses', 'proxyAllRegions', 'proxyAllTypes',
+  'proxyListEmptyTitle', 'showAllProxiesAction', 'copyFieldAction',
 ];

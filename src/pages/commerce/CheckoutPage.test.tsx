@@ -4,11 +4,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { setUrlOpener } from '../../platform/urlOpener';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest, snackBarText, toastText } from '../pageTestHarness';
 import { CheckoutPage } from './CheckoutPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const PAD_BUY = '/api/v1/goods/pad/buy';
 
 beforeEach(async () => {

@@ -9,11 +9,11 @@ import { notifyAppResumed } from '../../platform/appResume';
 import { setUrlOpener } from '../../platform/urlOpener';
 import { OrderService } from '../../services/orderService';
 import { WalletService } from '../../services/walletService';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest, snackBarText } from '../pageTestHarness';
 import { OrderDetailPage } from './OrderDetailPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const USER = 10001n;
 const DETAIL = '/api/v1/order/detail';
 const RE_PAY = '重新支付';

@@ -4,13 +4,13 @@
 // close icon.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { installSheetDomShims } from '../../widgets/kitTestHarness';
 import { PageRoot, resetPagesForTest } from '../pageTestHarness';
 import { OrderListPage } from './OrderListPage';
 import { addDays, dayOf, formatDay, formatDayRange, midnightOf } from './orderLabels';
 
-const server = useDevServer();
+const server = withDevServer();
 const LIST = '/api/v1/order/list/mine';
 let zone: string | undefined;
 

@@ -2,11 +2,11 @@
 // The renewal screen against the in-process stand-in: package reloads on filter changes, the
 // dropped answers of earlier filters and the wallet choice that goes with every package load.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest } from '../pageTestHarness';
 import { RenewalPage } from './RenewalPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const RENEW = '/api/v1/goods/pad/renew';
 
 beforeEach(async () => {

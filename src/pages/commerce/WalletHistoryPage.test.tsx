@@ -3,12 +3,12 @@
 // its first showing, and a failed tab that leaves the others alone.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { OrderItem } from '../../models/commerce';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest } from '../pageTestHarness';
 import { keptForTab } from './useWalletHistoryPage';
 import { WalletHistoryPage } from './WalletHistoryPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const DETAIL = '/api/v1/order/pay/wallet/mine/detail';
 
 beforeEach(async () => {

@@ -4,12 +4,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { setUrlOpener } from '../../platform/urlOpener';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { AppThemeColors } from '../../widgets/palette';
 import { PageRoot, resetPagesForTest, snackBarText, toastText } from '../pageTestHarness';
 import { WalletRechargePage, payColor } from './WalletRechargePage';
 
-const server = useDevServer();
+const server = withDevServer();
 const GOODS = '/api/v1/goods/wallet/buy';
 const PAY_MODES = '/api/v1/order/pay/getPayMode';
 

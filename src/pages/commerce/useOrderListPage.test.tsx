@@ -3,11 +3,11 @@
 // loads overlap, what a failed first page does to the cards of the same and of other filters,
 // and a failed next page waiting for a tap.
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { useOrderListPage, type OrderListState } from './useOrderListPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const LIST = '/api/v1/order/list/mine';
 let state: OrderListState;
 

@@ -2,7 +2,7 @@
 // closes the sheet and opens the picker over the whole fleet; the picked phones then go to the
 // dispatcher, except reboot and factory reset, which ask once with the count and run straight away.
 import { createElement } from 'react';
-import { mockDevices } from '../../data/mockLists';
+import { userDevices } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { navigator, SheetHandle, showAppBottomSheet, showConfirmDialog, useAppColors, useRoute, type AppThemeColors } from '../../widgets';
@@ -50,7 +50,7 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
     route.close(undefined);
     void navigator.push(
       createElement(DeviceSelectPage, {
-        devices: [...mockDevices],
+        devices: [...userDevices],
         operation: op,
         accentColor: colors.accent,
         groups: host.groups(),
@@ -66,7 +66,7 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
       <SheetHandle />
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 16 }}>
-        <span style={{ flex: '1 1 auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</span>
+        <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</h2>
         <button
           type="button"
           className="fleet-icon-btn"

@@ -2,13 +2,13 @@
 // The bind-device picker against the stand-in backend (its group titles come from there).
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppLocalizations } from '../../l10n';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest } from '../pageTestHarness';
 import { BindDevicePickerPage, type BindDeviceResult } from './BindDevicePickerPage';
 import { device, deviceWithoutPadId } from './testDevices';
 
-const server = useDevServer();
+const server = withDevServer();
 // The stand-in answers within milliseconds, but the whole suite runs many files side by side.
 configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });

@@ -82,23 +82,17 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
           const title = pickerGroupName(l10n, groups, key);
           return (
             <div key={key} className="fp-picker-card" data-testid="picker-group" data-group-key={key} style={{ background: colors.surfaceCard }}>
-              <div
-                className="fp-picker-head"
-                role="button"
-                tabIndex={0}
-                aria-expanded={open}
-                onClick={(e) => {
-                  if ((e.target as Element).closest('.fp-picker-head__toggle')) return;
-                  setExpanded(open ? null : key);
-                }}
-              >
-                {open ? <ArrowDownMark size={20} color={colors.textSecondary} /> : <ArrowRightMark size={20} color={colors.textSecondary} />}
-                <span className="fp-picker-head__title" style={{ color: colors.textPrimary }}>
-                  {title}
-                </span>
-                <span className="fp-picker-head__count" style={{ color: colors.textSecondary }}>
-                  ({members.length})
-                </span>
+              {/* The header opens the group and holds "select all" beside that control, not inside it. */}
+              <div className="fp-picker-head">
+                <button type="button" className="fp-picker-head__open" aria-expanded={open} onClick={() => setExpanded(open ? null : key)}>
+                  {open ? <ArrowDownMark size={20} color={colors.textSecondary} /> : <ArrowRightMark size={20} color={colors.textSecondary} />}
+                  <bdi className="fp-picker-head__title" style={{ color: colors.textPrimary }}>
+                    {title}
+                  </bdi>
+                  <span className="fp-picker-head__count" style={{ color: colors.textSecondary }}>
+                    ({members.length})
+                  </span>
+                </button>
                 <button type="button" className="fp-picker-head__toggle" style={{ color: colors.accent }} onClick={() => setSelected((s) => toggleGroupPadIds(s, members))}>
                   {all ? l10n.t('deselectAll') : l10n.t('selectAll')}
                 </button>

@@ -10,7 +10,7 @@ import { ProxyService } from '../../services/proxyService';
 import { showAppDialog } from '../../widgets';
 import { KitRoot, resetKitForTest } from '../../widgets/kitTestHarness';
 import { EN_US } from '../pageTestHarness';
-import { changeProxy, ChangeProxyDialog, filterProxies, type ProxyChoice } from './ChangeProxyDialog';
+import { changeProxy, ChangeProxyDialog, filterProxies, hostPieces, type ProxyChoice } from './ChangeProxyDialog';
 import { recordingHost } from './testOpHost';
 import { device, deviceWithoutPadId } from './testDevices';
 
@@ -119,6 +119,31 @@ describe('the change-proxy dialog', () => {
     await userEvent.click(within(d.dialog).getByText('p-2'));
     await userEvent.click(d.confirm());
     await expect(d.result).resolves.toEqual({ proxyId: '2', smartIp: false });
+  });
+});
+
+describe('the proxy table on a narrow screen', () => {
+  test.each([
+    ['203.0.113.245:8080', ['203.', '0.', '113.', '245:', '8080']],
+    ['gw-01.hk-office.example.com:1080', ['gw-01.', 'hk-office.', 'example.', 'com:', '1080']],
+    ['2001:db8::1:1080', ['2001:', 'db8:', ':', '1:', '1080']],
+    ['localhost', ['localhost']],
+    ['', ['']],
+  ])('%s breaks only after "." and ":"', (host, pieces) => {
+    expect(hostPieces(host)).toEqual(pieces);
+    expect(hostPieces(host).join('')).toBe(host);
+  });
+
+  test('a long or reordering name is cut on screen but whole in the choice\'s name, and held apart from the row', () => {
+    const long = 'A very long proxy name for the Hong Kong office line';
+    const d = open([proxy('1', long, 'gw-01.hk-office.example.com'), proxy('2', '\u202Eeman')]);
+    const radio = within(d.dialog).getByRole('radio', { name: long });
+    const row = within(d.dialog).getAllByTestId('proxy-row')[0];
+    expect(row.contains(radio)).toBe(true);
+    const cells = row.querySelectorAll('bdi');
+    expect([...cells].map((c) => c.textContent)).toEqual([long, 'SOCKS5', 'gw-01.hk-office.example.com:1080']);
+    expect(cells[0].getAttribute('title')).toBe(long);
+    expect(within(d.dialog).getAllByTestId('proxy-row')[1].querySelector('bdi')?.textContent).toBe('\u202Eeman');
   });
 });
 

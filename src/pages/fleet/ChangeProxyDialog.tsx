@@ -16,7 +16,6 @@ import { padIdsOf } from './deviceOps';
 import { submitAndPoll } from './taskRunner';
 
 export const PROXY_PAGE_SIZE = 5;
-const CHIP_GREY = argbToCss(0xfff6f6fa);
 const SWITCH_BLUE = argbToCss(0xff247aff);
 
 export interface ProxyChoice {
@@ -43,6 +42,25 @@ export function proxyPage<T>(list: readonly T[], page: number): T[] {
 /** Only a proxy with an id can be bound; an id-less row would turn the bind into an unbind. */
 export function isChoosableProxy(proxy: ProxyDetail): boolean {
   return proxy.proxyId !== '';
+}
+
+/** Pieces of an address that may break after each "." and ":", and nowhere else. */
+export function hostPieces(text: string): string[] {
+  return text.match(/[^.:]*[.:]|[^.:]+$/g) ?? [text];
+}
+
+function HostText({ text }: { text: string }) {
+  const pieces = hostPieces(text);
+  return (
+    <>
+      {pieces.map((piece, i) => (
+        <span key={i}>
+          {i > 0 && <wbr />}
+          <span className="fp-nowrap">{piece}</span>
+        </span>
+      ))}
+    </>
+  );
 }
 
 function Chevron({ left, enabled, onPress, color }: { left: boolean; enabled: boolean; onPress: () => void; color: string }) {
@@ -74,15 +92,14 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
   const filtered = filterProxies(proxies, query);
   const pages = proxyPageCount(filtered.length);
   const rows = proxyPage(filtered, page);
-  const cell = (flex: number) => ({ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'break-word' as const });
 
   const content = (
     <div data-testid="change-proxy-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {devices.map((d, i) => (
-          <span key={i} data-testid="device-chip" style={{ fontSize: 11, background: CHIP_GREY, color: '#14141a', borderRadius: 6, padding: '2px 6px' }}>
+          <bdi key={i} data-testid="device-chip" style={{ fontSize: 11, background: colors.fillTertiary, color: colors.textPrimary, borderRadius: 6, padding: '2px 6px' }}>
             {d.cloudNumber}
-          </span>
+          </bdi>
         ))}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -110,16 +127,18 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
           {l10n.t('reset')}
         </button>
       </div>
-      <div style={{ border: `1px solid ${colors.border}`, borderRadius: 8 }}>
-        <div style={{ display: 'flex', background: CHIP_GREY, color: '#14141a', borderRadius: '8px 8px 0 0', padding: 8, fontSize: 11, fontWeight: 600, gap: 4 }}>
-          <span style={{ width: 32, flex: 'none' }} />
-          <span style={cell(2)}>{l10n.t('proxyNameLabel')}</span>
-          <span style={cell(1)}>{l10n.t('typeColumn')}</span>
-          <span style={cell(2)}>{l10n.t('hostAddressLabel')}</span>
-          <span style={cell(1)}>{l10n.t('boundCloudPhone')}</span>
+      <div className="fp-proxy-table" role="radiogroup" aria-label={l10n.t('deviceOpChangeProxy')} style={{ borderColor: colors.border }}>
+        <div className="fp-proxy-table__head" style={{ background: colors.fillTertiary, color: colors.textPrimary }}>
+          <span />
+          <span>{l10n.t('proxyNameLabel')}</span>
+          <span>{l10n.t('typeColumn')}</span>
+          <span>{l10n.t('hostAddressLabel')}</span>
+          <span>{l10n.t('boundCloudPhone')}</span>
         </div>
         {rows.length === 0 ? (
-          <div style={{ margin: 16, fontSize: 12, color: colors.textSecondary }}>{l10n.t('noProxies')}</div>
+          <div className="fp-proxy-table__empty" style={{ color: colors.textSecondary }}>
+            {l10n.t('noProxies')}
+          </div>
         ) : (
           rows.map((p, i) => {
             const choosable = isChoosableProxy(p);
@@ -127,13 +146,14 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
             return (
               <div
                 key={`${page}-${i}`}
+                className="fp-proxy-table__row"
                 data-testid="proxy-row"
                 data-proxy-id={p.proxyId}
                 aria-disabled={choosable ? undefined : true}
                 onClick={choosable ? () => setSelectedId(p.proxyId) : undefined}
-                style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 8px', fontSize: 11, color: colors.textPrimary, cursor: choosable ? 'pointer' : 'default', opacity: choosable ? 1 : 0.45 }}
+                style={{ color: colors.textPrimary, cursor: choosable ? 'pointer' : 'default', opacity: choosable ? 1 : 0.45 }}
               >
-                <span style={{ width: 32, flex: 'none', display: 'inline-flex' }}>
+                <span className="fp-proxy-table__radio">
                   <input
                     type="radio"
                     name="change-proxy"
@@ -144,10 +164,14 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
                     style={{ margin: 0, accentColor: colors.accent }}
                   />
                 </span>
-                <span style={cell(2)}>{name}</span>
-                <span style={cell(1)}>{p.proxyProtocol}</span>
-                <span style={cell(2)}>{`${p.proxyHost}:${p.proxyPort}`}</span>
-                <span style={cell(1)}>{p.bindCount}</span>
+                <bdi className="fp-proxy-table__name" title={name}>
+                  {name}
+                </bdi>
+                <bdi className="fp-proxy-table__protocol">{p.proxyProtocol}</bdi>
+                <bdi className="fp-proxy-table__host" dir="ltr">
+                  <HostText text={`${p.proxyHost}:${p.proxyPort}`} />
+                </bdi>
+                <span className="fp-proxy-table__count">{p.bindCount}</span>
               </div>
             );
           })

@@ -11,14 +11,14 @@ import { setClipboard } from '../../platform/clipboard';
 import { DeviceService } from '../../services/deviceService';
 import { PadStreamService } from '../../services/padStreamService';
 import { captureLogs } from '../../test/appState';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from '../../widgets/cloudPhoneNativeBridge';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { CloudPhonePage } from './CloudPhonePage';
 import { rebootOutcomeText } from './cloudPhoneTools';
 
-const server = useDevServer();
+const server = withDevServer();
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
 
 const simulated = CloudDevice.fromBackend({ padCode: 'AC-SIM', padName: 'Simulated one', vmStatus: 1 });

@@ -212,6 +212,14 @@ function AndroidKeys() {
   );
 }
 
+// The ball's mark is drawn, not written: as text it would be part of what the button visibly says,
+// and a voice user saying "Toolbox" (its name) would not match it.
+const BALL_MARK = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="34" height="18" viewBox="0 0 34 18">' +
+    '<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#E94FA1"/><stop offset=".5" stop-color="#6D5BFF"/><stop offset="1" stop-color="#3BA7FF"/></linearGradient></defs>' +
+    '<text x="17" y="14" text-anchor="middle" font-family="sans-serif" font-size="14" font-weight="900" letter-spacing=".5" fill="url(#g)">VEL</text></svg>',
+)}")`;
+
 function FloatingBall({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button
@@ -236,20 +244,7 @@ function FloatingBall({ label, onTap }: { label: string; onTap: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          fontSize: 14,
-          fontWeight: 900,
-          letterSpacing: 0.5,
-          backgroundImage: 'linear-gradient(to right, #E94FA1, #6D5BFF, #3BA7FF)',
-          WebkitBackgroundClip: 'text',
-          backgroundClip: 'text',
-          color: 'transparent',
-        }}
-      >
-        VEL
-      </span>
+      <span aria-hidden="true" style={{ width: 34, height: 18, backgroundImage: BALL_MARK, backgroundRepeat: 'no-repeat', backgroundSize: 'contain' }} />
     </button>
   );
 }

@@ -126,14 +126,14 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
       <SheetHandle />
       <div style={{ height: 8 }} />
       <div className="fleet-sheet__header">
-        <span className="fleet-sheet__title" style={{ color: colors.textPrimary }}>
+        <h2 className="fleet-sheet__title" dir="auto" style={{ color: colors.textPrimary }}>
           {deviceDisplayName(l10n, device)}
-        </span>
-        <button type="button" className="fleet-icon-btn" style={{ padding: 0, marginLeft: 6 }} aria-label={l10n.t('deviceNameLabel')} onClick={() => void rename()}>
+        </h2>
+        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.t('deviceNameLabel')} onClick={() => void rename()}>
           <EditIcon size={16} color={colors.textSecondary} />
         </button>
         {hasProxy && (
-          <span style={{ marginLeft: 8, display: 'inline-flex' }} data-testid="proxy-badge">
+          <span style={{ marginInlineStart: 8, display: 'inline-flex' }} data-testid="proxy-badge">
             <ProxyIpIcon />
           </span>
         )}
@@ -141,7 +141,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
         <button
           type="button"
           className="fleet-icon-btn"
-          style={{ minWidth: 40, minHeight: 40, justifyContent: 'center', alignItems: 'center', padding: 0 }}
+          style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', padding: 0 }}
           aria-label={l10n.t('close')}
           title={l10n.t('close')}
           onClick={close}
@@ -151,7 +151,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
       </div>
       <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 4 }}>
         <span>{l10n.format('cloudNumberLabel', { id: device.cloudNumber })}</span>
-        <button type="button" className="fleet-icon-btn" style={{ padding: 0, marginLeft: 6 }} aria-label={l10n.t('copySuccess')} onClick={() => void copy()}>
+        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.t('copySuccess')} onClick={() => void copy()}>
           <QuillonCopyIcon size={16} color={colors.textSecondary} />
         </button>
       </div>

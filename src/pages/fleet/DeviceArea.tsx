@@ -3,7 +3,7 @@
 // follows what is on screen, not the size of the fleet.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useL10n } from '../../l10n';
+import { isRtlLocale, useL10n } from '../../l10n';
 import { ViewMode, type CloudDevice } from '../../models/device';
 import { AppCard, argbToCss, useAppColors } from '../../widgets';
 import { deviceDisplayName } from './deviceDisplayName';
@@ -62,10 +62,10 @@ const ListRow = memo(function ListRow({ device, actions }: { device: CloudDevice
     <AppCard padding={0} onTap={() => actions.open(device)} className="fleet-card" innerControl>
       <div className="fleet-row" data-testid="device-row" data-pad-code={device.padCode}>
         <DiamondIcon size={16} color={argbToCss(modelColor(device.model))} />
-        <button type="button" className="fleet-name fleet-name--button" onClick={() => actions.open(device)} style={{ marginLeft: 8, fontSize: 14, color: colors.textPrimary }}>
+        <button type="button" dir="auto" className="fleet-name fleet-name--button" onClick={() => actions.open(device)} style={{ marginInlineStart: 8, fontSize: 14, color: colors.textPrimary }}>
           {deviceDisplayName(l10n, device)}
         </button>
-        <span data-testid="device-days" data-soon={soon ? 'true' : 'false'} style={{ fontSize: 12, color: soon ? colors.error : colors.textSecondary, marginRight: 4, flex: 'none' }}>
+        <span data-testid="device-days" data-soon={soon ? 'true' : 'false'} style={{ fontSize: 12, color: soon ? colors.error : colors.textSecondary, marginInlineEnd: 4, flex: 'none' }}>
           {l10n.format('planDaysLabel', { n: device.remainingDays })}
         </span>
         <IconButton label={l10n.t('renew')} onPress={actions.renew}>
@@ -104,11 +104,11 @@ const PictureCard = memo(function PictureCard({
         <div className="fleet-footer" style={{ background: footerFill }}>
           <DiamondIcon size={sixteen ? 12 : 14} color={argbToCss(modelColor(device.model))} />
           {sixteen ? (
-            <span className="fleet-name" style={{ marginLeft: 3, fontSize: 11, color: colors.textPrimary }}>
+            <span dir="auto" className="fleet-name" style={{ marginInlineStart: 3, fontSize: 11, color: colors.textPrimary }}>
               {name}
             </span>
           ) : (
-            <button type="button" className="fleet-name fleet-name--button" onClick={() => actions.open(device)} style={{ marginLeft: 5, fontSize: 13, color: colors.textPrimary }}>
+            <button type="button" dir="auto" className="fleet-name fleet-name--button" onClick={() => actions.open(device)} style={{ marginInlineStart: 5, fontSize: 13, color: colors.textPrimary }}>
               {name}
             </button>
           )}
@@ -160,11 +160,15 @@ function VerticalList({ devices, actions }: { devices: readonly CloudDevice[]; a
 
 function HorizontalList({ devices, actions, picture }: { devices: readonly CloudDevice[]; actions: DeviceCardActions; picture: (d: CloudDevice) => string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Right to left, the strip starts at its right edge and scrolls towards negative offsets: the
+  // virtualiser has to read the offset mirrored and the cards are placed from the right.
+  const rtl = isRtlLocale(useL10n().locale);
   const size = useElementSize(scrollRef);
   const cardHeight = Math.max(0, size.height - ONE_PADDING * 2);
   const cardWidth = cardHeight * ONE_RATIO;
   const virtualizer = useVirtualizer({
     horizontal: true,
+    isRtl: rtl,
     count: devices.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => cardWidth + ONE_GAP,
@@ -183,7 +187,14 @@ function HorizontalList({ devices, actions, picture }: { devices: readonly Cloud
           virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
-              style={{ position: 'absolute', top: ONE_PADDING, left: 0, width: cardWidth, height: cardHeight, transform: `translateX(${item.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: ONE_PADDING,
+                [rtl ? 'right' : 'left']: 0,
+                width: cardWidth,
+                height: cardHeight,
+                transform: `translateX(${rtl ? -item.start : item.start}px)`,
+              }}
             >
               <PictureCard device={devices[item.index]} mode={ViewMode.one} picture={picture(devices[item.index])} actions={actions} />
             </div>

@@ -69,12 +69,13 @@ function GroupCard({
           <span style={{ display: 'inline-flex', transform: expanded ? 'none' : 'rotate(-90deg)' }}>
             <ArrowDownIcon size={20} color={colors.textSecondary} />
           </span>
-          <span style={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>{title}</span>
+          <bdi style={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</bdi>
           <span style={{ fontSize: 12, color: colors.textSecondary }}>({devices.length})</span>
         </button>
         <button
           type="button"
           data-testid="group-tick"
+          className="fleet-hit44"
           aria-label={`${l10n.t('selectAll')} ${title}`}
           aria-pressed={all}
           onClick={onToggleGroup}

@@ -2,7 +2,7 @@
 // button, the expiry strip and the device area under pull-to-refresh. Its state object lives as
 // long as the home shell (see devicesPageState.ts); this file only draws it.
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { mockDevices } from '../../data/mockLists';
+import { userDevices } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import { viewModes, type CloudDevice, type ViewMode } from '../../models/device';
 import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, type AnchoredMenuItem } from '../../widgets';
@@ -80,7 +80,7 @@ export function DevicesPage() {
   );
 
   const openGroupMenu = async (anchor: HTMLElement) => {
-    const entries = groupMenuEntries(l10n, state.groups(), mockDevices, state.selectedGroupId);
+    const entries = groupMenuEntries(l10n, state.groups(), userDevices, state.selectedGroupId);
     const items: AnchoredMenuItem<string>[] = entries.map((e) => ({
       value: e.value,
       label: e.label,
@@ -101,7 +101,7 @@ export function DevicesPage() {
     if (mode !== undefined && state.isShown()) state.chooseViewMode(mode);
   };
 
-  const expiring = expiringCount(mockDevices);
+  const expiring = expiringCount(userDevices);
   // The strip's dark brown ink cannot be read on the dark theme's page; there it takes the
   // palette's notice colour, which is the same role in the dark theme.
   const dark = useIsDarkTheme();
@@ -115,7 +115,7 @@ export function DevicesPage() {
           <span>{l10n.t('buyCloudPhone')}</span>
         </button>
         <span style={{ flex: '1 1 auto' }} />
-        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => openDeviceSearch(mockDevices)}>
+        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => openDeviceSearch(userDevices)}>
           <SearchIcon size={20} color={colors.textPrimary} />
         </RoundButton>
         <span style={{ width: 10 }} />
@@ -144,7 +144,7 @@ export function DevicesPage() {
             <button type="button" className="fleet-expiry__renew" onClick={() => state.openRenewal()}>
               {l10n.t('renew')}
             </button>
-            <button type="button" className="fleet-expiry__close" aria-label={l10n.t('close')} onClick={() => state.dismissExpiryNotice()}>
+            <button type="button" className="fleet-expiry__close fleet-hit44" aria-label={l10n.t('close')} onClick={() => state.dismissExpiryNotice()}>
               <CloseIcon size={16} color={bannerInk} />
             </button>
           </div>

@@ -4,20 +4,20 @@
 // the queue outliving the page, and the history.
 import { createHash, randomBytes } from 'node:crypto';
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mockDevices, replaceContents } from '../../data/mockLists';
+import { userDevices, replaceContents } from '../../data/userLists';
 import { AppLocalizations } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { memoryFile, setFileAccess } from '../../platform/fileAccess';
 import { setFilePicker, type PickedLocalFile } from '../../platform/filePicker';
 import { setFormPoster, type FormPoster } from '../../platform/formPost';
 import { DeviceService } from '../../services/deviceService';
-import { startUploadStandIn, useDevServer, type RunningUploadStandIn } from '../../test/devserverHarness';
+import { startUploadStandIn, withDevServer, type RunningUploadStandIn } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { FileUploadPage } from './FileUploadPage';
 import { uploadQueue } from './uploadQueue';
 
-const server = useDevServer();
+const server = withDevServer();
 // The stand-in answers within milliseconds, but the whole suite runs many files side by side.
 configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
@@ -107,8 +107,8 @@ beforeEach(async () => {
     },
   });
   await server.signInAs(10001n);
-  replaceContents(mockDevices, await DeviceService.instance.fetchDeviceList());
-  phones = mockDevices.filter((d) => d.padId !== undefined && d.idcCode !== '' && d.uploadServer !== '');
+  replaceContents(userDevices, await DeviceService.instance.fetchDeviceList());
+  phones = userDevices.filter((d) => d.padId !== undefined && d.idcCode !== '' && d.uploadServer !== '');
   render(<PageRoot home={<div data-testid="home" />} />);
 });
 
@@ -207,8 +207,8 @@ describe('several phones', () => {
   }, 40_000);
 
   test('a phone without an upload server is skipped silently; alone it toasts and nothing is queued', async () => {
-    const noServer = mockDevices.find((d) => d.uploadServer === '')!;
-    const noIdc = mockDevices.find((d) => d.idcCode === '')!;
+    const noServer = userDevices.find((d) => d.uploadServer === '')!;
+    const noIdc = userDevices.find((d) => d.idcCode === '')!;
     const file = makeFile('small.txt', 1000);
     await openPage([noServer, phones[0]]);
     await pickAndUpload(file);

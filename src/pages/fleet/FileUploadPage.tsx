@@ -6,7 +6,7 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type Rea
 import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { filePicker, type PickedLocalFile } from '../../platform/filePicker';
-import type { JsonMap } from '../../services/json';
+import type { JsonMap } from '../../models/json';
 import { UploadService } from '../../services/uploadService';
 import { userFacingError } from '../../services/userFacingError';
 import {

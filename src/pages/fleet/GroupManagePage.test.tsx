@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 // The group management page against the stand-in backend (the demo user's three groups).
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mockDevices, mockGroups, replaceContents } from '../../data/mockLists';
+import { userDevices, userGroups, replaceContents } from '../../data/userLists';
 import { AppLocalizations } from '../../l10n';
 import { DeviceGroup } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
 import { GroupService } from '../../services/groupService';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { installSheetDomShims } from '../../widgets/kitTestHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { GroupManagePage } from './GroupManagePage';
 
-const server = useDevServer();
+const server = withDevServer();
 // The stand-in answers within milliseconds, but the whole suite runs many files side by side.
 configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
@@ -24,7 +24,7 @@ beforeAll(installSheetDomShims);
 beforeEach(async () => {
   resetPagesForTest();
   await server.signInAs(10001n);
-  replaceContents(mockDevices, await DeviceService.instance.fetchDeviceList());
+  replaceContents(userDevices, await DeviceService.instance.fetchDeviceList());
   render(<PageRoot home={<div data-testid="home" />} />);
 });
 
@@ -65,31 +65,31 @@ async function sentBodies(path: string): Promise<unknown[]> {
 }
 
 describe('the list', () => {
-  test('rows in the backend order with their exact-id counts; mockGroups refilled in place', async () => {
-    const before = mockGroups;
-    replaceContents(mockGroups, [new DeviceGroup('x', 'stale', 1)]);
+  test('rows in the backend order with their exact-id counts; userGroups refilled in place', async () => {
+    const before = userGroups;
+    replaceContents(userGroups, [new DeviceGroup('x', 'stale', 1)]);
     await openPage();
     expect(rowNames()).toEqual(GROUPS);
     const counts = screen.getAllByTestId('group-row').map((r) => r.querySelector('.fp-group-row__count')!.textContent);
     const firstId = screen.getAllByTestId('group-row')[0].dataset.groupId!;
-    const exact = mockDevices.filter((d) => d.groupId === firstId).length;
+    const exact = userDevices.filter((d) => d.groupId === firstId).length;
     expect(counts[0]).toBe(`${exact} device(s)`);
-    expect(mockGroups).toBe(before);
-    expect(mockGroups.map((g) => g.groupName)).toEqual(GROUPS);
+    expect(userGroups).toBe(before);
+    expect(userGroups.map((g) => g.groupName)).toEqual(GROUPS);
     const row = screen.getAllByTestId('group-row')[0];
     expect(within(row).getByRole('button', { name: t('renameGroupTitle') }).getAttribute('title')).toBe(t('renameGroupTitle'));
     expect(within(row).getByRole('button', { name: t('confirmDelete') }).getAttribute('title')).toBe(t('confirmDelete'));
   });
 
-  test('a failed load shows its text and Retry, keeping mockGroups; Retry loads again', async () => {
-    replaceContents(mockGroups, [new DeviceGroup('x', 'kept', 1)]);
+  test('a failed load shows its text and Retry, keeping userGroups; Retry loads again', async () => {
+    replaceContents(userGroups, [new DeviceGroup('x', 'kept', 1)]);
     await server.control('/__control/reply-next', { path: '/api/v1/device/pad/get-groups', body: { code: 500, msg: 'Group service unavailable' } });
     await act(async () => {
       void navigator.push(<GroupManagePage />);
     });
     const error = await screen.findByTestId('group-error');
     expect(error.textContent).toContain('Load failed: Group service unavailable');
-    expect(mockGroups.map((g) => g.groupName)).toEqual(['kept']);
+    expect(userGroups.map((g) => g.groupName)).toEqual(['kept']);
     await tap(within(error).getByRole('button', { name: t('retry') }));
     await waitFor(() => expect(rowNames()).toEqual(GROUPS));
   });
@@ -166,7 +166,7 @@ describe('delete', () => {
     await openPage();
     const row = screen.getAllByTestId('group-row')[1];
     const id = row.dataset.groupId!;
-    const count = mockDevices.filter((d) => d.groupId === id).length;
+    const count = userDevices.filter((d) => d.groupId === id).length;
     await tap(within(row).getByRole('button', { name: t('confirmDelete') }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain(`Delete group "${GROUPS[1]}"?`);

@@ -1,6 +1,6 @@
 // The group management page: the user's groups with their phone counts, created, renamed and
 // deleted through the backend and reordered by dragging a row's handle. Every change that
-// succeeds loads the list again (and with it the app-wide `mockGroups`); a reorder is shown at
+// succeeds loads the list again (and with it the app-wide `userGroups`); a reorder is shown at
 // once and sent afterwards, one after another.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
@@ -15,7 +15,7 @@ import {
 import { restrictToVerticalAxis } from '@dnd-kit/modifiers';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { mockDevices, mockGroups, replaceContents } from '../../data/mockLists';
+import { userDevices, userGroups, replaceContents } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { DeviceGroup } from '../../models/device';
@@ -179,7 +179,7 @@ export function GroupManagePage() {
     try {
       const answer = await GroupService.instance.fetchGroups();
       if (!shown.current) return;
-      replaceContents(mockGroups, answer);
+      replaceContents(userGroups, answer);
       setGroups(answer);
       setLoading(false);
     } catch (e) {
@@ -290,7 +290,7 @@ export function GroupManagePage() {
         <SortableContext items={groups.map((g) => g.groupId)} strategy={verticalListSortingStrategy}>
           <div className="fp-group-list" data-testid="group-list">
             {groups.map((group) => {
-              const count = groupDeviceCount(mockDevices, group);
+              const count = groupDeviceCount(userDevices, group);
               return (
                 <GroupRow key={group.groupId} group={group} count={count} onRename={() => void renameGroup(group)} onDelete={() => void deleteGroup(group, count)} />
               );

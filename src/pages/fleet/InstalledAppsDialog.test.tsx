@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppLocalizations } from '../../l10n';
-import type { JsonMap } from '../../services/json';
+import type { JsonMap } from '../../models/json';
 import { showAppDialog } from '../../widgets';
 import { KitRoot, resetKitForTest } from '../../widgets/kitTestHarness';
 import { EN_US } from '../pageTestHarness';

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
-import type { JsonMap } from '../../services/json';
+import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
 import { userFacingError } from '../../services/userFacingError';
 import { AppCheckboxRow, AppDialog, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';

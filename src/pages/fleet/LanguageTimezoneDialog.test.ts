@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonMap } from '../../services/json';
+import type { JsonMap } from '../../models/json';
 import { languageOption, timezoneOption } from './LanguageTimezoneDialog';
 
 describe('language entries', () => {

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
-import type { JsonMap } from '../../services/json';
+import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
 import { AppDialog, AppDropdownField, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useRoute } from '../../widgets';
 import type { DeviceOpHost } from './deviceOpHandlers';

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { mockDevices } from '../../data/mockLists';
+import { userDevices } from '../../data/userLists';
 import { AppLocalizations } from '../../l10n';
 import { ViewMode } from '../../models/device';
 import { preferences } from '../../platform/preferences';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { EN_US } from '../pageTestHarness';
 import { DevicesPageState, KEY_VIEW_MODE } from './devicesPageState';
 
-const server = useDevServer();
+const server = withDevServer();
 const en = AppLocalizations.forLocale(EN_US);
 const SCREENSHOT_TOKEN = '/api/v1/device/task/screenshot-token';
 const DEVICE_LIST = '/api/v1/device/pad/detail-info-list';
@@ -25,7 +25,7 @@ function start(): { state: DevicesPageState; toasts: string[] } {
 afterEach(() => {
   unmount?.();
   unmount = null;
-  mockDevices.length = 0;
+  userDevices.length = 0;
 });
 
 async function paths(path: string): Promise<number> {
@@ -75,10 +75,10 @@ describe('device loads', () => {
     const { state, toasts } = start();
     await vi.waitFor(() => expect(state.loadState).toBe('loaded'));
     expect(toasts).toEqual([]);
-    const before = mockDevices.length;
+    const before = userDevices.length;
     await server.control('/__control/reply-next', { path: DEVICE_LIST, body: { code: 500123, msg: '服务繁忙' } });
     await state.refresh();
-    expect(mockDevices).toHaveLength(before);
+    expect(userDevices).toHaveLength(before);
     expect(toasts).toEqual(['Load failed: 服务繁忙（错误码：500123）']);
     expect(state.loading).toBe(false);
     await state.refresh();

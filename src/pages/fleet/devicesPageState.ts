@@ -1,11 +1,11 @@
 // The state object of the fleet tab. The home shell builds the tab once per sign-in and keeps it
 // alive beside the other tabs, so this object lives as long as the shell: its loads, timers and
-// caches go on while another tab is shown. It is the only writer of `mockDevices`, and the host
+// caches go on while another tab is shown. It is the only writer of `userDevices`, and the host
 // the device operations run on. Screens above it are pushed from here; every step after an await
 // first checks that the tab is still shown.
 import { consoleLine } from '../../platform/devLog';
 import { createElement } from 'react';
-import { mockDevices, replaceContents } from '../../data/mockLists';
+import { userDevices, replaceContents } from '../../data/userLists';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import {
   DeviceGroup,
@@ -153,7 +153,7 @@ export class DevicesPageState implements DeviceOpHost {
     this.thumbnails = new ThumbnailPoller({
       isShown: () => this.shown,
       viewMode: () => this.viewMode,
-      devices: () => mockDevices,
+      devices: () => userDevices,
       signedIn,
       fetchScreenshotUrls: (padIds) => PadStreamService.instance.fetchScreenshotUrls(padIds),
       onChange: () => this.rebuild(),
@@ -210,7 +210,7 @@ export class DevicesPageState implements DeviceOpHost {
   // --- loads -----------------------------------------------------------------------------------
 
   get visibleDevices(): CloudDevice[] {
-    return visibleDevicesOf(mockDevices, this.selectedGroupId);
+    return visibleDevicesOf(userDevices, this.selectedGroupId);
   }
 
   groups(): readonly DeviceGroup[] {
@@ -224,7 +224,7 @@ export class DevicesPageState implements DeviceOpHost {
     try {
       const devices = await DeviceService.instance.fetchDeviceList();
       if (!this.shown) return;
-      replaceContents(mockDevices, devices);
+      replaceContents(userDevices, devices);
       this.loading = false;
       this.loadState = 'loaded';
       this.rebuild();

@@ -1,6 +1,6 @@
 // Test-only: small phones for the fleet tests, built the way the backend list builds them.
 import { CloudDevice } from '../../models/device';
-import type { JsonMap } from '../../services/json';
+import type { JsonMap } from '../../models/json';
 
 let seq = 0;
 

@@ -1,7 +1,7 @@
 // The upload history tab's rules: which phones a cloud-phone filter asks for, the stage labels
 // (fixed texts, the same in every language), and how a record's cells read.
 import type { CloudDevice } from '../../models/device';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../services/json';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { hasPadId } from './deviceOps';
 
 /**

@@ -12,7 +12,7 @@ import {
   type UploadEvent,
   type UploadTask,
 } from './uploadQueue';
-import type { JsonMap } from '../../services/json';
+import type { JsonMap } from '../../models/json';
 import { device as bareDevice, deviceWithoutPadId } from './testDevices';
 
 /** A phone that can take files. */

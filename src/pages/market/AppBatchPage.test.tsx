@@ -9,12 +9,12 @@ import { CloudDevice } from '../../models/device';
 import { MarketAppItem, MarketAppVersion } from '../../models/marketApp';
 import type { TaskResult } from '../../services/deviceService';
 import { DeviceService } from '../../services/deviceService';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, settle, tap, toastText } from '../pageTestHarness';
 import { AppBatchPage } from './AppBatchPage';
 
-const server = useDevServer();
+const server = withDevServer();
 
 const APP = MarketAppItem.fromJson({ appId: '2770000000000000001', appName: 'Chat Lite', appPackage: 'com.velcrest.market.chatlite', type: 'game' });
 const VERSION = new MarketAppVersion('2880000000000000001', '1.0.0');

@@ -4,12 +4,12 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { fleet as en } from '../../l10n/catalog/en_US/fleet';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, settle, tap, toastText } from '../pageTestHarness';
 import { AppMarketPage } from './AppMarketPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const APP_LIST = '/api/v1/app/market/app-list';
 
 async function until(check: () => boolean, ms = 3000) {

@@ -2,7 +2,7 @@
 // operation sends to the stand-in backend.
 import { AppLocalizations } from '../../l10n';
 import { MarketAppItem, MarketAppVersion } from '../../models/marketApp';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import {
   actionLabel,
   fallbackColorIndex,
@@ -15,7 +15,7 @@ import {
   versionText,
 } from './appActions';
 
-const server = useDevServer();
+const server = withDevServer();
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
 
 describe('labels', () => {

@@ -4,7 +4,6 @@
 import { useRef } from 'react';
 import { useL10n } from '../../l10n';
 import { ProxyService } from '../../services/proxyService';
-import { userFacingError } from '../../services/userFacingError';
 import { PageScaffold, argbToCss, fixedColors, showAppToast, useRoute } from '../../widgets';
 import { formPort, emptyProxyForm, type NewProxyEntry } from './proxyForm';
 import { ProxyFormBar, ProxyFormRows, hasRequiredValues, type RequiredRows } from './ProxyFormParts';
@@ -34,25 +33,27 @@ export function AddProxyForm() {
     const type = v.type === 'static' ? 'static' : 'dynamic';
     submitting.current = true;
     showAppToast(l10n.submittingNow);
-    try {
-      await ProxyService.instance.createProxy({
-        proxyHost: host,
-        proxyName: name,
-        proxyPass: v.pass,
-        proxyPort: formPort(portText)!,
-        proxyProtocol: v.protocol!,
-        proxyType: type,
-        proxyUser: v.user.trim(),
-      });
-      if (!form.shown.current) return;
-      const entry: NewProxyEntry = { days: 0, id: `add-${Date.now()}`, name, type: l10n.proxyTypeText(type) };
-      route.close(entry);
-      showAppToast(l10n.proxyAddedToast({ host, port: portText }));
-    } catch (e) {
-      submitting.current = false;
-      if (!form.shown.current) return;
-      showAppToast(l10n.addFailedWithError(userFacingError(e)));
-    }
+    await form.run(
+      () =>
+        ProxyService.instance.createProxy({
+          proxyHost: host,
+          proxyName: name,
+          proxyPass: v.pass,
+          proxyPort: formPort(portText)!,
+          proxyProtocol: v.protocol!,
+          proxyType: type,
+          proxyUser: v.user.trim(),
+        }),
+      {
+        onError: (text) => {
+          submitting.current = false;
+          showAppToast(l10n.addFailedWithError(text));
+        },
+      },
+    );
+    const entry: NewProxyEntry = { days: 0, id: `add-${Date.now()}`, name, type: l10n.proxyTypeText(type) };
+    route.close(entry);
+    showAppToast(l10n.proxyAddedToast({ host, port: portText }));
   };
 
   return (

@@ -5,9 +5,20 @@
 import { useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { ProxyService } from '../../services/proxyService';
-import { AppBottomActionBar, AppButton, PageScaffold, argbToCss, fixedColors, showAppToast, useAppColors, useRoute, withAlpha } from '../../widgets';
+import {
+  AppBottomActionBar,
+  AppButton,
+  PageScaffold,
+  argbToCss,
+  fixedColors,
+  showAppToast,
+  useAppColors,
+  useRoute,
+  useScreenAction,
+  withAlpha,
+} from '../../widgets';
 import { Spinner } from '../accountParts';
-import { useRebuild, useShownRef } from '../screenHooks';
+import { useRebuild } from '../screenHooks';
 import { PASSWORD_MASK } from './proxyDetail';
 import { parseProxyLines, type ParsedProxyLine, type RefusedLine } from './proxyLineParser';
 import './proxy.css';
@@ -42,7 +53,7 @@ export function BatchAddProxyPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const rebuild = useRebuild();
   const [text, setText] = useState('');
   const [refused, setRefused] = useState<readonly RefusedLine[]>([]);
@@ -68,36 +79,30 @@ export function BatchAddProxyPage() {
   const checkAll = async () => {
     setBusy('checking');
     for (const { key, proxy } of rows.current) {
-      if (!shown.current) return;
       setCheck(key, 'checking');
-      let outcome: RowCheck;
-      try {
-        const result = await ProxyService.instance.check({
-          proxyHost: proxy.host,
-          proxyPort: proxy.port,
-          proxyProtocol: proxy.protocol,
-          ...(proxy.user !== '' ? { proxyUser: proxy.user } : {}),
-          ...(proxy.pass !== '' ? { proxyPass: proxy.pass } : {}),
-        });
-        outcome = result.success ? 'pass' : 'fail';
-      } catch {
-        outcome = 'error';
-      }
-      if (!shown.current) return;
+      // A refused or failed call marks the row "error"; the run ends with the page.
+      const outcome = await run(async (): Promise<RowCheck> => {
+        try {
+          const result = await ProxyService.instance.check({
+            proxyHost: proxy.host,
+            proxyPort: proxy.port,
+            proxyProtocol: proxy.protocol,
+            ...(proxy.user !== '' ? { proxyUser: proxy.user } : {}),
+            ...(proxy.pass !== '' ? { proxyPass: proxy.pass } : {}),
+          });
+          return result.success ? 'pass' : 'fail';
+        } catch {
+          return 'error';
+        }
+      });
       setCheck(key, outcome);
     }
     setBusy('idle');
   };
 
-  const upload = async () => {
-    const table = rows.current;
-    if (table.length === 0) {
-      showAppToast(l10n.addProxyFirst);
-      return;
-    }
-    setBusy('uploading');
+  /** Creates every row in turn; a failed create is counted, not fatal. */
+  const createAll = async (table: readonly BatchRow[]): Promise<BatchRow[]> => {
     const failed: BatchRow[] = [];
-    // Goes on to the last row even when the page has been left; only the report is dropped then.
     for (const row of table) {
       const { proxy } = row;
       try {
@@ -114,7 +119,18 @@ export function BatchAddProxyPage() {
         failed.push(row);
       }
     }
-    if (!shown.current) return;
+    return failed;
+  };
+
+  const upload = async () => {
+    const table = rows.current;
+    if (table.length === 0) {
+      showAppToast(l10n.addProxyFirst);
+      return;
+    }
+    setBusy('uploading');
+    // Goes on to the last row even when the page has been left; only the report is dropped then.
+    const failed = await run(() => createAll(table));
     setBusy('idle');
     showAppToast(l10n.uploadCompleteSummary({ ok: table.length - failed.length, total: table.length }));
     if (failed.length === 0) {
@@ -204,7 +220,12 @@ function CheckBadge({ check, l10n }: { check: RowCheck; l10n: AppLocalizations }
   const colors = useAppColors();
   switch (check) {
     case 'checking':
-      return <Spinner size={14} label={l10n.t('detectStatusChecking')} />;
+      return (
+        <span className="proxy-batch__checking" style={{ color: colors.textSecondary }}>
+          <Spinner size={14} color={colors.textSecondary} />
+          {l10n.detectStatusChecking}
+        </span>
+      );
     case 'pass':
       return <span style={{ color: PASS_GREEN, fontWeight: 500 }}>{l10n.detectStatusPass}</span>;
     case 'fail':
@@ -216,16 +237,34 @@ function CheckBadge({ check, l10n }: { check: RowCheck; l10n: AppLocalizations }
   }
 }
 
+/** The last two columns (check, remove) are pinned to the row's end. */
+function pinClass(index: number, count: number): string | undefined {
+  if (index === count - 1) return 'proxy-batch__pin proxy-batch__pin--end';
+  if (index === count - 2) return 'proxy-batch__pin proxy-batch__pin--check';
+  return undefined;
+}
+
 function ProxyTable({ rows, l10n, editable, onRemove }: { rows: readonly BatchRow[]; l10n: AppLocalizations; editable: boolean; onRemove: (key: number) => void }) {
   const colors = useAppColors();
   const headers = [l10n.proxyNameLabel, l10n.tblColProtocol, l10n.tblColHost, l10n.portLabel, l10n.accountLabel2, l10n.passwordLabel2, l10n.tblColCheck, l10n.tblColAction];
   return (
-    <div className="proxy-batch__scroll" style={{ background: colors.surfaceCard }}>
+    // The check and remove columns stay pinned at the row's end, so a row's outcome and its remove
+    // control never hide behind a sideways scroll; the other columns scroll under them, with a
+    // visible scroll bar.
+    <div
+      className="proxy-batch__scroll"
+      role="region"
+      aria-label={l10n.batchAddProxyTitle}
+      tabIndex={0}
+      style={{ background: colors.surfaceCard, ['--proxy-batch-pin' as string]: colors.surfaceCard, ['--proxy-batch-edge' as string]: colors.border }}
+    >
       <table className="proxy-batch__table" data-testid="batch-table">
         <thead>
           <tr style={{ color: colors.textPrimary }}>
-            {headers.map((h) => (
-              <th key={h}>{h}</th>
+            {headers.map((h, i) => (
+              <th key={h} className={pinClass(i, headers.length)}>
+                {h}
+              </th>
             ))}
           </tr>
         </thead>
@@ -238,10 +277,10 @@ function ProxyTable({ rows, l10n, editable, onRemove }: { rows: readonly BatchRo
               <td>{row.proxy.port}</td>
               <td className="proxy-batch__cut">{row.proxy.user}</td>
               <td>{PASSWORD_MASK}</td>
-              <td>
+              <td className={pinClass(6, 8)} aria-live="polite">
                 <CheckBadge check={row.check} l10n={l10n} />
               </td>
-              <td>
+              <td className={pinClass(7, 8)}>
                 <button
                   type="button"
                   className="proxy-batch__remove"

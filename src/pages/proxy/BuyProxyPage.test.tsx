@@ -4,13 +4,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { BuyProxyPage } from './BuyProxyPage';
 import type { NewProxyEntry } from './proxyForm';
 
-const server = useDevServer();
+const server = withDevServer();
 const DEMO_USER = 10001n;
 const BUY = '/api/v1/goods/proxy/buy';
 const INVENTORY = '/api/v1/goods/proxy/inventory';
@@ -126,4 +126,19 @@ test('an order accepted without an id closes with clock-made ids and the purchas
   const entries = (await closed)!;
   expect(entries.map((e) => e.id)).toEqual([expect.stringMatching(/^buy-\d+-0$/), expect.stringMatching(/^buy-\d+-1$/)]);
   await waitFor(() => expect(toastText()).toBe('Purchase successful: 2 proxies, CNY ¥9.60'));
+});
+
+test('a failed plan load says why under the plans and Retry loads them; the form stays usable meanwhile', async () => {
+  await server.control('/__control/reply-next', { path: BUY, status: 503, body: 'down' });
+  await openForm();
+  const failed = await screen.findByTestId('buy-load-error');
+  expect(failed.textContent).toMatch(/^Load failed: /);
+  expect(failed.textContent).not.toMatch(/down|Error\(/);
+  // The fallback plans stand meanwhile.
+  expect(planDays()).toEqual(['7 days', '30 days', '60 days', '90 days']);
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: enShared.retry }));
+  });
+  await waitFor(() => expect(screen.queryByTestId('buy-load-error')).toBeNull());
+  expect((await bodiesOf(BUY)).length).toBeGreaterThanOrEqual(1);
 });

@@ -7,9 +7,7 @@ import { useL10n } from '../../l10n';
 import { formatHundredths, type ProxyGood, type ProxySupplier } from '../../models/commerce';
 import { GoodsService } from '../../services/goodsService';
 import { OrderService } from '../../services/orderService';
-import { userFacingError } from '../../services/userFacingError';
-import { AppBottomActionBar, AppDropdownField, PageScaffold, argbToCss, showAppToast, useAppColors, useRoute } from '../../widgets';
-import { useShownRef } from '../screenHooks';
+import { AppBottomActionBar, AppButton, AppDropdownField, PageScaffold, argbToCss, showAppToast, useAppColors, useRoute, useScreenAction } from '../../widgets';
 import {
   FALLBACK_SUPPLIERS,
   QUANTITY_PRESETS,
@@ -56,7 +54,7 @@ export function BuyProxyForm() {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [kind, setKind] = useState<ProxyKind>('static');
   const [supplierCode, setSupplierCode] = useState('thordata');
   const [category, setCategory] = useState<SaleCategory>('residential');
@@ -71,6 +69,7 @@ export function BuyProxyForm() {
   const submittingRef = useRef(false);
   const [loaded, setLoaded] = useState<Loaded>({ suppliers: [], goods: [] });
   const [inventory, setInventory] = useState<number | undefined>(undefined);
+  const [loadError, setLoadError] = useState<string | null>(null);
   // The latest choice, for loads that finish after the user changed it.
   const now = useRef({ kind, supplierCode, category, region, days });
   now.current = { kind, supplierCode, category, region, days };
@@ -84,42 +83,50 @@ export function BuyProxyForm() {
   const total = totalText(unit, quantity);
 
   const loadInventory = async (forRegion: string, salesType: number, code: string) => {
-    try {
-      const amount = await GoodsService.instance.fetchProxyInventory(forRegion, salesType, code);
-      if (shown.current) setInventory(amount);
-    } catch {
-      // The stock stays as it was; nothing limits the quantity while it is unknown.
-    }
+    // A failed stock query is not a failed screen: the stock stays as it was, and nothing limits
+    // the quantity while it is unknown.
+    const amount = await run(async () => {
+      try {
+        return await GoodsService.instance.fetchProxyInventory(forRegion, salesType, code);
+      } catch {
+        return undefined;
+      }
+    });
+    if (amount !== undefined) setInventory(amount);
   };
 
   const loadProxyGoods = async (choice: { kind: ProxyKind; supplierCode: string; category: SaleCategory }) => {
     setLoadingGoods(true);
     setInventory(undefined);
+    setLoadError(null);
     const salesType = salesTypeOf(choice.category);
-    try {
-      const [suppliers, firstGoods] = await Promise.all([
-        GoodsService.instance.fetchProxySuppliers(ipTypeOf(choice.kind)),
-        GoodsService.instance.fetchProxyBuy(salesType, choice.supplierCode),
-      ]);
-      if (!shown.current) return;
-      let code = choice.supplierCode;
-      let goods = firstGoods;
-      if (suppliers.length > 0 && !suppliers.some((s) => s.code === code)) {
+    const fetched = await run(
+      async () => {
+        const [suppliers, firstGoods] = await Promise.all([
+          GoodsService.instance.fetchProxySuppliers(ipTypeOf(choice.kind)),
+          GoodsService.instance.fetchProxyBuy(salesType, choice.supplierCode),
+        ]);
+        if (suppliers.length === 0 || suppliers.some((s) => s.code === choice.supplierCode)) {
+          return { suppliers, goods: firstGoods, code: choice.supplierCode };
+        }
         // The plans shown must be the supplier's that will be ordered from.
-        code = suppliers[0].code;
-        goods = await GoodsService.instance.fetchProxyBuy(salesType, code);
-        if (!shown.current) return;
-      }
-      const forRegion = now.current.region;
-      setLoaded({ suppliers, goods });
-      setSupplierCode(code);
-      setDays(daysAfterLoad(goodsForRegion(goods, forRegion), now.current.days));
-      await loadInventory(forRegion, salesType, code);
-    } catch {
-      // Loads fail quietly: the form goes on with what it held.
-    } finally {
-      if (shown.current) setLoadingGoods(false);
-    }
+        const code = suppliers[0].code;
+        return { suppliers, goods: await GoodsService.instance.fetchProxyBuy(salesType, code), code };
+      },
+      {
+        // The form goes on with what it held (at worst the fallback plans), and says why with Retry.
+        onError: (text) => {
+          setLoadError(text);
+          setLoadingGoods(false);
+        },
+      },
+    );
+    const forRegion = now.current.region;
+    setLoaded({ suppliers: fetched.suppliers, goods: fetched.goods });
+    setSupplierCode(fetched.code);
+    setDays(daysAfterLoad(goodsForRegion(fetched.goods, forRegion), now.current.days));
+    await loadInventory(forRegion, salesType, fetched.code);
+    setLoadingGoods(false);
   };
 
   useEffect(() => {
@@ -161,25 +168,25 @@ export function BuyProxyForm() {
     setSubmitting(true);
     showAppToast(l10n.creatingOrder);
     const orderCity = shownCity;
-    try {
-      const orderId = await OrderService.instance.createOrder(good.goodsId, '1', '2', 'WALLET', 'WALLET_BALANCE', {
-        buyNum: quantity,
-        extraProxy: extraProxyOf({ kind, category, supplierCode, suppliers: loaded.suppliers, region, city: orderCity }),
-      });
-      if (!shown.current) return;
-      const entries = boughtEntries(l10n, { orderId, quantity, good, region, city: orderCity, category, days, nowMs: Date.now() });
-      route.close(entries);
-      showAppToast(
-        orderId !== ''
-          ? l10n.orderCreatedWithId(orderId)
-          : l10n.purchaseSuccessSummary({ count: quantity, total: formatHundredths(good.goodsPrice * quantity) }),
-      );
-    } catch (e) {
-      if (shown.current) showAppToast(l10n.orderFailed(userFacingError(e)));
-    } finally {
-      submittingRef.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+    const orderId = await run(
+      () =>
+        OrderService.instance.createOrder(good.goodsId, '1', '2', 'WALLET', 'WALLET_BALANCE', {
+          buyNum: quantity,
+          extraProxy: extraProxyOf({ kind, category, supplierCode, suppliers: loaded.suppliers, region, city: orderCity }),
+        }),
+      {
+        onError: (text) => showAppToast(l10n.orderFailed(text)),
+        onSettled: () => {
+          submittingRef.current = false;
+          setSubmitting(false);
+        },
+      },
+    );
+    const entries = boughtEntries(l10n, { orderId, quantity, good, region, city: orderCity, category, days, nowMs: Date.now() });
+    route.close(entries);
+    showAppToast(
+      orderId !== '' ? l10n.orderCreatedWithId(orderId) : l10n.purchaseSuccessSummary({ count: quantity, total: formatHundredths(good.goodsPrice * quantity) }),
+    );
   };
 
   const supplierCards =
@@ -232,7 +239,13 @@ export function BuyProxyForm() {
           </Section>
         </div>
         <Section label={l10n.purchaseDurationLabel}>
-          {loadingGoods && <div className="buy-proxy__progress" role="progressbar" style={{ background: ORANGE }} />}
+          {loadingGoods && <div className="buy-proxy__progress" role="progressbar" aria-label={l10n.purchaseDurationLabel} style={{ background: ORANGE }} />}
+          {loadError !== null && !loadingGoods && (
+            <div className="buy-proxy__failed" data-testid="buy-load-error" style={{ color: colors.textSecondary }}>
+              <span role="alert">{l10n.loadFailed(loadError)}</span>
+              <AppButton label={l10n.retry} variant="secondary" onPressed={() => void loadProxyGoods({ kind, supplierCode, category })} />
+            </div>
+          )}
           <div className="buy-proxy__plans" data-testid="buy-plans">
             {planCards(offered, days).map((plan, i) => (
               <button

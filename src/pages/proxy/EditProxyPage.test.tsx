@@ -5,12 +5,12 @@ import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { ProxyDetail } from '../../models/proxy';
 import { ProxyService } from '../../services/proxyService';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { isLoadingOverlayShown } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { EditProxyPage } from './EditProxyPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const UPDATE_PATH = '/api/v1/device/proxy/update-proxy';
 // The first seeded proxy is self-owned and has an account and a password.
 const FIRST_ID = '1990000000000000000';
@@ -109,7 +109,7 @@ test('a proxy without credentials sends none when they stay empty; a changed typ
   expect(stored.proxyUser).toBeUndefined();
   renderForm(stored);
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: en.proxyTypeLabel }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${en.proxyTypeLabel} `) }));
   });
   await act(async () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: en.typeDynamic }));

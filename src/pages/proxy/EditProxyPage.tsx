@@ -4,7 +4,6 @@
 import { useL10n } from '../../l10n';
 import type { ProxyDetail } from '../../models/proxy';
 import { ProxyService } from '../../services/proxyService';
-import { userFacingError } from '../../services/userFacingError';
 import { PageScaffold, showAppToast, showLoadingOverlay, useAppColors, useRoute } from '../../widgets';
 import { hasChanges, loadedValues, updateRequestOf } from './proxyEdit';
 import { FieldRow, ProxyFormBar, ProxyFormRows, ReadonlyField, hasRequiredValues, type RequiredRows } from './ProxyFormParts';
@@ -27,18 +26,19 @@ function EditProxyForm({ proxy }: { proxy: ProxyDetail }) {
   const submit = async () => {
     form.revealErrors();
     if (!hasRequiredValues(form.values, EDIT_REQUIRED)) return;
-    const close = showLoadingOverlay({ label: l10n.savingLabel });
-    try {
-      await ProxyService.instance.updateProxy(updateRequestOf(proxy, form.values));
-      close();
-      if (!form.shown.current) return;
-      showAppToast(l10n.savedLabel);
-      route.close(true);
-    } catch (e) {
-      close();
-      if (!form.shown.current) return;
-      showAppToast(l10n.saveFailedWithError(userFacingError(e)));
-    }
+    await form.run(
+      async () => {
+        const close = showLoadingOverlay({ label: l10n.savingLabel });
+        try {
+          await ProxyService.instance.updateProxy(updateRequestOf(proxy, form.values));
+        } finally {
+          close();
+        }
+      },
+      { onError: (text) => showAppToast(l10n.saveFailedWithError(text)) },
+    );
+    showAppToast(l10n.savedLabel);
+    route.close(true);
   };
 
   return (

@@ -5,11 +5,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { ProxyDetail } from '../../models/proxy';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { ProxyDetailPage } from './ProxyDetailPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const RENEW = '/api/v1/goods/proxy/renew';
 // The stand-in's seeded proxy JP-02 (bought).
 const proxy = ProxyDetail.fromJson({ proxyId: '1990000000000000101', proxyName: 'JP-02', proxySource: 'buy', supplierCode: 'ipfly', bindCount: 1 });
@@ -54,4 +54,43 @@ test('an order accepted without an id is a renewal submitted', async () => {
   });
   await waitFor(() => expect(toastText()).toBe(`Renewal success: ${enShared.submitted}`));
   expect(screen.getByTestId('proxy-detail-page')).toBeTruthy();
+});
+
+describe('the info card and the bound phones', () => {
+  const hostile = ProxyDetail.fromJson({
+    proxyId: '1990000000000000101',
+    proxyName: '\u202eJP-02',
+    proxySource: 'own',
+    proxyHost: 'gw.example',
+    proxyPort: 1080,
+    country: '\u202e' + 'word '.repeat(2000),
+    city: 'Tokyo',
+  });
+
+  test('copy controls are named for what they do, and every backend value sits in its own isolate', async () => {
+    render(<PageRoot home={<ProxyDetailPage proxy={hostile} />} />);
+    expect(screen.getByRole('button', { name: `Copy ${enShared.hostAddressLabel}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Copy ${en.portLabel}` })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /copied/ })).toBeNull();
+    const title = screen.getByRole('heading', { level: 1 });
+    expect(title.querySelector('bdi')!.textContent).toBe('\u202eJP-02');
+    const region = screen.getByTestId('proxy-info').querySelector('[data-row="region"] bdi')!;
+    expect(region.textContent).toBe(`${hostile.country} · Tokyo`);
+  });
+
+  test('a failed load of the bound phones says why and offers Retry, which loads them', async () => {
+    render(<PageRoot home={<ProxyDetailPage proxy={proxy} />} />);
+    await server.control('/__control/reply-next', { path: '/api/v1/device/proxy/bind-pad-list', status: 502, body: 'bad gateway' });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(en.boundDevicesLabel) }));
+    });
+    const failed = await screen.findByTestId('bound-devices-error');
+    expect(failed.textContent).toMatch(/^Load failed: /);
+    expect(failed.textContent).not.toMatch(/bad gateway|Error\(/);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: enShared.retry }));
+    });
+    await waitFor(() => expect(screen.queryByTestId('bound-devices-error')).toBeNull());
+    expect(screen.queryByTestId('proxy-detail-page')).toBeTruthy();
+  });
 });

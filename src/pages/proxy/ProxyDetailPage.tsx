@@ -2,8 +2,8 @@
 // it (loaded once, on first expansion), and edit, delete, renewal from the wallet and binding to
 // picked phones. The record is never reloaded here; the page closes with true after a change the
 // list must reload for (a saved edit, a deletion, a bind the task confirmed).
-import { useRef, useState } from 'react';
-import { mockDevices } from '../../data/mockLists';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { userDevices } from '../../data/userLists';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { formatHundredths, type ProxyGood } from '../../models/commerce';
 import type { ProxyDetail } from '../../models/proxy';
@@ -13,7 +13,6 @@ import { GoodsService } from '../../services/goodsService';
 import type { JsonMap } from '../../models/readers';
 import { OrderService } from '../../services/orderService';
 import { ProxyService } from '../../services/proxyService';
-import { userFacingError } from '../../services/userFacingError';
 import {
   AppBottomActionBar,
   AppButton,
@@ -31,12 +30,13 @@ import {
   showLoadingOverlay,
   useAppColors,
   useRoute,
+  useScreenAction,
 } from '../../widgets';
 import { Spinner } from '../accountParts';
-import { useShownRef } from '../screenHooks';
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
 import { PhoneMark } from '../fleet/managementIcons';
 import { EditProxyPage } from './EditProxyPage';
+import { Filled } from './isolatedText';
 import { infoRows, runProxyBind, type InfoRow } from './proxyDetail';
 import './proxy.css';
 
@@ -44,27 +44,33 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [expanded, setExpanded] = useState(false);
   const [boundDevices, setBoundDevices] = useState<readonly JsonMap[] | null>(null);
   const [loadingDevices, setLoadingDevices] = useState(false);
+  const [devicesError, setDevicesError] = useState<string | null>(null);
   const loadingRef = useRef(false);
-  const isShown = () => shown.current;
 
   const loadBoundDevices = async () => {
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoadingDevices(true);
-    try {
-      const list = await ProxyService.instance.fetchBoundPads([proxy.proxyId]);
-      if (!isShown()) return;
-      setBoundDevices(list);
-    } catch {
-      // Nothing is shown; the next expansion asks again.
-    } finally {
-      loadingRef.current = false;
-      if (isShown()) setLoadingDevices(false);
-    }
+    setDevicesError(null);
+    const list = await run(
+      async () => {
+        try {
+          return await ProxyService.instance.fetchBoundPads([proxy.proxyId]);
+        } finally {
+          loadingRef.current = false;
+        }
+      },
+      {
+        // Said under the header with Retry; the next expansion asks again as well.
+        onError: (text) => setDevicesError(text),
+        onSettled: () => setLoadingDevices(false),
+      },
+    );
+    setBoundDevices(list);
   };
 
   const toggleDevices = () => {
@@ -74,17 +80,23 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   };
 
   const copy = async (row: InfoRow) => {
+    await run(() => clipboard.writeText(row.copyValue ?? ''), { onError: (text) => showAppToast(text) });
+    showAppToast(l10n.copiedSuffix(row.label));
+  };
+
+  /** Runs a backend step under the blocking overlay, which goes away however the step ends. */
+  const underOverlay = <T,>(label: string, step: () => Promise<T>) => async () => {
+    const close = showLoadingOverlay({ label });
     try {
-      await clipboard.writeText(row.copyValue ?? '');
-      if (isShown()) showAppToast(l10n.copiedSuffix(row.label));
-    } catch (e) {
-      if (isShown()) showAppToast(userFacingError(e));
+      return await step();
+    } finally {
+      close();
     }
   };
 
   const onEdit = async () => {
-    const saved = await navigator.push<boolean>(<EditProxyPage proxy={proxy} />);
-    if (saved === true && isShown()) route.close(true);
+    const saved = await run(() => navigator.push<boolean>(<EditProxyPage proxy={proxy} />));
+    if (saved === true) route.close(true);
   };
 
   const onDelete = async () => {
@@ -92,79 +104,69 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
       showAppToast(l10n.proxyBoundDeleteBlocked(proxy.bindCount));
       return;
     }
-    const confirmed = await showConfirmDialog(l10n.deleteProxyTitle, l10n.deleteProxyMessage(proxy.bindCount), l10n.confirmDelete, {
-      danger: true,
-    });
-    if (!confirmed || !isShown()) return;
-    const close = showLoadingOverlay({ label: l10n.deletingLabel });
-    try {
-      await ProxyService.instance.deleteProxy(proxy.proxyId);
-      close();
-      if (!isShown()) return;
-      showAppToast(l10n.deletedSuccess);
-      route.close(true);
-    } catch (e) {
-      close();
-      if (isShown()) showAppToast(l10n.deleteFailed(userFacingError(e)));
-    }
+    const confirmed = await run(() =>
+      showConfirmDialog(l10n.deleteProxyTitle, l10n.deleteProxyMessage(proxy.bindCount), l10n.confirmDelete, { danger: true }),
+    );
+    if (!confirmed) return;
+    await run(
+      underOverlay(l10n.deletingLabel, () => ProxyService.instance.deleteProxy(proxy.proxyId)),
+      { onError: (text) => showAppToast(l10n.deleteFailed(text)) },
+    );
+    showAppToast(l10n.deletedSuccess);
+    route.close(true);
   };
 
   const onRenew = async () => {
-    let plans: ProxyGood[];
-    try {
-      plans = await GoodsService.instance.fetchProxyRenew(proxy.supplierCode);
-    } catch (e) {
-      // A failed fetch is not "no plans": the user should try again rather than give up.
-      if (isShown()) showAppToast(l10n.loadFailed(userFacingError(e)));
-      return;
-    }
-    if (!isShown()) return;
+    // A failed fetch is not "no plans": the user should try again rather than give up.
+    const plans = await run(() => GoodsService.instance.fetchProxyRenew(proxy.supplierCode), {
+      onError: (text) => showAppToast(l10n.loadFailed(text)),
+    });
     if (plans.length === 0) {
       showAppToast(l10n.noRenewalPlans);
       return;
     }
-    const chosen = await showAppDialog<ProxyGood>(<RenewPlanDialog l10n={l10n} proxyName={proxy.proxyName} plans={plans} />);
-    if (chosen === undefined || !isShown()) return;
-    const close = showLoadingOverlay({ label: l10n.renewingLabel });
-    try {
-      const orderId = await OrderService.instance.createOrder(chosen.goodsId, '2', '2', 'WALLET', 'WALLET_BALANCE', {
-        extraProxy: { proxyId: proxy.proxyId },
-      });
-      close();
-      if (!isShown()) return;
-      showAppToast(l10n.renewSuccess(orderId === '' ? l10n.submitted : orderId));
-    } catch (e) {
-      close();
-      if (isShown()) showAppToast(l10n.renewalFailed(userFacingError(e)));
-    }
+    const chosen = await run(() => showAppDialog<ProxyGood>(<RenewPlanDialog l10n={l10n} proxyName={proxy.proxyName} plans={plans} />));
+    if (chosen === undefined) return;
+    const orderId = await run(
+      underOverlay(l10n.renewingLabel, () =>
+        OrderService.instance.createOrder(chosen.goodsId, '2', '2', 'WALLET', 'WALLET_BALANCE', { extraProxy: { proxyId: proxy.proxyId } }),
+      ),
+      { onError: (text) => showAppToast(l10n.renewalFailed(text)) },
+    );
+    showAppToast(l10n.renewSuccess(orderId === '' ? l10n.submitted : orderId));
   };
 
   const onBind = async () => {
-    if (mockDevices.length === 0) {
+    if (userDevices.length === 0) {
       showAppToast(l10n.deviceListEmpty);
       return;
     }
     if (proxy.bindCount >= 1) {
-      const go = await showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding);
-      if (!go || !isShown()) return;
+      const go = await run(() => showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding));
+      if (!go) return;
     }
-    const picked = await navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...mockDevices]} />);
-    if (picked === undefined || !isShown()) return;
+    const picked = await run(() => navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...userDevices]} />));
+    if (picked === undefined) return;
     const completed = await runProxyBind({
       l10n,
-      isShown,
+      isShown: run.isShown,
       toast: showAppToast,
       showOverlay: (label) => showLoadingOverlay({ label }),
       submit: () => DeviceService.instance.setProxy(picked.smartIp, picked.padIds, proxy.proxyId),
       pollTask: (taskId) => DeviceService.instance.pollTask(taskId),
     });
-    if (completed && isShown()) route.close(true);
+    // Told only while the page is shown: a bind that ended after the page went says nothing.
+    if (completed) route.close(true);
   };
 
   const own = proxy.isSelfOwned;
   return (
     <PageScaffold
-      title={proxy.proxyName}
+      title={
+        <h1>
+          <bdi>{proxy.proxyName}</bdi>
+        </h1>
+      }
       actions={
         own ? (
           <button type="button" className="proxy-detail__edit" style={{ color: colors.textPrimary }} onClick={() => void onEdit()}>
@@ -176,7 +178,16 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
         <AppBottomActionBar
           actions={[
             <AppButton key="delete" label={l10n.deleteAction} variant="tertiary" size="lg" fullWidth onPressed={own ? () => void onDelete() : null} />,
-            <AppButton key="renew" label={l10n.renew} variant="secondary" size="lg" fullWidth onPressed={() => void onRenew()} />,
+            // Outlined in the accent, so that it reads as the live button it is beside a greyed Delete.
+            <AppButton
+              key="renew"
+              label={l10n.renew}
+              variant="secondary"
+              size="lg"
+              fullWidth
+              onPressed={() => void onRenew()}
+              style={{ border: `1px solid ${colors.accent}` }}
+            />,
             <AppButton key="bind" label={l10n.bindAction} variant="primary" size="lg" fullWidth onPressed={() => void onBind()} />,
           ]}
         />
@@ -190,14 +201,12 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
                 <span className="proxy-detail__label" style={{ color: colors.textSecondary }}>
                   {row.label}
                 </span>
-                <span className="proxy-detail__value" data-testid="proxy-info-value" style={{ color: row.color ?? colors.textPrimary }}>
-                  <bdi>{row.value}</bdi>
-                </span>
+                <LongValue text={row.value} color={row.color ?? colors.textPrimary} />
                 {row.copyValue !== undefined && (
                   <button
                     type="button"
                     className="proxy-detail__copy"
-                    aria-label={l10n.copiedSuffix(row.label)}
+                    aria-label={l10n.copyFieldAction(row.label)}
                     data-testid="proxy-info-copy"
                     onClick={() => void copy(row)}
                   >
@@ -231,6 +240,11 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
                   <div className="proxy-detail__center">
                     <Spinner size={18} />
                   </div>
+                ) : devicesError !== null ? (
+                  <div className="proxy-detail__center proxy-detail__failed" data-testid="bound-devices-error" style={{ color: colors.textSecondary }}>
+                    <span role="alert">{l10n.loadFailed(devicesError)}</span>
+                    <AppButton label={l10n.retry} variant="secondary" onPressed={() => void loadBoundDevices()} />
+                  </div>
                 ) : boundDevices !== null && boundDevices.length === 0 ? (
                   <div className="proxy-detail__center" style={{ color: colors.textSecondary }}>
                     {l10n.noBoundDevices}
@@ -251,6 +265,31 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   );
 }
 
+/**
+ * A value of the info card. A backend text can be of any length: past three lines it is cut, and
+ * a tap shows it whole (the cut value's accessible name is the whole text either way).
+ */
+function LongValue({ text, color }: { text: string; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [open, setOpen] = useState(false);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el !== null && !open) setCut(el.scrollHeight > el.clientHeight + 1);
+  }, [text, open]);
+  const value = (
+    <span ref={ref} className="proxy-detail__value" data-testid="proxy-info-value" data-open={open ? 'true' : 'false'} style={{ color }}>
+      <bdi>{text}</bdi>
+    </span>
+  );
+  if (!cut && !open) return value;
+  return (
+    <button type="button" className="proxy-detail__more" aria-expanded={open} onClick={() => setOpen(!open)}>
+      {value}
+    </button>
+  );
+}
+
 function textField(map: JsonMap, key: string): string {
   const value = map[key];
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
@@ -264,9 +303,15 @@ function BoundDeviceItem({ device, l10n }: { device: JsonMap; l10n: AppLocalizat
   return (
     <li className="proxy-detail__device" data-testid="bound-device">
       <PhoneMark size={18} color={colors.textSecondary} />
-      <div>
-        <div style={{ color: colors.textPrimary }}>{name}</div>
-        {padCode !== '' && <div style={{ color: colors.textSecondary, fontSize: 12 }}>{padCode}</div>}
+      <div className="proxy-detail__device-names">
+        <div className="proxy-one-line" style={{ color: colors.textPrimary }}>
+          <bdi>{name}</bdi>
+        </div>
+        {padCode !== '' && (
+          <div className="proxy-one-line" style={{ color: colors.textSecondary, fontSize: 12 }}>
+            <bdi>{padCode}</bdi>
+          </div>
+        )}
       </div>
     </li>
   );
@@ -283,7 +328,9 @@ function RenewPlanDialog({ l10n, proxyName, plans }: { l10n: AppLocalizations; p
       title={l10n.proxyRenewalTitle}
       content={
         <div className="proxy-renew" data-testid="proxy-renew-dialog">
-          <div style={{ color: colors.textSecondary }}>{l10n.proxyLabel(proxyName)}</div>
+          <div className="proxy-two-lines" style={{ color: colors.textSecondary }}>
+            <Filled format={(v) => l10n.proxyLabel(v)} value={proxyName} />
+          </div>
           <div style={{ fontWeight: 600 }}>{l10n.selectRenewalPlan}</div>
           {plans.map((plan, i) => {
             const on = chosen === i;
@@ -301,7 +348,9 @@ function RenewPlanDialog({ l10n, proxyName, plans }: { l10n: AppLocalizations; p
                   color: colors.textPrimary,
                 }}
               >
-                <span>{plan.goodsName !== '' ? plan.goodsName : l10n.planNameFallback(i + 1)}</span>
+                <span className="proxy-two-lines">
+                  <bdi>{plan.goodsName !== '' ? plan.goodsName : l10n.planNameFallback(i + 1)}</bdi>
+                </span>
                 <span style={{ fontWeight: 600, color: on ? colors.accent : colors.textPrimary }}>
                   {l10n.cnyAmount(formatHundredths(plan.goodsPrice))}
                 </span>

@@ -1,21 +1,34 @@
 // The rows of the add and the edit form of a proxy, and the bar under them with the check line and
 // the Cancel, Check and Confirm/Save buttons. Both forms draw the same rows; only which rows are
 // required and the colours of the check line differ.
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { AppBottomActionBar, AppButton, fixedColors, useAppColors } from '../../widgets';
 import { CheckCircleGlyph, ErrorGlyph } from '../../widgets/icons/glyphs';
+import { IsolatedText } from './isolatedText';
 import { showPopupMenu } from './PopupMenu';
 import { PROXY_PROTOCOLS, PROXY_TYPES, formPort, portIsInvalid, type CheckLine, type ProxyFormValues } from './proxyForm';
 import type { ProxyFormState } from './useProxyForm';
 
-export function FieldRow({ label, required, error, children }: { label: string; required: boolean; error?: string; children: ReactNode }) {
+export function FieldRow({
+  label,
+  labelId,
+  required,
+  error,
+  children,
+}: {
+  label: string;
+  labelId?: string;
+  required: boolean;
+  error?: string;
+  children: ReactNode;
+}) {
   const colors = useAppColors();
   return (
     <div className="proxy-form__row">
       <div className="proxy-form__label" style={{ color: colors.textPrimary }}>
         {required && <b style={{ color: fixedColors.danger }}>*</b>}
-        <span>{label}</span>
+        <span id={labelId}>{label}</span>
       </div>
       {children}
       {error !== undefined && (
@@ -69,6 +82,7 @@ function FormInput({ label, value, hint, inError, onChanged, numeric = false, ob
 
 function FormDropdown({
   label,
+  labelId,
   value,
   hint,
   options,
@@ -78,6 +92,8 @@ function FormDropdown({
   errorColor,
 }: {
   label: string;
+  /** The row's label: the name is the label and then what the box shows, as it reads. */
+  labelId: string;
   value: string | undefined;
   hint: string;
   options: readonly string[];
@@ -99,13 +115,15 @@ function FormDropdown({
       ref={anchor}
       type="button"
       className="proxy-form__input proxy-form__dropdown"
-      aria-label={label}
+      aria-labelledby={`${labelId} ${labelId}-shown`}
       aria-haspopup="menu"
       aria-invalid={inError}
       onClick={() => void open()}
       style={{ background: colors.surfaceCard, borderColor: inError ? errorColor : colors.border }}
     >
-      <span style={{ color: value !== undefined ? colors.textPrimary : colors.textTertiary }}>{value !== undefined ? textOf(value) : hint}</span>
+      <span id={`${labelId}-shown`} style={{ color: value !== undefined ? colors.textPrimary : colors.textTertiary }}>
+        {value !== undefined ? textOf(value) : hint}
+      </span>
       <svg width={12} height={12} viewBox="0 0 10 10" aria-hidden="true">
         <path d="M2 3.5l3 3 3-3" fill="none" stroke={colors.textSecondary} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
       </svg>
@@ -137,6 +155,7 @@ type TextKey = 'name' | 'host' | 'portText' | 'user' | 'pass';
 
 export function ProxyFormRows({ form, required, errorColor }: { form: ProxyFormState; required: RequiredRows; errorColor: string }) {
   const l10n = useL10n();
+  const uid = useId();
   const { values, showErrors, set } = form;
   const missing = (key: keyof ProxyFormValues) => showErrors && missingValue(values, key);
   const errorOf = (key: keyof ProxyFormValues, text: string) => (missing(key) ? text : undefined);
@@ -158,9 +177,10 @@ export function ProxyFormRows({ form, required, errorColor }: { form: ProxyFormS
     );
   };
   const choiceRow = (key: 'type' | 'protocol', label: string, hint: string, options: readonly string[], textOf: (o: string) => string, missingText: string) => (
-    <FieldRow label={label} required error={errorOf(key, missingText)}>
+    <FieldRow label={label} labelId={`${uid}-${key}`} required error={errorOf(key, missingText)}>
       <FormDropdown
         label={label}
+        labelId={`${uid}-${key}`}
         value={values[key]}
         hint={hint}
         options={options}
@@ -195,7 +215,9 @@ function CheckLineView({ line, colours }: { line: CheckLine; colours: CheckLineC
   return (
     <div className="proxy-form__check" data-testid="proxy-check-line" data-status={line.status} style={{ color }}>
       {line.status === 'success' ? <CheckCircleGlyph size={14} color={color} /> : <ErrorGlyph size={14} color={color} />}
-      <span>{line.message}</span>
+      <span role="status">
+        <IsolatedText parts={line.parts} />
+      </span>
     </div>
   );
 }

@@ -2,16 +2,16 @@
 // The proxy tab against the in-process stand-in: which screens' closing reloads the list, which
 // of two overlapping loads decides the rows, and what shows when a load fails over no rows.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { mockProxies } from '../../data/mockLists';
+import { userProxies } from '../../data/userLists';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { ProxyService } from '../../services/proxyService';
-import { useDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { ProxyPage } from './ProxyPage';
 
-const server = useDevServer();
+const server = withDevServer();
 const DEMO_USER = 10001n;
 const LIST_PATH = '/api/v1/device/proxy/detail-info-list';
 const SEEDED = 25;
@@ -54,7 +54,7 @@ async function closeTop(result?: unknown) {
 
 beforeEach(() => {
   resetPagesForTest();
-  mockProxies.length = 0;
+  userProxies.length = 0;
 });
 
 afterEach(() => {
@@ -112,13 +112,13 @@ test('of two overlapping loads the one started last decides the rows, even when 
   await openBatchEntry(en.addProxyAction);
   await closeTop();
   await waitFor(() => expect(cards()).toHaveLength(SEEDED));
-  const first = mockProxies[0].id;
-  await ProxyService.instance.deleteProxy(mockProxies[6].id);
+  const first = userProxies[0].id;
+  await ProxyService.instance.deleteProxy(userProxies[6].id);
   await waitFor(async () => expect(await listLoads()).toBe(2));
   await new Promise((r) => setTimeout(r, 900));
   expect(cards()).toHaveLength(SEEDED);
-  expect(mockProxies[0].id).toBe(first);
-  expect(mockProxies).toHaveLength(SEEDED);
+  expect(userProxies[0].id).toBe(first);
+  expect(userProxies).toHaveLength(SEEDED);
 });
 
 describe('failures', () => {
@@ -154,4 +154,76 @@ describe('failures', () => {
     await waitFor(() => expect(toastText()).toBe(enShared.refreshed));
     await waitFor(() => expect(screen.queryByTestId('proxy-error')).toBeNull());
   });
+});
+
+describe('empty and failed faces', () => {
+  test("a new account's tab says so and offers buying or adding a proxy", async () => {
+    await server.signInAs(20002n);
+    await renderPage();
+    const empty = await screen.findByTestId('proxy-empty');
+    expect(empty.textContent).toContain(en.proxyListEmptyTitle);
+    expect(empty.textContent).toContain(en.emptyRegionProxiesDesc);
+    const before = await listLoads();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.goAddAction }));
+    });
+    expect(await screen.findByTestId('add-proxy-page')).toBeTruthy();
+    await closeTop();
+    await waitFor(async () => expect(await listLoads()).toBe(before + 1));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.goBuyAction }));
+    });
+    expect(await screen.findByTestId('buy-proxy-page')).toBeTruthy();
+  });
+
+  test('a search without a match says so, and one tap brings every row back with an empty field', async () => {
+    await server.signInAs(DEMO_USER);
+    await renderPage();
+    await waitFor(() => expect(cards()).toHaveLength(SEEDED));
+    const field = screen.getByPlaceholderText(en.searchProxyHint) as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(field, { target: { value: 'nothing-is-called-this' } });
+    });
+    const noMatch = await screen.findByTestId('proxy-no-match', {}, { timeout: 2000 });
+    expect(noMatch.textContent).toContain(en.noMatchingProxies);
+    expect(screen.queryByTestId('proxy-empty')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.showAllProxiesAction }));
+    });
+    expect(cards()).toHaveLength(SEEDED);
+    expect(field.value).toBe('');
+  });
+
+  test.each([
+    ['a text instead of the page', '"pageData"'],
+    ['a page whose list is an object', '{"pageData": {"proxyId": 1}}'],
+  ])('%s is a failed load with its reason and Retry, not an empty account', async (_name, data) => {
+    await server.signInAs(DEMO_USER);
+    await server.control('/__control/reply-next', { path: LIST_PATH, body: `{"code":0,"msg":"success","data":${data}}` });
+    await renderPage();
+    const view = await screen.findByTestId('proxy-error');
+    expect(view.textContent).toMatch(/^Load failed: .+/);
+    expect(view.textContent).not.toMatch(/TypeError|must be|pageData/);
+    expect(screen.queryByTestId('proxy-empty')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: enShared.retry }));
+    });
+    await waitFor(() => expect(cards()).toHaveLength(SEEDED));
+  });
+});
+
+test("a hostile country stays in its own isolate on the card, cut to one line, whole in the card's name", async () => {
+  await server.signInAs(DEMO_USER);
+  const country = `\u202e${'word '.repeat(2000)}`;
+  const rows = [{ proxyId: 5, proxyName: 'P', proxyHost: 'h', country, city: 'Cairo', bindCount: 2 }];
+  await server.control('/__control/reply-next', { path: LIST_PATH, body: JSON.stringify({ code: 0, msg: 'success', data: { pageData: rows } }) });
+  await renderPage();
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  const card = cards()[0];
+  const region = card.querySelector('.proxy-card__region')!;
+  expect(region.querySelector('bdi')!.textContent).toBe(`${country}-Cairo`);
+  // Our own words stay outside the isolate: the label before it, the count beside it.
+  expect(region.textContent).toBe(`Region: ${country}-Cairo`);
+  expect(card.querySelector('.proxy-card__count')!.closest('bdi')).toBeNull();
+  expect(card.closest('[role="button"]')!.textContent).toContain(`${country}-Cairo`);
 });

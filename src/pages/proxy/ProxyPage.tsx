@@ -6,6 +6,7 @@ import { useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import type { ProxyIp } from '../../models/proxy';
 import {
+  AppButton,
   AppCard,
   AppTextField,
   argbToCss,
@@ -14,18 +15,19 @@ import {
   navigator,
   useAppColors,
   useAppTheme,
+  useScreenAction,
   useTextController,
   withAlpha,
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
-import { useShownRef } from '../screenHooks';
 import { showPopupMenu } from './PopupMenu';
 import { _ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
 import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
 import { _opLabel, _proxyStatusDisplay, batchMenuValues, type BatchMenuValue } from './proxyLabels';
+import { Filled } from './isolatedText';
 import { useProxyPage } from './useProxyPage';
 import './proxy.css';
 
@@ -38,14 +40,14 @@ const ProxyDetailPage = lazyPage(() => import('./ProxyDetailPage').then((m) => m
 export function ProxyPage() {
   const l10n = useL10n();
   const colors = useAppColors();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const page = useProxyPage(l10n);
   const searchCtrl = useTextController();
 
   // The add and batch-add pages may have added something whatever they return.
   const pushThenReload = async (screen: ReactNode) => {
-    await navigator.push(screen);
-    if (shown.current) void page.loadProxies();
+    await run(() => navigator.push(screen));
+    void page.loadProxies();
   };
 
   const onBatchMenu = (value: BatchMenuValue) => {
@@ -74,8 +76,13 @@ export function ProxyPage() {
   const openRow = async (row: ProxyIp) => {
     const proxy = page.detailOf(row.id);
     if (proxy === undefined) return;
-    const changed = await navigator.push<boolean>(<ProxyDetailPage proxy={proxy} />);
-    if (changed === true && shown.current) void page.loadProxies();
+    const changed = await run(() => navigator.push<boolean>(<ProxyDetailPage proxy={proxy} />));
+    if (changed === true) void page.loadProxies();
+  };
+
+  const showAll = () => {
+    searchCtrl.clear();
+    page.clearFilters();
   };
 
   let body: ReactNode;
@@ -90,19 +97,40 @@ export function ProxyPage() {
       <PullToRefresh onRefresh={() => void page.onRefresh()}>
         <div className="proxy-page__center proxy-page__fill" data-testid="proxy-error">
           <ErrorGlyph size={40} color={fixedColors.danger} />
-          <span style={{ color: colors.textSecondary }}>{l10n.loadFailed(page.error)}</span>
+          <span role="alert" style={{ color: colors.textSecondary }}>
+            {l10n.loadFailed(page.error)}
+          </span>
+          <AppButton label={l10n.retry} variant="secondary" onPressed={() => void page.loadProxies()} />
         </div>
       </PullToRefresh>
     );
   } else {
+    const rows = page.proxies;
     body = (
       <PullToRefresh onRefresh={() => void page.onRefresh()}>
         <ul className="proxy-page__list proxy-page__fill" data-testid="proxy-list">
-          {page.proxies.map((row) => (
+          {rows.map((row) => (
             <li key={row.id}>
               <ProxyCard row={row} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
             </li>
           ))}
+          {rows.length === 0 && (
+            <li>
+              {page.hasRows ? (
+                <ListEmpty testId="proxy-no-match" text={l10n.noMatchingProxies} actions={[{ label: l10n.showAllProxiesAction, onPress: showAll }]} />
+              ) : (
+                <ListEmpty
+                  testId="proxy-empty"
+                  title={l10n.proxyListEmptyTitle}
+                  text={l10n.emptyRegionProxiesDesc}
+                  actions={[
+                    { label: l10n.goBuyAction, onPress: () => void navigator.push(<BuyProxyPage />) },
+                    { label: l10n.goAddAction, onPress: () => void pushThenReload(<AddProxyPage />) },
+                  ]}
+                />
+              )}
+            </li>
+          )}
         </ul>
       </PullToRefresh>
     );
@@ -120,7 +148,7 @@ export function ProxyPage() {
             <IconButton
               icon="quillon_customer_service.svg"
               label={l10n.contactService}
-              onPress={() => void showSupportChooser({ l10n, isShown: () => shown.current }).catch(() => {})}
+              onPress={() => void showSupportChooser({ l10n, isShown: run.isShown }).catch(() => {})}
             />
             <IconButton icon="quillon_shopping.svg" label={l10n.buyProxyTitle} onPress={() => void navigator.push(<BuyProxyPage />)} />
             <BatchMenuButton l10n={l10n} onChosen={onBatchMenu} />
@@ -141,6 +169,33 @@ export function ProxyPage() {
       </header>
       {page.detecting && <DetectionBanner done={page.progress.done} total={page.progress.total} />}
       <div className="proxy-page__body">{body}</div>
+    </div>
+  );
+}
+
+interface EmptyAction {
+  readonly label: string;
+  onPress(): void;
+}
+
+/** What an empty list says, and the next steps it offers. */
+function ListEmpty({ testId, title, text, actions }: { testId: string; title?: string; text: string; actions: readonly EmptyAction[] }) {
+  const colors = useAppColors();
+  return (
+    <div className="proxy-page__center proxy-empty" data-testid={testId}>
+      {title !== undefined && (
+        <h2 className="proxy-empty__title" style={{ color: colors.textPrimary }}>
+          {title}
+        </h2>
+      )}
+      <p className="proxy-empty__text" style={{ color: colors.textSecondary }}>
+        {text}
+      </p>
+      <div className="proxy-empty__actions">
+        {actions.map((a, i) => (
+          <AppButton key={a.label} label={a.label} variant={i === 0 ? 'primary' : 'secondary'} onPressed={a.onPress} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -235,10 +290,13 @@ const PASS_GREEN = argbToCss(0xff12b212);
 
 function CheckOutcomeBadge({ outcome }: { outcome: CheckOutcome }) {
   const l10n = useL10n();
+  const colors = useAppColors();
+  // The running check is spelled out beside its spinner, and every change is read out on the row.
   if (outcome === 'checking') {
     return (
-      <span className="proxy-card__outcome" data-testid="proxy-check-outcome" data-outcome={outcome}>
-        <Spinner size={14} label={l10n.t('detectStatusChecking')} />
+      <span className="proxy-card__outcome" data-testid="proxy-check-outcome" data-outcome={outcome} role="status" style={{ color: colors.textSecondary }}>
+        <Spinner size={14} color={colors.textSecondary} />
+        <span>{l10n.detectStatusChecking}</span>
       </span>
     );
   }
@@ -248,6 +306,7 @@ function CheckOutcomeBadge({ outcome }: { outcome: CheckOutcome }) {
       className="proxy-card__outcome"
       data-testid="proxy-check-outcome"
       data-outcome={outcome}
+      role="status"
       style={{ color: pass ? PASS_GREEN : fixedColors.danger }}
     >
       {pass ? l10n.detectStatusPass : l10n.detectStatusFail}
@@ -271,8 +330,10 @@ function ProxyCard({ row, outcome, onTap }: { row: ProxyIp; outcome: CheckOutcom
           </span>
         </div>
         <div className="proxy-card__meta" style={{ color: colors.textSecondary }}>
-          <span>{l10n.regionField(row.region)}</span>
-          <span>{l10n.deviceCountField(row.bindCount)}</span>
+          <span className="proxy-card__region">
+            <Filled format={(v) => l10n.regionField(v)} value={row.region} />
+          </span>
+          <span className="proxy-card__count">{l10n.deviceCountField(row.bindCount)}</span>
           {outcome !== undefined && <CheckOutcomeBadge outcome={outcome} />}
         </div>
       </div>

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { ProxyIp } from '../../models/proxy';
 import { AppBottomActionBar, AppButton, AppText, PageScaffold, argbToCss, useAppColors, useRoute } from '../../widgets';
+import { Filled } from './isolatedText';
 import { _opLabel, _proxyStatusDisplay } from './proxyLabels';
 import './proxy.css';
 
@@ -111,8 +112,10 @@ export function _ProxySelectPage({ items, operation, onConfirm }: ProxySelectPag
                     <bdi>{item.name}</bdi>
                   </span>
                   <span className="proxy-card__meta" style={{ color: colors.textSecondary }}>
-                    <span>{l10n.regionField(item.region)}</span>
-                    <span>{l10n.deviceCountField(item.bindCount)}</span>
+                    <span className="proxy-card__region">
+                      <Filled format={(v) => l10n.regionField(v)} value={item.region} />
+                    </span>
+                    <span className="proxy-card__count">{l10n.deviceCountField(item.bindCount)}</span>
                   </span>
                 </span>
                 <span className="proxy-card__status" style={{ color: status.color }}>

@@ -3,9 +3,8 @@
 import type { AppLocalizations } from '../../l10n';
 import { ProxyStatus, type ProxyDetail } from '../../models/proxy';
 import type { TaskResult } from '../../services/deviceService';
-import { userFacingError } from '../../services/userFacingError';
 import type { AppThemeColors } from '../../widgets';
-import { taskFailureReason, taskStatusOf } from '../fleet/taskRunner';
+import { followTask, taskFailureReason, taskStatusOf } from '../../services/followTask';
 
 const EM_DASH = '\u2014';
 /** A present password is never drawn, whatever its length. */
@@ -83,32 +82,17 @@ export interface BindSteps {
  */
 export async function runProxyBind(steps: BindSteps): Promise<boolean> {
   const { l10n } = steps;
-  const close = steps.showOverlay(l10n.bindingLabel);
-  let taskId: string;
-  try {
-    taskId = await steps.submit();
-  } catch (e) {
-    close();
-    if (steps.isShown()) steps.toast(l10n.bindFailed(userFacingError(e)));
-    return false;
-  }
-  if (!steps.isShown()) {
-    close();
-    return false;
-  }
-  steps.toast(l10n.bindTaskSubmitted);
-  let result: TaskResult | undefined;
-  try {
-    result = await steps.pollTask(taskId);
-  } catch (e) {
-    // A broken follow-up must not leave the screen blocked under the overlay.
-    close();
-    if (steps.isShown()) steps.toast(l10n.bindFailed(userFacingError(e)));
-    return false;
-  }
-  close();
-  if (!steps.isShown()) return false;
-  const outcome = bindOutcome(l10n, result);
-  steps.toast(outcome.message);
-  return outcome.completed;
+  const end = await followTask(steps.submit, {
+    label: l10n.bindingLabel,
+    presenter: { begin: steps.showOverlay, tell: steps.toast },
+    isShown: steps.isShown,
+    submitted: l10n.bindTaskSubmitted,
+    poll: steps.pollTask,
+    outcome: (result) => {
+      const outcome = bindOutcome(l10n, result);
+      return { message: outcome.message, succeeded: outcome.completed };
+    },
+    failed: (text) => l10n.bindFailed(text),
+  });
+  return end.kind === 'finished' && end.succeeded;
 }

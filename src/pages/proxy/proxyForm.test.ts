@@ -21,11 +21,18 @@ describe('the check line', () => {
     ['a negative answer with an empty message', { success: false, message: '' }, 'error', ''],
     ['a negative answer without a message', { success: false }, 'error', FALLBACK],
   ])('%s', (_name, fields, status, message) => {
-    expect(checkLineOf(answer(fields), l10n, FALLBACK)).toEqual({ status, message });
+    expect(checkLineOf(answer(fields), l10n, FALLBACK)).toMatchObject({ status, message });
+  });
+
+  test("the backend's place and address are the isolated parts of the line, ours are not", () => {
+    const line = checkLineOf(answer({ latency: 5, country: '\u202eEG', city: 'Cairo', ip: '192.0.2.7' }), l10n, FALLBACK);
+    expect(line.parts.filter((p) => typeof p !== 'string')).toEqual([{ value: '\u202eEG/Cairo' }, { value: '192.0.2.7' }]);
+    expect(line.parts.filter((p) => typeof p === 'string').join('|')).toBe('Check successful|, latency 5ms|, region: |, external IP: ');
+    expect(checkLineOf(answer({ success: false, message: '\u202ebad' }), l10n, FALLBACK).parts).toEqual([{ value: '\u202ebad' }]);
   });
 
   test('a reply without an object counts as a failure without a message', () => {
-    expect(checkLineOf(ProxyCheckResult.failed, l10n, FALLBACK)).toEqual({ status: 'error', message: FALLBACK });
+    expect(checkLineOf(ProxyCheckResult.failed, l10n, FALLBACK)).toMatchObject({ status: 'error', message: FALLBACK });
   });
 });
 

@@ -4,6 +4,7 @@
 import type { AppLocalizations } from '../../l10n';
 import type { ProxyCheckResult } from '../../models/proxy';
 import type { ProxyCheckRequest } from '../../services/proxyService';
+import { fillIsolated, plainText, type TextPart } from './isolatedText';
 
 export const PROXY_TYPES = ['static', 'dynamic'] as const;
 export const PROXY_PROTOCOLS = ['SOCKS5', 'HTTP', 'HTTPS'] as const;
@@ -72,6 +73,17 @@ export type CheckStatus = 'success' | 'error';
 export interface CheckLine {
   readonly status: CheckStatus;
   readonly message: string;
+  /** The message in pieces, the backend's values marked, so each is drawn isolated. */
+  readonly parts: readonly TextPart[];
+}
+
+function lineOf(status: CheckStatus, parts: readonly TextPart[]): CheckLine {
+  return { status, message: plainText(parts), parts };
+}
+
+/** A line of the form's own making (a local refusal, a failed call). */
+export function plainCheckLine(status: CheckStatus, message: string): CheckLine {
+  return lineOf(status, [message]);
 }
 
 /**
@@ -79,11 +91,11 @@ export interface CheckLine {
  * one, and `fallback` only when it sent none.
  */
 export function checkLineOf(result: ProxyCheckResult, l10n: AppLocalizations, fallback: string): CheckLine {
-  if (!result.success) return { status: 'error', message: result.message ?? fallback };
-  let message = l10n.checkSuccess;
-  if (result.latency > 0) message += l10n.checkLatencyPart(result.latency);
+  if (!result.success) return result.message === undefined ? plainCheckLine('error', fallback) : lineOf('error', [{ value: result.message }]);
+  const parts: TextPart[] = [l10n.checkSuccess];
+  if (result.latency > 0) parts.push(l10n.checkLatencyPart(result.latency));
   const location = [result.country, result.city].filter((part): part is string => part !== undefined && part !== '').join('/');
-  if (location !== '') message += l10n.checkLocationPart(location);
-  if (result.ip !== undefined) message += l10n.checkOutIpPart(result.ip);
-  return { status: 'success', message };
+  if (location !== '') parts.push(...fillIsolated((loc) => l10n.checkLocationPart(loc), location));
+  if (result.ip !== undefined) parts.push(...fillIsolated((ip) => l10n.checkOutIpPart(ip), result.ip));
+  return lineOf('success', parts);
 }

@@ -1,11 +1,10 @@
 // The state the add and the edit form share: the seven values, whether error lines show, and the
 // single check with its line. A check's answer is dropped once the form is gone.
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n';
 import { ProxyService } from '../../services/proxyService';
-import { userFacingError } from '../../services/userFacingError';
-import { useShownRef } from '../screenHooks';
-import { canCheck, checkLineOf, checkRequestOf, type CheckLine, type ProxyFormValues } from './proxyForm';
+import { useScreenAction, type ScreenAction } from '../../widgets';
+import { canCheck, checkLineOf, checkRequestOf, plainCheckLine, type CheckLine, type ProxyFormValues } from './proxyForm';
 
 export interface ProxyFormState {
   readonly values: ProxyFormValues;
@@ -13,7 +12,8 @@ export interface ProxyFormState {
   readonly checking: boolean;
   readonly checkLine: CheckLine | undefined;
   readonly canCheck: boolean;
-  readonly shown: RefObject<boolean>;
+  /** The form's screen action, for the screen's own steps (create, save). */
+  readonly run: ScreenAction;
   set<K extends keyof ProxyFormValues>(key: K, value: ProxyFormValues[K]): void;
   /** Turns the error lines on, for good. */
   revealErrors(): void;
@@ -22,7 +22,7 @@ export interface ProxyFormState {
 
 /** `fallback`: the text of a negative answer that carries no message of its own. */
 export function useProxyForm(initial: ProxyFormValues, l10n: AppLocalizations, fallback: (l10n: AppLocalizations) => string): ProxyFormState {
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [values, setValues] = useState(initial);
   const [showErrors, setShowErrors] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -39,22 +39,17 @@ export function useProxyForm(initial: ProxyFormValues, l10n: AppLocalizations, f
   const runCheck = useCallback(async () => {
     // The button is off without host and port; nothing unchecked is ever sent.
     if (!canCheck(valuesRef.current, false)) {
-      setCheckLine({ status: 'error', message: l10nRef.current.fillHostPortFirst });
+      setCheckLine(plainCheckLine('error', l10nRef.current.fillHostPortFirst));
       return;
     }
     setChecking(true);
     setCheckLine(undefined);
-    try {
-      const result = await ProxyService.instance.check(checkRequestOf(valuesRef.current));
-      if (!shown.current) return;
-      setCheckLine(checkLineOf(result, l10nRef.current, fallback(l10nRef.current)));
-    } catch (e) {
-      if (!shown.current) return;
-      setCheckLine({ status: 'error', message: l10nRef.current.checkFailedWithError(userFacingError(e)) });
-    } finally {
-      if (shown.current) setChecking(false);
-    }
-  }, [fallback, shown]);
+    const result = await run(() => ProxyService.instance.check(checkRequestOf(valuesRef.current)), {
+      onError: (text) => setCheckLine(plainCheckLine('error', l10nRef.current.checkFailedWithError(text))),
+      onSettled: () => setChecking(false),
+    });
+    setCheckLine(checkLineOf(result, l10nRef.current, fallback(l10nRef.current)));
+  }, [fallback, run]);
 
   return {
     values,
@@ -62,7 +57,7 @@ export function useProxyForm(initial: ProxyFormValues, l10n: AppLocalizations, f
     checking,
     checkLine,
     canCheck: canCheck(values, checking),
-    shown,
+    run,
     set,
     revealErrors: () => setShowErrors(true),
     runCheck,

@@ -2,13 +2,12 @@
 // chips, the batch check and the batch delete, and the screens the list opens. It lives as long
 // as the home shell, so filters, search and a running check survive tab switches.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { mockProxies, replaceContents } from '../../data/mockLists';
+import { userProxies, replaceContents } from '../../data/userLists';
 import type { AppLocalizations } from '../../l10n';
 import type { ProxyDetail, ProxyIp } from '../../models/proxy';
 import { ProxyService } from '../../services/proxyService';
-import { userFacingError } from '../../services/userFacingError';
-import { showAppToast, showConfirmDialog } from '../../widgets';
-import { useRebuild, useShownRef } from '../screenHooks';
+import { showAppToast, showConfirmDialog, useScreenAction } from '../../widgets';
+import { useRebuild } from '../screenHooks';
 import { ProxyBatchCheck, deleteInTurn, planBatchDelete, type CheckOutcome, type CheckProgress } from './proxyBatch';
 import { noProxyFilters, visibleProxies, type ProxyChip, type ProxyFilters } from './proxyFilters';
 
@@ -30,6 +29,8 @@ export interface ProxyPageState {
   detailOf(proxyId: string): ProxyDetail | undefined;
   isSelfOwned(proxyId: string): boolean;
   setChip(chip: ProxyChip, value: string): void;
+  /** Back to every row: no search text, every chip on "all". */
+  clearFilters(): void;
   onSearchChanged(text: string): void;
   loadProxies(): Promise<LoadOutcome>;
   onRefresh(): Promise<void>;
@@ -38,7 +39,7 @@ export interface ProxyPageState {
 }
 
 export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
-  const shown = useShownRef();
+  const run = useScreenAction();
   const rebuild = useRebuild();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
@@ -55,68 +56,77 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
 
   const detailOf = useCallback((id: string) => details.current.find((d) => d.proxyId === id), []);
   const isSelfOwned = useCallback((id: string) => detailOf(id)?.isSelfOwned === true, [detailOf]);
-  const visible = useCallback(() => visibleProxies(mockProxies, filtersRef.current, detailOf), [detailOf]);
+  const visible = useCallback(() => visibleProxies(userProxies, filtersRef.current, detailOf), [detailOf]);
 
   const batchCheck = useRef<ProxyBatchCheck | null>(null);
   batchCheck.current ??= new ProxyBatchCheck({
     check: async (proxyId) => (await ProxyService.instance.check({ proxyId })).success,
-    isShown: () => shown.current,
+    isShown: run.isShown,
     changed: rebuild,
   });
 
-  const loadProxies = useCallback(async (): Promise<LoadOutcome> => {
-    // Loads may overlap (a pull while a closed page's reload runs); the one started last decides.
-    const mine = ++loadGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await ProxyService.instance.fetchList();
-      if (shown.current && mine === loadGeneration.current) {
-        details.current = list;
-        const now = Date.now();
-        replaceContents(mockProxies, list.map((d) => d.toProxyIp(now)));
-        setLoading(false);
-      }
-      return { ok: true };
-    } catch (e) {
-      const text = userFacingError(e);
-      if (shown.current && mine === loadGeneration.current) {
-        setLoading(false);
-        setError(text);
-      }
-      return { ok: false, error: text };
-    }
-  }, [shown]);
-
-  const onRefresh = useCallback(async () => {
-    const outcome = await loadProxies();
-    if (!shown.current) return;
-    const t = l10nRef.current;
-    showAppToast(outcome.ok ? t.refreshed : t.loadFailed(outcome.error));
-  }, [loadProxies, shown]);
-
-  const onSearchChanged = useCallback(
-    (text: string) => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = setTimeout(() => {
-        debounce.current = null;
-        if (shown.current) setFilters((f) => ({ ...f, query: text }));
-      }, SEARCH_DEBOUNCE_MS);
-    },
-    [shown],
+  const loadProxies = useCallback(
+    (): Promise<LoadOutcome> =>
+      new Promise((resolve) => {
+        // Loads may overlap (a pull while a closed page's reload runs); the one started last decides.
+        const mine = ++loadGeneration.current;
+        setLoading(true);
+        setError(null);
+        void run(() => ProxyService.instance.fetchList(), {
+          onError: (text) => {
+            if (mine === loadGeneration.current) {
+              setLoading(false);
+              setError(text);
+            }
+            resolve({ ok: false, error: text });
+          },
+        }).then((list) => {
+          if (mine === loadGeneration.current) {
+            details.current = list;
+            const now = Date.now();
+            replaceContents(userProxies, list.map((d) => d.toProxyIp(now)));
+            setLoading(false);
+          }
+          resolve({ ok: true });
+        });
+      }),
+    [run],
   );
 
+  const onRefresh = useCallback(async () => {
+    // Settles only while the list is shown, so a gone list toasts nothing.
+    const outcome = await loadProxies();
+    const t = l10nRef.current;
+    showAppToast(outcome.ok ? t.refreshed : t.loadFailed(outcome.error));
+  }, [loadProxies]);
+
+  const onSearchChanged = useCallback((text: string) => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    // Cancelled when the list goes away, so it never fires for a gone list.
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setFilters((f) => ({ ...f, query: text }));
+    }, SEARCH_DEBOUNCE_MS);
+  }, []);
+
   const setChip = useCallback((chip: ProxyChip, value: string) => setFilters((f) => ({ ...f, [chip]: value })), []);
+
+  const clearFilters = useCallback(() => {
+    // A search still waiting out its pause would bring the cleared text back.
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    setFilters(noProxyFilters);
+  }, []);
 
   const runDetection = useCallback(
     async (ids?: readonly string[]) => {
       const check = batchCheck.current!;
-      const completed = await check.run(ids ?? visible().map((row) => row.id));
-      if (!completed || !shown.current) return;
+      const completed = await run(() => check.run(ids ?? visible().map((row) => row.id)));
+      if (!completed) return;
       rebuild();
       showAppToast(l10nRef.current.detectionComplete);
     },
-    [rebuild, shown, visible],
+    [rebuild, run, visible],
   );
 
   const batchDelete = useCallback(
@@ -128,14 +138,14 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
         return;
       }
       const message = plan.bound.length > 0 ? t.deleteProxiesSkipBoundMessage(plan.bound.length) : t.deleteProxiesNoUndoMessage;
-      const confirmed = await showConfirmDialog(t.deleteProxiesTitle(plan.deletable.length), message, t.confirmDelete, { danger: true });
-      if (!confirmed || !shown.current) return;
-      const outcome = await deleteInTurn(plan.deletable, (id) => ProxyService.instance.deleteProxy(id));
-      if (!shown.current) return;
+      const confirmed = await run(() => showConfirmDialog(t.deleteProxiesTitle(plan.deletable.length), message, t.confirmDelete, { danger: true }));
+      if (!confirmed) return;
+      // The deletes go on when the list has gone; only the summary and the reload are dropped.
+      const outcome = await run(() => deleteInTurn(plan.deletable, (id) => ProxyService.instance.deleteProxy(id)));
       showAppToast(l10nRef.current.batchDeleteSummary({ ...outcome, skipped: plan.bound.length }));
       void loadProxies();
     },
-    [detailOf, loadProxies, shown],
+    [detailOf, loadProxies, run],
   );
 
   useEffect(() => {
@@ -149,7 +159,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
   return {
     filters,
     proxies: visible(),
-    hasRows: mockProxies.length > 0,
+    hasRows: userProxies.length > 0,
     loading,
     error,
     detecting: check.running,
@@ -158,6 +168,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
     detailOf,
     isSelfOwned,
     setChip,
+    clearFilters,
     onSearchChanged,
     loadProxies,
     onRefresh,

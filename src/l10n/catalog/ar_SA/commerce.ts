@@ -309,4 +309,7 @@ export const commerce = {
   refusedLinePort: "السطر {line}: يجب أن يكون المنفذ بين 1 و65535",
   proxyBindTimedOut: "لم تكتمل مهمة الربط خلال مدة الانتظار. تحقق من بروكسي الهواتف السحابية لاحقًا.",
   quantityRangeError: "أدخل عددًا صحيحًا من 1 إلى 999",
+  proxyListEmptyTitle: "لا توجد عناوين IP بروكسي بعد",
+  showAllProxiesAction: "عرض كل البروكسيات",
+  copyFieldAction: "نسخ {label}",
 } satisfies LocaleTexts<CommerceKey>;

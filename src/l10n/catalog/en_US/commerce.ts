@@ -300,4 +300,7 @@ export const commerce = {
   refusedLinePort: "Line {line}: port must be 1–65535",
   proxyBindTimedOut: "The bind task did not finish in time. Check the cloud phones' proxy later.",
   quantityRangeError: "Enter a whole number from 1 to 999",
+  proxyListEmptyTitle: "No proxy IPs yet",
+  showAllProxiesAction: "Show all proxies",
+  copyFieldAction: "Copy {label}",
 } satisfies LocaleTexts<CommerceKey>;

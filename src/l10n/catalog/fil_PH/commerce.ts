@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "Linya {line}: dapat 1–65535 ang port",
   proxyBindTimedOut: "Hindi natapos sa oras ng paghihintay ang gawain ng pag-bind. Tingnan mamaya ang proxy ng mga cloud phone.",
   quantityRangeError: "Maglagay ng buong numero mula 1 hanggang 999",
+  proxyListEmptyTitle: "Wala pang proxy IP",
+  showAllProxiesAction: "Ipakita ang lahat ng proxy",
+  copyFieldAction: "Kopyahin ang {label}",
 } satisfies LocaleTexts<CommerceKey>;

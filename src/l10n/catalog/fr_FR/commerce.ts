@@ -300,4 +300,7 @@ export const commerce = {
   refusedLinePort: "Ligne {line} : le port doit être compris entre 1 et 65535",
   proxyBindTimedOut: "La tâche d'association n'a pas abouti dans le délai d'attente. Vérifiez plus tard le proxy des téléphones cloud.",
   quantityRangeError: "Saisissez un nombre entier de 1 à 999",
+  proxyListEmptyTitle: "Aucune IP proxy pour l'instant",
+  showAllProxiesAction: "Afficher tous les proxys",
+  copyFieldAction: "Copier {label}",
 } satisfies LocaleTexts<CommerceKey>;

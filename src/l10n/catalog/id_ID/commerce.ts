@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "Baris {line}: port harus 1–65535",
   proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam waktu tunggu. Periksa proxy ponsel cloud nanti.",
   quantityRangeError: "Masukkan bilangan bulat dari 1 hingga 999",
+  proxyListEmptyTitle: "Belum ada IP proxy",
+  showAllProxiesAction: "Tampilkan semua proxy",
+  copyFieldAction: "Salin {label}",
 } satisfies LocaleTexts<CommerceKey>;

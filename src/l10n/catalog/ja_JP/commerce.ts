@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "{line} 行目：ポートは 1〜65535 にしてください",
   proxyBindTimedOut: "紐付けタスクが時間内に完了しませんでした。しばらくしてからクラウドフォンのプロキシをご確認ください。",
   quantityRangeError: "1〜999 の整数を入力してください",
+  proxyListEmptyTitle: "プロキシIPはまだありません",
+  showAllProxiesAction: "すべてのプロキシを表示",
+  copyFieldAction: "{label}をコピー",
 } satisfies LocaleTexts<CommerceKey>;

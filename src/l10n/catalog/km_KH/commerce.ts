@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "បន្ទាត់ {line}៖ ច្រកត្រូវតែនៅចន្លោះ 1–65535",
   proxyBindTimedOut: "កិច្ចការភ្ជាប់មិនបានបញ្ចប់ក្នុងពេលរង់ចាំទេ។ សូមពិនិត្យប្រូកស៊ីរបស់ទូរស័ព្ទពពកនៅពេលក្រោយ។",
   quantityRangeError: "បញ្ចូលចំនួនគត់ពី 1 ដល់ 999",
+  proxyListEmptyTitle: "មិនទាន់មាន IP ប្រូកស៊ីទេ",
+  showAllProxiesAction: "បង្ហាញប្រូកស៊ីទាំងអស់",
+  copyFieldAction: "ចម្លង {label}",
 } satisfies LocaleTexts<CommerceKey>;

@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "{line}번째 줄: 포트는 1~65535여야 합니다",
   proxyBindTimedOut: "연결 작업이 제시간에 끝나지 않았습니다. 잠시 후 클라우드폰의 프록시를 확인하세요.",
   quantityRangeError: "1에서 999 사이의 정수를 입력하세요",
+  proxyListEmptyTitle: "아직 프록시 IP가 없습니다",
+  showAllProxiesAction: "모든 프록시 보기",
+  copyFieldAction: "{label} 복사",
 } satisfies LocaleTexts<CommerceKey>;

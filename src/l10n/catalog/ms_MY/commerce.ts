@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "Baris {line}: port mestilah 1–65535",
   proxyBindTimedOut: "Tugas pengikatan tidak selesai dalam masa menunggu. Semak proksi telefon awan kemudian.",
   quantityRangeError: "Masukkan nombor bulat dari 1 hingga 999",
+  proxyListEmptyTitle: "Belum ada IP proksi",
+  showAllProxiesAction: "Tunjukkan semua proksi",
+  copyFieldAction: "Salin {label}",
 } satisfies LocaleTexts<CommerceKey>;

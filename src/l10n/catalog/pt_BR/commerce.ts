@@ -300,4 +300,7 @@ export const commerce = {
   refusedLinePort: "Linha {line}: a porta deve estar entre 1 e 65535",
   proxyBindTimedOut: "A tarefa de vinculação não terminou no tempo de espera. Verifique mais tarde o proxy dos celulares na nuvem.",
   quantityRangeError: "Digite um número inteiro de 1 a 999",
+  proxyListEmptyTitle: "Ainda não há IPs de proxy",
+  showAllProxiesAction: "Mostrar todos os proxies",
+  copyFieldAction: "Copiar {label}",
 } satisfies LocaleTexts<CommerceKey>;

@@ -295,4 +295,7 @@ export const commerce = {
   refusedLinePort: "Строка {line}: порт должен быть от 1 до 65535",
   proxyBindTimedOut: "Задача привязки не завершилась за время ожидания. Проверьте прокси облачных телефонов позже.",
   quantityRangeError: "Введите целое число от 1 до 999",
+  proxyListEmptyTitle: "Прокси IP пока нет",
+  showAllProxiesAction: "Показать все прокси",
+  copyFieldAction: "Копировать: {label}",
 } satisfies LocaleTexts<CommerceKey>;

@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "บรรทัด {line}: พอร์ตต้องอยู่ระหว่าง 1–65535",
   proxyBindTimedOut: "งานผูกไม่เสร็จภายในเวลารอ โปรดตรวจสอบพร็อกซีของคลาวด์โฟนภายหลัง",
   quantityRangeError: "ป้อนจำนวนเต็มตั้งแต่ 1 ถึง 999",
+  proxyListEmptyTitle: "ยังไม่มี IP พร็อกซี",
+  showAllProxiesAction: "แสดงพร็อกซีทั้งหมด",
+  copyFieldAction: "คัดลอก {label}",
 } satisfies LocaleTexts<CommerceKey>;

@@ -295,4 +295,7 @@ export const commerce = {
   refusedLinePort: "Рядок {line}: порт має бути від 1 до 65535",
   proxyBindTimedOut: "Завдання привʼязки не завершилося за час очікування. Перевірте проксі хмарних телефонів пізніше.",
   quantityRangeError: "Введіть ціле число від 1 до 999",
+  proxyListEmptyTitle: "Проксі IP поки немає",
+  showAllProxiesAction: "Показати всі проксі",
+  copyFieldAction: "Копіювати: {label}",
 } satisfies LocaleTexts<CommerceKey>;

@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "لائن {line}: پورٹ 1 سے 65535 تک ہونا چاہیے",
   proxyBindTimedOut: "منسلک کرنے کا کام مقررہ وقت میں مکمل نہیں ہوا۔ کچھ دیر بعد کلاؤڈ فون کی پراکسی چیک کریں۔",
   quantityRangeError: "1 سے 999 تک کوئی مکمل عدد درج کریں",
+  proxyListEmptyTitle: "ابھی کوئی پراکسی IP نہیں",
+  showAllProxiesAction: "تمام پراکسی دکھائیں",
+  copyFieldAction: "{label} کاپی کریں",
 } satisfies LocaleTexts<CommerceKey>;

@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "Dòng {line}: cổng phải từ 1 đến 65535",
   proxyBindTimedOut: "Tác vụ liên kết chưa hoàn tất trong thời gian chờ. Hãy kiểm tra proxy của điện thoại đám mây sau.",
   quantityRangeError: "Nhập số nguyên từ 1 đến 999",
+  proxyListEmptyTitle: "Chưa có IP proxy",
+  showAllProxiesAction: "Hiện tất cả proxy",
+  copyFieldAction: "Sao chép {label}",
 } satisfies LocaleTexts<CommerceKey>;

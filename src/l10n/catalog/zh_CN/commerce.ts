@@ -286,4 +286,7 @@ export const commerce = {
   refusedLinePort: "第 {line} 行：端口须为 1–65535",
   proxyBindTimedOut: "绑定任务未在等待时间内完成，请稍后查看云手机的代理",
   quantityRangeError: "请输入 1 到 999 之间的整数",
+  proxyListEmptyTitle: "暂无代理 IP",
+  showAllProxiesAction: "显示全部代理",
+  copyFieldAction: "复制{label}",
 } as const;

@@ -289,4 +289,7 @@ export const commerce = {
   refusedLinePort: "第 {line} 行：連接埠須為 1–65535",
   proxyBindTimedOut: "綁定任務未在等待時間內完成，請稍後查看雲端手機的代理",
   quantityRangeError: "請輸入 1 到 999 之間的整數",
+  proxyListEmptyTitle: "尚無代理 IP",
+  showAllProxiesAction: "顯示全部代理",
+  copyFieldAction: "複製{label}",
 } satisfies LocaleTexts<CommerceKey>;

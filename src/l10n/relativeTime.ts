@@ -2,7 +2,7 @@
 // ago, "yesterday" with the clock time, days ago, and beyond a week the plain date. Days are
 // calendar days of the device's zone: "yesterday" is the day before today whatever the hour, and
 // a message from the day before that is two days old even when fewer than 48 hours have passed.
-import type { AppLocalizations } from '../l10n';
+import type { AppLocalizations } from './appLocalizations';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

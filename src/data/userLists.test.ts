@@ -4,32 +4,32 @@ import { ProxyDetail } from '../models/proxy';
 import { AuthService } from '../services/authService';
 import { DeviceService } from '../services/deviceService';
 import { SessionStore } from '../services/sessionStore';
-import { useDevServer } from '../test/devserverHarness';
-import { mockDevices, mockGroups, mockProxies, replaceContents, watchSessionForLists } from './mockLists';
+import { withDevServer } from '../test/devserverHarness';
+import { userDevices, userGroups, userProxies, replaceContents, watchSessionForLists } from './userLists';
 
-const server = useDevServer();
+const server = withDevServer();
 
 function fill(): void {
-  replaceContents(mockDevices, [CloudDevice.fromBackend({ padCode: 'old' })]);
-  replaceContents(mockGroups, [new DeviceGroup('1', 'old', 1)]);
-  replaceContents(mockProxies, [ProxyDetail.fromJson({ proxyId: '1' }).toProxyIp()]);
+  replaceContents(userDevices, [CloudDevice.fromBackend({ padCode: 'old' })]);
+  replaceContents(userGroups, [new DeviceGroup('1', 'old', 1)]);
+  replaceContents(userProxies, [ProxyDetail.fromJson({ proxyId: '1' }).toProxyIp()]);
 }
 
 function lists(): number[] {
-  return [mockDevices.length, mockGroups.length, mockProxies.length];
+  return [userDevices.length, userGroups.length, userProxies.length];
 }
 
 describe('the app-wide lists', () => {
   test("start empty: no demonstration rows to mistake for the user's own", async () => {
     vi.resetModules();
-    const fresh = await import('./mockLists');
-    expect([fresh.mockDevices.length, fresh.mockGroups.length, fresh.mockProxies.length]).toEqual([0, 0, 0]);
+    const fresh = await import('./userLists');
+    expect([fresh.userDevices.length, fresh.userGroups.length, fresh.userProxies.length]).toEqual([0, 0, 0]);
   });
 
   test('a replacement keeps the array every holder refers to', () => {
-    const held = mockDevices;
-    replaceContents(mockDevices, [CloudDevice.fromBackend({ padCode: 'a' }), CloudDevice.fromBackend({ padCode: 'b' })]);
-    replaceContents(mockDevices, [CloudDevice.fromBackend({ padCode: 'c' })]);
+    const held = userDevices;
+    replaceContents(userDevices, [CloudDevice.fromBackend({ padCode: 'a' }), CloudDevice.fromBackend({ padCode: 'b' })]);
+    replaceContents(userDevices, [CloudDevice.fromBackend({ padCode: 'c' })]);
     expect(held.map((d) => d.padCode)).toEqual(['c']);
   });
 
@@ -41,6 +41,13 @@ describe('the app-wide lists', () => {
     await expect(DeviceService.instance.fetchDeviceList()).rejects.toMatchObject({ code: 120006 });
     await new Promise((r) => setTimeout(r, 10));
     expect(SessionStore.instance.isSignedIn).toBe(false);
+    expect(lists()).toEqual([0, 0, 0]);
+  });
+
+  test('are emptied by sign-out', async () => {
+    await server.signInAs(10001n);
+    fill();
+    await AuthService.instance.logout();
     expect(lists()).toEqual([0, 0, 0]);
   });
 

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../l10n';
+import { AppLocalizations } from './appLocalizations';
 import { formatTime } from './relativeTime';
 
 const en = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });

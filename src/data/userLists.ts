@@ -1,5 +1,5 @@
-// The app-wide lists of the signed-in user's phones, groups and proxies. Every holder keeps a
-// reference to the same array, so a load replaces the contents in place.
+// The signed-in user's phones, groups and proxies, shared by the screens that show them. Every
+// holder keeps a reference to the same array, so a load replaces the contents in place.
 //
 // They start empty: rows that were never loaded for this user are not theirs to see, and
 // demonstration ids must never reach the backend as if they were real. They are emptied again
@@ -9,9 +9,9 @@ import type { CloudDevice, DeviceGroup } from '../models/device';
 import type { ProxyIp } from '../models/proxy';
 import { SessionStore } from '../services/sessionStore';
 
-export const mockDevices: CloudDevice[] = [];
-export const mockGroups: DeviceGroup[] = [];
-export const mockProxies: ProxyIp[] = [];
+export const userDevices: CloudDevice[] = [];
+export const userGroups: DeviceGroup[] = [];
+export const userProxies: ProxyIp[] = [];
 
 /** Clear, then add all: one step on the event loop, so nobody sees it half done. */
 export function replaceContents<T>(list: T[], items: readonly T[]): void {
@@ -20,20 +20,26 @@ export function replaceContents<T>(list: T[], items: readonly T[]): void {
 }
 
 export function clearSessionLists(): void {
-  mockDevices.length = 0;
-  mockGroups.length = 0;
-  mockProxies.length = 0;
+  userDevices.length = 0;
+  userGroups.length = 0;
+  userProxies.length = 0;
 }
 
 let unsubscribe: (() => void) | undefined;
 
 /**
- * Empties the lists when the backend ends the session. Runs once on first import; calling it
- * again replaces the subscription (tests reset the session store's listeners).
+ * Empties the lists when the session ends (sign-out, expiry) and when a new one starts. Runs once
+ * on first import; calling it again replaces the subscription (tests reset the session store's
+ * listeners).
  */
 export function watchSessionForLists(): void {
   unsubscribe?.();
-  unsubscribe = SessionStore.instance.onSessionExpired(clearSessionLists);
+  const ended = SessionStore.instance.onSessionCleared(clearSessionLists);
+  const starting = SessionStore.instance.onSessionStarting(clearSessionLists);
+  unsubscribe = () => {
+    ended();
+    starting();
+  };
 }
 
 watchSessionForLists();
