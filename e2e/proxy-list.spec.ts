@@ -68,7 +68,7 @@ test('the chips narrow the list: own and dynamic, a supplier, a status; filters 
   await proxyPage(page).locator('[data-chip="source"]').click();
   await expect(page.getByRole('menuitem', { name: enCommerce.sourceOwn })).toHaveAttribute('aria-current', 'true');
   await page.getByRole('menuitem', { name: 'All sources', exact: true }).click();
-  await chooseChip(page, 'type', 'All Type');
+  await chooseChip(page, 'type', 'All types');
   await expect(proxyCards(page)).toHaveCount(SEEDED_PROXIES);
 
   // Bought proxies say only "bought" as their source; the supplier chip finds them by supplier.

@@ -216,7 +216,7 @@ class AppLocalizationsBase {
   }
 
   /**
-   * A label put before its value: "名称：" in Chinese, "Nom : " in French, "Name: " elsewhere.
+   * A label put before its value: "名称：" in Chinese, "Nom : " (a no-break space before the colon) in French, "Name: " elsewhere.
    * The full-width colon belongs to Chinese texts alone.
    */
   labelPrefix(label: string): string {
