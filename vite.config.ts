@@ -7,7 +7,7 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 
 function localeChunkName(moduleId: string): string | null {
   const locale = /\/src\/l10n\/catalog\/([a-z]+_[A-Z]+)\//.exec(moduleId)?.[1];
-  return locale && locale !== 'zh_CN' ? `l10n-${locale}` : null;
+  return locale ? `l10n-${locale}` : null;
 }
 
 /**
@@ -38,8 +38,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // A locale's three catalogue files travel as one chunk, fetched when it is to be shown;
-          // zh_CN, the fallback, stays in the first load.
+          // A locale's three catalogue files travel as one chunk, fetched when it is to be shown.
           groups: [{ debugName: 'locale', name: localeChunkName }],
         },
       },

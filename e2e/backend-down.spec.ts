@@ -350,10 +350,11 @@ const walks: Walk[] = [
     },
     open: async (page) => {
       await proxyCards(page).first().click();
+      // The record shows as the list loaded it; the bound phones are what the detail asks for.
+      await topScreen(page).getByTestId('proxy-bound-devices').getByRole('button').first().click();
       return topScreen(page);
     },
-    // The card's own fields show at once; the detail's fresh copy could not come.
-    expects: 'message',
+    expects: 'retry',
   },
   {
     screen: 'proxy tab, refresh and filters',
@@ -418,11 +419,7 @@ test.afterAll(async () => {
 
 // Screens whose owners have not yet given them a failure face; each leaves this list as it is mended.
 const notYetMended = new Set([
-  'fleet tab, first load',
   'cloud phone page',
-  'proxy tab, first load',
-  'proxy detail',
-  'buy proxy',
   'checkout',
   'renewal',
   'wallet top-up',
@@ -444,8 +441,7 @@ test.describe('signed in, the backend goes down', () => {
   }
 });
 
-// Mended together with the fleet tab's first load.
-test.fixme('the fleet tab loads again through Retry once the backend is back', async ({ page }) => {
+test('the fleet tab loads again through Retry once the backend is back', async ({ page }) => {
   await signedIn(page);
   await backendDown();
   await restart(page);

@@ -41,5 +41,5 @@ export function orderRow(page: Page, label: string) {
 }
 
 export function rePayButton(page: Page) {
-  return button(page, '重新支付');
+  return button(page, enCommerce.rePayOrder);
 }

@@ -54,7 +54,7 @@ test('search, page 2 and smart IP on: set-proxy with the chosen proxy and mock 1
   expect(sent[0]).toMatchObject({ padIds: `${padIdOf(0)},${padIdOf(6)}`, proxyId: (PROXY_ID_BASE + 22n * 101n).toString(), mock: 1 });
 });
 
-test('a listed proxy without an id cannot be chosen', async ({ page }) => {
+test('a listed proxy without an id is not offered, so it can never be bound', async ({ page }) => {
   const rows = [
     `{"proxyName":"no-id","proxyHost":"192.0.2.1","proxyPort":1080,"proxyProtocol":"SOCKS5","bindCount":0}`,
     `{"proxyId":${PROXY_ID_BASE},"proxyName":"US-01","proxyHost":"proxy-0.example.net","proxyPort":1080,"proxyProtocol":"SOCKS5","bindCount":1}`,
@@ -68,8 +68,9 @@ test('a listed proxy without an id cannot be chosen', async ({ page }) => {
     });
   });
   const confirm = dialog.getByRole('button', { name: en.confirm, exact: true });
-  await dialog.getByTestId('proxy-row').filter({ hasText: 'no-id' }).click();
-  await expect(dialog.getByRole('radio', { name: 'no-id' })).toBeDisabled();
+  // The proxy list drops (and logs) a row without an id: the dialog never shows it.
+  await expect(dialog.getByTestId('proxy-row').filter({ hasText: 'US-01' })).toBeVisible();
+  await expect(dialog.getByTestId('proxy-row').filter({ hasText: 'no-id' })).toHaveCount(0);
   await expect(confirm).toBeDisabled();
   await dialog.getByTestId('proxy-row').filter({ hasText: 'US-01' }).click();
   await expect(confirm).toBeEnabled();

@@ -84,11 +84,18 @@ export async function openApp(page: Page): Promise<void> {
   await expect(loginPage(page).or(homeShell(page))).toBeVisible();
 }
 
-/** Fills the e-mail form of the login page and taps "Log In" (without waiting for the outcome). */
-export async function submitEmailLogin(page: Page, user: TestUser): Promise<void> {
-  await page.getByPlaceholder(en.hintEmail, { exact: true }).fill(user.email);
-  await page.getByPlaceholder(en.hintPassword, { exact: true }).fill(user.password);
-  await button(page, en.login).click();
+/**
+ * Fills the e-mail form of the login page and taps "Log In" (without waiting for the outcome), in
+ * the texts of the shown language (English unless given).
+ */
+export async function submitEmailLogin(
+  page: Page,
+  user: TestUser,
+  t: Pick<typeof en, 'hintEmail' | 'hintPassword' | 'login'> = en,
+): Promise<void> {
+  await page.getByPlaceholder(t.hintEmail, { exact: true }).fill(user.email);
+  await page.getByPlaceholder(t.hintPassword, { exact: true }).fill(user.password);
+  await button(page, t.login).click();
 }
 
 /** Signs in by e-mail and password from a fresh start and waits for the home shell. */

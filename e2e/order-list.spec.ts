@@ -5,7 +5,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { goBack, topScreen } from './accountSteps';
 import { enCommerce as en, openWalletTopUp, orderDetail, orderRow, rePayButton } from './commerceSteps';
 import { button, clearRecordedRequests, control, en as enShared, loginAs, recordedRequests, resetBackend } from './helpers';
-import { LIST, chooseOption, dayText, listBodies, openOrderList, orderCards, orderList, setWheelDay, type Day } from './orderSteps';
+import { LIST, chooseOption, dayText, listBodies, openOrderList, orderCards, orderList, orderRowsHeld, scrollOrdersToEnd, setWheelDay, type Day } from './orderSteps';
 
 test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin' });
 
@@ -19,15 +19,15 @@ test.beforeEach(async ({ page }) => {
 
 test('the list opens without filters and pages to the end of the 45 orders', async ({ page }) => {
   await openOrderList(page);
-  await expect(orderCards(page)).toHaveCount(20);
+  await expect(orderRowsHeld(page)).toHaveAttribute('data-rows', '20');
   expect(await listBodies()).toEqual([{ page: 1, rows: 20 }]);
 
-  await orderCards(page).last().scrollIntoViewIfNeeded();
-  await expect(orderCards(page)).toHaveCount(40);
-  await orderCards(page).last().scrollIntoViewIfNeeded();
-  await expect(orderCards(page)).toHaveCount(45);
+  await scrollOrdersToEnd(page);
+  await expect(orderRowsHeld(page)).toHaveAttribute('data-rows', '40');
+  await scrollOrdersToEnd(page);
+  await expect(orderRowsHeld(page)).toHaveAttribute('data-rows', '45');
   await expect(orderList(page).getByTestId('load-more')).toHaveCount(0);
-  await orderCards(page).last().scrollIntoViewIfNeeded();
+  await scrollOrdersToEnd(page);
   expect((await listBodies()).map((b) => b.page)).toEqual([1, 2, 3]);
 });
 
@@ -102,7 +102,7 @@ test('a range across a month boundary sends the two local midnights; the close i
   await expect(page.getByTestId('date-sheet')).toHaveCount(0);
   await expect(orderList(page).getByTestId('date-pill-label')).toHaveText(en.paymentDateRange);
   await expect.poll(async () => (await listBodies()).at(-1)).toEqual({ page: 1, rows: 20 });
-  await expect(orderCards(page)).toHaveCount(20);
+  await expect(orderRowsHeld(page)).toHaveAttribute('data-rows', '20');
 });
 
 test('a failed load after a filter change shows the error without the old cards; Retry fills it', async ({ page }) => {
@@ -128,7 +128,8 @@ test('View Details of the unpaid wallet order shows it at once; re-paying takes 
   await card.getByRole('button', { name: en.viewDetail }).click();
   await expect(orderDetail(page)).toHaveAttribute('data-loading', 'true');
   await expect(orderDetail(page).getByTestId('order-amount')).toHaveText('US$ 12.50');
-  await expect(orderRow(page, en.payChannel)).toHaveText('wallet');
+  // The channel "wallet" shows as the catalogue's word for it.
+  await expect(orderRow(page, en.payChannel)).toHaveText(en.wallet);
   await expect(orderDetail(page)).toHaveAttribute('data-loading', 'false');
 
   await rePayButton(page).click();
@@ -180,14 +181,14 @@ test('the wheel turns by the mouse wheel and by touch, and counts the row it com
 test('a failed next page leaves a row to tap and asks nothing more by itself', async ({ page }) => {
   await openOrderList(page);
   await control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"Order service busy"}' });
-  await orderCards(page).last().scrollIntoViewIfNeeded();
+  await scrollOrdersToEnd(page);
   const failed = orderList(page).getByTestId('load-more-failed');
   await expect(failed).toBeVisible();
   await page.waitForTimeout(500);
   expect((await listBodies()).map((b) => b.page)).toEqual([1, 2]);
   await failed.getByRole('button', { name: enShared.retry }).click();
   // Page 2 comes; with the row still in view, page 3 may follow at once.
-  await expect(orderCards(page)).not.toHaveCount(20);
+  await expect(orderRowsHeld(page)).not.toHaveAttribute('data-rows', '20');
   await expect.poll(async () => (await listBodies()).map((b) => b.page).slice(0, 3)).toEqual([1, 2, 2]);
-  expect(await orderCards(page).count()).toBeGreaterThanOrEqual(40);
+  expect(Number(await orderRowsHeld(page).getAttribute('data-rows'))).toBeGreaterThanOrEqual(40);
 });

@@ -15,6 +15,16 @@ export function orderCards(page: Page) {
   return orderList(page).getByTestId('order-card');
 }
 
+/** The windowed list of cards: it holds every order loaded (`data-rows`) and draws those in view. */
+export function orderRowsHeld(page: Page) {
+  return orderList(page).getByTestId('order-cards');
+}
+
+/** Scrolls the list to its end, where the next page is asked for. */
+export async function scrollOrdersToEnd(page: Page): Promise<void> {
+  await orderList(page).locator('.acct-pull').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+}
+
 export async function openOrderList(page: Page): Promise<void> {
   await openProfile(page);
   await page.getByTestId('quick-quillon_orders.svg').click();

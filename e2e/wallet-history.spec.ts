@@ -21,7 +21,7 @@ test('tabs load once each, on first showing; a negative amount shows one minus',
   const all = topScreen(page).getByTestId('wallet-tab-0');
   await expect(all).toHaveAttribute('data-state', 'loaded');
   // The first 100 of the demo user's 111 transactions.
-  await expect(all.getByTestId('trans-card')).toHaveCount(100);
+  await expect(all.getByTestId('trans-cards')).toHaveAttribute('data-rows', '100');
   expect(await recordedRequests(DETAIL)).toHaveLength(1);
   expect(JSON.parse((await recordedRequests(DETAIL))[0].rawBody)).toMatchObject({ page: 1, rows: 100 });
 

@@ -1,23 +1,33 @@
 // `npm run bench:fleet`: the device area with 1,000 and 10,000 generated phones in Chromium, in
 // each of the four views: the time from handing the phones over to the first frame that shows
 // them, and the frame times of a steady scroll (median, 95th percentile, worst), at full speed and
-// with the CPU throttled 4x. A production build of bench/fleet.html is served for the run. Not a
-// test: it prints figures only (the aims: 1,000 phones on screen within 100 ms; 10,000 scrolling
-// with the 95th-percentile frame under 16.7 ms; the cards built follow the screen, not the fleet).
-import { chromiumPath } from './chromium';
-import { rmSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+// with the CPU throttled 4x. First of all, the device-list call answered with a reply of 1,000 and
+// 10,000 phones: the time from the reply's arrival (decoding, the log line, the records) to the
+// cards painted, at full speed, in a browser whose frames are not held to the display's rate, so
+// figures below a frame are real. A production build of bench/fleet.html, written to a temporary
+// folder, is served on E2E_APP_PORT (a free port when unset). Not a test: it prints figures only
+// (the aims: 1,000 phones from the reply to the cards within 100 ms, 10,000 within 150 ms;
+// 10,000 scrolling with the 95th-percentile frame under 16.7 ms; the cards built follow the
+// screen, not the fleet).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
+import { envPort, spread } from './bench/support';
+import { chromiumPath } from './chromium';
 
 /** The hooks of the benchmark page (src/pages/fleet/deviceAreaBench.tsx). */
 interface BenchWindow {
   fleetBench: {
     show(n: number, mode: string): Promise<{ firstFrameMs: number; cards: number }>;
     scroll(frames: number, step: number): Promise<number[]>;
+    reply(n: number, mode: string): Promise<{ decodedMs: number; paintedMs: number; cards: number }>;
   };
 }
 
-const OUT_DIR = 'dist-bench';
+const REPLY_AIMS: Record<number, number> = { 1_000: 100, 10_000: 150 };
+const REPLY_RUNS = 7;
 const SIZES = [1_000, 10_000];
 const VIEWS = ['list', 'one', 'four', 'sixteen'] as const;
 const THROTTLES = [1, 4];
@@ -40,16 +50,63 @@ function percentile(sorted: number[], p: number): number {
 
 const f1 = (n: number) => n.toFixed(1).padStart(7);
 
+async function replyFigures(address: string): Promise<string[]> {
+  // Frames as fast as they can be made: the wait for the next display refresh would hide
+  // everything below 16.7 ms.
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+  });
+  const lines: string[] = [];
+  try {
+    for (const n of SIZES) {
+      const decoded: number[] = [];
+      const painted: number[] = [];
+      let cards = 0;
+      for (let run = 0; run < REPLY_RUNS; run++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+        const page = await context.newPage();
+        await page.goto(`${address}bench/fleet.html`);
+        await page.waitForFunction(() => 'fleetBench' in window);
+        // A first, smaller reply warms the code up, as the app's earlier calls have.
+        await page.evaluate(() => (window as unknown as BenchWindow).fleetBench.reply(50, 'list'));
+        const figures = await page.evaluate((count) => (window as unknown as BenchWindow).fleetBench.reply(count, 'one'), n);
+        decoded.push(figures.decodedMs);
+        painted.push(figures.paintedMs);
+        cards = figures.cards;
+        await context.close();
+      }
+      const aim = REPLY_AIMS[n];
+      lines.push(
+        `  ${String(n).padStart(6)} phones: reply to cards painted ${spread(painted, 1)} ms, ratio to the aim of ${aim} ms ${spread(painted.map((v) => v / aim))}x; ` +
+          `of it reply to records ${spread(decoded, 1)} ms; ${cards} cards built`,
+      );
+      console.log(lines[lines.length - 1]);
+    }
+  } finally {
+    await browser.close();
+  }
+  return lines;
+}
+
 async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'velcrest-bench-fleet-'));
   await build({
     logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false, rollupOptions: { input: 'bench/fleet.html' } },
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: 'bench/fleet.html' } },
   });
-  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false } });
+  const port = envPort('E2E_APP_PORT');
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port, strictPort: port !== 0 } });
   const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const rows: string[] = [];
+  let replyLines: string[] = [];
+  let browser: Browser | undefined;
   try {
+    console.log(`The device-list reply at full speed, min / median / max of ${REPLY_RUNS} runs`);
+    replyLines = await replyFigures(address);
+    // BENCH_FLEET_PART=reply: the reply figures alone.
+    if (process.env.BENCH_FLEET_PART === 'reply') return;
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     for (const throttle of THROTTLES) {
       for (const n of SIZES) {
         for (const view of VIEWS) {
@@ -83,10 +140,12 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(OUT_DIR, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   }
+  console.log('\nthe device-list reply, from its arrival to the cards painted (full speed)');
+  for (const line of replyLines) console.log(line);
   // Frame times are the intervals between painted frames at 60 Hz: 16.7 ms means no frame missed.
   // Busy is the main thread's own work (script, style, layout, paint) per scrolled frame, on average.
   console.log('\ncpu  phones view     first(ms) frame median   p95   worst   busy  cards built');

@@ -180,6 +180,8 @@ async function main(): Promise<void> {
     console.log(ratioLine('login usable, app / minimal React page', rounds.map((r) => r.app.usableMs / r.floor.usableMs), 1.3));
     console.log(ratioLine('script before usable (gzip), app / minimal React page', rounds.map((r) => bytes(r.app) / bytes(r.floor))));
     console.log(`  app script before usable: ${spread(rounds.map((r) => bytes(r.app) / 1000), 1)} KB gzipped (aim: at most 130 KB) in ${spread(rounds.map((r) => r.app.scripts.length), 0)} files; floor ${spread(rounds.map((r) => bytes(r.floor) / 1000), 1)} KB`);
+    const last = rounds[rounds.length - 1].app;
+    console.log(`  files before usable (last round): ${last.scripts.map((u) => `${new URL(u).pathname.replace(/^\/assets\//, '')} ${(gzipOf(u) / 1000).toFixed(1)}`).join(', ')}`);
     console.log(`  first paint ms (min / median / max): static page ${spread(rounds.map((r) => r.static.firstPaintMs), 0)}; app ${spread(rounds.map((r) => r.app.firstPaintMs), 0)}`);
     console.log(`  usable ms (min / median / max): minimal React page ${spread(rounds.map((r) => r.floor.usableMs), 0)}; app ${spread(rounds.map((r) => r.app.usableMs), 0)}`);
     console.log(`Sign-in at full speed, login tap to the first phone card, ${signIns.length} runs`);

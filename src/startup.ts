@@ -41,8 +41,14 @@ function startLoadingFirstScreen(): void {
   firstScreenCode.catch(() => {});
 }
 
+/** The fallback language, shown when the starting language's texts cannot be fetched. */
+const FALLBACK_LOCALE: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
+
 function startLoadingTexts(saved: AppLocale | null): void {
-  startingTexts = loadLocale(startingLocale(saved));
+  startingTexts = loadLocale(startingLocale(saved)).catch(async (e: unknown) => {
+    await loadLocale(FALLBACK_LOCALE).catch(() => {});
+    throw e;
+  });
   // Awaited by its own step; this keeps an early failure from being reported as unhandled.
   startingTexts.catch(() => {});
 }

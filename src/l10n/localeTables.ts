@@ -1,9 +1,7 @@
-// The locale tables in memory. zh_CN, the last step of every lookup, is part of the first load;
-// every other locale is a chunk of its own, fetched when it is about to be shown, so that the
-// start carries two catalogues rather than seventeen and a switch never shows a half-loaded one.
-import { commerce as zhCNCommerce } from './catalog/zh_CN/commerce';
-import { fleet as zhCNFleet } from './catalog/zh_CN/fleet';
-import { shared as zhCNShared } from './catalog/zh_CN/shared';
+// The locale tables in memory. Every locale, zh_CN too, is a chunk of its own, fetched when it is
+// about to be shown, so that the start carries only the catalogue it shows and a switch never
+// shows a half-loaded one. Every catalogue holds every key, so the lookup's later steps (en_US,
+// zh_CN) are there for a table that lacks one, not for the shown texts.
 import { tableOf, type CatalogGroup, type LocaleGroups, type LocaleTable } from './catalog/table';
 import type { AppLocale } from './locale';
 import { localeCode, resolveLocale } from './locales';
@@ -13,13 +11,8 @@ export type LocaleGroupsLoader = (code: string) => Promise<LocaleGroups>;
 
 type GroupModule = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-// One chunk per group file; zh_CN is left out because it is imported above.
-const groupModules = import.meta.glob<GroupModule>([
-  './catalog/*/shared.ts',
-  './catalog/*/fleet.ts',
-  './catalog/*/commerce.ts',
-  '!./catalog/zh_CN/*',
-]);
+// One chunk per locale (see vite.config.ts).
+const groupModules = import.meta.glob<GroupModule>(['./catalog/*/shared.ts', './catalog/*/fleet.ts', './catalog/*/commerce.ts']);
 
 const GROUPS: readonly CatalogGroup[] = ['shared', 'fleet', 'commerce'];
 
@@ -37,9 +30,8 @@ const loadFromChunks: LocaleGroupsLoader = async (code) => {
 };
 
 const FALLBACK_CODE = 'zh_CN';
-const fallbackTable = tableOf({ shared: zhCNShared, fleet: zhCNFleet, commerce: zhCNCommerce });
 
-const tables = new Map<string, LocaleTable>([[FALLBACK_CODE, fallbackTable]]);
+const tables = new Map<string, LocaleTable>();
 const pending = new Map<string, Promise<void>>();
 let loader: LocaleGroupsLoader = loadFromChunks;
 
@@ -68,7 +60,7 @@ export function loadLocale(locale: AppLocale | null | undefined): Promise<void> 
   return load;
 }
 
-/** Tests: back to zh_CN alone, loading others through `next` (null: the real chunks). */
+/** Tests: back to zh_CN alone (as loaded before), loading others through `next` (null: the real chunks). */
 export function resetLocaleTablesForTest(next: LocaleGroupsLoader | null = null): void {
   for (const code of [...tables.keys()]) if (code !== FALLBACK_CODE) tables.delete(code);
   pending.clear();

@@ -393,6 +393,9 @@ export interface OrderItemFields {
   goodsName: string;
   orderStatusText: string;
   finishTime: number;
+  /** The backend's display names of the pay mode and channel, when its reply carries them. */
+  payModeName?: string;
+  payChannelName?: string;
 }
 
 const EXTRA_KEYS = ['extraPad', 'extraPan', 'extraProxy', 'extraWallet'] as const;
@@ -436,6 +439,9 @@ export class OrderItem implements OrderItemFields {
   /** The backend's own status text. */
   readonly orderStatusText: string;
   readonly finishTime: number;
+  /** "" when the reply names none. */
+  readonly payModeName: string;
+  readonly payChannelName: string;
 
   constructor(fields: OrderItemFields) {
     this.orderId = fields.orderId;
@@ -451,6 +457,8 @@ export class OrderItem implements OrderItemFields {
     this.goodsName = fields.goodsName;
     this.orderStatusText = fields.orderStatusText;
     this.finishTime = fields.finishTime;
+    this.payModeName = fields.payModeName ?? '';
+    this.payChannelName = fields.payChannelName ?? '';
     Object.freeze(this);
   }
 
@@ -470,6 +478,8 @@ export class OrderItem implements OrderItemFields {
       goodsName: goodsNameOf(row),
       orderStatusText: asTextOr(row, 'orderStatusText'),
       finishTime: timeMillis(firstPresent(row, ['finishTime', 'payTime'])),
+      payModeName: asTextOr(row, 'payModeName'),
+      payChannelName: asTextOr(row, 'payChannelName'),
     });
   }
 }

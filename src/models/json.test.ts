@@ -31,7 +31,7 @@ describe('long integers with the native parser', () => {
     ['an unsafe integer becomes bigint', '{"id":12345678901234567890}', [], { id: 12345678901234567890n }],
     ['a negative one too', '[-9007199254740993]', [], [-9007199254740993n]],
     ['the largest safe integer stays a number', '{"id":9007199254740991}', [], { id: 9007199254740991 }],
-    ['a long fraction stays a number', '{"v":12345678901234567890.5,"w":1234567890123456789e2}', [], { v: 12345678901234567890.5, w: 1234567890123456789e2 }],
+    ['a long fraction stays a number', '{"v":12345678901234567890.5,"w":1234567890123456789e2}', [], { v: Number('12345678901234567890.5'), w: Number('1234567890123456789e2') }],
     ['digits inside a text are left alone', '{"s":"12345678901234567890","t":"a\\":12345678901234567890"}', [], { s: '12345678901234567890', t: 'a":12345678901234567890' }],
     ['a listed field of 16 digits becomes text, an unlisted one stays a number', '{"padId":1000000000000000,"n":1000000000000000}', ['padId'], { padId: '1000000000000000', n: 1000000000000000 }],
     ['a listed key inside a text is no key', '{"s":"padId","x":12345678901234567890}', ['padId'], { s: 'padId', x: 12345678901234567890n }],

@@ -42,25 +42,42 @@ function scan(source: string, textFields: ReadonlySet<string> | null): Scan {
   let marked = false;
   let lastStringStart = -1;
   let lastStringEnd = -1;
-  // The key whose value comes next, when it is one of `textFields`.
-  let keyIsTextField = false;
+  // The key whose value comes next (its quotes' positions), read only for a long integer.
+  let keyStart = -1;
+  let keyEnd = -1;
   const n = source.length;
+  // Most replies hold no escaped NUL at all; only then are strings looked into for one.
+  const anyNulEscape = source.includes(NUL_ESCAPE);
   for (let i = 0; i < n; i++) {
     const c = source.charCodeAt(i);
     if (c === 0x22) {
       const start = i;
-      for (i++; i < n; i++) {
-        const d = source.charCodeAt(i);
-        if (d === 0x22) break;
-        if (d === 0x5c) {
-          if (source.startsWith(NUL_ESCAPE, i)) {
+      // The closing quote is the next one not escaped by an odd run of backslashes.
+      for (let from = i + 1; ; ) {
+        const quote = source.indexOf('"', from);
+        if (quote < 0) {
+          i = n;
+          break;
+        }
+        let slashes = 0;
+        while (source.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) {
+          i = quote;
+          break;
+        }
+        from = quote + 1;
+      }
+      if (anyNulEscape) {
+        for (let k = start + 1; k < i; k++) {
+          if (source.charCodeAt(k) !== 0x5c) continue;
+          if (source.startsWith(NUL_ESCAPE, k)) {
             parts ??= [];
-            parts.push(source.slice(copied, i), NUL_ESCAPE);
-            copied = i;
+            parts.push(source.slice(copied, k), NUL_ESCAPE);
+            copied = k;
             nul = true;
             marked = true;
           }
-          i++;
+          k++;
         }
       }
       lastStringStart = start;
@@ -69,21 +86,22 @@ function scan(source: string, textFields: ReadonlySet<string> | null): Scan {
     }
     if (c === 0x3a) {
       // A colon: the string just read is a key.
-      keyIsTextField = textFields !== null && lastStringEnd > lastStringStart && textFields.has(source.slice(lastStringStart + 1, lastStringEnd));
+      keyStart = lastStringStart;
+      keyEnd = lastStringEnd;
       continue;
     }
     if (c === 0x7b || c === 0x5b) {
       if (++depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-      keyIsTextField = false;
+      keyStart = -1;
       continue;
     }
     if (c === 0x7d || c === 0x5d) {
       depth--;
-      keyIsTextField = false;
+      keyStart = -1;
       continue;
     }
     if (c === 0x2c) {
-      keyIsTextField = false;
+      keyStart = -1;
       continue;
     }
     if (c === 0x2d || isDigit(c)) {
@@ -102,7 +120,7 @@ function scan(source: string, textFields: ReadonlySet<string> | null): Scan {
       const digits = j - (c === 0x2d ? i + 1 : i);
       if (!fraction && digits >= 16) {
         const token = source.slice(start, j);
-        const asText = keyIsTextField;
+        const asText = textFields !== null && keyStart >= 0 && textFields.has(source.slice(keyStart + 1, keyEnd));
         if (asText || !Number.isSafeInteger(Number(token))) {
           parts ??= [];
           if (!asText) marked = true;
@@ -110,7 +128,7 @@ function scan(source: string, textFields: ReadonlySet<string> | null): Scan {
           copied = j;
         }
       }
-      keyIsTextField = false;
+      keyStart = -1;
       i = end - 1;
     }
   }
@@ -122,7 +140,7 @@ function scan(source: string, textFields: ReadonlySet<string> | null): Scan {
 function undoMarks(value: unknown, nul: boolean): unknown {
   if (typeof value === 'string') {
     if (value.charCodeAt(0) === 0 && value.length > 1 && value.charCodeAt(1) !== 0) return BigInt(value.slice(1));
-    return nul && value.includes(MARK) ? value.replace(/\u0000\u0000/g, MARK) : value;
+    return nul && value.includes(MARK) ? value.replaceAll(MARK + MARK, MARK) : value;
   }
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
@@ -133,7 +151,7 @@ function undoMarks(value: unknown, nul: boolean): unknown {
   if (nul) {
     // Keys may hold doubled NULs too; rebuild the map in its own order.
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(map)) out[key.includes(MARK) ? key.replace(/\u0000\u0000/g, MARK) : key] = undoMarks(map[key], nul);
+    for (const key of Object.keys(map)) out[key.includes(MARK) ? key.replaceAll(MARK + MARK, MARK) : key] = undoMarks(map[key], nul);
     return out;
   }
   for (const key in map) {

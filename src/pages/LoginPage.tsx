@@ -7,12 +7,14 @@ import { ApiException } from '../services/apiResult';
 import { AuthService } from '../services/authService';
 import { TransportError } from '../services/transportError';
 import { AppErrorCode, userFacingError } from '../services/userFacingError';
-import { AppButton, GoogleLogo, showAppToast, useAppColors, useNavigator, useTextController } from '../widgets';
+import { AppButton, GoogleLogo, lazyPage, showAppToast, useAppColors, useNavigator, useTextController } from '../widgets';
 import { showAppSnackBar } from '../widgets/appSnackBar';
 import { AuthField, AuthTabSwitch, CodeButton, CodeRow, Gap, PasswordField } from './authParts';
-import { RegisterPage } from './RegisterPage';
-import { ForgotPasswordPage } from './ResetPasswordPage';
 import { useCooldown, useRebuild, useShownRef } from './screenHooks';
+
+// Fetched when first opened: the login page is the first screen and carries only itself.
+const RegisterPage = lazyPage(() => import('./RegisterPage').then((m) => m.RegisterPage));
+const ForgotPasswordPage = lazyPage(() => import('./ResetPasswordPage').then((m) => m.ForgotPasswordPage));
 
 type LoginTab = 'email' | 'phone';
 

@@ -24,6 +24,7 @@ import { CategoryIcon, TypeChip, formatTime, textDirection } from './notificatio
 /** Opens the sheet with the message as it is now; returns at once. */
 export function showMessageDetail(item: NotifyItem): void {
   void showAppBottomSheet(<MessageDetailSheet item={item} />, {
+    title: item.title,
     backgroundColor: appColor('surfaceCard'),
     initialChildSize: 0.6,
     maxChildSize: 0.95,

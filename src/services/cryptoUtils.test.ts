@@ -1,4 +1,4 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import forge from 'node-forge';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CryptoUtils, decodeBase64, type BlockCipher, type RsaPublicKey } from './cryptoUtils';
@@ -119,5 +119,59 @@ describe('encrypting', () => {
     const out = CryptoUtils._processInBlocks(cipher, Uint8Array.from([1, 2, 3, 4, 5, 6, 7]));
     expect(seen).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
     expect(Array.from(out)).toEqual([1, 3, 4, 3, 7, 1]);
+  });
+});
+
+// A second server side, written the way a server must on Node 20 (it refuses PKCS#1 v1.5 private
+// decryption): the private operation over the key's own numbers, then a strict unpadding. Node's
+// own public encryption passes the same check, so the check itself is sound.
+describe('the blocks against a strict private-key check', () => {
+  const b64url = (text: string) => BigInt(`0x${Buffer.from(text, 'base64url').toString('hex') || '0'}`);
+
+  function strictPair(bits: number) {
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+      modulusLength: bits,
+      publicKeyEncoding: { type: 'spki', format: 'der' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'der' },
+    });
+    const jwk = createPrivateKey({ key: privateKey, format: 'der', type: 'pkcs8' }).export({ format: 'jwk' });
+    const n = b64url(jwk.n!);
+    const d = b64url(jwk.d!);
+    const k = Buffer.from(jwk.n!, 'base64url').length;
+    const unpad = (block: Uint8Array): Buffer => {
+      expect(block.length).toBe(k);
+      let m = 1n;
+      let base = BigInt(`0x${Buffer.from(block).toString('hex')}`);
+      for (let e = d; e > 0n; e >>= 1n) {
+        if (e & 1n) m = (m * base) % n;
+        base = (base * base) % n;
+      }
+      const em = Buffer.from(m.toString(16).padStart(k * 2, '0'), 'hex');
+      expect([em[0], em[1]]).toEqual([0, 2]);
+      const separator = em.indexOf(0, 2);
+      // At least eight random bytes, none of them zero, before the separator.
+      expect(separator).toBeGreaterThanOrEqual(10);
+      return em.subarray(separator + 1);
+    };
+    return { publicDer: publicKey, spki: publicKey.toString('base64'), k, unpad };
+  }
+
+  test.each([
+    ['a short text', 'pw'],
+    ['a text that fills a block exactly', 'x'.repeat(245)],
+    ['a text over three blocks', '密码'.repeat(100)],
+  ])('%s decrypts to its UTF-8 bytes', (_name, text) => {
+    const pair = strictPair(2048);
+    const key = CryptoUtils.parseRsaPublicKeyFromSpki(pair.spki);
+    const out = Buffer.from(CryptoUtils.rsaEncryptToBase64(text, key), 'base64');
+    const parts = blocksOf(out.toString('base64'), pair.k).map((b) => pair.unpad(b));
+    expect(Buffer.concat(parts).toString('utf8')).toBe(text);
+  });
+
+  test("Node's own PKCS#1 v1.5 encryption passes the same check", () => {
+    const pair = strictPair(1024);
+    const publicKey = createPublicKey({ key: pair.publicDer, format: 'der', type: 'spki' });
+    const node = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('hello'));
+    expect(pair.unpad(node).toString()).toBe('hello');
   });
 });

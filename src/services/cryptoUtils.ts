@@ -1,8 +1,8 @@
 // RSA for the password sign-in: reading the public key the backend hands out (base64 of a DER
-// SubjectPublicKeyInfo) and encrypting a text with it, PKCS#1 v1.5, block by block.
-// node-forge does the padding (fresh non-zero random bytes per block) and the arithmetic; the
-// DER reading is ours, kept to the few structures the key uses.
-import forge from 'node-forge';
+// SubjectPublicKeyInfo) and encrypting a text with it, PKCS#1 v1.5, block by block. All of it is
+// ours and small: the DER reading kept to the few structures the key uses, the padding (fresh
+// non-zero random bytes per block, from the platform's secure random source) and the public-key
+// arithmetic over BigInt. Only the public operation is needed, and it handles no secret key.
 
 export interface RsaPublicKey {
   readonly modulus: bigint;
@@ -115,23 +115,42 @@ function byteLength(value: bigint): number {
 
 // ---------------------------------------------------------------------------------------------
 
-function toForge(value: bigint): forge.jsbn.BigInteger {
-  return new forge.jsbn.BigInteger(value.toString(16), 16);
+/** base^exponent mod modulus, square and multiply. */
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let b = base % modulus;
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * b) % modulus;
+    b = (b * b) % modulus;
+  }
+  return result;
 }
 
-function bytesToBinary(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return s;
+function bytesToBigInt(bytes: Uint8Array): bigint {
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex === '' ? 0n : BigInt(`0x${hex}`);
 }
 
-function binaryToBytes(binary: string): Uint8Array {
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+/** The value as exactly `length` big-endian bytes (it is below the modulus, so it fits). */
+function bigIntToBytes(value: bigint, length: number): Uint8Array {
+  const hex = value.toString(16).padStart(length * 2, '0');
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   return out;
 }
 
-/** PKCS#1 v1.5 encryption, block type 2; every block gets fresh random padding. */
+/** `count` random bytes none of which is zero (the padding string may hold no zero byte). */
+function nonZeroRandomBytes(count: number): Uint8Array {
+  const out = new Uint8Array(count);
+  crypto.getRandomValues(out);
+  for (let i = 0; i < count; i++) {
+    while (out[i] === 0) out[i] = crypto.getRandomValues(new Uint8Array(1))[0];
+  }
+  return out;
+}
+
+/** PKCS#1 v1.5 encryption, block type 2: 00 02, at least 8 random non-zero bytes, 00, the message. */
 function pkcs1Cipher(key: RsaPublicKey): BlockCipher {
   if (key.modulus <= 0n) throw new RsaKeyFormatError('RSA modulus must be positive');
   if (key.exponent <= 0n) throw new RsaKeyFormatError('RSA exponent must be positive');
@@ -141,12 +160,16 @@ function pkcs1Cipher(key: RsaPublicKey): BlockCipher {
   if (k - PKCS1_OVERHEAD < 1) {
     throw new RsaKeyFormatError(`RSA modulus of ${k} bytes is too small for PKCS#1 v1.5 padding`);
   }
-  const publicKey = forge.pki.rsa.setPublicKey(toForge(key.modulus), toForge(key.exponent));
   return {
     inputBlockSize: k - PKCS1_OVERHEAD,
     outputBlockSize: k,
     processBlock(block: Uint8Array): Uint8Array {
-      return binaryToBytes(publicKey.encrypt(bytesToBinary(block), 'RSAES-PKCS1-V1_5'));
+      if (block.length > k - PKCS1_OVERHEAD) throw new RangeError(`an RSA block holds at most ${k - PKCS1_OVERHEAD} bytes`);
+      const padded = new Uint8Array(k);
+      padded[1] = 0x02;
+      padded.set(nonZeroRandomBytes(k - 3 - block.length), 2);
+      padded.set(block, k - block.length);
+      return bigIntToBytes(modPow(bytesToBigInt(padded), key.exponent, key.modulus), k);
     },
   };
 }

@@ -25,7 +25,7 @@ export function preloadBottomSheet(): Promise<unknown> {
 const SheetRouteView = lazy(async () => ({ default: (await preloadBottomSheet() as typeof import('./sheet')).SheetRouteView }));
 
 /** Shows `child` in a modal bottom sheet; completes with its closing value, undefined when dismissed. */
-export function showAppBottomSheet<T = unknown>(child: ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
+export function showAppBottomSheet<T = unknown>(child: ReactNode, options: BottomSheetOptions): Promise<T | undefined> {
   return navigator.pushRoute<T>({
     kind: 'sheet',
     exitMs: SHEET_EXIT_MS,

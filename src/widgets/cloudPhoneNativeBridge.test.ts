@@ -74,7 +74,7 @@ describe('takeScreenshot', () => {
   test('yields the full-quality address and its token', async () => {
     const padId = await onlinePadId();
     const reply = (await hostCall('takeScreenshot', { padId })) as { url: string; token: string };
-    expect(reply.url).toMatch(new RegExp(`/screenshots/${padId}-100\.png$`));
+    expect(reply.url).toMatch(new RegExp(`/screenshots/${padId}-100\\.png$`));
     expect(reply.token).not.toBe('');
     const request = await server.lastRequest('/api/v1/device/task/screenshot-token');
     expect(JSON.parse(request!.rawBody)).toMatchObject({ padIds: padId, fullQuality: 100 });

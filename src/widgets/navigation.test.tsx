@@ -137,7 +137,7 @@ describe('back button order', () => {
     });
     let sheet!: Promise<number | undefined>;
     act(() => {
-      sheet = showAppBottomSheet<number>(<SheetBody />);
+      sheet = showAppBottomSheet<number>(<SheetBody />, { title: 'pick' });
     });
     expect(await screen.findByRole('button', { name: 'choose 7' })).toBeTruthy();
 
@@ -157,7 +157,7 @@ describe('back button order', () => {
     render(<KitRoot home={<Home />} />);
     let sheet!: Promise<number | undefined>;
     act(() => {
-      sheet = showAppBottomSheet<number>(<SheetBody />, { hugHeight: true });
+      sheet = showAppBottomSheet<number>(<SheetBody />, { title: 'pick', hugHeight: true });
     });
     await user.click(await screen.findByRole('button', { name: 'choose 7' }));
     await expect(sheet).resolves.toBe(7);
@@ -167,7 +167,7 @@ describe('back button order', () => {
     render(<KitRoot home={<Home />} />);
     let sheet!: Promise<unknown>;
     act(() => {
-      sheet = showAppBottomSheet(<SheetBody />);
+      sheet = showAppBottomSheet(<SheetBody />, { title: 'pick' });
     });
     await screen.findByRole('button', { name: 'choose 7' });
     let confirm!: Promise<boolean>;
@@ -186,7 +186,7 @@ describe('back button order', () => {
     render(<KitRoot home={<Home />} />);
     let sheet!: Promise<unknown>;
     act(() => {
-      sheet = showAppBottomSheet(<SheetBody />);
+      sheet = showAppBottomSheet(<SheetBody />, { title: 'pick' });
     });
     await screen.findByRole('button', { name: 'choose 7' });
     let confirm!: Promise<boolean>;
@@ -213,7 +213,7 @@ describe('back button order', () => {
     });
     let sheet!: Promise<unknown>;
     act(() => {
-      sheet = showAppBottomSheet(<SheetBody />);
+      sheet = showAppBottomSheet(<SheetBody />, { title: 'pick' });
     });
     await screen.findByRole('button', { name: 'choose 7' });
     await user.keyboard('{Escape}');

@@ -3,8 +3,9 @@
 // navigation stack like a dialog and completes with the value it is closed with.
 //
 // A sheet opens at its starting height and can be dragged up to its largest size; then its content
-// scrolls. It is a modal dialog to assistive technology, named by its content's first heading (or
-// the `title` given), and it takes the focus on that heading when it opens.
+// scrolls. It is a modal dialog to assistive technology, named by its content's first heading or,
+// when it has none, by the `title` every caller gives, and it takes the focus on that heading when
+// it opens.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { focusRouteStart, type RouteRenderState } from './navigation';
@@ -30,8 +31,11 @@ export interface BottomSheetOptions {
   initialChildSize?: number;
   /** The largest height a drag may give the sheet, as a share of the screen's height; 0.92 by default. */
   maxChildSize?: number;
-  /** The sheet's accessible name, for content that has no heading of its own. */
-  title?: string;
+  /**
+   * The sheet's accessible name, as its visible title reads: a screen reader announces the sheet
+   * by it. A heading in the content names the sheet instead, while there is one.
+   */
+  title: string;
 }
 
 /**

@@ -73,7 +73,7 @@ describe('a bottom action bar', () => {
     expect((await shownBars())?.navigationBarColor).toBe('#123456');
 
     act(() => {
-      void showAppBottomSheet(<p>sheet</p>);
+      void showAppBottomSheet(<p>sheet</p>, { title: 'sheet' });
     });
     expect((await shownBars())?.navigationBarColor).toBe('#123456');
 

@@ -8,4 +8,5 @@ export const ADDED_KEYS: readonly L10nKey[] = ['paymentPageNotOpened', 'orderIdN
   'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort', 'proxyBindTimedOut', 'quantityRangeError',
   'proxyAllSources', 'proxyAllStatuses', 'proxyAllRegions', 'proxyAllTypes',
   'proxyListEmptyTitle', 'showAllProxiesAction', 'copyFieldAction',
+  'previousPage', 'nextPage', 'rePayOrder', 'payChannelAlipay', 'payModeAlipayH5', 'payModeCard',
 ];

@@ -687,4 +687,10 @@ export const keyUse = {
   proxyListEmptyTitle: 'A',
   showAllProxiesAction: 'A',
   copyFieldAction: 'F',
+  previousPage: 'A',
+  nextPage: 'A',
+  rePayOrder: 'A',
+  payChannelAlipay: 'A',
+  payModeAlipayH5: 'A',
+  payModeCard: 'A',
 } as const;

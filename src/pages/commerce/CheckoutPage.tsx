@@ -8,6 +8,7 @@ import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppCo
 import { RenewalPage } from './RenewalPage';
 import { gradeChips, gradeLabel, idcChips, idcLabel, versionChips, versionLabel } from './checkoutCascade';
 import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, PadPackageCard, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import { CHECKOUT_WALLET_MODE, samePayMode, useCheckoutPage, type CheckoutState } from './useCheckoutPage';
 
@@ -165,7 +166,7 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   const colors = useAppColors();
   const wallet = isWalletCode(mode.payChannelCode);
   const color = marked ? colors.accent : colors.textPrimary;
-  const label = wallet ? l10n.walletPayName : mode.name || mode.payModeCode;
+  const label = wallet ? l10n.walletPayName : payCodeLabel(mode.payModeCode, l10n, mode.name);
   return (
     <button
       type="button"

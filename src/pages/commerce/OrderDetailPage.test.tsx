@@ -16,7 +16,7 @@ import { OrderDetailPage } from './OrderDetailPage';
 const server = withDevServer();
 const USER = 10001n;
 const DETAIL = '/api/v1/order/detail';
-const RE_PAY = '重新支付';
+const RE_PAY = en.rePayOrder;
 const extraPad = { idcCode: 'HK01', padGrade: 1, romVersion: 'android13' };
 
 let opened: string[];

@@ -9,11 +9,10 @@ import { type OrderItem } from '../../models/commerce';
 import { AppButton, AppCard, AppText, PageScaffold, navigator, useAppColors } from '../../widgets';
 import { Spinner } from '../accountParts';
 import { RefreshGlyph, formatLocalDateTime } from './commerceParts';
+import { payCodeLabel } from './orderLabels';
 import { isEnableRePay, useOrderDetailPage } from './useOrderDetailPage';
 
 const EM_DASH = '\u2014';
-/** The button's text is the same in every language. */
-const RE_PAY_LABEL = '重新支付';
 
 export interface OrderDetailPageProps {
   orderId: string;
@@ -64,8 +63,8 @@ export function OrderDetailPage({ orderId, initialOrder }: OrderDetailPageProps)
       [l10n.orderType, l10n.orderTypeText(order.orderType)],
       [l10n.orderBizType, l10n.orderBizTypeText(order.orderBizType)],
       [l10n.orderStatus, orderStatusLabel(order, l10n)],
-      [l10n.payChannel, order.payChannelCode || EM_DASH],
-      [l10n.payMethod, order.payMode || EM_DASH],
+      [l10n.payChannel, payCodeLabel(order.payChannelCode, l10n, order.payChannelName) || EM_DASH],
+      [l10n.payMethod, payCodeLabel(order.payMode, l10n, order.payModeName) || EM_DASH],
       [l10n.createTime, formatLocalDateTime(order.createTime)],
       [l10n.finishTime, formatLocalDateTime(order.finishTime)],
     );
@@ -84,7 +83,7 @@ export function OrderDetailPage({ orderId, initialOrder }: OrderDetailPageProps)
     } else if (isEnableRePay(order)) {
       action = (
         <div style={{ marginTop: 14 }}>
-          <AppButton label={paying ? l10n.processing : RE_PAY_LABEL} fullWidth size="lg" onPressed={paying ? null : () => void state.rePay()} />
+          <AppButton label={paying ? l10n.processing : l10n.rePayOrder} fullWidth size="lg" onPressed={paying ? null : () => void state.rePay()} />
         </div>
       );
     }

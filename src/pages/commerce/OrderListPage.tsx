@@ -22,8 +22,13 @@ import {
   type LocalDay,
   type StatusGroup,
 } from './orderLabels';
+import { legibleInk } from './legibleInk';
 import { useOrderListPage } from './useOrderListPage';
 import { WheelDatePicker } from './WheelDatePicker';
+import { WindowedList } from './WindowedList';
+
+/** An order card's usual height (a one-line title), before it is measured. */
+const ORDER_CARD_ESTIMATE = 150;
 
 const DANGER = '#F8060A';
 const TYPE_VALUES: Array<string | undefined> = [undefined, '1', '2', '3', '9'];
@@ -70,13 +75,15 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
   const colors = useAppColors();
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: 40 }}>
-      <span style={{ fontSize: 16, fontWeight: 500, color: colors.textPrimary }}>{title}</span>
+      {/* The heading names the sheet for a screen reader. */}
+      <h2 style={{ margin: 0, fontSize: 16, fontWeight: 500, color: colors.textPrimary }}>{title}</h2>
       <button
         type="button"
         aria-label={l10n.t('close')}
         data-testid="sheet-close"
         onClick={onClose}
-        style={{ position: 'absolute', right: 8, width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', cursor: 'pointer' }}
+        // A 32 px square as drawn, inside a 44 px tap target.
+        style={{ position: 'absolute', insetInlineEnd: 2, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', cursor: 'pointer' }}
       >
         <CloseGlyph size={18} color={colors.textSecondary} />
       </button>
@@ -131,7 +138,7 @@ async function showFilterSheet(
 ): Promise<void> {
   const picked = await showAppBottomSheet<{ value: string | undefined }>(
     <OptionSheet title={title} values={values} labelOf={labelOf} current={current} />,
-    { initialChildSize: 0.72, hugHeight: true },
+    { title, initialChildSize: 0.72, hugHeight: true },
   );
   // Choosing the value already selected reloads all the same.
   if (picked) onChanged(picked.value);
@@ -290,7 +297,11 @@ function Tag({ label, radius, pad, testId }: { label: string; radius: number; pa
 
 function StatusChip({ group, label }: { group: StatusGroup; label: string }) {
   const colors = useAppColors();
-  const { text, background } = orderPillColours(group, colors);
+  const pill = orderPillColours(group, colors);
+  // The pill sits on the card's header strip. Paid and unknown pills are drawn in the palette's
+  // own colours; the others in fixed colours, whose shade moves where they would not read.
+  const text = group === 'PAID' || group === 'UNKNOWN' ? pill.text : legibleInk(pill.text, pill.background, colors.fillSecondary);
+  const background = pill.background;
   return (
     <span data-testid="order-status" data-group={group} style={{ fontSize: 11, fontWeight: 500, color: text, background, borderRadius: 999, padding: '4px 8px', whiteSpace: 'nowrap' }}>
       {label}
@@ -407,7 +418,10 @@ export function OrderListPage() {
 
   const pickDateRange = async () => {
     const now = new Date();
-    const result = await showAppBottomSheet<DateSheetResult>(<DateSheet initial={initialSheetRange(filters.dateRange, now)} today={dayOf(now)} />, { hugHeight: true });
+    const result = await showAppBottomSheet<DateSheetResult>(<DateSheet initial={initialSheetRange(filters.dateRange, now)} today={dayOf(now)} />, {
+      title: l10n.t('dateRangeSelect'),
+      hugHeight: true,
+    });
     if (!result) return;
     state.setFilters({ dateRange: result.cleared ? undefined : result.range });
   };
@@ -441,12 +455,17 @@ export function OrderListPage() {
   } else {
     body = (
       <PullToRefresh onRefresh={() => void state.load()}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 24px' }}>
-          {items.map((order, i) => (
-            <OrderCard key={`${i}-${order.orderId}`} order={order} l10n={l10n} />
-          ))}
-          {(state.hasMore || state.loadingMore) && <LoaderRow count={items.length} failed={state.moreFailed} onLoad={() => void state.loadMore()} />}
-        </div>
+        <WindowedList
+          items={items}
+          itemKey={(order, i) => `${i}-${order.orderId}`}
+          renderItem={(order) => <OrderCard order={order} l10n={l10n} />}
+          estimateSize={ORDER_CARD_ESTIMATE}
+          gap={12}
+          padding={{ top: 12, side: 16, bottom: 24 }}
+          label={l10n.t('myOrders')}
+          testId="order-cards"
+          footer={(state.hasMore || state.loadingMore) && <LoaderRow count={items.length} failed={state.moreFailed} onLoad={() => void state.loadMore()} />}
+        />
       </PullToRefresh>
     );
   }

@@ -8,6 +8,7 @@ import type { CloudDevice } from '../../models/device';
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, argbToCss, useAppColors } from '../../widgets';
 import { useScreenWidth } from '../accountParts';
 import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import {
   ALL,
@@ -228,10 +229,11 @@ function Devices({ s }: { s: RenewalState }) {
       <DeviceRow key={`${padRenewId(d)}-${i}`} device={d} thin={thin} ticked={s.selectedIds.includes(padRenewId(d))} onTap={() => s.setSelectedIds(toggleTick(s.selectedIds, padRenewId(d)))} />
     ));
   }
-  const pagerButton = (testId: string, enabled: boolean, go: () => void, path: string) => (
+  const pagerButton = (testId: string, label: string, enabled: boolean, go: () => void, path: string) => (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
       disabled={!enabled}
       onClick={go}
       style={{ width: 36, height: 36, borderRadius: 18, border: 'none', background: colors.surfaceCard, color: enabled ? colors.textPrimary : colors.textDisabled, cursor: enabled ? 'pointer' : 'default' }}
@@ -269,9 +271,9 @@ function Devices({ s }: { s: RenewalState }) {
         </div>
       </AppCard>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
-        {pagerButton('pager-prev', s.page >= 2, () => s.setPage(s.page - 1), 'M15 5l-7 7 7 7')}
+        {pagerButton('pager-prev', l10n.previousPage, s.page >= 2, () => s.setPage(s.page - 1), 'M15 5l-7 7 7 7')}
         <b data-testid="pager-text" style={{ color: colors.textPrimary }}>{`${s.page} / ${pages}`}</b>
-        {pagerButton('pager-next', s.page < pages, () => s.setPage(s.page + 1), 'M9 5l7 7-7 7')}
+        {pagerButton('pager-next', l10n.nextPage, s.page < pages, () => s.setPage(s.page + 1), 'M9 5l7 7-7 7')}
       </div>
     </>
   );
@@ -325,6 +327,7 @@ function Packages({ s }: { s: RenewalState }) {
 }
 
 function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; onTap: () => void }) {
+  const l10n = useL10n();
   const colors = useAppColors();
   const wallet = isWalletCode(mode.payModeCode) || isWalletCode(mode.payChannelCode);
   return (
@@ -337,7 +340,7 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
       style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
     >
       {wallet ? <WalletGlyph color={colors.textPrimary} /> : <CardGlyph color={colors.textPrimary} />}
-      <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{mode.name || mode.payModeCode}</span>
+      <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{payCodeLabel(mode.payModeCode, l10n, mode.name)}</span>
       <RadioMark selected={marked} color={colors.accent} />
     </button>
   );

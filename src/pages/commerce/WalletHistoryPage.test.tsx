@@ -54,7 +54,9 @@ test('a failed tab shows its error; Retry reloads it alone and the other tabs ke
   const spending = screen.getByTestId('wallet-tab-2');
   await waitFor(() => expect(spending.dataset.state).toBe('failed'));
   expect(within(spending).getByTestId('wallet-tab-error').textContent).toContain('Load failed: Busy');
-  expect(within(screen.getByTestId('wallet-tab-0')).getAllByTestId('trans-card')).toHaveLength(100);
+  // The list is windowed: it holds all 100 rows and draws those in view.
+  expect(within(screen.getByTestId('wallet-tab-0')).getByTestId('trans-cards').dataset.rows).toBe('100');
+  expect(within(screen.getByTestId('wallet-tab-0')).getAllByTestId('trans-card').length).toBeGreaterThan(0);
   await act(async () => fireEvent.click(within(spending).getByRole('button', { name: 'Retry' })));
   await waitFor(() => expect(spending.dataset.state).toBe('loaded'));
   expect(within(spending).getAllByTestId('trans-amount').every((e) => e.textContent?.startsWith('-'))).toBe(true);

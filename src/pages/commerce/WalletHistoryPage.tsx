@@ -1,7 +1,7 @@
 // The wallet's transactions in three tabs: all, top-ups and spending. Each tab loads the first 100
 // transactions the first time it is shown and keeps those of its kind; later showings reuse them.
 // Tabs change by a tap on the bar or a swipe; a swipe counts once the pages have come to rest.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
 import { AppButton, AppCard, AppTabBar, EmptyState, PageScaffold, useAppColors } from '../../widgets';
@@ -9,6 +9,8 @@ import { PullToRefresh, Spinner } from '../accountParts';
 import { IconSquare } from './commerceParts';
 import { formatMinute, isIncome, signedAmount, statusGroup, walletPillColours, walletStatusText, walletTypeLabel } from './orderLabels';
 import { ReceiptGlyph } from './OrderListPage';
+import { legibleInk } from './legibleInk';
+import { WindowedList } from './WindowedList';
 import { WALLET_TAB_COUNT, useWalletHistoryPage, type TabData } from './useWalletHistoryPage';
 
 const DANGER = '#F8060A';
@@ -30,7 +32,8 @@ function TransCard({ item }: { item: OrderItem }) {
   const colors = useAppColors();
   const income = isIncome(item);
   const group = statusGroup(item.orderStatus);
-  const pill = walletPillColours(group, colors);
+  const table = walletPillColours(group, colors);
+  const pill = { ...table, text: legibleInk(table.text, table.background, colors.surfaceCard) };
   return (
     <AppCard padding="12px 14px">
       <div data-testid="trans-card" data-order-id={item.orderId} style={{ display: 'flex', alignItems: 'center' }}>
@@ -43,7 +46,7 @@ function TransCard({ item }: { item: OrderItem }) {
               {walletTypeLabel(item, l10n)}
             </span>
             <span data-testid="trans-status" data-group={group} style={{ fontSize: 10, fontWeight: 700, color: pill.text, background: pill.background, borderRadius: 6, padding: '2px 6px', whiteSpace: 'nowrap' }}>
-              {walletStatusText(item)}
+              {walletStatusText(item, l10n)}
             </span>
           </div>
           <div style={{ marginTop: 2, fontSize: 11, color: colors.textSecondary }}>{formatMinute(item.createTime)}</div>
@@ -56,7 +59,10 @@ function TransCard({ item }: { item: OrderItem }) {
   );
 }
 
-function TabBody({ tab, onReload }: { tab: TabData; onReload: () => void }) {
+/** A transaction card's usual height, before it is measured. */
+const TRANS_CARD_ESTIMATE = 64;
+
+function TabBody({ tab, label, onReload }: { tab: TabData; label: string; onReload: () => void }) {
   const l10n = useL10n();
   const colors = useAppColors();
   if (tab.loading && tab.items.length === 0) {
@@ -89,11 +95,16 @@ function TabBody({ tab, onReload }: { tab: TabData; onReload: () => void }) {
   }
   return (
     <PullToRefresh onRefresh={onReload}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '14px 14px 24px' }}>
-        {tab.items.map((item, i) => (
-          <TransCard key={`${i}-${item.orderId}`} item={item} />
-        ))}
-      </div>
+      <WindowedList
+        items={tab.items}
+        itemKey={(item, i) => `${i}-${item.orderId}`}
+        renderItem={(item) => <TransCard item={item} />}
+        estimateSize={TRANS_CARD_ESTIMATE}
+        gap={8}
+        padding={{ top: 14, side: 14, bottom: 24 }}
+        label={label}
+        testId="trans-cards"
+      />
     </PullToRefresh>
   );
 }
@@ -137,7 +148,7 @@ export function WalletHistoryPage() {
     }, SETTLE_MS);
   };
 
-  const labels: ReactNode[] = [l10n.t('all'), l10n.t('recharge'), l10n.t('consumption')];
+  const labels: string[] = [l10n.t('all'), l10n.t('recharge'), l10n.t('consumption')];
   return (
     <PageScaffold title={l10n.t('walletHistory')} scrollBody={false} bottom={<AppTabBar tabs={labels} index={index} onChange={onTap} size="small" />}>
       <div
@@ -154,7 +165,7 @@ export function WalletHistoryPage() {
             data-state={tab.loading ? 'loading' : tab.loaded ? 'loaded' : tab.error !== undefined ? 'failed' : 'idle'}
             style={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
           >
-            <TabBody tab={tab} onReload={() => void state.reload(i)} />
+            <TabBody tab={tab} label={String(labels[i])} onReload={() => void state.reload(i)} />
           </div>
         ))}
       </div>

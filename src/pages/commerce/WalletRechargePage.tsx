@@ -18,6 +18,8 @@ import {
 import { AppBarTextAction, CardGlyph, IconSquare, RadioMark, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
 import { useWalletRechargePage } from './useWalletRechargePage';
 import { WalletHistoryPage } from './WalletHistoryPage';
+import { legibleInk } from './legibleInk';
+import { payCodeLabel } from './orderLabels';
 
 const EM_DASH = '\u2014';
 const CARD_CODES: ReadonlySet<string> = new Set(['visa', 'mastercard', 'jcb']);
@@ -79,9 +81,13 @@ function AmountTile({ label, selected, onTap }: { label: string; selected: boole
 }
 
 function PayModeRow({ mode, selected, onTap }: { mode: PayMode; selected: boolean; onTap: () => void }) {
+  const l10n = useL10n();
   const colors = useAppColors();
   const code = mode.payModeCode.toLowerCase();
   const color = payColor(code, colors);
+  const background = selected ? colors.accent10 : colors.surfaceRaised;
+  // The brand colour names the mode; on the dark theme's grey fill its shade moves until it reads.
+  const ink = legibleInk(color, background, colors.surfaceCard);
   return (
     <button
       type="button"
@@ -96,7 +102,7 @@ function PayModeRow({ mode, selected, onTap }: { mode: PayMode; selected: boolea
         marginBottom: 8,
         padding: '12px 14px',
         borderRadius: 8,
-        background: selected ? colors.accent10 : colors.surfaceRaised,
+        background,
         border: selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.border}`,
         cursor: 'pointer',
         textAlign: 'start',
@@ -105,8 +111,8 @@ function PayModeRow({ mode, selected, onTap }: { mode: PayMode; selected: boolea
       <IconSquare background={tinted(color, 10)}>
         <PayIcon code={code} color={color} />
       </IconSquare>
-      <span style={{ flex: 1, minWidth: 0, marginInline: 12, fontSize: 14, fontWeight: 700, color }}>
-        {mode.name !== '' ? mode.name : mode.payModeCode}
+      <span style={{ flex: 1, minWidth: 0, marginInline: 12, fontSize: 14, fontWeight: 700, color: ink }}>
+        {payCodeLabel(mode.payModeCode, l10n, mode.name)}
       </span>
       <RadioMark selected={selected} color={colors.accent} />
     </button>

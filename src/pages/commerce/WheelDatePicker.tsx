@@ -4,6 +4,7 @@
 // Home/End keys move a focused column one row, five rows or to its ends, and a tap picks a row.
 // The date never leaves [min, max]: a column shows only the values that keep it inside.
 import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useL10n } from '../../l10n';
 import { useAppColors } from '../../widgets';
 import { compareDays, daysInMonth, type LocalDay } from './orderLabels';
 
@@ -31,9 +32,24 @@ interface ColumnProps {
   format: (v: number) => string;
   onChange: (v: number) => void;
   testId: string;
+  /** The column's name for a screen reader ("Year"). */
+  label: string;
 }
 
-function WheelColumn({ values, value, format, onChange, testId }: ColumnProps) {
+/** The names of the date's fields in the shown language, as the platform's own pickers name them. */
+function useDateFieldNames(): (field: 'year' | 'month' | 'day') => string {
+  const { locale } = useL10n();
+  const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  return (field) => {
+    try {
+      return new Intl.DisplayNames([tag], { type: 'dateTimeField' }).of(field) ?? field;
+    } catch {
+      return field;
+    }
+  };
+}
+
+function WheelColumn({ values, value, format, onChange, testId, label }: ColumnProps) {
   const colors = useAppColors();
   const box = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -98,6 +114,7 @@ function WheelColumn({ values, value, format, onChange, testId }: ColumnProps) {
       aria-valuemin={values[0]}
       aria-valuemax={values[values.length - 1]}
       aria-valuetext={format(value)}
+      aria-label={label}
       onScroll={onScroll}
       onKeyDown={onKey}
       className="vk-wheel__column"
@@ -138,6 +155,7 @@ export interface WheelDatePickerProps {
 /** Year, month and day wheels, 176 px high around a centre band. */
 export function WheelDatePicker({ value, min, max, onChanged }: WheelDatePickerProps) {
   const colors = useAppColors();
+  const fieldName = useDateFieldNames();
   const v = clampDay(value, min, max);
   const years = range(min.year, max.year);
   const months = range(v.year === min.year ? min.month : 1, v.year === max.year ? max.month : 12);
@@ -155,9 +173,9 @@ export function WheelDatePicker({ value, min, max, onChanged }: WheelDatePickerP
         aria-hidden="true"
         style={{ position: 'absolute', left: 8, right: 8, top: (HEIGHT - ROW) / 2, height: ROW, borderRadius: 8, background: colors.textPrimary5 }}
       />
-      <WheelColumn testId="wheel-year" values={years} value={v.year} format={String} onChange={(year) => pick({ year })} />
-      <WheelColumn testId="wheel-month" values={months} value={v.month} format={two} onChange={(month) => pick({ month })} />
-      <WheelColumn testId="wheel-day" values={days} value={v.day} format={two} onChange={(day) => pick({ day })} />
+      <WheelColumn testId="wheel-year" label={fieldName('year')} values={years} value={v.year} format={String} onChange={(year) => pick({ year })} />
+      <WheelColumn testId="wheel-month" label={fieldName('month')} values={months} value={v.month} format={two} onChange={(month) => pick({ month })} />
+      <WheelColumn testId="wheel-day" label={fieldName('day')} values={days} value={v.day} format={two} onChange={(day) => pick({ day })} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   signedAmount,
   statusGroup,
   walletPillColours,
+  payCodeLabel,
   walletStatusText,
   walletTypeLabel,
   type DayRange,
@@ -151,7 +152,8 @@ describe('the wallet card', () => {
     ['no kind, a recharge: income', { orderBizType: 'WALLET_RECHARGE', amount: 500 }, t('recharge'), '+US$ 5.00'],
     ['no kind, a phone renewal: spending', { orderBizType: 'PAD_RENEW', amount: 500 }, t('cloudPhone'), '-US$ 5.00'],
     ['no kind, a proxy purchase', { orderBizType: 'proxy_buy', amount: 500 }, t('proxyIp'), '-US$ 5.00'],
-    ['no kind, an unknown business type as sent', { orderBizType: 'UPGRADE', amount: 500 }, 'UPGRADE', '-US$ 5.00'],
+    ['no kind, a known business word in the catalogue\'s words', { orderBizType: 'UPGRADE', amount: 500 }, t('orderBizUpgrade'), '-US$ 5.00'],
+    ['no kind, an unknown business type as sent', { orderBizType: 'DISK_SNAPSHOT', amount: 500 }, 'DISK_SNAPSHOT', '-US$ 5.00'],
     ['nothing at all', { amount: 0, currency: '' }, t('other'), '- 0.00'],
   ])('%s', (_name, fields, label, amount) => {
     const item = order({ orderType: '', ...fields });
@@ -169,6 +171,40 @@ describe('the wallet card', () => {
     ['', '', '\u2014'],
   ])('status %j with backend text %j reads %s', (orderStatus, orderStatusText, text) => {
     expect(walletStatusText(order({ orderStatus, orderStatusText }))).toBe(text);
+  });
+
+  test.each([
+    ['zh', 'CN', '20', '支付失败'],
+    ['zh', 'CN', '0', '等待付款'],
+    ['en', 'US', '20', 'Payment failed'],
+    ['en', 'US', '0', t('pendingPayment')],
+    ['fr', 'FR', '3', AppLocalizations.forLocale({ languageCode: 'fr', countryCode: 'FR' }).t('canceled')],
+    ['en', 'US', 'WAIT_PAY', 'WAIT_PAY'],
+  ])('in %s_%s, status %j without a backend text reads %s', (languageCode, countryCode, orderStatus, text) => {
+    const shown = AppLocalizations.forLocale({ languageCode, countryCode });
+    expect(walletStatusText(order({ orderStatus }), shown)).toBe(text);
+  });
+});
+
+describe('pay channels and modes', () => {
+  test.each([
+    ['WALLET', '', t('wallet')],
+    ['wallet', '', t('wallet')],
+    ['ALIPAY_H5', '', t('payModeAlipayH5')],
+    ['WALLET_BALANCE', '', t('walletBalance')],
+    ['CARD', 'Visa •••• 4242', 'Visa •••• 4242'],
+    ['PAYPAL_X', '', 'PAYPAL_X'],
+    ['', '', ''],
+    ['toString', '', 'toString'],
+  ])('%j named %j shows as %j', (code, name, shown) => {
+    expect(payCodeLabel(code, l10n, name)).toBe(shown);
+  });
+
+  test('no code under another language is left in Chinese or as a raw code', () => {
+    const ar = AppLocalizations.forLocale({ languageCode: 'ar', countryCode: 'SA' });
+    for (const code of ['WALLET', 'WALLET_BALANCE', 'ALIPAY', 'ALIPAY_H5', 'CARD']) {
+      expect(payCodeLabel(code, ar)).not.toMatch(/[A-Z_]{3,}|[\u4e00-\u9fff]/);
+    }
   });
 });
 

@@ -66,6 +66,29 @@ export function walletPillColours(group: StatusGroup, colors: AppThemeColors): P
 }
 
 // ---------------------------------------------------------------------------------------------
+// Pay channels and modes
+
+/** Catalogue labels of the pay channel and mode codes the backend is known to send. */
+const PAY_CODE_LABELS: Readonly<Record<string, (l10n: AppLocalizations) => string>> = {
+  WALLET: (l10n) => l10n.t('wallet'),
+  WALLET_BALANCE: (l10n) => l10n.t('walletBalance'),
+  ALIPAY: (l10n) => l10n.payChannelAlipay,
+  ALIPAY_H5: (l10n) => l10n.payModeAlipayH5,
+  CARD: (l10n) => l10n.payModeCard,
+  STRIPE: (l10n) => l10n.t('stripeCard'),
+};
+
+/**
+ * How a pay channel or mode is shown: the backend's display name where it sent one, else the
+ * catalogue's label of a known code, else the code itself ("" for none).
+ */
+export function payCodeLabel(code: string, l10n: AppLocalizations, displayName = ''): string {
+  if (displayName.trim() !== '') return displayName;
+  const upper = code.trim().toUpperCase();
+  return Object.hasOwn(PAY_CODE_LABELS, upper) ? PAY_CODE_LABELS[upper](l10n) : code;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The order card
 
 export interface OrderCardLabels {
@@ -89,7 +112,7 @@ export function orderCardLabels(order: OrderItem, l10n: AppLocalizations): Order
     status: l10n.orderStatusText(order.orderStatus),
     group: statusGroup(order.orderStatus),
     amount: l10n.money(order.amount, order.currency),
-    payMode: order.payMode !== '' ? order.payMode : EM_DASH,
+    payMode: payCodeLabel(order.payMode, l10n, order.payModeName) || EM_DASH,
   };
 }
 
@@ -110,6 +133,15 @@ const WALLET_STATUS_TEXTS: Readonly<Record<string, string>> = {
   '99': '订单超时',
 };
 
+/** Business types sent as words that the catalogue has a label for. */
+const BIZ_WORD_LABELS: Readonly<Record<string, 'orderBizPurchase' | 'orderBizRenew' | 'orderBizUpgrade' | 'orderBizOfflinePay'>> = {
+  BUY: 'orderBizPurchase',
+  PURCHASE: 'orderBizPurchase',
+  RENEW: 'orderBizRenew',
+  UPGRADE: 'orderBizUpgrade',
+  OFFLINE_PAY: 'orderBizOfflinePay',
+};
+
 /** A top-up (1) adds and a payment (2) takes; rows without a kind add when they are top-ups. */
 export function isIncome(item: OrderItem): boolean {
   if (item.transType === 1) return true;
@@ -124,15 +156,26 @@ export function walletTypeLabel(item: OrderItem, l10n: AppLocalizations): string
   if (biz.includes('RECHARGE')) return l10n.t('recharge');
   if (biz.includes('PAD')) return l10n.t('cloudPhone');
   if (biz.includes('PROXY')) return l10n.t('proxyIp');
+  if (Object.hasOwn(BIZ_WORD_LABELS, biz)) return l10n.t(BIZ_WORD_LABELS[biz]);
   if (item.orderBizType !== '') return item.orderBizType;
   return l10n.t('other');
 }
 
-/** The backend's own text first; else a fixed text by the code, the same in every language. */
-export function walletStatusText(item: OrderItem): string {
+function isSimplifiedChinese(l10n: AppLocalizations): boolean {
+  return l10n.locale.languageCode === 'zh' && l10n.locale.countryCode !== 'TW';
+}
+
+/**
+ * The backend's own text first; else the status's text by its code: the fixed Chinese texts of
+ * the wallet (also without a language), in any other language the catalogue's status label, so
+ * no Chinese shows under another language. A code nobody knows shows as sent.
+ */
+export function walletStatusText(item: OrderItem, l10n?: AppLocalizations): string {
   if (item.orderStatusText !== '') return item.orderStatusText;
   if (item.orderStatus === '') return EM_DASH;
-  return Object.hasOwn(WALLET_STATUS_TEXTS, item.orderStatus) ? WALLET_STATUS_TEXTS[item.orderStatus] : item.orderStatus;
+  if (!Object.hasOwn(WALLET_STATUS_TEXTS, item.orderStatus)) return item.orderStatus;
+  if (l10n === undefined || isSimplifiedChinese(l10n)) return WALLET_STATUS_TEXTS[item.orderStatus];
+  return l10n.orderStatusText(item.orderStatus);
 }
 
 /**

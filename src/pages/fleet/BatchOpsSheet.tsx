@@ -90,5 +90,10 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
 
 /** Shows the batch sheet and returns at once. */
 export function openBatchOps(host: BatchHost, colors: AppThemeColors): void {
-  void showAppBottomSheet(<BatchOpsSheet host={host} />, { backgroundColor: colors.surfaceCard, hugHeight: true, bottomSpacing: 0 });
+  void showAppBottomSheet(<BatchOpsSheet host={host} />, {
+    title: host.l10n.t('batchOperations'),
+    backgroundColor: colors.surfaceCard,
+    hugHeight: true,
+    bottomSpacing: 0,
+  });
 }

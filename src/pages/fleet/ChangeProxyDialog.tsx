@@ -11,7 +11,7 @@ import { ProxyService } from '../../services/proxyService';
 import { userFacingError } from '../../services/userFacingError';
 import { AppDialog, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
 import { AppSwitch } from '../accountParts';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 import { submitAndPoll } from './taskRunner';
 

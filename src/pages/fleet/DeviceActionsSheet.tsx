@@ -182,6 +182,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
 /** Shows the actions sheet of one phone and returns at once. */
 export function openDeviceActions(host: DeviceActionsHost, device: CloudDevice, colors: AppThemeColors): void {
   void showAppBottomSheet(<DeviceActionsSheet device={device} host={host} />, {
+    title: deviceDisplayName(host.l10n, device),
     backgroundColor: colors.surfaceCard,
     hugHeight: true,
     bottomSpacing: 48,
@@ -237,6 +238,7 @@ function RenameSheet({ controller, currentName }: { controller: TextController; 
 export async function editDeviceName(host: DeviceActionsHost, device: CloudDevice): Promise<void> {
   const controller = new TextController(device.padName);
   const name = await showAppBottomSheet<string>(<RenameSheet controller={controller} currentName={device.padName} />, {
+    title: host.l10n.t('deviceNameLabel'),
     hugHeight: true,
     bottomSpacing: 16,
   });

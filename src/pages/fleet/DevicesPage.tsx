@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { userDevices } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import { viewModes, type CloudDevice, type ViewMode } from '../../models/device';
-import { argbToCss, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, type AnchoredMenuItem } from '../../widgets';
+import { argbToCss, EmptyText, LoadBody, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, type AnchoredMenuItem } from '../../widgets';
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import { openDeviceActions } from './DeviceActionsSheet';
 import { openBatchOps } from './BatchOpsSheet';
@@ -150,7 +150,16 @@ export function DevicesPage() {
           </div>
         )}
         <PullToRefresh className="fleet-area" onRefresh={state.refresh} color={REFRESH_BLUE} strokeWidth={2.5} displacement={40} style={{ background: colors.pageBackground }}>
-          <DeviceArea devices={devices} mode={state.viewMode} actions={actions} />
+          {/* Until the first answer, and when it failed or the account has no phone at all, the area
+              says so; an empty group of a fleet that has phones stays an empty area. */}
+          <LoadBody
+            state={{ loading: state.loadState === 'loading', error: state.loadError, value: state.loadState === 'loaded' || userDevices.length > 0 ? userDevices : undefined }}
+            onRetry={() => void state.loadDevices()}
+            testIds={{ loading: 'devices-loading', failed: 'devices-failed', empty: 'devices-empty' }}
+            empty={<EmptyText text={l10n.t('noCloudPhonesYet')} action={{ label: l10n.t('buyCloudPhone'), onPressed: () => state.openCheckout() }} />}
+          >
+            <DeviceArea devices={devices} mode={state.viewMode} actions={actions} />
+          </LoadBody>
         </PullToRefresh>
       </div>
     </div>

@@ -89,6 +89,7 @@ function GroupNameSheet({ title, controller, l10n }: { title: string; controller
 export async function promptGroupName(l10n: AppLocalizations, initial: string, title: string): Promise<string | undefined> {
   const controller = new TextController(initial);
   const answer = await showAppBottomSheet<string>(<GroupNameSheet title={title} controller={controller} l10n={l10n} />, {
+    title,
     hugHeight: true,
     bottomSpacing: 16,
   });

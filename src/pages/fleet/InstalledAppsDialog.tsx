@@ -9,7 +9,7 @@ import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
 import { userFacingError } from '../../services/userFacingError';
 import { AppCheckboxRow, AppDialog, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { DeviceOp, deviceOpLabel, padIdsOf } from './deviceOps';
 import { submitAndPoll } from './taskRunner';
 

@@ -6,9 +6,9 @@ import type { CloudDevice } from '../../models/device';
 import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
 import { AppDialog, AppDropdownField, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { HALF_BLACK } from './MoveGroupDialog';
+import { HALF_BLACK } from './deviceOpHost';
 import { submitAndPoll } from './taskRunner';
 
 export interface LocaleOption {

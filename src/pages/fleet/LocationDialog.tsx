@@ -8,7 +8,7 @@ import { DeviceService } from '../../services/deviceService';
 import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, showAppToast, useAppColors, useRoute } from '../../widgets';
 import { parseLonLat } from './coordinates';
 import { deviceDisplayName } from './deviceDisplayName';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 import { submitAndPoll } from './taskRunner';
 

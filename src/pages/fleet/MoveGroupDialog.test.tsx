@@ -8,7 +8,7 @@ import { ApiException } from '../../services/apiResult';
 import { DeviceService } from '../../services/deviceService';
 import { KitRoot, resetKitForTest } from '../../widgets/kitTestHarness';
 import { EN_US } from '../pageTestHarness';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { recordingHost } from './testOpHost';
 import { moveGroup, moveGroupOptions } from './MoveGroupDialog';
 import { device } from './testDevices';

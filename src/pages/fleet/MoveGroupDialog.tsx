@@ -6,11 +6,10 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CloudDevice, DeviceGroup } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
 import { userFacingError } from '../../services/userFacingError';
-import { AppDialog, AppDropdownField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import { AppDialog, AppDropdownField, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
+import { HALF_BLACK, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 
-export const HALF_BLACK = argbToCss(0x80000000);
 
 /** "Default group" ("0") first, then every loaded group but one whose id is "0" itself. */
 export function moveGroupOptions(l10n: AppLocalizations, groups: readonly DeviceGroup[]): { value: string; label: string }[] {

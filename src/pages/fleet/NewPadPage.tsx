@@ -8,7 +8,7 @@ import type { MobileManufacturer } from '../../models/mobileBrand';
 import { DeviceService, type NewPadRebootOptions } from '../../services/deviceService';
 import { AppBottomActionBar, AppButton, AppDropdownField, AppRadioRow, argbToCss, navigator, PageScaffold, useAppColors, useRoute } from '../../widgets';
 import { useShownRef } from '../screenHooks';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 import { submitAndPoll } from './taskRunner';
 

@@ -3,9 +3,9 @@ import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
 import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { HALF_BLACK } from './MoveGroupDialog';
+import { HALF_BLACK } from './deviceOpHost';
 import { submitAndPoll } from './taskRunner';
 
 export function RootDialog() {

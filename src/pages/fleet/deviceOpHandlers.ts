@@ -3,29 +3,19 @@
 // picked) both come through here; an operation with a dialog of its own adds its row to the table,
 // and a key without a row says that it is not available yet.
 import { consoleLine } from '../../platform/devLog';
-import type { CloudDevice, DeviceGroup } from '../../models/device';
+import type { CloudDevice } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
 import { createElement } from 'react';
 import { navigator, showConfirmDialog } from '../../widgets';
 import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
 import { FileUploadPage } from './FileUploadPage';
 import { submitAndPoll, type TaskHost } from './taskRunner';
+import type { DeviceOpHandler, DeviceOpHost } from './deviceOpHost';
+
+export type { DeviceOpHandler, DeviceOpHost } from './deviceOpHost';
 import { dialogOperationRows } from './dialogOperations';
 
 const LOG = '[DevicesPage] ';
-
-/** What the operations need of the device list. */
-export interface DeviceOpHost extends TaskHost {
-  /** Reloads the device list without its "refreshed" toast. */
-  loadDevices(): Promise<void>;
-  loadGroups(): Promise<void>;
-  /** The groups of the last successful group load. */
-  groups(): readonly DeviceGroup[];
-  /** Opens one phone live; completes when the open has ended. */
-  openCloudPhone(device: CloudDevice): Promise<void>;
-}
-
-export type DeviceOpHandler = (host: DeviceOpHost, devices: readonly CloudDevice[]) => Promise<void>;
 
 /** A task that reloads the list afterwards; without a pad id it says so and sends nothing. */
 async function runReloadingTask(

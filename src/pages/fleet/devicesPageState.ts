@@ -138,6 +138,8 @@ export class DevicesPageState implements DeviceOpHost {
   expiryNoticeDismissed = false;
   loading = false;
   loadState: DevicesLoadState = 'loading';
+  /** The user's line for the last failed device load; none once a load has succeeded. */
+  loadError: string | null = null;
   readonly thumbnails: ThumbnailPoller;
 
   private shown = false;
@@ -227,6 +229,7 @@ export class DevicesPageState implements DeviceOpHost {
       replaceContents(userDevices, devices);
       this.loading = false;
       this.loadState = 'loaded';
+      this.loadError = null;
       this.rebuild();
       if (options.showToast) this.toast(this.l10n.t('refreshed'));
       await this.viewModeRestored;
@@ -235,8 +238,9 @@ export class DevicesPageState implements DeviceOpHost {
       if (!this.shown) return;
       this.loading = false;
       if (this.loadState === 'loading') this.loadState = 'failed';
+      this.loadError = userFacingError(e);
       this.rebuild();
-      this.toast(this.l10n.format('loadFailed', { err: userFacingError(e) }));
+      this.toast(this.l10n.format('loadFailed', { err: this.loadError }));
     } finally {
       // A load that ended while the tab was gone must not block the next one.
       if (!this.shown) this.loading = false;

@@ -1,7 +1,7 @@
 // The dispatcher rows of the operations that ask in a dialog or a page of their own before their
 // task runs; each operation lives beside its dialog.
 import { DeviceOp } from './deviceOps';
-import type { DeviceOpHandler } from './deviceOpHandlers';
+import type { DeviceOpHandler } from './deviceOpHost';
 import { changeProxy } from './ChangeProxyDialog';
 import { appOperation } from './InstalledAppsDialog';
 import { setLanguageTimezone } from './LanguageTimezoneDialog';

@@ -13,7 +13,7 @@ import { changeProxy } from './ChangeProxyDialog';
 import { appOperation } from './InstalledAppsDialog';
 import { moveGroup } from './MoveGroupDialog';
 import { newPadReboot } from './NewPadPage';
-import type { DeviceOpHost } from './deviceOpHandlers';
+import type { DeviceOpHost } from './deviceOpHost';
 import type { CloudDevice } from '../../models/device';
 import { recordingHost } from './testOpHost';
 import { device, deviceWithoutPadId } from './testDevices';

@@ -156,31 +156,30 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
                 const open = expanded === groupId;
                 return (
                   <section key={groupId} className="market-group" data-group-id={groupId} style={{ background: colors.surfaceCard }}>
-                    <div
-                      className="market-group__header"
-                      role="button"
-                      tabIndex={0}
-                      aria-expanded={open}
-                      onClick={() => setExpanded(open ? null : groupId)}
-                    >
-                      <span className="market-group__arrow" data-open={open ? 'true' : 'false'}>
-                        <ChevronGlyph size={24} color={colors.textSecondary} />
-                      </span>
-                      <span className="market-group__title" style={{ color: colors.textPrimary }}>
-                        {groupTitle(l10n, groups, groupId)}
-                      </span>
-                      <span className="market-group__count" style={{ color: colors.textSecondary }}>{`(${members.length})`}</span>
-                      <span style={{ flex: '1 1 auto' }} />
+                    {/* The header holds two controls side by side: opening the group, and ticking all of it. */}
+                    <div className="market-group__header">
+                      <button
+                        type="button"
+                        className="market-group__toggle"
+                        data-testid="group-toggle"
+                        aria-expanded={open}
+                        onClick={() => setExpanded(open ? null : groupId)}
+                      >
+                        <span className="market-group__arrow" data-open={open ? 'true' : 'false'}>
+                          <ChevronGlyph size={24} color={colors.textSecondary} />
+                        </span>
+                        <span className="market-group__title" style={{ color: colors.textPrimary }}>
+                          {groupTitle(l10n, groups, groupId)}
+                        </span>
+                        <span className="market-group__count" style={{ color: colors.textSecondary }}>{`(${members.length})`}</span>
+                      </button>
                       <button
                         type="button"
                         className="market-tick"
                         data-testid="group-tick"
                         aria-pressed={isGroupSelected(selected, members, KEY)}
                         aria-label={groupTitle(l10n, groups, groupId)}
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          setSelected((s) => toggleGroup(s, members, KEY));
-                        }}
+                        onClick={() => setSelected((s) => toggleGroup(s, members, KEY))}
                       >
                         <SelectionIndicator selected={isGroupSelected(selected, members, KEY)} />
                       </button>

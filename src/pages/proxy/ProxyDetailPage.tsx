@@ -34,7 +34,7 @@ import {
 } from '../../widgets';
 import { Spinner } from '../accountParts';
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
-import { PhoneMark } from '../fleet/managementIcons';
+import { PhoneGlyph } from '../../widgets/icons/glyphs';
 import { EditProxyPage } from './EditProxyPage';
 import { Filled } from './isolatedText';
 import { infoRows, runProxyBind, type InfoRow } from './proxyDetail';
@@ -302,7 +302,7 @@ function BoundDeviceItem({ device, l10n }: { device: JsonMap; l10n: AppLocalizat
   const name = padName !== '' ? padName : padCode !== '' ? padCode : l10n.unknownDevice;
   return (
     <li className="proxy-detail__device" data-testid="bound-device">
-      <PhoneMark size={18} color={colors.textSecondary} />
+      <PhoneGlyph size={18} color={colors.textSecondary} />
       <div className="proxy-detail__device-names">
         <div className="proxy-one-line" style={{ color: colors.textPrimary }}>
           <bdi>{name}</bdi>

@@ -23,7 +23,7 @@ import { showSupportChooser } from '../../widgets/supportLinks';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
 import { showPopupMenu } from './PopupMenu';
-import { _ProxySelectPage } from './ProxySelectPage';
+import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
 import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
 import { _opLabel, _proxyStatusDisplay, batchMenuValues, type BatchMenuValue } from './proxyLabels';
@@ -59,11 +59,11 @@ export function ProxyPage() {
         void pushThenReload(<BatchAddProxyPage />);
         break;
       case 'batchCheck':
-        void navigator.push(<_ProxySelectPage items={page.proxies} operation="batchCheck" onConfirm={(ids) => void page.runDetection(ids)} />);
+        void navigator.push(<ProxySelectPage items={page.proxies} operation="batchCheck" onConfirm={(ids) => void page.runDetection(ids)} />);
         break;
       case 'batchDelete':
         void navigator.push(
-          <_ProxySelectPage
+          <ProxySelectPage
             items={page.proxies.filter((row) => page.isSelfOwned(row.id))}
             operation="batchDelete"
             onConfirm={(ids) => void page.batchDelete(ids)}

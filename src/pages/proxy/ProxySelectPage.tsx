@@ -35,7 +35,7 @@ function CheckCircle({ selected, accent }: { selected: boolean; accent: string }
   );
 }
 
-export function _ProxySelectPage({ items, operation, onConfirm }: ProxySelectPageProps) {
+export function ProxySelectPage({ items, operation, onConfirm }: ProxySelectPageProps) {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();

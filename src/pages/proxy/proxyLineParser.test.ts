@@ -70,7 +70,8 @@ describe('the port text', () => {
     ['0x', 0],
     ['8o', 0],
     ['1 2', 0],
-    ['9223372036854775807', 9223372036854775807],
+    // The largest 64-bit value, as near as a double holds it.
+    ['9223372036854775807', Number(0x7fffffffffffffffn)],
     ['9223372036854775808', 0],
   ])('%o reads as %d', (text, value) => {
     expect(readPortText(text)).toBe(value);

@@ -312,4 +312,10 @@ export const commerce = {
   proxyListEmptyTitle: "لا توجد عناوين IP بروكسي بعد",
   showAllProxiesAction: "عرض كل البروكسيات",
   copyFieldAction: "نسخ {label}",
+  previousPage: "الصفحة السابقة",
+  nextPage: "الصفحة التالية",
+  rePayOrder: "الدفع مرة أخرى",
+  payChannelAlipay: "علي باي",
+  payModeAlipayH5: "علي باي (ويب)",
+  payModeCard: "بطاقة مصرفية",
 } satisfies LocaleTexts<CommerceKey>;

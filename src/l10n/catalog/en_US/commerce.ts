@@ -303,4 +303,10 @@ export const commerce = {
   proxyListEmptyTitle: "No proxy IPs yet",
   showAllProxiesAction: "Show all proxies",
   copyFieldAction: "Copy {label}",
+  previousPage: "Previous page",
+  nextPage: "Next page",
+  rePayOrder: "Pay again",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Bank card",
 } satisfies LocaleTexts<CommerceKey>;

@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "Wala pang proxy IP",
   showAllProxiesAction: "Ipakita ang lahat ng proxy",
   copyFieldAction: "Kopyahin ang {label}",
+  previousPage: "Nakaraang pahina",
+  nextPage: "Susunod na pahina",
+  rePayOrder: "Magbayad muli",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Kard ng bangko",
 } satisfies LocaleTexts<CommerceKey>;

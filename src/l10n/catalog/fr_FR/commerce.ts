@@ -303,4 +303,10 @@ export const commerce = {
   proxyListEmptyTitle: "Aucune IP proxy pour l'instant",
   showAllProxiesAction: "Afficher tous les proxys",
   copyFieldAction: "Copier {label}",
+  previousPage: "Page précédente",
+  nextPage: "Page suivante",
+  rePayOrder: "Payer à nouveau",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Carte bancaire",
 } satisfies LocaleTexts<CommerceKey>;

@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "Belum ada IP proxy",
   showAllProxiesAction: "Tampilkan semua proxy",
   copyFieldAction: "Salin {label}",
+  previousPage: "Halaman sebelumnya",
+  nextPage: "Halaman berikutnya",
+  rePayOrder: "Bayar ulang",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Kartu bank",
 } satisfies LocaleTexts<CommerceKey>;

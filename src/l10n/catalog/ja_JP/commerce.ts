@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "プロキシIPはまだありません",
   showAllProxiesAction: "すべてのプロキシを表示",
   copyFieldAction: "{label}をコピー",
+  previousPage: "前のページ",
+  nextPage: "次のページ",
+  rePayOrder: "再支払い",
+  payChannelAlipay: "アリペイ",
+  payModeAlipayH5: "アリペイ（Web決済）",
+  payModeCard: "銀行カード",
 } satisfies LocaleTexts<CommerceKey>;

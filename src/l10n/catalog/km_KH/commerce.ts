@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "មិនទាន់មាន IP ប្រូកស៊ីទេ",
   showAllProxiesAction: "បង្ហាញប្រូកស៊ីទាំងអស់",
   copyFieldAction: "ចម្លង {label}",
+  previousPage: "ទំព័រមុន",
+  nextPage: "ទំព័របន្ទាប់",
+  rePayOrder: "បង់ប្រាក់ម្ដងទៀត",
+  payChannelAlipay: "អាលីប៉េ",
+  payModeAlipayH5: "អាលីប៉េ (គេហទំព័រ)",
+  payModeCard: "កាតធនាគារ",
 } satisfies LocaleTexts<CommerceKey>;

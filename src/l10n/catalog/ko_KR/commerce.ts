@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "아직 프록시 IP가 없습니다",
   showAllProxiesAction: "모든 프록시 보기",
   copyFieldAction: "{label} 복사",
+  previousPage: "이전 페이지",
+  nextPage: "다음 페이지",
+  rePayOrder: "다시 결제",
+  payChannelAlipay: "알리페이",
+  payModeAlipayH5: "알리페이 웹 결제",
+  payModeCard: "은행 카드",
 } satisfies LocaleTexts<CommerceKey>;

@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "Belum ada IP proksi",
   showAllProxiesAction: "Tunjukkan semua proksi",
   copyFieldAction: "Salin {label}",
+  previousPage: "Halaman sebelumnya",
+  nextPage: "Halaman seterusnya",
+  rePayOrder: "Bayar semula",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Kad bank",
 } satisfies LocaleTexts<CommerceKey>;

@@ -303,4 +303,10 @@ export const commerce = {
   proxyListEmptyTitle: "Ainda não há IPs de proxy",
   showAllProxiesAction: "Mostrar todos os proxies",
   copyFieldAction: "Copiar {label}",
+  previousPage: "Página anterior",
+  nextPage: "Próxima página",
+  rePayOrder: "Pagar novamente",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Cartão bancário",
 } satisfies LocaleTexts<CommerceKey>;

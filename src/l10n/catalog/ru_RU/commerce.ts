@@ -298,4 +298,10 @@ export const commerce = {
   proxyListEmptyTitle: "Прокси IP пока нет",
   showAllProxiesAction: "Показать все прокси",
   copyFieldAction: "Копировать: {label}",
+  previousPage: "Предыдущая страница",
+  nextPage: "Следующая страница",
+  rePayOrder: "Оплатить снова",
+  payChannelAlipay: "Алипэй",
+  payModeAlipayH5: "Алипэй (веб)",
+  payModeCard: "Банковская карта",
 } satisfies LocaleTexts<CommerceKey>;

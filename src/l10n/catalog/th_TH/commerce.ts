@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "ยังไม่มี IP พร็อกซี",
   showAllProxiesAction: "แสดงพร็อกซีทั้งหมด",
   copyFieldAction: "คัดลอก {label}",
+  previousPage: "หน้าก่อนหน้า",
+  nextPage: "หน้าถัดไป",
+  rePayOrder: "ชำระเงินอีกครั้ง",
+  payChannelAlipay: "อาลีเพย์",
+  payModeAlipayH5: "อาลีเพย์ (เว็บ)",
+  payModeCard: "บัตรธนาคาร",
 } satisfies LocaleTexts<CommerceKey>;

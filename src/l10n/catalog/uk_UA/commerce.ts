@@ -298,4 +298,10 @@ export const commerce = {
   proxyListEmptyTitle: "Проксі IP поки немає",
   showAllProxiesAction: "Показати всі проксі",
   copyFieldAction: "Копіювати: {label}",
+  previousPage: "Попередня сторінка",
+  nextPage: "Наступна сторінка",
+  rePayOrder: "Оплатити знову",
+  payChannelAlipay: "Аліпей",
+  payModeAlipayH5: "Аліпей (веб)",
+  payModeCard: "Банківська картка",
 } satisfies LocaleTexts<CommerceKey>;

@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "ابھی کوئی پراکسی IP نہیں",
   showAllProxiesAction: "تمام پراکسی دکھائیں",
   copyFieldAction: "{label} کاپی کریں",
+  previousPage: "پچھلا صفحہ",
+  nextPage: "اگلا صفحہ",
+  rePayOrder: "دوبارہ ادائیگی کریں",
+  payChannelAlipay: "علی پے",
+  payModeAlipayH5: "علی پے (ویب)",
+  payModeCard: "بینک کارڈ",
 } satisfies LocaleTexts<CommerceKey>;

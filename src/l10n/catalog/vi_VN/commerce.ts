@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "Chưa có IP proxy",
   showAllProxiesAction: "Hiện tất cả proxy",
   copyFieldAction: "Sao chép {label}",
+  previousPage: "Trang trước",
+  nextPage: "Trang sau",
+  rePayOrder: "Thanh toán lại",
+  payChannelAlipay: "Alipay",
+  payModeAlipayH5: "Alipay (web)",
+  payModeCard: "Thẻ ngân hàng",
 } satisfies LocaleTexts<CommerceKey>;

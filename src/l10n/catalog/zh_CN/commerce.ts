@@ -289,4 +289,10 @@ export const commerce = {
   proxyListEmptyTitle: "暂无代理 IP",
   showAllProxiesAction: "显示全部代理",
   copyFieldAction: "复制{label}",
+  previousPage: "上一页",
+  nextPage: "下一页",
+  rePayOrder: "重新支付",
+  payChannelAlipay: "支付宝",
+  payModeAlipayH5: "支付宝网页支付",
+  payModeCard: "银行卡",
 } as const;

@@ -292,4 +292,10 @@ export const commerce = {
   proxyListEmptyTitle: "尚無代理 IP",
   showAllProxiesAction: "顯示全部代理",
   copyFieldAction: "複製{label}",
+  previousPage: "上一頁",
+  nextPage: "下一頁",
+  rePayOrder: "重新支付",
+  payChannelAlipay: "支付寶",
+  payModeAlipayH5: "支付寶網頁支付",
+  payModeCard: "銀行卡",
 } satisfies LocaleTexts<CommerceKey>;
