@@ -74,7 +74,7 @@ describe('user-facing errors in the shown language', () => {
   ])('in %s_%s the backend message %o shows as %o', (languageCode, countryCode, msg, shown) => {
     render(<L10nProvider locale={{ languageCode, countryCode }}>{null}</L10nProvider>);
     const l10n = AppLocalizations.forLocale({ languageCode, countryCode });
-    const message = shown.startsWith('error') ? l10n.t(shown) : shown;
+    const message = shown === 'errorFallback' || shown === 'errorServiceDown' ? l10n.t(shown) : shown;
     expect(userFacingError(new ApiException(110001, msg))).toBe(l10n.format('errorWithCode', { code: '110001', message }));
   });
 

@@ -4,12 +4,12 @@
 // support chooser offers the two support groups instead. Every step is written to the developer
 // log under "ContactService" — whether a user name and an authorisation code were there, never
 // their values.
-import { Capacitor } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { EnvConfig } from '../config/env';
 import type { ReactElement } from 'react';
 import { canonicalizeLocale, useL10n, type AppLocale, type AppLocalizations } from '../l10n';
 import { devLog } from '../platform/devLog';
+import { hostPlatform } from '../platform/hostPlatform';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/methodChannel';
 import { CommonParams } from '../services/commonParams';
 import { SessionStore } from '../services/sessionStore';
@@ -85,8 +85,8 @@ export async function _loadAndroidContactParams(locale: AppLocale, userName: str
 /** Opens the native customer-service screen, or the support chooser when the host cannot. */
 export async function openContactSupport(caller: SupportCaller, userName?: string | null): Promise<void> {
   const started = performance.now();
-  const title = caller.l10n.t('contactService');
-  _contactLog(`tap start isAndroid=${Capacitor.getPlatform() === 'android'}, env=${EnvConfig.current.env.name.toUpperCase()}`);
+  const title = caller.l10n.contactService;
+  _contactLog(`tap start isAndroid=${hostPlatform().kind === 'android'}, env=${EnvConfig.current.env.name.toUpperCase()}`);
   try {
     const url = settings.contactServiceUrl;
     _contactLog(`selected url=${url}`);
@@ -185,14 +185,14 @@ function SupportChooser() {
   const route = useRoute();
   const choose = (link: string) => route.close(link);
   const rows: Array<[string, string, ReactElement]> = [
-    [l10n.t('supportQqGroup'), settings.supportQqGroupUrl, <GroupGlyph color={colors.accent} />],
-    [l10n.t('supportDiscordGroup'), settings.supportDiscordUrl, <ChatGlyph color={colors.accent} />],
+    [l10n.supportQqGroup, settings.supportQqGroupUrl, <GroupGlyph color={colors.accent} />],
+    [l10n.supportDiscordGroup, settings.supportDiscordUrl, <ChatGlyph color={colors.accent} />],
   ];
   return (
     <div data-testid="support-chooser">
       <SheetHandle />
       <h2 style={{ margin: '4px 4px 12px', fontSize: 22, fontWeight: 700, lineHeight: 1.3, color: colors.textPrimary }}>
-        {l10n.t('contactService')}
+        {l10n.contactService}
       </h2>
       {rows.map(([label, link, icon]) => (
         <button key={label} type="button" style={{ ...rowStyle, color: colors.textPrimary }} onClick={() => choose(link)}>

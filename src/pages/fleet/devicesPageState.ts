@@ -7,6 +7,7 @@ import { consoleLine } from '../../platform/devLog';
 import { createElement } from 'react';
 import { userDevices, replaceContents } from '../../data/userLists';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { L10nKey } from '../../l10n/catalog/keys';
 import {
   DeviceGroup,
   isDefaultGroupId,
@@ -17,6 +18,7 @@ import {
   type CloudDevice,
 } from '../../models/device';
 import { onAppResume } from '../../platform/appResume';
+import { preferenceKeys } from '../../config/preferenceKeys';
 import { preferences } from '../../platform/preferences';
 import { DeviceService } from '../../services/deviceService';
 import { GroupService } from '../../services/groupService';
@@ -35,7 +37,7 @@ const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage').then((m) 
 const RenewalPage = lazyPage(() => import('../commerce/RenewalPage').then((m) => m.RenewalPage));
 const GroupManagePage = lazyPage(() => import('./GroupManagePage').then((m) => m.GroupManagePage));
 
-export const KEY_VIEW_MODE = 'view_mode';
+export const KEY_VIEW_MODE = preferenceKeys.view_mode.key;
 export const MANAGE_GROUPS = '__manage__';
 export const DEFAULT_GROUP_ID = '0';
 const LOG = '[DevicesPage] ';
@@ -101,7 +103,7 @@ export function expiringCount(devices: readonly CloudDevice[]): number {
 }
 
 /** The menu label key of a view mode. */
-export const viewModeLabelKeys: Readonly<Record<ViewMode, string>> = {
+export const viewModeLabelKeys: Readonly<Record<ViewMode, L10nKey>> = {
   [ViewMode.list]: 'viewModeList',
   [ViewMode.one]: 'viewModeSingle',
   [ViewMode.four]: 'viewModeFour',
