@@ -35,9 +35,10 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Shows `message` for 2200 ms. A toast already on screen is replaced at once and its timer
- * cancelled, so the newest message always gets its full time.
+ * cancelled, so the newest message always gets its full time. The returned closer takes this
+ * toast down early (a progress text whose step has ended); it leaves a newer toast alone.
  */
-export function showAppToast(message: string): void {
+export function showAppToast(message: string): () => void {
   if (toastTimer !== null) clearTimeout(toastTimer);
   const entry: ToastEntry = { id: ++seq, message };
   currentToast = entry;
@@ -49,6 +50,13 @@ export function showAppToast(message: string): void {
     }
   }, TOAST_DURATION_MS);
   emit();
+  return () => {
+    if (currentToast !== entry) return;
+    if (toastTimer !== null) clearTimeout(toastTimer);
+    currentToast = null;
+    toastTimer = null;
+    emit();
+  };
 }
 
 /**

@@ -52,11 +52,13 @@ interface Result {
   toasts: string[];
   snackBars: string[];
   details: string[];
+  /** The toast's closing and the snack bars, in order. */
+  events: string[];
 }
 
 async function run({ action, codes, answer, launch = 'true', orderId = ORDER_ID, goneAt, httpPayOrigin }: Run): Promise<Result> {
   let shown = true;
-  const result: Omit<Result, 'outcome'> = { calls: [], toasts: [], snackBars: [], details: [] };
+  const result: Omit<Result, 'outcome'> = { calls: [], toasts: [], snackBars: [], details: [], events: [] };
   const leaveIf = (step: GoneAt) => {
     if (goneAt === step) shown = false;
   };
@@ -83,8 +85,14 @@ async function run({ action, codes, answer, launch = 'true', orderId = ORDER_ID,
     openExternally: openUrlExternally,
     l10n,
     isShown: () => shown,
-    toast: (m) => result.toasts.push(m),
-    snackBar: (m) => result.snackBars.push(m),
+    toast: (m) => {
+      result.toasts.push(m);
+      return () => result.events.push('toast closed');
+    },
+    snackBar: (m) => {
+      result.events.push('snack bar');
+      result.snackBars.push(m);
+    },
     showOrderDetail: (id) => result.details.push(id),
     httpPayOrigin,
   };
@@ -212,6 +220,17 @@ describe('the launch of the payment page', () => {
     const text = launch === 'throws' ? '操作未成功，请稍后重试' : l10n.paymentPageNotOpened;
     expect(r.snackBars).toEqual(failed(action, text));
     expect(r.details).toEqual([]);
+  });
+});
+
+describe('the "creating" toast', () => {
+  test.each([
+    ['a wallet checkout', 'checkout', CODES['channel WALLET'], ANSWERS['pay id']],
+    ['a page top-up', 'topUp', CODES.other, ANSWERS.url],
+    ['a failed renewal', 'renewal', CODES.other, ANSWERS.empty],
+  ] as const)('%s: goes before the snack bar, so it never stays over what follows', async (_name, action, codes, answer) => {
+    const r = await run({ action, codes, answer });
+    expect(r.events).toEqual(['toast closed', 'snack bar']);
   });
 });
 

@@ -48,7 +48,8 @@ export interface PaymentDeps {
   readonly l10n: AppLocalizations;
   /** Whether the screen that started the action is still shown. */
   readonly isShown: () => boolean;
-  readonly toast: (message: string) => void;
+  /** Shows a toast; may hand back a closer that takes it down before its time. */
+  readonly toast: (message: string) => void | (() => void);
   readonly snackBar: (message: string) => void;
   /** Replaces the buying screen with the detail of the order (Back returns to its opener). */
   readonly showOrderDetail: (orderId: string) => void;
@@ -178,7 +179,11 @@ export async function startPurchase(
   createOrder: () => Promise<CreatedOrder>,
 ): Promise<PaymentOutcome> {
   const texts = purchaseTexts[action];
-  deps.toast(texts.creating(deps.l10n));
+  const creatingShown = deps.toast(texts.creating(deps.l10n));
+  // "Creating order..." ends with its step: it must not stay over the order detail or the failure.
+  const creatingDone = () => {
+    if (typeof creatingShown === 'function') creatingShown();
+  };
   try {
     const { orderId, payMode } = await createOrder();
     if (!deps.isShown()) return 'gone';
@@ -187,11 +192,13 @@ export async function startPurchase(
     if (orderId === '') throw new LocalCheckError(deps.l10n.orderIdNotReturned);
     const path = await handOff(action, orderId, payMode, deps);
     if (!deps.isShown()) return 'gone';
+    creatingDone();
     deps.snackBar(texts.created(deps.l10n, orderId));
     deps.showOrderDetail(orderId);
     return path;
   } catch (e) {
     if (!deps.isShown()) return 'gone';
+    creatingDone();
     deps.snackBar(texts.failed(deps.l10n, userFacingError(e)));
     return 'failed';
   }

@@ -18,12 +18,12 @@ import {
   showAnchoredMenu,
   showAppToast,
   showLoadingOverlay,
+  Spinner,
   useAppColors,
   useAppTheme,
   useTextController,
 } from '../../widgets';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
-import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';
 import { AppBatchPage } from './AppBatchPage';
@@ -157,7 +157,7 @@ export function AppMarketPage() {
             onChanged={onSearchChanged}
             suffix={
               hasText ? (
-                <button type="button" className="market-clear" aria-label={l10n.t('clear')} onClick={clearSearch}>
+                <button type="button" className="market-clear" aria-label={l10n.clear} onClick={clearSearch}>
                   <CloseIcon size={16} color={colors.textSecondary} />
                 </button>
               ) : undefined
