@@ -1,6 +1,7 @@
 // A drop-down menu anchored under its button: it opens 4 px below the button, raised and rounded,
 // one 48 px item a row with a hairline between items, the current choice in the accent colour. It
 // sits on the navigation stack like a dialog, so back and a tap beside it close it without a choice.
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator, type RouteRenderState } from './navigation';
 import { argbToCss } from './palette';
@@ -19,6 +20,9 @@ const GAP = 4;
 const EDGE = 8;
 const MIN_WIDTH = 140;
 const MAX_WIDTH = 280;
+const ITEM_HEIGHT = 48;
+/** From this many items on, only those in view (and a few around them) are built. */
+const WINDOWED_FROM = 100;
 
 /** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
 export function showAnchoredMenu<T>(anchor: HTMLElement, items: readonly AnchoredMenuItem<T>[]): Promise<T | undefined> {
@@ -33,9 +37,46 @@ export function showAnchoredMenu<T>(anchor: HTMLElement, items: readonly Anchore
 function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[] }) {
   const colors = useAppColors();
   const listRef = useRef<HTMLDivElement>(null);
+  // A long list (a backend may send any number of groups) is windowed, so opening it stays quick.
+  const windowed = items.length >= WINDOWED_FROM;
+  const virtualizer = useVirtualizer({
+    count: windowed ? items.length : 0,
+    getScrollElement: () => listRef.current,
+    estimateSize: (i) => ITEM_HEIGHT + (i > 0 ? 1 : 0),
+    overscan: 8,
+    initialRect: { width: MAX_WIDTH, height: window.innerHeight },
+  });
   useEffect(() => {
     if (state.handle.isCurrent) listRef.current?.focus({ preventScroll: true });
   }, [state.handle.isCurrent]);
+  const renderItem = (item: AnchoredMenuItem<T>, i: number) => (
+    <div key={i}>
+      {i > 0 && <div aria-hidden="true" style={{ height: 1, background: colors.fillSecondary }} />}
+      <button
+        type="button"
+        role="menuitem"
+        data-selected={item.selected ? 'true' : undefined}
+        onClick={() => state.handle.close(item.value)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          height: 48,
+          padding: '0 16px',
+          border: 'none',
+          background: 'transparent',
+          fontSize: 14,
+          textAlign: 'start',
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+          color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
+          fontWeight: item.selected ? 600 : 400,
+        }}
+      >
+        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>
+      </button>
+    </div>
+  );
   if (state.status !== 'active') return null;
   const viewportW = window.innerWidth;
   const viewportH = window.innerHeight;
@@ -55,6 +96,8 @@ function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: D
           left,
           minWidth: width,
           maxWidth: MAX_WIDTH,
+          // The windowed items are laid out of the flow, so they cannot size the menu.
+          width: windowed ? MAX_WIDTH : undefined,
           maxHeight: Math.max(96, viewportH - top - EDGE),
           overflowY: 'auto',
           background: colors.surfaceCard,
@@ -63,34 +106,17 @@ function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: D
           outline: 'none',
         }}
       >
-        {items.map((item, i) => (
-          <div key={i}>
-            {i > 0 && <div aria-hidden="true" style={{ height: 1, background: colors.fillSecondary }} />}
-            <button
-              type="button"
-              role="menuitem"
-              data-selected={item.selected ? 'true' : undefined}
-              onClick={() => state.handle.close(item.value)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
-                height: 48,
-                padding: '0 16px',
-                border: 'none',
-                background: 'transparent',
-                fontSize: 14,
-                textAlign: 'left',
-                whiteSpace: 'nowrap',
-                cursor: 'pointer',
-                color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
-                fontWeight: item.selected ? 600 : 400,
-              }}
-            >
-              {item.label}
-            </button>
+        {windowed ? (
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((row) => (
+              <div key={row.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}>
+                {renderItem(items[row.index], row.index)}
+              </div>
+            ))}
           </div>
-        ))}
+        ) : (
+          items.map((item, i) => renderItem(item, i))
+        )}
       </div>
     </div>
   );

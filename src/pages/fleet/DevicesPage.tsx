@@ -83,7 +83,16 @@ export function DevicesPage() {
     const entries = groupMenuEntries(l10n, state.groups(), userDevices, state.selectedGroupId);
     const items: AnchoredMenuItem<string>[] = entries.map((e) => ({
       value: e.value,
-      label: e.label,
+      // A group's name is the user's text: held apart so a direction mark in it cannot move the count.
+      label:
+        e.name === undefined ? (
+          e.label
+        ) : (
+          <>
+            <bdi>{e.name}</bdi>
+            {` (${e.count})`}
+          </>
+        ),
       selected: e.selected,
       color: e.manage ? colors.textSecondary : undefined,
     }));

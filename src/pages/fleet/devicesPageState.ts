@@ -66,6 +66,9 @@ export function groupLabel(l10n: AppLocalizations, groups: readonly DeviceGroup[
 export interface GroupMenuEntry {
   value: string;
   label: string;
+  /** A user group's own name and its count, for drawing the name apart from the count. */
+  name?: string;
+  count?: number;
   /** Drawn as the current choice. */
   selected: boolean;
   /** The management entry, in the secondary colour. */
@@ -87,10 +90,13 @@ export function groupMenuEntries(
       manage: false,
     },
   ];
+  // Counted in one pass, so a backend with any number of groups costs one walk of the phones.
+  const counts = new Map<string, number>();
+  for (const d of devices) counts.set(d.groupId, (counts.get(d.groupId) ?? 0) + 1);
   for (const g of groups) {
     // A group whose id is "0" counts only the phones whose id is exactly "0".
-    const n = devices.filter((d) => d.groupId === g.groupId).length;
-    entries.push({ value: g.groupId, label: `${g.groupName} (${n})`, selected: selectedGroupId === g.groupId, manage: false });
+    const n = counts.get(g.groupId) ?? 0;
+    entries.push({ value: g.groupId, label: `${g.groupName} (${n})`, name: g.groupName, count: n, selected: selectedGroupId === g.groupId, manage: false });
   }
   entries.push({ value: MANAGE_GROUPS, label: l10n.t('groupManageTitle'), selected: false, manage: true });
   return entries;
