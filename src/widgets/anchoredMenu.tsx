@@ -1,8 +1,10 @@
 // A drop-down menu anchored under its button: it opens 4 px below the button, raised and rounded,
 // one 48 px item a row with a hairline between items, the current choice in the accent colour. It
 // sits on the navigation stack like a dialog, so back and a tap beside it close it without a choice.
+// The keyboard lands on the current choice (else the first item), arrows move between items, and
+// on closing the focus goes back to the button that opened the menu.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { navigator, type RouteRenderState } from './navigation';
 import { argbToCss } from './palette';
 import { useAppColors } from './theme';
@@ -24,17 +26,43 @@ const ITEM_HEIGHT = 48;
 /** From this many items on, only those in view (and a few around them) are built. */
 const WINDOWED_FROM = 100;
 
-/** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
-export function showAnchoredMenu<T>(anchor: HTMLElement, items: readonly AnchoredMenuItem<T>[]): Promise<T | undefined> {
-  const rect = anchor.getBoundingClientRect();
-  return navigator.pushRoute<T>({
-    kind: 'dialog',
-    exitMs: 0,
-    render: (state) => <MenuRoute state={state} rect={rect} items={items} />,
-  });
+export interface AnchoredMenuOptions {
+  /** The menu's accessible name (what it chooses). */
+  label?: string;
 }
 
-function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[] }) {
+/** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
+export async function showAnchoredMenu<T>(
+  anchor: HTMLElement,
+  items: readonly AnchoredMenuItem<T>[],
+  options: AnchoredMenuOptions = {},
+): Promise<T | undefined> {
+  const rect = anchor.getBoundingClientRect();
+  const chosen = await navigator.pushRoute<T>({
+    kind: 'dialog',
+    exitMs: 0,
+    render: (state) => <MenuRoute state={state} rect={rect} items={items} label={options.label} />,
+  });
+  if (anchor.isConnected) anchor.focus({ preventScroll: true });
+  return chosen;
+}
+
+/** Arrow keys, Home and End move between the items. */
+function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
+  const all = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
+  const at = all.indexOf(document.activeElement as HTMLButtonElement);
+  const next =
+    e.key === 'ArrowDown' ? (at + 1) % all.length
+    : e.key === 'ArrowUp' ? (at - 1 + all.length) % all.length
+    : e.key === 'Home' ? 0
+    : e.key === 'End' ? all.length - 1
+    : -1;
+  if (next < 0) return;
+  e.preventDefault();
+  all[next]?.focus();
+}
+
+function MenuRoute<T>({ state, rect, items, label }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[]; label?: string }) {
   const colors = useAppColors();
   const listRef = useRef<HTMLDivElement>(null);
   // A long list (a backend may send any number of groups) is windowed, so opening it stays quick.
@@ -47,7 +75,10 @@ function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: D
     initialRect: { width: MAX_WIDTH, height: window.innerHeight },
   });
   useEffect(() => {
-    if (state.handle.isCurrent) listRef.current?.focus({ preventScroll: true });
+    if (!state.handle.isCurrent) return;
+    const list = listRef.current;
+    const first = list?.querySelector<HTMLElement>('[aria-current="true"]') ?? list?.querySelector<HTMLElement>('[role="menuitem"]') ?? list;
+    first?.focus({ preventScroll: true });
   }, [state.handle.isCurrent]);
   const renderItem = (item: AnchoredMenuItem<T>, i: number) => (
     <div key={i}>
@@ -56,6 +87,7 @@ function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: D
         type="button"
         role="menuitem"
         data-selected={item.selected ? 'true' : undefined}
+        aria-current={item.selected ? 'true' : undefined}
         onClick={() => state.handle.close(item.value)}
         style={{
           display: 'flex',
@@ -89,7 +121,9 @@ function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: D
       <div
         ref={listRef}
         role="menu"
+        aria-label={label}
         tabIndex={-1}
+        onKeyDown={moveFocus}
         style={{
           position: 'absolute',
           top,
