@@ -25,6 +25,8 @@ import { GroupService } from '../../services/groupService';
 import { PadStreamService } from '../../services/padStreamService';
 import { SessionStore } from '../../services/sessionStore';
 import { userFacingError } from '../../services/userFacingError';
+import { ApiException } from '../../services/apiResult';
+import { TransportError } from '../../services/transportError';
 import { lazyPage, navigator, showAppToast } from '../../widgets';
 import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
 import { CloudPhonePage } from './CloudPhonePage';
@@ -117,10 +119,12 @@ export const viewModeLabelKeys: Readonly<Record<ViewMode, L10nKey>> = {
 };
 
 /**
- * How a failure reads when it is shown as it is: an error type's own text form where it has one,
- * a plain error as "Exception: " and its message.
+ * How a failure of opening a phone reads: a backend or network failure in the user's words (never
+ * the error object's own text), another error type's own text form where it has one, a plain
+ * error (the connect-info refusals) as "Exception: " and its message.
  */
 export function errorTextForm(e: unknown): string {
+  if (e instanceof ApiException || e instanceof TransportError) return userFacingError(e);
   if (e instanceof Error) {
     if (e.toString !== Error.prototype.toString) return e.toString();
     if (e.message.startsWith('Exception: ')) return e.message;
