@@ -420,11 +420,6 @@ test.afterAll(async () => {
 // Screens whose owners have not yet given them a failure face; each leaves this list as it is mended.
 const notYetMended = new Set([
   'cloud phone page',
-  'checkout',
-  'renewal',
-  'wallet top-up',
-  'order detail',
-  'app market',
 ]);
 
 test.describe('signed in, the backend goes down', () => {

@@ -2,6 +2,7 @@
 // a package of it and its stock, a way of paying and auto-renewal. Confirming creates the order
 // and hands it to payment; the screen then gives way to the order's detail.
 import { useState, type ReactNode } from 'react';
+import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models/commerce';
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
@@ -62,9 +63,12 @@ function DeviceConfig({ s }: { s: CheckoutState }) {
     <>
       <SectionTitle text={l10n.deviceConfiguration} />
       <AppCard>
-        {s.loadingClassify ? (
-          <SectionLoading />
-        ) : (
+        <LoadBody
+          state={{ loading: s.loadingClassify, error: s.classifyError, value: s.classifyError === undefined ? s.classifies : undefined }}
+          isEmpty={() => false}
+          onRetry={s.reloadClassify}
+          testIds={{ failed: 'checkout-load-failed' }}
+        >
           <div data-testid="checkout-config">
             <ConfigTitle text={l10n.androidVersion} />
             <ChipRow testId="version-chips">
@@ -101,7 +105,7 @@ function DeviceConfig({ s }: { s: CheckoutState }) {
               </div>
             )}
           </div>
-        )}
+        </LoadBody>
       </AppCard>
     </>
   );

@@ -2,6 +2,7 @@
 // and group, fewest days left first, 20 to a page, ticked one by one, by page or all at once; the
 // renewal packages of the first phone shown; a way of paying; the total for every ticked phone.
 import { useState, type ReactNode } from 'react';
+import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
@@ -223,7 +224,10 @@ function Devices({ s }: { s: RenewalState }) {
   const pageTicked = pageIds.length > 0 && allTicked(s.selectedIds, pageIds);
   let body: ReactNode;
   if (s.loadingDevices) body = <SectionLoading />;
-  else if (pageDevices.length === 0) body = <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noMatchingDevices2}</div>;
+  else if (s.devicesError !== undefined && s.allDevices.length === 0) {
+    // Without the devices the screen cannot offer anything: say why, and offer to try again.
+    body = <LoadBody state={{ loading: false, error: s.devicesError }} onRetry={s.reloadDevices} testIds={{ failed: 'renewal-load-failed' }}>{null}</LoadBody>;
+  } else if (pageDevices.length === 0) body = <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noMatchingDevices2}</div>;
   else {
     body = pageDevices.map((d, i) => (
       <DeviceRow key={`${padRenewId(d)}-${i}`} device={d} thin={thin} ticked={s.selectedIds.includes(padRenewId(d))} onTap={() => s.setSelectedIds(toggleTick(s.selectedIds, padRenewId(d)))} />

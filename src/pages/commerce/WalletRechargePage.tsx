@@ -2,6 +2,7 @@
 // pay modes of the wallet stage and the agreement tick. "Top up Now" creates a top-up order and
 // hands it to a payment page; this screen then gives way to the order's detail.
 import type { ReactNode } from 'react';
+import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import { formatHundredths, type PayMode, type WalletGood } from '../../models/commerce';
 import {
@@ -127,7 +128,10 @@ export function WalletRechargePage() {
 
   let tiles: ReactNode;
   if (s.loadingGoods) tiles = <SectionLoading />;
-  else if (s.goods.length === 0) tiles = <SectionNoData />;
+  else if (s.goodsError !== undefined) {
+    // Nothing can be topped up without the packages: say why, and offer to try again.
+    tiles = <LoadBody state={{ loading: false, error: s.goodsError }} onRetry={s.reload} testIds={{ failed: 'wallet-load-failed' }}>{null}</LoadBody>;
+  } else if (s.goods.length === 0) tiles = <SectionNoData />;
   else {
     tiles = (
       <div data-testid="wallet-tiles" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>

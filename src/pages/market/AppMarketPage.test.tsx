@@ -49,11 +49,13 @@ afterEach(() => {
   cleanup();
 });
 
-test('a failed first page shows the error\'s own text; pulling it down loads again', async () => {
+test('a failed first page says why in the user\'s words, never the error object\'s text; pulling it down (or Retry) loads again', async () => {
   await server.control('/__control/reply-next', { path: APP_LIST, body: { code: 500, msg: 'busy', ts: Date.now() } });
   await openMarket();
   await until(() => screen.queryByTestId('market-error') !== null);
-  expect(screen.getByTestId('market-error').textContent).toMatch(/^ApiException\(code=500, msg=busy/);
+  expect(screen.getByTestId('market-error').textContent).toContain('busy (error code: 500)');
+  expect(screen.getByTestId('market-error').textContent).not.toContain('ApiException');
+  expect(within(screen.getByTestId('market-error')).getByRole('button', { name: 'Retry' })).toBeTruthy();
   await pull(screen.getByTestId('market-error'));
   // Every page is asked for here: this test document has no layout, so the last cell always shows.
   await until(() => cards().length === 72);

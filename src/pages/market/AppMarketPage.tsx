@@ -7,11 +7,12 @@ import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import type { MarketAppItem } from '../../models/marketApp';
 import { DeviceService } from '../../services/deviceService';
-import { errorTextForm, userFacingError } from '../../services/userFacingError';
+import { userFacingError } from '../../services/userFacingError';
 import {
   AppTextField,
   argbToCss,
   EmptyState,
+  LoadBody,
   navigator,
   PageScaffold,
   PullToRefresh,
@@ -22,7 +23,6 @@ import {
   useAppTheme,
   useTextController,
 } from '../../widgets';
-import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';
@@ -121,7 +121,10 @@ export function AppMarketPage() {
       <PullToRefresh onRefresh={() => loader.refresh()} className="market-fill">
         <div className="market-scroll" data-testid="market-error">
           <div style={{ height: 120 }} />
-          <EmptyState message={errorTextForm(state.error)} icon={<ErrorGlyph />} />
+          {/* The failure in the user's words (never the error object's own text), and a way on. */}
+          <LoadBody state={{ loading: false, error: userFacingError(state.error) }} onRetry={() => void loader.refresh()}>
+            {null}
+          </LoadBody>
         </div>
       </PullToRefresh>
     );
