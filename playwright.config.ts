@@ -10,6 +10,8 @@ const workers = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : unde
 
 export default defineConfig({
   testDir: 'e2e',
+  // Journeys only: e2e/*.test.ts are unit tests of the journeys' own tooling (Vitest).
+  testMatch: '**/*.spec.ts',
   timeout: 60_000,
   // Journeys of one file share their stand-in's state in order; files run side by side.
   fullyParallel: false,

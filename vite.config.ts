@@ -26,8 +26,40 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
+/** The host's stores the start-up reads first: their web sides are chunks fetched on first use. */
+const FIRST_READ_MODULES = /node_modules\/(?:@capacitor\/preferences|@aparajita\/capacitor-secure-storage)\/dist\/esm\/web\.js$/;
+
+/**
+ * Chunks the start-up would otherwise fetch one after another (the page's script, then the web
+ * side of the stores it reads first) are announced in the page, so they arrive together.
+ */
+function preloadFirstReads(): Plugin {
+  return {
+    name: 'velcrest-preload-first-reads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const wanted = new Set<string>();
+        for (const chunk of chunks) {
+          if (!chunk.moduleIds.some((id) => FIRST_READ_MODULES.test(id))) continue;
+          wanted.add(chunk.fileName);
+          for (const imported of chunk.imports) wanted.add(imported);
+        }
+        const base = ctx.server ? '/' : (ctx as { base?: string }).base ?? '/';
+        const links = [...wanted]
+          .filter((file) => !html.includes(file))
+          .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+          .join('');
+        return links ? html.replace('</head>', `${links}</head>`) : html;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), stylesAfterSplash()],
+  plugins: [react(), stylesAfterSplash(), preloadFirstReads()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

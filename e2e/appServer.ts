@@ -3,6 +3,7 @@
 // build reads (src/config/settings.ts), so no worker needs a build of its own. Every page also
 // links the journeys' fonts (fonts.ts), so that text is measured in the same glyphs everywhere.
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { FONTS_PATH, FONTS_STYLESHEET, fontFile, fontsStylesheet } from './fonts';
@@ -95,7 +96,7 @@ export async function serveApp(opts: { dir: string; port: number; backendUrl: st
     server.listen(opts.port, '127.0.0.1', resolve);
   });
   return {
-    url: `http://127.0.0.1:${opts.port}`,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

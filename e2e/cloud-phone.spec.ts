@@ -77,3 +77,17 @@ test('a phone with a pad id: the live-screen stand-in opens, answers, and its Cl
   // The page below it stays.
   await expect(searchPage(page)).toBeVisible();
 });
+
+test('browser back leaves the live screen as Close does, and only it', async ({ page }) => {
+  await openFleet(page);
+  await openCloudPhone(page, WITH_PAD_ID);
+  const live = page.getByTestId('live-screen-stand-in');
+  await expect(live).toBeVisible();
+  await page.goBack();
+  await expect(live).toHaveCount(0);
+  await expect(cloudPage(page)).toHaveCount(0);
+  await expect(searchPage(page)).toBeVisible();
+  // One back, one screen: the next back closes the search as usual.
+  await page.goBack();
+  await expect(searchPage(page)).toHaveCount(0);
+});

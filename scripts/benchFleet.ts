@@ -28,6 +28,8 @@ interface BenchWindow {
 
 const REPLY_AIMS: Record<number, number> = { 1_000: 100, 10_000: 150 };
 const REPLY_RUNS = 7;
+/** The view the reply is shown in: the fleet's default one, or BENCH_FLEET_VIEW. */
+const REPLY_VIEW = process.env.BENCH_FLEET_VIEW ?? 'one';
 const SIZES = [1_000, 10_000];
 const VIEWS = ['list', 'one', 'four', 'sixteen'] as const;
 const THROTTLES = [1, 4];
@@ -70,7 +72,7 @@ async function replyFigures(address: string): Promise<string[]> {
         await page.waitForFunction(() => 'fleetBench' in window);
         // A first, smaller reply warms the code up, as the app's earlier calls have.
         await page.evaluate(() => (window as unknown as BenchWindow).fleetBench.reply(50, 'list'));
-        const figures = await page.evaluate((count) => (window as unknown as BenchWindow).fleetBench.reply(count, 'one'), n);
+        const figures = await page.evaluate(([count, view]) => (window as unknown as BenchWindow).fleetBench.reply(count, view), [n, REPLY_VIEW] as const);
         decoded.push(figures.decodedMs);
         painted.push(figures.paintedMs);
         cards = figures.cards;
@@ -102,7 +104,7 @@ async function main(): Promise<void> {
   let replyLines: string[] = [];
   let browser: Browser | undefined;
   try {
-    console.log(`The device-list reply at full speed, min / median / max of ${REPLY_RUNS} runs`);
+    console.log(`The device-list reply at full speed, shown in the ${REPLY_VIEW} view, min / median / max of ${REPLY_RUNS} runs`);
     replyLines = await replyFigures(address);
     // BENCH_FLEET_PART=reply: the reply figures alone.
     if (process.env.BENCH_FLEET_PART === 'reply') return;

@@ -1,7 +1,9 @@
 // `npm run bench:hash`: the app's upload digests as they run in the app — a picked file, read a
 // block at a time and digested by the two workers in Chromium — against Node's native MD5 then
-// SHA-1 over the same 256 MiB in the same run. Not a test: it prints the figures and their ratio
-// (aim: at least 1.0 of native sequential, with no main-thread task over 50 ms).
+// SHA-1 over the same 256 MiB, and against the ceiling of the two-worker design (an MD5 and a
+// SHA-1 worker hashing bytes from memory, both at once), round by round in the same run. Not a
+// test: it prints the figures and the ratios as min / median / max (aims: at least 0.9 of native
+// sequential and of the ceiling, with no main-thread task over 50 ms). BENCH_ROUNDS sets the rounds.
 import { createHash, randomFillSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +11,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { DigestRun } from './bench/hashPage';
-import { chromiumPath, repoRoot, serveFolder } from './bench/support';
+import { chromiumPath, envPort, ratioLine, repoRoot, serveFolder } from './bench/support';
 
 const SIZE = 256 * 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const MiB = 1024 * 1024;
 
 const rate = (ms: number) => SIZE / MiB / (ms / 1000);
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
       build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, 'scripts/bench/hash.html') } },
       worker: { format: 'es' },
     });
-    const server = await serveFolder(outDir);
+    const server = await serveFolder(outDir, envPort('E2E_APP_PORT'));
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     try {
       const page = await browser.newPage();
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
       const data = readFileSync(filePath);
       const app: DigestRun[] = [];
       const native: Array<{ md5: number; sha1: number }> = [];
+      const ceiling: number[] = [];
       let expected = { md5: '', sha1: '' };
       for (let round = 0; round < ROUNDS; round++) {
         app.push(await page.evaluate(() => window.digestPicked()));
@@ -56,6 +59,7 @@ async function main(): Promise<void> {
         const sha1 = timed(() => createHash('sha1').update(data).digest('hex'));
         native.push({ md5: md5.ms, sha1: sha1.ms });
         expected = { md5: md5.value, sha1: sha1.value };
+        ceiling.push((await page.evaluate((mib) => window.digestCeiling(mib), SIZE / MiB)).ms);
       }
       const engine = await page.evaluate((mib) => window.digestEngineAlone(mib), SIZE / MiB);
       for (const run of app) {
@@ -79,7 +83,14 @@ async function main(): Promise<void> {
         `    the workers' digest code alone here: MD5 ${engine.md5MiBps.toFixed(0)} MiB/s, SHA-1 ${engine.sha1MiBps.toFixed(0)} MiB/s ` +
           `(the pair can reach at most ${Math.min(engine.md5MiBps, engine.sha1MiBps).toFixed(0)} MiB/s)`,
       );
-      console.log(`  ratio app / native sequential: ${ratio.toFixed(2)} (aim: at least 1.00)${ratio >= 1 ? '' : '  BELOW AIM'}`);
+      const bestCeiling = Math.min(...ceiling);
+      console.log(`  two workers at once over bytes in memory (the ceiling): ${rate(bestCeiling).toFixed(0)} MiB/s (${bestCeiling.toFixed(0)} ms)`);
+      console.log(`  best of each, app / native sequential: ${ratio.toFixed(2)}; app / ceiling: ${(rate(best) / rate(bestCeiling)).toFixed(2)}`);
+      // Higher is better for these: a round's throughput over the other's in the same round.
+      const perRound = (other: (i: number) => number) => app.map((r, i) => other(i) / r.ms);
+      console.log(ratioLine('round by round, app / native sequential (aim >= 0.9x)', perRound((i) => native[i].md5 + native[i].sha1)));
+      console.log(ratioLine('round by round, app / two-worker ceiling (aim >= 0.9x)', perRound((i) => ceiling[i])));
+      console.log(ratioLine('round by round, ceiling / native sequential', ceiling.map((c, i) => (native[i].md5 + native[i].sha1) / c)));
       console.log(
         `  main thread while digesting: longest task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none over 50 ms'}, ` +
           `longest gap between frames ${longestGap.toFixed(0)} ms`,

@@ -28,11 +28,14 @@ interface Load {
   firstPaintMs: number;
   usableMs: number;
   scripts: string[];
+  /** The scripts asked for before the login page was first drawn. */
+  drawnScripts: string[];
 }
 
 declare global {
   interface Window {
     __usableAt?: number;
+    __drawnAt?: number;
   }
 }
 
@@ -44,6 +47,7 @@ const TYPE_ONE_CHARACTER_WHEN_READY = `(() => {
   let typed = false;
   const poll = () => {
     const page = document.querySelector('[data-testid="login-page"]');
+    if (page && window.__drawnAt === undefined) window.__drawnAt = performance.now();
     const field = page && page.querySelector('input');
     if (field && !typed) {
       typed = true;
@@ -82,11 +86,11 @@ async function loadOnce(browser: Browser, url: string, kind: PageKind): Promise<
     return await page.evaluate(() => {
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
       const usableAt = window.__usableAt ?? NaN;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.js(\?|$)/.test(e.name) && !(e.startTime > usableAt))
-        .map((e) => e.name);
-      return { firstPaintMs: paint ? paint.startTime : NaN, usableMs: usableAt, scripts };
+      const drawnAt = window.__drawnAt ?? NaN;
+      const js = performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name));
+      const scripts = js.filter((e) => !(e.startTime > usableAt)).map((e) => e.name);
+      const drawnScripts = js.filter((e) => !(e.startTime > drawnAt)).map((e) => e.name);
+      return { firstPaintMs: paint ? paint.startTime : NaN, usableMs: usableAt, scripts, drawnScripts };
     });
   } finally {
     await context.close();
@@ -174,12 +178,14 @@ async function main(): Promise<void> {
       await server.close();
     }
 
-    const bytes = (load: Load) => load.scripts.filter((u) => u.startsWith(server.url)).reduce((n, u) => n + gzipOf(u), 0);
+    const gzipSum = (urls: string[]) => urls.filter((u) => u.startsWith(server.url)).reduce((n, u) => n + gzipOf(u), 0);
+    const bytes = (load: Load) => gzipSum(load.scripts);
     console.log(`Cold loads of the production build and its floors, Chromium at ${CPU_SLOWDOWN}x CPU throttling, ${ROUNDS} interleaved rounds`);
     console.log(ratioLine('splash first paint, app / static page', rounds.map((r) => r.app.firstPaintMs / r.static.firstPaintMs), 1.2));
     console.log(ratioLine('login usable, app / minimal React page', rounds.map((r) => r.app.usableMs / r.floor.usableMs), 1.3));
     console.log(ratioLine('script before usable (gzip), app / minimal React page', rounds.map((r) => bytes(r.app) / bytes(r.floor))));
     console.log(`  app script before usable: ${spread(rounds.map((r) => bytes(r.app) / 1000), 1)} KB gzipped (aim: at most 130 KB) in ${spread(rounds.map((r) => r.app.scripts.length), 0)} files; floor ${spread(rounds.map((r) => bytes(r.floor) / 1000), 1)} KB`);
+    console.log(`  app script asked for before the login is drawn (the first load): ${spread(rounds.map((r) => gzipSum(r.app.drawnScripts) / 1000), 1)} KB gzipped (aim: at most 130 KB)`);
     const last = rounds[rounds.length - 1].app;
     console.log(`  files before usable (last round): ${last.scripts.map((u) => `${new URL(u).pathname.replace(/^\/assets\//, '')} ${(gzipOf(u) / 1000).toFixed(1)}`).join(', ')}`);
     console.log(`  first paint ms (min / median / max): static page ${spread(rounds.map((r) => r.static.firstPaintMs), 0)}; app ${spread(rounds.map((r) => r.app.firstPaintMs), 0)}`);

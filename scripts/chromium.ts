@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 
 const PACKAGE = '@sparticuz/chromium';
+/** Raised when what is unpacked changes, so that an older unpacking is not taken for this one. */
+const LAYOUT = 2;
 const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const MAC_APPS = [
   '/Applications/Chromium.app/Contents/MacOS/Chromium',
@@ -58,7 +60,7 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export function packagedChromium(cacheRoot = join(repoRoot, 'node_modules', '.cache')): string | undefined {
   const found = packagedBin();
   if (!found) return undefined;
-  const home = join(cacheRoot, `velcrest-chromium-${found.version}`);
+  const home = join(cacheRoot, `velcrest-chromium-${found.version}-${LAYOUT}`);
   const launcher = join(home, 'chromium');
   if (existsSync(launcher)) return launcher;
 
@@ -75,7 +77,8 @@ export function packagedChromium(cacheRoot = join(repoRoot, 'node_modules', '.ca
   writeFileSync(
     join(work, 'chromium'),
     '#!/bin/sh\n# Runs the packaged headless Chromium with the libraries unpacked beside it.\n' +
-      'here=$(dirname "$0")\n' +
+      // Shell expansion only: the launcher must not need any command from PATH.
+      'here=${0%/*}\n' +
       'LD_LIBRARY_PATH="$here/lib${LD_LIBRARY_PATH:+:$LD_LIBRARY_PATH}" exec "$here/headless-chromium" "$@"\n',
   );
   chmodSync(join(work, 'chromium'), 0o755);

@@ -17,6 +17,7 @@ declare global {
   interface Window {
     digestPicked(): Promise<DigestRun>;
     digestEngineAlone(mib: number): Promise<{ md5MiBps: number; sha1MiBps: number }>;
+    digestCeiling(mib: number): Promise<{ ms: number; md5Ms: number; sha1Ms: number }>;
   }
 }
 
@@ -33,6 +34,24 @@ window.digestEngineAlone = async (mib) => {
     return mib / ((performance.now() - start) / 1000);
   };
   return { md5MiBps: await rate(createMD5), sha1MiBps: await rate(createSHA1) };
+};
+
+// The ceiling of the two-worker design: an MD5 worker and a SHA-1 worker hashing the same amount
+// of bytes from memory, both running at once (each started only once both are ready).
+window.digestCeiling = async (mib) => {
+  const start = (algorithm: 'md5' | 'sha1') => new Worker(new URL('./ceilingWorker.ts', import.meta.url), { type: 'module', name: algorithm });
+  const workers = [start('md5'), start('sha1')];
+  const next = (worker: Worker) => new Promise<{ ready?: boolean; ms?: number }>((resolve) => worker.addEventListener('message', (e) => resolve(e.data), { once: true }));
+  const ready = workers.map(next);
+  workers.forEach((worker, i) => worker.postMessage({ algorithm: i === 0 ? 'md5' : 'sha1', mib }));
+  await Promise.all(ready);
+  const done = workers.map(next);
+  const begun = performance.now();
+  workers.forEach((worker) => worker.postMessage('go'));
+  const [md5, sha1] = await Promise.all(done);
+  const ms = performance.now() - begun;
+  workers.forEach((worker) => worker.terminate());
+  return { ms, md5Ms: md5.ms!, sha1Ms: sha1.ms! };
 };
 
 window.digestPicked = async () => {

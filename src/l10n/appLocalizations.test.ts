@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { AppLocalizations, fillPlaceholders, textLookup } from './appLocalizations';
 import { catalog, catalogKeys, keyUse } from './catalog';
 import { formatterParams } from './formatterParams';
+import type { L10nKey } from './catalog/keys';
 import type { AppLocale } from './locale';
 import { localeCode, supportedLocales } from './locales';
 
@@ -44,15 +45,18 @@ describe('lookup fallback chain', () => {
   });
 });
 
+/** A key from outside the typed catalogue (stored data, a code built at run time). */
+const untyped = (key: string) => key as L10nKey;
+
 describe('t', () => {
   test.each(supportedLocales.map((l) => [localeCode(l), l] as const))('a key the table lacks is itself in %s', (_code, locale) => {
     const l10n = AppLocalizations.forLocale(locale);
-    expect(l10n.t('noSuchKeyAnywhere')).toBe('noSuchKeyAnywhere');
+    expect(l10n.t(untyped('noSuchKeyAnywhere'))).toBe('noSuchKeyAnywhere');
   });
 
   test.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', 'valueOf'])('%s is not read from an object prototype', (key) => {
-    expect(zh.t(key)).toBe(key);
-    expect(en.format(key, { n: 1 })).toBe(key);
+    expect(zh.t(untyped(key))).toBe(key);
+    expect(en.format(untyped(key), { n: 1 })).toBe(key);
   });
 
   test('reads the shown locale', () => {
@@ -75,7 +79,7 @@ describe('format', () => {
     [en, 'daysAgo', { n: 12345678901234567890n }, '12345678901234567890 d ago'],
     [en, 'noSuchKey', { n: 1 }, 'noSuchKey'],
   ])('%#: %s with %o', (l10n, key, params, expected) => {
-    expect(l10n.format(key, params)).toBe(expected);
+    expect(l10n.format(untyped(key), params)).toBe(expected);
   });
 
   test.each(['$&', '$$', "$'", '$`', '$1', '$<n>'])('a value holding %s goes in literally', (value) => {
@@ -189,7 +193,7 @@ describe('formatters', () => {
       const values = Object.fromEntries(params.map(([name, kind]) => [name, kind === 'int' ? 42 : `<${name}>`]));
       const fn = (en as unknown as Record<string, (arg: unknown) => string>)[key];
       const result = params.length === 1 ? fn.call(en, values[params[0][0]]) : fn.call(en, values);
-      expect(result, key).toBe(en.format(key, values));
+      expect(result, key).toBe(en.format(untyped(key), values));
       expect(placeholdersOf(result), key).toEqual([]);
     }
   });
@@ -400,6 +404,6 @@ describe('labels sent to the native live-phone screen', () => {
     ['toolbox', 'Toolbox'],
     ['noPadId', 'This device has no padId'],
   ])('t(%s) is the unfilled template', (key, template) => {
-    expect(en.t(key)).toBe(template);
+    expect(en.t(untyped(key))).toBe(template);
   });
 });

@@ -41,6 +41,11 @@ export type AppLocalizationsAccessors = { readonly [K in AccessorKey]: string };
 /** A method for each formatter key, filling that key's placeholders. */
 export type AppLocalizationsFormatters = { readonly [K in FormatterKey]: FormatterOf<(typeof formatterParams)[K]> };
 
+/** Whether a text made at run time (a key built from a code) names a catalogue text. */
+export function isL10nKey(key: string): key is L10nKey {
+  return Object.hasOwn(keyUse, key);
+}
+
 /** The one text whose braces show an input format and are never placeholders. */
 export const LITERAL_BRACES_KEY = 'batchProxyFormatHint' satisfies L10nKey;
 
@@ -199,7 +204,7 @@ class AppLocalizationsBase {
   }
 
   /** The text of a key in this locale; a key the table lacks comes back as itself. */
-  t(key: L10nKey | (string & {})): string {
+  t(key: L10nKey): string {
     return this.lookup(key);
   }
 
@@ -208,7 +213,7 @@ class AppLocalizationsBase {
    * Values go in literally; a placeholder without a value stays as written. A count text takes
    * the plural form that its count asks for in this locale.
    */
-  format(key: L10nKey | (string & {}), params?: FormatParams): string {
+  format(key: L10nKey, params?: FormatParams): string {
     const countName = params ? countPlaceholderOf(key) : null;
     const count = countName && params ? countOf(paramValue(params, countName)) : null;
     const text = count === null ? this.t(key) : this.countedLookup(key, count);
@@ -278,7 +283,7 @@ for (const [key, use] of Object.entries(keyUse)) {
   if (use !== 'A') continue;
   Object.defineProperty(AppLocalizationsBase.prototype, key, {
     get(this: AppLocalizationsBase) {
-      return this.t(key);
+      return this.t(key as L10nKey);
     },
     enumerable: false,
     configurable: false,
@@ -297,7 +302,7 @@ for (const [key, params] of Object.entries(formatterParams) as [string, readonly
           if (Object.hasOwn(arg, name)) values.set(name, (arg as Readonly<Record<string, FormatValue>>)[name]);
         }
       }
-      return this.format(key, values);
+      return this.format(key as L10nKey, values);
     },
     enumerable: false,
     writable: false,

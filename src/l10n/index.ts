@@ -1,6 +1,6 @@
 // The app's localization: texts by key for the shown locale and the mapping of any locale onto
 // one of the shipped ones.
-export { AppLocalizations, LITERAL_BRACES_KEY } from './appLocalizations';
+export { AppLocalizations, LITERAL_BRACES_KEY, isL10nKey } from './appLocalizations';
 export type { AppLocalizationsAccessors, AppLocalizationsFormatters, FormatParams, FormatValue } from './appLocalizations';
 export { L10nProvider, useL10n } from './L10nProvider';
 export type { L10nProviderProps } from './L10nProvider';

@@ -19,7 +19,7 @@ function calendarDaysBetween(earlier: Date, later: Date): number {
 }
 
 /** The keys this reads, so that tests can stand in for the localization table. */
-export type RelativeTimeTexts = Pick<AppLocalizations, 'format'>;
+export type RelativeTimeTexts = Pick<AppLocalizations, 'justNow' | 'minutesAgo' | 'hoursAgo' | 'yesterdayAt' | 'daysAgo'>;
 
 /** `ms` is milliseconds since the epoch; 0 means the time is unknown and gives empty text. */
 export function formatTime(ms: number, l10n: RelativeTimeTexts, now: Date = new Date()): string {
@@ -28,11 +28,11 @@ export function formatTime(ms: number, l10n: RelativeTimeTexts, now: Date = new 
   const diff = now.getTime() - then.getTime();
   const minutes = Math.trunc(diff / MINUTE);
   // Below one minute, and any time in the future (a device clock behind the backend's).
-  if (minutes < 1) return l10n.format('justNow');
-  if (minutes < 60) return l10n.format('minutesAgo', { n: minutes });
+  if (minutes < 1) return l10n.justNow;
+  if (minutes < 60) return l10n.minutesAgo(minutes);
   const days = calendarDaysBetween(then, now);
-  if (days <= 0) return l10n.format('hoursAgo', { n: Math.trunc(diff / HOUR) });
-  if (days === 1) return l10n.format('yesterdayAt', { time: `${two(then.getHours())}:${two(then.getMinutes())}` });
-  if (days < 7) return l10n.format('daysAgo', { n: days });
+  if (days <= 0) return l10n.hoursAgo(Math.trunc(diff / HOUR));
+  if (days === 1) return l10n.yesterdayAt(`${two(then.getHours())}:${two(then.getMinutes())}`);
+  if (days < 7) return l10n.daysAgo(days);
   return `${then.getFullYear()}-${two(then.getMonth() + 1)}-${two(then.getDate())}`;
 }

@@ -5,12 +5,9 @@ import { settings } from '../config/settings';
 import { useL10n } from '../l10n';
 import { clipboard } from '../platform/clipboard';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
-import { userFacingError } from '../services/userFacingError';
 import { openUrlExternally } from '../utils/openUrl';
-import { AppCard, PageScaffold, showAppToast, useAppColors, useNavigator } from '../widgets';
-import { ListRow, RowDivider } from './accountParts';
+import { AppCard, ListRow, PageScaffold, RowDivider, showAppToast, useAppColors, screenAction, useNavigator, useScreenAction } from '../widgets';
 import { LegalWebViewPage } from './LegalWebViewPage';
-import { useShownRef } from './screenHooks';
 import './account.css';
 
 export const ABOUT_LOGO_ASSET = `${import.meta.env.BASE_URL}assets/images/velcrest_logo.png`;
@@ -44,45 +41,31 @@ export function websiteHost(address: string): string {
  * failure's text when the platform refused it.
  */
 export async function copyWithToast(text: string, confirmation: string, isShown: () => boolean = () => true): Promise<void> {
-  try {
-    await clipboard.writeText(text);
-    if (isShown()) showAppToast(confirmation);
-  } catch (e) {
-    if (isShown()) showAppToast(userFacingError(e));
-  }
+  await screenAction(isShown)(() => clipboard.writeText(text), { onError: showAppToast });
+  showAppToast(confirmation);
 }
 
 export function AboutPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const navigator = useNavigator();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
   useEffect(() => {
-    let alive = true;
-    packageInfo.read().then(
-      (read) => {
-        if (alive) setInfo(read);
-      },
-      () => {
-        // Unreadable: the page keeps its fallback name and shows no version.
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+    // Unreadable: the page keeps its fallback name and shows no version.
+    void run(() => packageInfo.read(), { onError: () => {} }).then(setInfo);
+  }, [run]);
 
   const openLegalPage = (title: string, url: string) => {
     void navigator.push(<LegalWebViewPage title={title} url={url} />);
   };
 
   const caption = (text: ReactNode) => <span className="acct-row__caption">{text}</span>;
-  const isShown = () => shown.current;
+  const isShown = run.isShown;
 
   return (
-    <PageScaffold title={l10n.t('aboutUs')} appBarColor={colors.surfaceBase}>
+    <PageScaffold title={l10n.aboutUs} appBarColor={colors.surfaceBase}>
       <div className="acct-about">
         <div className="acct-about__head">
           <img className="acct-about__logo" src={ABOUT_LOGO_ASSET} alt="" width={72} height={72} />
@@ -95,33 +78,33 @@ export function AboutPage() {
         </div>
 
         <AppCard padding={0}>
-          <ListRow label={l10n.t('userAgreement')} onTap={() => openLegalPage(l10n.t('userAgreement'), l10n.userAgreementUrl)} />
+          <ListRow label={l10n.userAgreement} onTap={() => openLegalPage(l10n.userAgreement, l10n.userAgreementUrl)} />
           <RowDivider />
-          <ListRow label={l10n.t('privacyPolicy')} onTap={() => openLegalPage(l10n.t('privacyPolicy'), l10n.privacyPolicyUrl)} />
+          <ListRow label={l10n.privacyPolicy} onTap={() => openLegalPage(l10n.privacyPolicy, l10n.privacyPolicyUrl)} />
           <RowDivider />
           <ListRow
-            label={l10n.t('checkUpdate')}
-            trailing={caption(l10n.t('latestVersion'))}
-            onTap={() => showAppToast(l10n.t('alreadyLatestVersion'))}
+            label={l10n.checkUpdate}
+            trailing={caption(l10n.latestVersion)}
+            onTap={() => showAppToast(l10n.alreadyLatestVersion)}
           />
           <RowDivider />
-          <ListRow label={l10n.t('rateUs')} onTap={() => showAppToast(l10n.t('thanksForSupport'))} />
+          <ListRow label={l10n.rateUs} onTap={() => showAppToast(l10n.thanksForSupport)} />
           <RowDivider />
           <ListRow
-            label={l10n.t('shareToFriends')}
-            onTap={() => void copyWithToast(settings.officialWebsiteUrl, l10n.t('linkCopied'), isShown)}
+            label={l10n.shareToFriends}
+            onTap={() => void copyWithToast(settings.officialWebsiteUrl, l10n.linkCopied, isShown)}
           />
         </AppCard>
 
         <AppCard padding={0}>
           <ListRow
-            label={l10n.t('contactEmail')}
+            label={l10n.contactEmail}
             trailing={caption(settings.businessContactEmail)}
-            onTap={() => void copyWithToast(settings.businessContactEmail, l10n.t('emailCopied'), isShown)}
+            onTap={() => void copyWithToast(settings.businessContactEmail, l10n.emailCopied, isShown)}
           />
           <RowDivider />
           <ListRow
-            label={l10n.t('officialWebsite')}
+            label={l10n.officialWebsite}
             trailing={caption(websiteHost(settings.officialWebsiteUrl))}
             onTap={() => void openUrlExternally(settings.officialWebsiteUrl).catch(() => {})}
           />
@@ -129,7 +112,7 @@ export function AboutPage() {
 
         <div className="acct-about__foot" style={{ color: colors.textSecondary, fontSize: 12, lineHeight: 1.5 }}>
           <span>{settings.footerNotice}</span>
-          <span>{l10n.t('allRightsReserved')}</span>
+          <span>{l10n.allRightsReserved}</span>
         </div>
       </div>
     </PageScaffold>

@@ -9,7 +9,8 @@ import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { navigator } from '../widgets';
 import { useAppSettings } from './appSettings';
-import { CloudPhoneApp, dividerThicknessFor } from './CloudPhoneApp';
+import { dividerThickness } from '../widgets';
+import { CloudPhoneApp } from './CloudPhoneApp';
 import { resetPagesForTest } from './pageTestHarness';
 
 // The tabs stand in for themselves: this file is about the root, not about what the tabs load.
@@ -224,5 +225,5 @@ test.each([
   [320, 0.5],
   [412, 1],
 ])('a screen %i logical pixels wide draws hairlines %f thick', (width, thickness) => {
-  expect(dividerThicknessFor(width)).toBe(thickness);
+  expect(dividerThickness(width)).toBe(thickness);
 });

@@ -9,7 +9,7 @@ import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { userFacingError } from '../services/userFacingError';
 import { systemBars } from '../platform/systemBars';
-import { lazyPage, showAppToast, systemBarsStyleFor, themeFor } from '../widgets';
+import { dividerThickness, lazyPage, showAppToast, systemBarsStyleFor, themeFor } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
 import { LoginPage } from './LoginPage';
@@ -29,11 +29,6 @@ export function preloadFirstScreen(): Promise<void> {
 /** Starts fetching the signed-in home's code, so the sign-in does not wait for it afterwards. */
 export function preloadHomeShell(): Promise<unknown> {
   return HomeShell.preload();
-}
-
-/** Hairlines are half a pixel on narrow screens (360 logical pixels or less), else one. */
-export function dividerThicknessFor(logicalWidth: number): number {
-  return logicalWidth <= 360 ? 0.5 : 1;
 }
 
 /** light, dark, or the system's appearance while following it. */
@@ -95,7 +90,7 @@ function languageTag(locale: AppLocale): string {
 function useDividerThickness(): void {
   useLayoutEffect(() => {
     const update = () =>
-      document.documentElement.style.setProperty('--app-divider-thickness', `${dividerThicknessFor(window.innerWidth)}px`);
+      document.documentElement.style.setProperty('--app-divider-thickness', `${dividerThickness(window.innerWidth)}px`);
     update();
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);

@@ -70,7 +70,7 @@ export function LegalWebViewPage({ title, url }: LegalWebViewPageProps) {
             onClick={() => controller?.reload()}
           >
             <RefreshGlyph size={18} color={colors.accent} />
-            {l10n.t('reload')}
+            {l10n.reload}
           </button>
         )}
       </div>

@@ -7,10 +7,10 @@ import { ApiException } from '../services/apiResult';
 import { AuthService } from '../services/authService';
 import { TransportError } from '../services/transportError';
 import { AppErrorCode, userFacingError } from '../services/userFacingError';
-import { AppButton, GoogleLogo, lazyPage, showAppToast, useAppColors, useNavigator, useTextController } from '../widgets';
+import { AppButton, GoogleLogo, lazyPage, showAppToast, useAppColors, useNavigator, useScreenAction, useTextController } from '../widgets';
 import { showAppSnackBar } from '../widgets/appSnackBar';
-import { AuthField, AuthTabSwitch, CodeButton, CodeRow, Gap, PasswordField } from './authParts';
-import { useCooldown, useRebuild, useShownRef } from './screenHooks';
+import { AuthField, AuthTabSwitch, CodeButton, FieldRow, Gap, PasswordField } from './authParts';
+import { useCooldown, useRebuild } from './screenHooks';
 
 // Fetched when first opened: the login page is the first screen and carries only itself.
 const RegisterPage = lazyPage(() => import('./RegisterPage').then((m) => m.RegisterPage));
@@ -33,6 +33,11 @@ export function loginErrorText(
   options: { appErrorCode?: AppErrorCode; stackTrace?: unknown } = {},
 ): string {
   const text = userFacingError(error, { appErrorCode: options.appErrorCode ?? AppErrorCode.unexpected, stackTrace: options.stackTrace });
+  return loginFailureLine(l10n, error, text);
+}
+
+/** The failed sign-in's line around the error's own `text`. */
+function loginFailureLine(l10n: AppLocalizations, error: unknown, text: string): string {
   if (error instanceof ApiException) return error.code === CODE_BAD_ACCOUNT ? l10n.loginCheckAccountPassword(text) : text;
   if (error instanceof TransportError) return text;
   return l10n.loginCheckAccountPassword(text);
@@ -46,7 +51,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
   const l10n = useL10n();
   const colors = useAppColors();
   const navigator = useNavigator();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const rebuild = useRebuild();
 
   const [tab, setTab] = useState<LoginTab>('email');
@@ -61,7 +66,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
   const code = useTextController();
   const codeInput = useRef<HTMLInputElement>(null);
   const [obscure, setObscure] = useState(true);
-  const cooldown = useCooldown(shown);
+  const cooldown = useCooldown(run.isShown);
 
   const canSubmit =
     tab === 'email'
@@ -91,21 +96,17 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
     }
     busy.current = true;
     setLoading(true);
-    try {
-      await request();
-      if (!shown.current) return;
-      onLoginSuccess();
-    } catch (e) {
+    await run(request, {
+      appErrorCode: AppErrorCode.loginUnexpected,
+      onSettled: () => {
+        busy.current = false;
+        setLoading(false);
+      },
       // Through the root's snack bar, so it shows even when this page has gone meanwhile.
-      const text =
-        e instanceof ApiException
-          ? loginErrorText(texts, e)
-          : loginErrorText(texts, e, { appErrorCode: AppErrorCode.loginUnexpected, stackTrace: e instanceof Error ? e.stack : undefined });
-      showAppSnackBar(text);
-    } finally {
-      busy.current = false;
-      if (shown.current) setLoading(false);
-    }
+      reportWhenGone: true,
+      onError: (text, e) => showAppSnackBar(loginFailureLine(texts, e, text)),
+    });
+    onLoginSuccess();
   };
 
   const sendSmsCode = async () => {
@@ -118,24 +119,18 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
     }
     sendingRef.current = true;
     setSending(true);
-    try {
-      await AuthService.instance.sendMobileCode(number);
-      if (!shown.current) return;
-      showAppToast(texts.getSmsCode);
-      cooldown.start();
-      // The code arrives next: the keyboard should be where it goes.
-      codeInput.current?.focus();
-    } catch (e) {
-      if (!shown.current) return;
-      const msg =
-        e instanceof ApiException
-          ? userFacingError(e)
-          : userFacingError(e, { appErrorCode: AppErrorCode.loginUnexpected, stackTrace: e instanceof Error ? e.stack : undefined });
-      showAppToast(texts.sendCodeFailed(msg));
-    } finally {
-      sendingRef.current = false;
-      if (shown.current) setSending(false);
-    }
+    await run(() => AuthService.instance.sendMobileCode(number), {
+      appErrorCode: AppErrorCode.loginUnexpected,
+      onSettled: () => {
+        sendingRef.current = false;
+        setSending(false);
+      },
+      onError: (text) => showAppToast(texts.sendCodeFailed(text)),
+    });
+    showAppToast(texts.getSmsCode);
+    cooldown.start();
+    // The code arrives next: the keyboard should be where it goes.
+    codeInput.current?.focus();
   };
 
   return (
@@ -189,7 +184,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
           <>
             <AuthField controller={phone} hint={l10n.hintPhone} keyboardType="phone" onChanged={rebuild} autoComplete="tel" name="phone" />
             <Gap size={12} />
-            <CodeRow
+            <FieldRow
               field={(
                 <AuthField
                   controller={code}
@@ -203,7 +198,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
                   inputRef={codeInput}
                 />
               )}
-              button={<CodeButton cooldown={cooldown.seconds} sending={sending} onPressed={() => void sendSmsCode()} />}
+              trailing={<CodeButton cooldown={cooldown.seconds} sending={sending} onPressed={() => void sendSmsCode()} />}
             />
           </>
         )}

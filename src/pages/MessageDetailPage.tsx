@@ -16,9 +16,8 @@ import {
 } from '../platform/videoPlayer';
 import { imageSourceOrNull, messageBody } from '../utils/htmlSanitizer';
 import { externalUrlOrNull, openUrlExternally } from '../utils/openUrl';
-import { SheetHandle, appColor, showAppBottomSheet, useAppColors } from '../widgets';
+import { appColor, SheetHandle, showAppBottomSheet, Spinner, useAppColors } from '../widgets';
 import { BrokenImageGlyph, FileGlyph, OpenInNewGlyph, PlayCircleGlyph, PlayGlyph } from '../widgets/icons/glyphs';
-import { Spinner } from './accountParts';
 import { CategoryIcon, TypeChip, formatTime, textDirection } from './notificationParts';
 
 /** Opens the sheet with the message as it is now; returns at once. */
@@ -156,7 +155,7 @@ function ImagePreview({ url }: { url: string }) {
 
 function FileCard({ url }: { url: string }) {
   const colors = useAppColors();
-  const label = useL10n().t('attachment');
+  const label = useL10n().attachment;
   const link = externalUrlOrNull(url);
   const style = { background: colors.surfaceRaised, borderColor: colors.border, color: colors.textPrimary };
   if (link === null) {

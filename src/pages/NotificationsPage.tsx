@@ -2,9 +2,8 @@
 // marks a message read and opens its detail; "mark all read" marks every unread one at once.
 import { useMemo } from 'react';
 import { useL10n } from '../l10n';
-import { AppTabBar, EmptyState, PageScaffold, useAppColors } from '../widgets';
-import { ErrorGlyph, MailCheckGlyph } from '../widgets/icons/glyphs';
-import { PullToRefresh, Spinner } from './accountParts';
+import { AppTabBar, EmptyText, LoadBody, PageScaffold, PullToRefresh, useAppColors } from '../widgets';
+import { MailCheckGlyph } from '../widgets/icons/glyphs';
 import { showMessageDetail } from './MessageDetailPage';
 import type { NotificationRow } from './notificationReadMarks';
 import { CategoryIcon, TypeChip, UNREAD_DOT, formatTime, notificationPlainText } from './notificationParts';
@@ -24,67 +23,49 @@ export function NotificationsPage() {
 
   const tabs = [
     <span className="acct-tab-label" key="unread">
-      {l10n.t('unread')}
+      {l10n.unread}
       {unreadCount > 0 && (
         <span className="acct-badge" data-testid="unread-badge" style={{ background: colors.error }}>
           {unreadCount}
         </span>
       )}
     </span>,
-    <span key="all">{l10n.t('all')}</span>,
+    <span key="all">{l10n.all}</span>,
   ];
 
-  let body;
-  if (page.loading) {
-    body = (
-      <div className="acct-center">
-        <Spinner />
-      </div>
-    );
-  } else if (page.error !== null) {
-    body = (
-      <div className="acct-center" data-testid="notifications-error">
-        <ErrorGlyph size={40} color={colors.textSecondary} />
-        <span style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.5 }}>{l10n.format('loadFailed', { err: page.error })}</span>
-        <button
-          type="button"
-          className="acct-outlined-button vk-hit-area"
-          style={{ color: colors.accent, borderColor: colors.accent }}
-          onClick={() => void page.load()}
-        >
-          {l10n.t('retry')}
-        </button>
-      </div>
-    );
-  } else if (page.displayed.length === 0) {
-    body = (
-      <div className="acct-center">
-        <EmptyState message={l10n.t('noMessages')} icon={<MailCheckGlyph />} />
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => void page.load()}>
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} data-testid="message-list">
-          {page.displayed.map((row, i) => (
-            <li key={row.key}>
-              {i > 0 && <div className="acct-msg-divider" style={{ background: colors.border }} />}
-              <MessageTile row={row} onTap={() => open(row)} />
-            </li>
-          ))}
-        </ul>
-      </PullToRefresh>
-    );
-  }
+  // The list gives way to the spinner while it reloads, and to the failure when a load failed.
+  const shownRows = page.loading || page.error !== null ? undefined : page.displayed;
+  const body = (
+    <LoadBody
+      state={{ loading: page.loading, error: page.error, value: shownRows }}
+      onRetry={() => void page.load()}
+      failedText={(err) => l10n.loadFailed(err)}
+      testIds={{ failed: 'notifications-error' }}
+      empty={<EmptyText text={l10n.noMessages} icon={<MailCheckGlyph />} />}
+    >
+      {(rows) => (
+        <PullToRefresh scrollable onRefresh={() => void page.load()}>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} data-testid="message-list">
+            {rows.map((row, i) => (
+              <li key={row.key}>
+                {i > 0 && <div className="acct-msg-divider" style={{ background: colors.border }} />}
+                <MessageTile row={row} onTap={() => open(row)} />
+              </li>
+            ))}
+          </ul>
+        </PullToRefresh>
+      )}
+    </LoadBody>
+  );
 
   return (
     <PageScaffold
-      title={l10n.t('notificationsTitle')}
+      title={l10n.notificationsTitle}
       scrollBody={false}
       actions={
         unreadCount > 0 && (
           <button type="button" className="acct-text-button vk-hit-area" style={{ color: colors.accent, fontSize: 13 }} onClick={() => void page.markAllRead()}>
-            {l10n.t('markAllRead')}
+            {l10n.markAllRead}
           </button>
         )
       }

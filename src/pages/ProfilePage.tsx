@@ -6,14 +6,12 @@ import { useL10n } from '../l10n';
 import type { UserInfo } from '../models/user';
 import { NotifyService } from '../services/notifyService';
 import { UserService } from '../services/userService';
-import { AppCard, FitText, lazyPage, showAppToast, useAppColors, useNavigator } from '../widgets';
+import { AppCard, AssetIcon, FitText, lazyPage, showAppToast, useAppColors, useNavigator, useScreenAction } from '../widgets';
 import { openContactSupport } from '../widgets/supportLinks';
 import { PersonGlyph } from '../widgets/icons/glyphs';
-import { AssetIcon } from './accountParts';
 import type { AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { UNREAD_DOT } from './notificationParts';
-import { useShownRef } from './screenHooks';
 import './account.css';
 
 // Every screen the profile opens is fetched when it is first opened.
@@ -74,36 +72,27 @@ export function ProfilePage(props: ProfilePageProps) {
   const l10n = useL10n();
   const colors = useAppColors();
   const navigator = useNavigator();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [user, setUser] = useState<UserInfo | null>(null);
   const [unreadTotal, setUnreadTotal] = useState(0);
 
   // Both loads start together and each fills its own field; a failure keeps what was there.
   const loadAll = useCallback(() => {
-    UserService.instance.getInfo().then(
-      (info) => {
-        if (shown.current) setUser(info);
-      },
-      () => {},
-    );
-    NotifyService.instance
-      .fetchList()
-      .then((items) => {
-        if (!shown.current) return;
-        // Messages read on this device count as read, also those the backend cannot record.
-        const unread = NotificationReadMarks.instance.applyToItems(items).filter((m) => !m.read).length;
-        setUnreadTotal(unread);
-      })
-      .catch(() => {});
-  }, [shown]);
+    const quiet = { onError: () => {} };
+    void run(() => UserService.instance.getInfo(), quiet).then(setUser);
+    void run(() => NotifyService.instance.fetchList(), quiet).then((items) => {
+      // Messages read on this device count as read, also those the backend cannot record.
+      setUnreadTotal(NotificationReadMarks.instance.applyToItems(items).filter((m) => !m.read).length);
+    });
+  }, [run]);
 
   useEffect(() => {
     loadAll();
   }, [loadAll]);
 
   const openNotifications = async () => {
-    await navigator.push(<NotificationsPage />);
-    if (shown.current) loadAll();
+    await run(() => navigator.push(<NotificationsPage />));
+    loadAll();
   };
 
   const openSettings = () => {
@@ -120,37 +109,37 @@ export function ProfilePage(props: ProfilePageProps) {
   };
 
   const contactSupport = () => {
-    void openContactSupport({ l10n, isShown: () => shown.current }, user?.displayName).catch(() => {});
+    void openContactSupport({ l10n, isShown: run.isShown }, user?.displayName).catch(() => {});
   };
 
   const open = (page: ReactNode) => () => void navigator.push(page);
   const toast = (text: string) => () => showAppToast(text);
 
   const quickActions: Array<[string, string, () => void]> = [
-    ['quillon_buy_device.svg', l10n.t('buyDevice'), open(<CheckoutPage />)],
-    ['quillon_renew_device.svg', l10n.t('renewDevice'), open(<RenewalPage />)],
-    ['quillon_wallet.svg', l10n.t('myWallet'), open(<WalletRechargePage />)],
-    ['quillon_orders.svg', l10n.t('myOrders'), open(<OrderListPage />)],
+    ['quillon_buy_device.svg', l10n.buyDevice, open(<CheckoutPage />)],
+    ['quillon_renew_device.svg', l10n.renewDevice, open(<RenewalPage />)],
+    ['quillon_wallet.svg', l10n.myWallet, open(<WalletRechargePage />)],
+    ['quillon_orders.svg', l10n.myOrders, open(<OrderListPage />)],
   ];
   const features: Array<[string, string, () => void]> = [
-    ['quillon_app_market.svg', l10n.t('appMarket'), open(<AppMarketPage />)],
-    ['quillon_api.svg', 'API', toast(l10n.t('comingSoon'))],
-    ['quillon_ai_tools.svg', l10n.t('aiTools'), toast(l10n.t('comingSoon'))],
-    ['quillon_automation.svg', l10n.t('automationScripts'), toast(l10n.t('comingSoon'))],
-    ['quillon_feedback.svg', l10n.t('feedback'), toast(l10n.t('feedbackSuggestion'))],
+    ['quillon_app_market.svg', l10n.appMarket, open(<AppMarketPage />)],
+    ['quillon_api.svg', 'API', toast(l10n.comingSoon)],
+    ['quillon_ai_tools.svg', l10n.aiTools, toast(l10n.comingSoon)],
+    ['quillon_automation.svg', l10n.automationScripts, toast(l10n.comingSoon)],
+    ['quillon_feedback.svg', l10n.feedback, toast(l10n.feedbackSuggestion)],
   ];
 
   return (
     <div className="acct-profile" data-testid="profile-page" style={{ background: colors.pageBackground }}>
       <div className="acct-profile__column">
         <div className="acct-profile__header">
-          <HeaderButton label={l10n.t('notificationsTitle')} onTap={() => void openNotifications()}>
+          <HeaderButton label={l10n.notificationsTitle} onTap={() => void openNotifications()}>
             <span className="acct-bell">
               <AssetIcon name="quillon_notifications.svg" size={22} tint={colors.textPrimary} />
               {unreadTotal > 0 && <span className="acct-bell__dot" data-testid="profile-unread-dot" style={{ background: UNREAD_DOT }} />}
             </span>
           </HeaderButton>
-          <HeaderButton label={l10n.t('settings')} onTap={openSettings}>
+          <HeaderButton label={l10n.settings} onTap={openSettings}>
             <AssetIcon name="quillon_settings.svg" size={22} tint={colors.textPrimary} />
           </HeaderButton>
         </div>
@@ -168,7 +157,7 @@ export function ProfilePage(props: ProfilePageProps) {
           <div className="acct-service">
             <AssetIcon name="quillon_customer_service.svg" size={22} tint={colors.accent} />
             <span className="acct-service__text" style={{ color: colors.textPrimary }}>
-              {l10n.t('onlineService24h')}
+              {l10n.onlineService24h}
             </span>
             <button
               type="button"
@@ -176,7 +165,7 @@ export function ProfilePage(props: ProfilePageProps) {
               style={{ color: colors.accent, background: colors.accent10 }}
               onClick={contactSupport}
             >
-              {l10n.t('contactService')}
+              {l10n.contactService}
             </button>
           </div>
         </AppCard>
@@ -191,7 +180,7 @@ export function ProfilePage(props: ProfilePageProps) {
 
         <AppCard>
           <h3 className="acct-features__title" style={{ color: colors.textPrimary }}>
-            {l10n.t('commonFeatures')}
+            {l10n.commonFeatures}
           </h3>
           <div className="acct-grid">
             {features.map(([icon, label, onTap]) => (

@@ -6,8 +6,9 @@ import { AuthService } from '../services/authService';
 import { AppErrorCode } from '../services/userFacingError';
 import { AppButton, PageScaffold, showAppToast, useAppColors, useRoute } from '../widgets';
 import { showAppSnackBar } from '../widgets/appSnackBar';
-import { AuthField, AuthTabSwitch, CaptchaBox, CaptchaRow, CodeButton, CodeRow, Gap, PasswordField } from './authParts';
-import { pageErrorText, useCodeForm, type CodeTab } from './useCodeForm';
+import { AuthTabSwitch, Gap } from './authParts';
+import { CodeFormFields } from './CodeFormFields';
+import { useCodeForm, type CodeTab } from './useCodeForm';
 
 export interface RegisterPageProps {
   onLoginSuccess: () => void;
@@ -35,37 +36,19 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
       showAppToast(texts.registerInfoIncomplete);
       return;
     }
-    void form.runBusy(async () => {
-      try {
+    void form
+      .runBusy(
         // The captcha answer only unlocks the e-mail code; it is not part of the registration.
-        if (onTab === 'phone') await AuthService.instance.registerByMobile(identifier, password, code);
-        else await AuthService.instance.registerByEmail(identifier, password, code);
-        if (!form.shown.current) return;
+        () => (onTab === 'phone' ? AuthService.instance.registerByMobile(identifier, password, code) : AuthService.instance.registerByEmail(identifier, password, code)),
+        // Through the root's snack bar, so it shows even when this page has gone meanwhile.
+        { reportWhenGone: true, onError: (text) => showAppSnackBar(texts.registerFailed(text)) },
+      )
+      .then(() => {
         showAppToast(texts.registerSuccess);
         route.close();
         onLoginSuccess();
-      } catch (e) {
-        // Through the root's snack bar, so it shows even when this page has gone meanwhile.
-        showAppSnackBar(texts.registerFailed(pageErrorText(e, AppErrorCode.registerUnexpected)));
-      }
-    });
+      });
   };
-
-  const codeButton = <CodeButton cooldown={form.cooldown.seconds} sending={form.sending} onPressed={() => void form.sendCode()} />;
-  const passwordField = (
-    <PasswordField
-      controller={form.password}
-      hint={l10n.hintSetPassword}
-      obscure={form.obscure}
-      onToggleObscure={form.toggleObscure}
-      onChanged={form.rebuild}
-      autoComplete="new-password"
-      name="new-password"
-      onSubmitted={() => {
-        if (form.canSubmit) submitRegister();
-      }}
-    />
-  );
 
   return (
     <PageScaffold title={l10n.registerTitle} appBarColor={colors.surfaceBase} backgroundColor={colors.surfaceBase}>
@@ -79,34 +62,7 @@ export function RegisterPage({ onLoginSuccess }: RegisterPageProps) {
           onSelect={form.selectTab}
         />
         <Gap size={24} />
-        {form.tab === 'phone' ? (
-          <>
-            <AuthField controller={form.phone} hint={l10n.hintPhone} keyboardType="phone" onChanged={form.rebuild} autoComplete="tel" name="phone" />
-            <Gap size={12} />
-            <CodeRow
-              field={<AuthField controller={form.code} hint={l10n.hintSmsCode} keyboardType="number" onChanged={form.rebuild} autoComplete="one-time-code" name="code" inputRef={form.codeInput} />}
-              button={codeButton}
-            />
-            <Gap size={12} />
-            {passwordField}
-          </>
-        ) : (
-          <>
-            <AuthField controller={form.email} hint={l10n.hintEmail} keyboardType="emailAddress" onChanged={form.rebuild} autoComplete="email" name="email" />
-            <Gap size={12} />
-            <CaptchaRow
-              field={<AuthField controller={form.captcha} hint={l10n.hintGraphCaptcha} onChanged={form.rebuild} name="captcha" />}
-              box={<CaptchaBox bytes={form.captchaBytes} loading={form.captchaLoading} onTap={() => void form.loadCaptcha()} />}
-            />
-            <Gap size={12} />
-            <CodeRow
-              field={<AuthField controller={form.code} hint={l10n.hintEmailCode} keyboardType="number" onChanged={form.rebuild} autoComplete="one-time-code" name="code" inputRef={form.codeInput} />}
-              button={codeButton}
-            />
-            <Gap size={12} />
-            {passwordField}
-          </>
-        )}
+        <CodeFormFields form={form} onSubmit={submitRegister} />
         <Gap size={24} />
         <AppButton
           variant="primary"

@@ -6,8 +6,9 @@ import { AuthService } from '../services/authService';
 import { AppErrorCode } from '../services/userFacingError';
 import { AppButton, PageScaffold, showAppToast, useAppColors, useRoute } from '../widgets';
 import { showAppSnackBar } from '../widgets/appSnackBar';
-import { AuthField, AuthTabSwitch, CaptchaBox, CaptchaRow, CodeButton, CodeRow, Gap, PasswordField } from './authParts';
-import { pageErrorText, useCodeForm, type CodeTab } from './useCodeForm';
+import { AuthTabSwitch, Gap } from './authParts';
+import { CodeFormFields } from './CodeFormFields';
+import { useCodeForm, type CodeTab } from './useCodeForm';
 
 /** The title is the link text of the login page without its one closing question mark. */
 export function forgotPasswordTitle(linkText: string): string {
@@ -37,18 +38,16 @@ export function ForgotPasswordPage() {
       showAppToast(texts.forgotPasswordInfoIncomplete);
       return;
     }
-    void form.runBusy(async () => {
-      try {
-        if (onTab === 'phone') await AuthService.instance.resetPasswordByMobile(phone, password, code);
-        else await AuthService.instance.resetPasswordByEmail(password, email, code);
-        if (!form.shown.current) return;
+    void form
+      .runBusy(
+        () => (onTab === 'phone' ? AuthService.instance.resetPasswordByMobile(phone, password, code) : AuthService.instance.resetPasswordByEmail(password, email, code)),
+        // Through the root's snack bar, so it shows even when this page has gone meanwhile.
+        { reportWhenGone: true, onError: (text) => showAppSnackBar(texts.resetPasswordFailed(text)) },
+      )
+      .then(() => {
         showAppToast(texts.submitted);
         route.close();
-      } catch (e) {
-        // Through the root's snack bar, so it shows even when this page has gone meanwhile.
-        showAppSnackBar(texts.resetPasswordFailed(pageErrorText(e, AppErrorCode.forgotPasswordUnexpected)));
-      }
-    });
+      });
   };
 
   return (
@@ -63,46 +62,7 @@ export function ForgotPasswordPage() {
           onSelect={form.selectTab}
         />
         <Gap size={24} />
-        {form.tab === 'phone' ? (
-          <AuthField controller={form.phone} hint={l10n.hintPhone} keyboardType="phone" onChanged={form.rebuild} autoComplete="tel" name="phone" />
-        ) : (
-          <>
-            <AuthField controller={form.email} hint={l10n.hintEmail} keyboardType="emailAddress" onChanged={form.rebuild} autoComplete="email" name="email" />
-            <Gap size={12} />
-            <CaptchaRow
-              field={<AuthField controller={form.captcha} hint={l10n.hintGraphCaptcha} onChanged={form.rebuild} name="captcha" />}
-              box={<CaptchaBox bytes={form.captchaBytes} loading={form.captchaLoading} onTap={() => void form.loadCaptcha()} bordered />}
-            />
-          </>
-        )}
-        <Gap size={12} />
-        <CodeRow
-          field={
-            <AuthField
-              controller={form.code}
-              hint={form.tab === 'phone' ? l10n.hintSmsCode : l10n.hintEmailCode}
-              keyboardType="number"
-              onChanged={form.rebuild}
-              autoComplete="one-time-code"
-              name="code"
-              inputRef={form.codeInput}
-            />
-          }
-          button={<CodeButton cooldown={form.cooldown.seconds} sending={form.sending} onPressed={() => void form.sendCode()} />}
-        />
-        <Gap size={12} />
-        <PasswordField
-          controller={form.password}
-          hint={l10n.hintSetPassword}
-          obscure={form.obscure}
-          onToggleObscure={form.toggleObscure}
-          onChanged={form.rebuild}
-          autoComplete="new-password"
-          name="new-password"
-          onSubmitted={() => {
-            if (form.canSubmit) submit();
-          }}
-        />
+        <CodeFormFields form={form} captchaBordered onSubmit={submit} />
         <Gap size={24} />
         <AppButton
           variant="primary"

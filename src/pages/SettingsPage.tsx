@@ -4,27 +4,28 @@
 import { useContext, useRef, useState } from 'react';
 import { AppLocalizations, localeOptions, useL10n, type AppLocale, type AppLocaleOption } from '../l10n';
 import { AuthService } from '../services/authService';
-import { userFacingError } from '../services/userFacingError';
 import {
   AppBottomActionBar,
   AppButton,
   AppCard,
-  PageScaffold,
-  SheetHandle,
+  AppSwitch,
   argbToCss,
+  ListRow,
+  PageScaffold,
+  RowDivider,
+  SheetHandle,
   showAppBottomSheet,
   showAppToast,
   showConfirmDialog,
   useAppColors,
   useNavigator,
   useRoute,
+  useScreenAction,
 } from '../widgets';
 import { CheckCircleGlyph, ChevronGlyph, CircleGlyph, LogoutGlyph } from '../widgets/icons/glyphs';
-import { AppSwitch, ListRow, RowDivider } from './accountParts';
 import { AboutPage } from './AboutPage';
 import { AppSettingsContext, type AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';
-import { useShownRef } from './screenHooks';
 import { ThemeSettingsPage } from './ThemeSettingsPage';
 import './account.css';
 
@@ -44,7 +45,7 @@ export function SettingsPage(props: SettingsPageProps) {
   const l10n = useL10n();
   const colors = useAppColors();
   const navigator = useNavigator();
-  const shown = useShownRef();
+  const run = useScreenAction();
   // The root's values as they are now; the ones given at push time go stale when they change.
   const live = useContext(AppSettingsContext);
   const current = live ?? props;
@@ -70,18 +71,13 @@ export function SettingsPage(props: SettingsPageProps) {
   };
 
   const confirmLogout = async () => {
-    const confirmed = await showConfirmDialog(l10n.t('logout'), l10n.t('confirmLogout'), l10n.t('confirmLogoutButton'), {
+    const confirmed = await showConfirmDialog(l10n.logout, l10n.confirmLogout, l10n.confirmLogoutButton, {
       danger: true,
       icon: <LogoutGlyph />,
     });
     if (!confirmed) return;
-    try {
-      await AuthService.instance.logout();
-    } catch (e) {
-      // The session could not be removed from this device: the user is still signed in.
-      if (shown.current) showAppToast(userFacingError(e));
-      return;
-    }
+    // A failure means the session could not be removed from this device: the user is still signed in.
+    await run(() => AuthService.instance.logout(), { resumeWhenGone: true, onError: showAppToast });
     NotificationReadMarks.instance.clear();
     // Whether or not this screen is still open (the user may have gone back or on while the
     // backend was being told), everything above the home goes and the login page comes.
@@ -91,18 +87,18 @@ export function SettingsPage(props: SettingsPageProps) {
 
   return (
     <PageScaffold
-      title={l10n.t('settings')}
+      title={l10n.settings}
       bottomBar={
         <AppBottomActionBar
           backgroundColor={colors.pageBackground}
-          child={<AppButton label={l10n.t('logout')} variant="tertiary" size="md" fullWidth onPressed={() => void confirmLogout()} />}
+          child={<AppButton label={l10n.logout} variant="tertiary" size="md" fullWidth onPressed={() => void confirmLogout()} />}
         />
       }
     >
       <div className="acct-list">
         <AppCard padding={0}>
           <ListRow
-            label={l10n.t('language')}
+            label={l10n.language}
             onTap={pickLanguage}
             trailing={
               <>
@@ -115,7 +111,7 @@ export function SettingsPage(props: SettingsPageProps) {
           />
           <RowDivider />
           <ListRow
-            label={l10n.t('darkMode')}
+            label={l10n.darkMode}
             onTap={() =>
               void navigator.push(
                 <ThemeSettingsPage
@@ -143,7 +139,7 @@ export function SettingsPage(props: SettingsPageProps) {
         </AppCard>
 
         <AppCard padding={0}>
-          <ListRow label={l10n.t('aboutUs')} onTap={() => void navigator.push(<AboutPage />)} />
+          <ListRow label={l10n.aboutUs} onTap={() => void navigator.push(<AboutPage />)} />
         </AppCard>
       </div>
     </PageScaffold>
@@ -162,9 +158,9 @@ function LanguageSheet({ resolved, onPick }: { resolved: AppLocale; onPick: (loc
     <div data-testid="language-sheet">
       <SheetHandle />
       <h2 className="acct-lang-sheet__title" style={{ color: colors.textPrimary }}>
-        {l10n.t('language')}
+        {l10n.language}
       </h2>
-      <div role="radiogroup" aria-label={l10n.t('language')}>
+      <div role="radiogroup" aria-label={l10n.language}>
         {localeOptions.map((o) => {
           const chosen = sameLocale(o.locale, resolved);
           return (

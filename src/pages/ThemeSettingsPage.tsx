@@ -2,8 +2,7 @@
 // the moment it opens and hands every change to the root, which shows and saves it.
 import { useContext, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
-import { AppCard, PageScaffold } from '../widgets';
-import { AppSwitch, ListRow, RowDivider } from './accountParts';
+import { AppCard, AppSwitch, ListRow, PageScaffold, RowDivider } from '../widgets';
 import { AppSettingsContext, type ThemeChange } from './appSettings';
 import './account.css';
 
@@ -30,18 +29,18 @@ export function ThemeSettingsPage({ darkMode, followSystem, onThemeChanged }: Th
   };
 
   return (
-    <PageScaffold title={l10n.t('darkMode')}>
+    <PageScaffold title={l10n.darkMode}>
       <div className="acct-list">
         <AppCard padding={0}>
           <ListRow
-            label={l10n.t('darkModeSwitch')}
+            label={l10n.darkModeSwitch}
             onTap={() => update({ darkMode: !dark })}
             checked={dark}
             trailing={<AppSwitch value={dark} decorative />}
           />
           <RowDivider />
           <ListRow
-            label={l10n.t('followSystemAppearance')}
+            label={l10n.followSystemAppearance}
             onTap={() => update({ followSystem: !follow })}
             checked={follow}
             trailing={<AppSwitch value={follow} decorative />}

@@ -169,12 +169,12 @@ export function CodeButton({ cooldown, sending, onPressed }: CodeButtonProps) {
   );
 }
 
-/** A code field taking the remaining width, then the code button. */
-export function CodeRow({ field, button }: { field: ReactNode; button: ReactNode }) {
+/** A field taking the remaining width, then what belongs beside it (the code button, the captcha). */
+export function FieldRow({ field, trailing }: { field: ReactNode; trailing: ReactNode }) {
   return (
     <div className="auth-row">
       <div className="auth-row__grow">{field}</div>
-      {button}
+      {trailing}
     </div>
   );
 }
@@ -226,16 +226,6 @@ export function CaptchaBox({ bytes, loading, onTap, bordered = false }: CaptchaB
     >
       {content}
     </button>
-  );
-}
-
-/** The captcha answer field taking the remaining width, then the captcha box. */
-export function CaptchaRow({ field, box }: { field: ReactNode; box: ReactNode }) {
-  return (
-    <div className="auth-row">
-      <div className="auth-row__grow">{field}</div>
-      {box}
-    </div>
   );
 }
 

@@ -43,7 +43,7 @@ export interface Cooldown {
  * The cooldown after a code was sent: 60 waits of one second. A count stops at its next tick once
  * the screen is gone, and a count that was ended (by a tab switch) never lowers one started after.
  */
-export function useCooldown(shown: RefObject<boolean>): Cooldown {
+export function useCooldown(isShown: () => boolean): Cooldown {
   const [seconds, setSeconds] = useState(0);
   const secondsRef = useRef(0);
   const generation = useRef(0);
@@ -59,12 +59,12 @@ export function useCooldown(shown: RefObject<boolean>): Cooldown {
     void (async () => {
       for (;;) {
         await wait(TICK_MS);
-        if (!shown.current || mine !== generation.current) return;
+        if (!isShown() || mine !== generation.current) return;
         set(secondsRef.current - 1);
         if (secondsRef.current < 1) return;
       }
     })();
-  }, [set, shown]);
+  }, [set, isShown]);
 
   const stop = useCallback(() => {
     generation.current += 1;
@@ -72,15 +72,4 @@ export function useCooldown(shown: RefObject<boolean>): Cooldown {
   }, [set]);
 
   return { seconds, secondsRef, start, stop };
-}
-
-/** The screen's logical width, following turns and resizes. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
 }

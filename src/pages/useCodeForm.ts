@@ -4,9 +4,9 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { useL10n } from '../l10n';
 import { ApiException } from '../services/apiResult';
-import { type AppErrorCode, userFacingError } from '../services/userFacingError';
-import { showAppToast, useTextController, type TextController } from '../widgets';
-import { useCooldown, useRebuild, useShownRef, type Cooldown } from './screenHooks';
+import type { AppErrorCode } from '../services/userFacingError';
+import { showAppToast, useScreenAction, useTextController, type ScreenAction, type ScreenActionOptions, type TextController } from '../widgets';
+import { useCooldown, useRebuild, type Cooldown } from './screenHooks';
 
 export type CodeTab = 'phone' | 'email';
 
@@ -38,25 +38,17 @@ export interface CodeForm {
   readonly loading: boolean;
   /** The identifier of the tab, the code and the password are filled (captcha not needed). */
   readonly canSubmit: boolean;
-  readonly shown: { readonly current: boolean };
+  /** The form's screen action, for the page's own steps. */
+  readonly run: ScreenAction;
   rebuild(): void;
   selectTab(tab: CodeTab): void;
   loadCaptcha(): Promise<void>;
   sendCode(): Promise<void>;
   /**
-   * Runs the main request with the busy flag set (synchronously, so a second tap in the same
-   * tick is refused); false when one is already running.
+   * Runs the main request as a screen action with the busy flag set (synchronously, so a second
+   * tap in the same tick is refused); a tap while one runs is dropped.
    */
-  runBusy(action: () => Promise<void>): Promise<boolean>;
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
-/** `userFacingError` with the page's code and the stack trace for anything not from the backend. */
-export function pageErrorText(e: unknown, appErrorCode: AppErrorCode): string {
-  return e instanceof ApiException ? userFacingError(e) : userFacingError(e, { appErrorCode, stackTrace: stackOf(e) });
+  runBusy<T>(step: () => Promise<T>, options?: ScreenActionOptions): Promise<T>;
 }
 
 function hasBytes(bytes: Uint8Array | null): bytes is Uint8Array {
@@ -65,7 +57,7 @@ function hasBytes(bytes: Uint8Array | null): bytes is Uint8Array {
 
 export function useCodeForm(options: CodeFormOptions): CodeForm {
   const l10n = useL10n();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const rebuild = useRebuild();
   const [tab, setTab] = useState<CodeTab>('phone');
   const phone = useTextController();
@@ -79,7 +71,7 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
   const captchaBytesRef = useRef<Uint8Array | null>(null);
   const [captchaLoading, setCaptchaLoading] = useState(false);
   const captchaLoadingRef = useRef(false);
-  const cooldown = useCooldown(shown);
+  const cooldown = useCooldown(run.isShown);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [loading, setLoading] = useState(false);
@@ -93,20 +85,18 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
     const texts = l10n;
     captchaLoadingRef.current = true;
     setCaptchaLoading(true);
-    try {
-      const bytes = await optionsRef.current.fetchCaptcha();
-      if (!shown.current) return;
-      captchaBytesRef.current = bytes;
-      setCaptchaBytes(bytes);
-    } catch (e) {
-      if (!shown.current) return;
+    const bytes = await run(() => optionsRef.current.fetchCaptcha(), {
+      appErrorCode: optionsRef.current.appErrorCode,
+      onSettled: () => {
+        captchaLoadingRef.current = false;
+        setCaptchaLoading(false);
+      },
       // The captcha shown before stays.
-      showAppToast(texts.captchaLoadFailed(pageErrorText(e, optionsRef.current.appErrorCode)));
-    } finally {
-      captchaLoadingRef.current = false;
-      if (shown.current) setCaptchaLoading(false);
-    }
-  }, [l10n, shown]);
+      onError: (text) => showAppToast(texts.captchaLoadFailed(text)),
+    });
+    captchaBytesRef.current = bytes;
+    setCaptchaBytes(bytes);
+  }, [l10n, run]);
 
   const selectTab = useCallback(
     (next: CodeTab) => {
@@ -143,39 +133,40 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
     }
     sendingRef.current = true;
     setSending(true);
-    try {
-      if (onTab === 'phone') await optionsRef.current.sendPhoneCode(number);
-      else await optionsRef.current.sendEmailCode(address, answer);
-      if (!shown.current) return;
-      showAppToast(texts.getSmsCode);
-      cooldown.start();
-      // The code arrives next: the keyboard should be where it goes.
-      codeInput.current?.focus();
-    } catch (e) {
-      if (!shown.current) return;
-      showAppToast(texts.sendCodeFailed(pageErrorText(e, optionsRef.current.appErrorCode)));
-      // The backend refused the captcha (or the address): the old picture is used up.
-      if (e instanceof ApiException && onTab === 'email') void loadCaptcha();
-    } finally {
-      sendingRef.current = false;
-      if (shown.current) setSending(false);
-    }
-  }, [cooldown, l10n, tab, phone, email, captcha, shown, loadCaptcha]);
+    await run(() => (onTab === 'phone' ? optionsRef.current.sendPhoneCode(number) : optionsRef.current.sendEmailCode(address, answer)), {
+      appErrorCode: optionsRef.current.appErrorCode,
+      onSettled: () => {
+        sendingRef.current = false;
+        setSending(false);
+      },
+      onError: (text, e) => {
+        showAppToast(texts.sendCodeFailed(text));
+        // The backend refused the captcha (or the address): the old picture is used up.
+        if (e instanceof ApiException && onTab === 'email') void loadCaptcha();
+      },
+    });
+    showAppToast(texts.getSmsCode);
+    cooldown.start();
+    // The code arrives next: the keyboard should be where it goes.
+    codeInput.current?.focus();
+  }, [cooldown, l10n, tab, phone, email, captcha, run, loadCaptcha]);
 
   const runBusy = useCallback(
-    async (action: () => Promise<void>) => {
-      if (busy.current) return false;
+    <T,>(step: () => Promise<T>, options: ScreenActionOptions = {}): Promise<T> => {
+      if (busy.current) return new Promise<T>(() => {});
       busy.current = true;
       setLoading(true);
-      try {
-        await action();
-      } finally {
-        busy.current = false;
-        if (shown.current) setLoading(false);
-      }
-      return true;
+      return run(step, {
+        appErrorCode: optionsRef.current.appErrorCode,
+        ...options,
+        onSettled: () => {
+          busy.current = false;
+          setLoading(false);
+          options.onSettled?.();
+        },
+      });
     },
-    [shown],
+    [run],
   );
 
   const identifier = tab === 'phone' ? phone.text : email.text;
@@ -197,7 +188,7 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
     sending,
     loading,
     canSubmit,
-    shown,
+    run,
     rebuild,
     selectTab,
     loadCaptcha,

@@ -38,6 +38,13 @@ const nativeBackButton: BackButton = {
 };
 
 const browserHandlers = new Set<BackHandler>();
+/** A layer over the whole app (the live-screen stand-in) that takes back presses for itself. */
+let browserHolder: BackHandler | null = null;
+
+function pressBrowserBack(): void {
+  if (browserHolder) browserHolder();
+  else for (const handler of [...browserHandlers]) handler();
+}
 // Capture on the window: ahead of every listener in the document, so Escape means back once and
 // the layers below see it as handled.
 const CAPTURE = { capture: true } as const;
@@ -46,7 +53,7 @@ function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
   // Marked as handled, so layers that close themselves on Escape leave that to back.
   event.preventDefault();
-  for (const handler of [...browserHandlers]) handler();
+  pressBrowserBack();
 }
 
 /** Marks the history entry the app lays above its own. */
@@ -66,7 +73,7 @@ function onPopState(event: PopStateEvent): void {
   // Forward onto a guard (an old one kept across a reload) is no back press.
   if (isGuard(event.state)) return;
   layGuard();
-  for (const handler of [...browserHandlers]) handler();
+  pressBrowserBack();
 }
 
 const browserBackButton: BackButton = {
@@ -103,5 +110,26 @@ export const backButton: BackButton = {
 
 /** Presses back in the browser implementation, as the Escape key would. */
 export function pressBackButtonForTest(): void {
-  for (const handler of [...browserHandlers]) handler();
+  pressBrowserBack();
+}
+
+/**
+ * In the browser, sends every back press to `handler` alone until the returned function is
+ * called: for a screen laid over the whole app, whose back must not also close the app's screens
+ * under it. (On Android such a screen is an activity of its own and takes its back itself.)
+ */
+export function holdBrowserBack(handler: BackHandler): () => void {
+  if (typeof window !== 'undefined' && browserHandlers.size === 0) {
+    window.addEventListener('keydown', onKeyDown, CAPTURE);
+    window.addEventListener('popstate', onPopState);
+    layGuard();
+  }
+  browserHolder = handler;
+  return () => {
+    if (browserHolder === handler) browserHolder = null;
+    if (typeof window !== 'undefined' && browserHandlers.size === 0) {
+      window.removeEventListener('keydown', onKeyDown, CAPTURE);
+      window.removeEventListener('popstate', onPopState);
+    }
+  };
 }

@@ -5,6 +5,7 @@
 // from the native screen does on Android. Plain DOM on purpose: it stands for a screen that lives
 // outside the app, so it must not lean on the app's own widgets or state.
 import { notifyAppResumed } from './appResume';
+import { holdBrowserBack } from './backButton';
 import { setBrowserHostMethod, type BrowserHostContext, PlatformException, UNAVAILABLE_CODE } from './methodChannel';
 
 const HIDDEN = '***';
@@ -109,14 +110,20 @@ function showLiveScreen(args: unknown, host: BrowserHostContext): Promise<unknow
     };
     button(label('screenshot', 'Screenshot'), 'live-screen-screenshot', ask('takeScreenshot'));
     button(label('reboot', 'Reboot'), 'live-screen-reboot', ask('rebootPad'));
-    button(label('close', 'Close'), 'live-screen-close', () => {
+    let releaseBack = () => {};
+    const close = () => {
+      if (!screen.isConnected) return;
+      releaseBack();
       screen.remove();
       resolve(null);
       // After the app has seen the reply, as the return to the app's own screen comes after it.
       setTimeout(notifyAppResumed, 0);
-    });
+    };
+    button(label('close', 'Close'), 'live-screen-close', close);
     screen.append(row, reply);
     document.body.append(screen);
+    // Back leaves the live screen as Close does, and only it: the app's screens under it stay.
+    releaseBack = holdBrowserBack(close);
   });
 }
 

@@ -580,7 +580,7 @@ export class ApiClient {
     const path = config.url ?? '';
     const headers = lib().AxiosHeaders.from(config.headers);
     config.headers = headers;
-    if (session.sessionId !== null) headers.set('sessionId', session.sessionId);
+    for (const [name, value] of Object.entries(session.sessionHeader('backend'))) headers.set(name, value);
 
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries((config.params as Record<string, unknown> | undefined) ?? {})) {

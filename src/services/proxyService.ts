@@ -15,6 +15,11 @@ export interface ProxyCheckRequest {
   proxyPass?: string;
 }
 
+/** A proxy's account and password for a check, each only when it has text: an empty one is left out of the body. */
+export function givenCredentials(user: string, pass: string): Pick<ProxyCheckRequest, 'proxyUser' | 'proxyPass'> {
+  return { ...(user !== '' ? { proxyUser: user } : {}), ...(pass !== '' ? { proxyPass: pass } : {}) };
+}
+
 export interface CreateProxyRequest {
   proxyHost: string;
   proxyName: string;

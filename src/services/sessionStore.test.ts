@@ -65,6 +65,17 @@ describe('SessionStore', () => {
     expect([store.sessionId, store.userId]).toEqual([null, null]);
   });
 
+  test.each<[string | null, object, object]>([
+    ['abc', { sessionId: 'abc' }, { sessionId: 'abc' }],
+    ['', { sessionId: '' }, {}],
+    [null, {}, {}],
+  ])('session id %j: header %j to the backend, %j to an upload server', (id, backend, upload) => {
+    const store = SessionStore.instance;
+    store.sessionId = id;
+    expect(store.sessionHeader('backend')).toEqual(backend);
+    expect(store.sessionHeader('uploadServer')).toEqual(upload);
+  });
+
   describe('expire', () => {
     test('with a full session: cleared first, then one event on a later turn', async () => {
       await store.save('s', 1);

@@ -42,6 +42,17 @@ export class SessionStore {
 
   private constructor() {}
 
+  /**
+   * The "sessionId" header of a request, the one rule for both ways out: the backend client sends
+   * any stored id, an empty one too (the backend reads an empty header as "no session"); an
+   * upload chunk, posted to another server, carries the header only when the id has text.
+   */
+  sessionHeader(to: 'backend' | 'uploadServer'): { sessionId: string } | Record<string, never> {
+    const id = this.sessionId;
+    if (id === null || (to === 'uploadServer' && id === '')) return {};
+    return { sessionId: id };
+  }
+
   /** Signed in means both halves are present (an id alone still goes out as a header). */
   get isSignedIn(): boolean {
     return this.sessionId !== null && this.userId !== null;

@@ -258,8 +258,7 @@ export class UploadService {
       ['uploadType', '0'],
     ];
 
-    const headers: Record<string, string> = {};
-    if (session.sessionId !== null && session.sessionId !== '') headers.sessionId = session.sessionId;
+    const headers: Record<string, string> = { ...session.sessionHeader('uploadServer') };
     const params = { ...CommonParams.instance.asQuery(), time: String(ApiClient.instance.serverNowMs) };
     const url = chunkAddress(server, params);
     const shownUrl = scrubAddresses(chunkAddress(server, {}));

@@ -149,7 +149,7 @@ export function AppTextField({
     trailing = (
       <QuillonClearIcon
         color={colors.textPrimary30}
-        label={l10n.t('clear')}
+        label={l10n.clear}
         onPressed={() => {
           controller.clear();
           onChanged?.('');
@@ -259,7 +259,7 @@ export function PasswordVisibilityToggle({
 }: PasswordVisibilityToggleProps) {
   const colors = useAppColors();
   const l10n = useL10n();
-  const label = obscured ? (showLabel ?? l10n.t('showPassword')) : (hideLabel ?? l10n.t('hidePassword'));
+  const label = obscured ? (showLabel ?? l10n.showPassword) : (hideLabel ?? l10n.hidePassword);
   return (
     <button
       type="button"

@@ -46,7 +46,7 @@ export function CloudPhoneIframe({ padId, padName, acceleration }: CloudPhoneIfr
           if (shown.current) closeRouteAndAbove(start.current.route);
         } catch (e) {
           cloudPhoneLog(`Android bootstrap failed: ${errorTextForm(e)}`);
-          const text = texts.t('cloudPhoneConnectionError');
+          const text = texts.cloudPhoneConnectionError;
           cloudPhoneLog(`fail: ${text}`);
           if (shown.current) setError(text);
         }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { AppSwitch } from '../pages/accountParts';
+import { AppSwitch } from './AppSwitch';
 import { KitProviders, cssColor } from './kitTestHarness';
 import { LinearProgressBar } from './LinearProgressBar';
 

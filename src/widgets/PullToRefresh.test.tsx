@@ -69,3 +69,40 @@ test('the drag that pulled is not also a tap; a plain tap still is', () => {
   fireEvent.click(card);
   expect(onTap).toHaveBeenCalledTimes(1);
 });
+
+describe('a box that is its own list scroller', () => {
+  function setUpScrolling(onRefresh: () => void) {
+    render(
+      <KitRoot
+        home={
+          <PullToRefresh scrollable onRefresh={onRefresh}>
+            <p>row</p>
+          </PullToRefresh>
+        }
+      />,
+    );
+    const row = screen.getByText('row');
+    return { row, box: row.parentElement! };
+  }
+
+  test('refreshes by touch from its top, and a refresh that returns nothing leaves no spinner', async () => {
+    const onRefresh = vi.fn();
+    const { row, box } = setUpScrolling(onRefresh);
+    expect(box.className).toContain('vk-ptr--scroll');
+    await act(async () => {
+      fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(row, { touches: [{ clientY: PULL_THRESHOLD * 3 }] });
+      fireEvent.touchEnd(box);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+  });
+
+  test('does not pull once scrolled down', () => {
+    const onRefresh = vi.fn();
+    const { row, box } = setUpScrolling(onRefresh);
+    box.scrollTop = 40;
+    act(() => pull(row, PULL_THRESHOLD * 3));
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

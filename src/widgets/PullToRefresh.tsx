@@ -1,13 +1,17 @@
 // Pull-to-refresh over a scrolling area: dragging down while every scroller under the finger is at
 // its top pulls a spinner in; letting go past the threshold runs the refresh and keeps the spinner
 // until it has ended. Touch and mouse both pull, so a desktop browser can refresh too; a drag that
-// pulled never also counts as a tap on what lay under it.
+// pulled never also counts as a tap on what lay under it. Every list of the app refreshes through
+// this one; a list that is not itself a scroller asks the box to scroll (`scrollable`).
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from './palette';
 import { useAppColors } from './theme';
 
 export interface PullToRefreshProps {
-  onRefresh: () => Promise<void>;
+  /** The spinner stays until a returned promise settles; a screen that shows its own progress returns nothing. */
+  onRefresh: () => Promise<void> | void;
+  /** The box itself fills its parent and scrolls what it holds. */
+  scrollable?: boolean;
   children?: ReactNode;
   /** Spinner colour, any CSS colour; the accent when not given. */
   color?: string;
@@ -37,6 +41,7 @@ export function PullToRefresh({
   color,
   strokeWidth = 2.5,
   displacement = 40,
+  scrollable = false,
   className,
   style,
 }: PullToRefreshProps) {
@@ -84,8 +89,13 @@ export function PullToRefresh({
       }
       busy = true;
       setRefreshing(true);
-      void refreshRef
-        .current()
+      let running: Promise<void> | void;
+      try {
+        running = refreshRef.current();
+      } catch {
+        running = undefined;
+      }
+      void Promise.resolve(running)
         .catch(() => undefined)
         .finally(() => {
           busy = false;
@@ -139,7 +149,11 @@ export function PullToRefresh({
   const tint = color ?? colors.accent;
   const progress = Math.min(1, pull / PULL_THRESHOLD);
   return (
-    <div ref={rootRef} className={['vk-ptr', className].filter(Boolean).join(' ')} style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div
+      ref={rootRef}
+      className={['vk-ptr', scrollable && 'vk-ptr--scroll', className].filter(Boolean).join(' ')}
+      style={{ position: 'relative', ...(scrollable ? null : { overflow: 'hidden' }), ...style }}
+    >
       {children}
       {shown && (
         <div

@@ -1,13 +1,8 @@
 // The small stateless building blocks every screen is made of. Each draws itself from its props
 // and the current palette, so a theme change redraws it in the other palette.
-import {
-  Children,
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import { FitText } from './FitText';
+import { tapHandlers } from './tapTarget';
 import { argbToCss, fixedColors, withAlpha } from './palette';
 import { useAppTheme, useNavigationBarColor } from './theme';
 import { textStyleCss, type AppTextStyleName } from './typography';
@@ -164,9 +159,6 @@ export function AppButton({
 // ---------------------------------------------------------------------------------------------
 // AppCard
 
-const INNER_CONTROLS =
-  'button, a[href], input, select, textarea, label, summary, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"]';
-
 export interface AppCardProps {
   children?: ReactNode;
   /** Inner spacing, as a CSS padding; 16 when not given. */
@@ -189,27 +181,14 @@ export function AppCard({ children, padding = 16, onTap, color, className, style
   const tappable = typeof onTap === 'function';
   const control = tappable && !innerControl;
   // A tap that an inner control takes is that control's, not the card's.
-  const handleClick = (e: MouseEvent<HTMLDivElement>) => {
-    if (!tappable) return;
-    const inner = (e.target as Element).closest?.(INNER_CONTROLS);
-    if (inner && inner !== e.currentTarget && e.currentTarget.contains(inner)) return;
-    onTap();
-  };
-  const handleKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (!tappable || e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
-  };
+  const handlers = tapHandlers(onTap, { keys: control });
   return (
     <div
       className={cx('vk-card', tappable && 'vk-card--tappable', className)}
       role={control ? 'button' : undefined}
       tabIndex={control ? 0 : undefined}
       aria-label={control ? ariaLabel : undefined}
-      onClick={tappable ? handleClick : undefined}
-      onKeyDown={control ? handleKey : undefined}
+      {...handlers}
       style={{ background: color ?? colors.surfaceCard, padding, ...style }}
     >
       {children}

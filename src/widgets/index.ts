@@ -36,3 +36,8 @@ export * from './useStore';
 export * from './useScreenAction';
 export * from './usePreference';
 export * from './taskPresenters';
+export * from './AssetIcon';
+export * from './AppSwitch';
+export * from './ListRow';
+export * from './useScreenWidth';
+export * from './tapTarget';

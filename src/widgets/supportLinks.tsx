@@ -85,7 +85,7 @@ export async function _loadAndroidContactParams(locale: AppLocale, userName: str
 /** Opens the native customer-service screen, or the support chooser when the host cannot. */
 export async function openContactSupport(caller: SupportCaller, userName?: string | null): Promise<void> {
   const started = performance.now();
-  const title = caller.l10n.t('contactService');
+  const title = caller.l10n.contactService;
   _contactLog(`tap start isAndroid=${Capacitor.getPlatform() === 'android'}, env=${EnvConfig.current.env.name.toUpperCase()}`);
   try {
     const url = settings.contactServiceUrl;
@@ -185,14 +185,14 @@ function SupportChooser() {
   const route = useRoute();
   const choose = (link: string) => route.close(link);
   const rows: Array<[string, string, ReactElement]> = [
-    [l10n.t('supportQqGroup'), settings.supportQqGroupUrl, <GroupGlyph color={colors.accent} />],
-    [l10n.t('supportDiscordGroup'), settings.supportDiscordUrl, <ChatGlyph color={colors.accent} />],
+    [l10n.supportQqGroup, settings.supportQqGroupUrl, <GroupGlyph color={colors.accent} />],
+    [l10n.supportDiscordGroup, settings.supportDiscordUrl, <ChatGlyph color={colors.accent} />],
   ];
   return (
     <div data-testid="support-chooser">
       <SheetHandle />
       <h2 style={{ margin: '4px 4px 12px', fontSize: 22, fontWeight: 700, lineHeight: 1.3, color: colors.textPrimary }}>
-        {l10n.t('contactService')}
+        {l10n.contactService}
       </h2>
       {rows.map(([label, link, icon]) => (
         <button key={label} type="button" style={{ ...rowStyle, color: colors.textPrimary }} onClick={() => choose(link)}>

@@ -19,6 +19,8 @@ export interface Load<T> extends LoadState<T> {
   reload(): Promise<void>;
   /** Changes the value shown without loading (a row marked read). */
   setValue(change: (value: T | undefined) => T | undefined): void;
+  /** The value as of now, also within the tap that just changed it (before the redraw). */
+  current(): T | undefined;
 }
 
 export interface LoadOptions {
@@ -73,7 +75,9 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
 
   const setValue = useCallback((change: (value: T | undefined) => T | undefined) => update((s) => ({ ...s, value: change(s.value) })), [update]);
 
-  return { ...state, reload, setValue };
+  const now = useCallback(() => current.current.value, []);
+
+  return { ...state, reload, setValue, current: now };
 }
 
 // ---------------------------------------------------------------------------------------------

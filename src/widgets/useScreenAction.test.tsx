@@ -104,6 +104,26 @@ describe('useScreenAction', () => {
   });
 });
 
+describe('steps that outlive their screen', () => {
+  it.each([
+    ['resumeWhenGone hands back the value', { resumeWhenGone: true }, 'ok', ['after ok']],
+    ['resumeWhenGone still keeps a failure quiet', { resumeWhenGone: true }, 'fail', []],
+    ['reportWhenGone tells the failure', { reportWhenGone: true }, 'fail', ['error']],
+    ['reportWhenGone still drops the value', { reportWhenGone: true }, 'ok', []],
+  ] as const)('%s once the screen has gone', async (_name, options, outcome, heard) => {
+    let shown = true;
+    const run = screenAction(() => shown);
+    const log: string[] = [];
+    const step = deferred<string>();
+    void run(() => step.promise, { ...options, onError: () => log.push('error') }).then((v) => log.push(`after ${v}`));
+    shown = false;
+    if (outcome === 'ok') step.resolve('ok');
+    else step.reject(new Error('x'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(heard);
+  });
+});
+
 describe('screenAction', () => {
   it('follows the shown check it is given', async () => {
     let shown = true;

@@ -3,6 +3,7 @@
 // and a failure becomes the user's one line (`userFacingError`, in the shown language), handed to
 // `onError` or shown in the snack bar. No screen checks "still shown?" by hand.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { ApiException } from '../services/apiResult';
 import { userFacingError, type AppErrorCode } from '../services/userFacingError';
 import { showAppSnackBar } from './appSnackBar';
 
@@ -11,8 +12,15 @@ export interface ScreenActionOptions {
   onError?: (text: string, error: unknown) => void;
   /** Runs when the step has ended either way, while the screen is shown (a busy flag is cleared here). */
   onSettled?: () => void;
-  /** The code a failure of no known kind is shown with (sign-in, registration). */
+  /** The code a failure of no known kind is shown with, its stack going to the log (sign-in, registration). */
   appErrorCode?: AppErrorCode;
+  /**
+   * The step's value is handed back even when the screen has gone meanwhile: for what must follow
+   * whatever the user did (sign-out returns to the login page).
+   */
+  resumeWhenGone?: boolean;
+  /** A failure is told even when the screen has gone meanwhile (its text goes to the root's snack bar). */
+  reportWhenGone?: boolean;
 }
 
 export interface ScreenAction {
@@ -23,6 +31,15 @@ export interface ScreenAction {
   <T>(step: () => Promise<T> | T, options?: ScreenActionOptions): Promise<T>;
   /** Whether the screen is still shown, for a runner that checks it itself (`followTask`). */
   readonly isShown: () => boolean;
+}
+
+/**
+ * The user's line for a failure. With a code for failures of no known kind, anything that is not
+ * the backend's own refusal is shown with that code and its stack goes to the developer log.
+ */
+export function screenErrorText(error: unknown, appErrorCode?: AppErrorCode): string {
+  if (appErrorCode === undefined || error instanceof ApiException) return userFacingError(error);
+  return userFacingError(error, { appErrorCode, stackTrace: error instanceof Error ? error.stack : undefined });
 }
 
 /** A promise that never settles: the caller's code after its `await` is dropped. */
@@ -37,14 +54,15 @@ export function screenAction(isShown: () => boolean): ScreenAction {
     try {
       value = await step();
     } catch (error) {
-      if (!isShown()) return never();
-      options.onSettled?.();
-      const text = userFacingError(error, { appErrorCode: options.appErrorCode });
+      const shown = isShown();
+      if (!shown && !options.reportWhenGone) return never();
+      if (shown) options.onSettled?.();
+      const text = screenErrorText(error, options.appErrorCode);
       if (options.onError) options.onError(text, error);
       else showAppSnackBar(text);
       return never();
     }
-    if (!isShown()) return never();
+    if (!isShown()) return options.resumeWhenGone ? value : never();
     options.onSettled?.();
     return value;
   };

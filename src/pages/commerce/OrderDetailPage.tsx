@@ -6,8 +6,7 @@
 import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { type OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, AppText, PageScaffold, navigator, useAppColors } from '../../widgets';
-import { Spinner } from '../accountParts';
+import { AppButton, AppCard, AppText, navigator, PageScaffold, Spinner, useAppColors } from '../../widgets';
 import { RefreshGlyph, formatLocalDateTime } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isEnableRePay, useOrderDetailPage } from './useOrderDetailPage';

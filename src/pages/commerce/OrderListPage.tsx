@@ -5,8 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, EmptyState, PageScaffold, SheetHandle, navigator, showAppBottomSheet, useAppColors, useRoute } from '../../widgets';
-import { PullToRefresh, Spinner } from '../accountParts';
+import { AppButton, AppCard, EmptyState, navigator, PageScaffold, PullToRefresh, SheetHandle, showAppBottomSheet, Spinner, useAppColors, useRoute } from '../../widgets';
 import { RefreshGlyph } from './commerceParts';
 import { OrderDetailPage } from './OrderDetailPage';
 import {
@@ -79,7 +78,7 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
       <h2 style={{ margin: 0, fontSize: 16, fontWeight: 500, color: colors.textPrimary }}>{title}</h2>
       <button
         type="button"
-        aria-label={l10n.t('close')}
+        aria-label={l10n.close}
         data-testid="sheet-close"
         onClick={onClose}
         // A 32 px square as drawn, inside a 44 px tap target.
@@ -216,10 +215,10 @@ function DateSheet({ initial, today }: { initial: DayRange; today: LocalDay }) {
   return (
     <div data-testid="date-sheet" style={{ padding: '0 16px' }}>
       <SheetHandle />
-      <SheetHeader title={l10n.t('dateRangeSelect')} onClose={() => route.close()} />
+      <SheetHeader title={l10n.dateRangeSelect} onClose={() => route.close()} />
       <div style={{ display: 'flex', gap: 16, marginTop: 16 }}>
-        <DateHeader testId="date-start" label={l10n.t('startDate')} day={start} editing={editingStart} onTap={() => setEditingStart(true)} />
-        <DateHeader testId="date-end" label={l10n.t('endDate')} day={end} editing={!editingStart} onTap={() => setEditingStart(false)} />
+        <DateHeader testId="date-start" label={l10n.startDate} day={start} editing={editingStart} onTap={() => setEditingStart(true)} />
+        <DateHeader testId="date-end" label={l10n.endDate} day={end} editing={!editingStart} onTap={() => setEditingStart(false)} />
       </div>
       <div style={{ marginTop: 8 }}>
         {/* A new wheel for each side, so it shows that side's day. */}
@@ -227,11 +226,11 @@ function DateSheet({ initial, today }: { initial: DayRange; today: LocalDay }) {
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
         <div style={{ flex: 1 }}>
-          <AppButton label={l10n.t('reset')} variant="tertiary" size="lg" fullWidth onPressed={reset} />
+          <AppButton label={l10n.reset} variant="tertiary" size="lg" fullWidth onPressed={reset} />
         </div>
         <div style={{ flex: 1 }}>
           <AppButton
-            label={l10n.t('confirmSelection')}
+            label={l10n.confirmSelection}
             variant="primary"
             size="lg"
             fullWidth
@@ -358,7 +357,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
               onClick={() => void navigator.push(<OrderDetailPage orderId={order.orderId} initialOrder={order} />)}
               style={{ background: 'none', border: 'none', padding: 0, fontSize: 12, fontWeight: 600, color: colors.textSecondary, cursor: 'pointer' }}
             >
-              {l10n.t('viewDetail')}
+              {l10n.viewDetail}
             </button>
           </div>
         </div>
@@ -396,7 +395,7 @@ function LoaderRow({ count, failed, onLoad }: { count: number; failed: boolean; 
   if (failed) {
     return (
       <div data-testid="load-more-failed" style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
-        <AppButton label={l10n.t('retry')} variant="secondary" size="md" onPressed={onLoad} />
+        <AppButton label={l10n.retry} variant="secondary" size="md" onPressed={onLoad} />
       </div>
     );
   }
@@ -413,8 +412,8 @@ export function OrderListPage() {
   const state = useOrderListPage();
   const { filters, items, loading, error } = state;
 
-  const typeLabel = (v: string | undefined) => l10n.orderTypeText(v, l10n.t('allTypes'));
-  const statusLabel = (v: string | undefined) => l10n.orderStatusText(v, l10n.t('allStatuses'));
+  const typeLabel = (v: string | undefined) => l10n.orderTypeText(v, l10n.allTypes);
+  const statusLabel = (v: string | undefined) => l10n.orderStatusText(v, l10n.allStatuses);
 
   const pickDateRange = async () => {
     const now = new Date();
@@ -442,19 +441,19 @@ export function OrderListPage() {
             <path d="M12 7v6M12 16.5v.5" stroke={DANGER} strokeWidth={2} strokeLinecap="round" />
           </svg>
           <div style={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary }}>{l10n.loadFailed(error)}</div>
-          <AppButton label={l10n.t('retry')} variant="secondary" size="md" onPressed={() => void state.load()} />
+          <AppButton label={l10n.retry} variant="secondary" size="md" onPressed={() => void state.load()} />
         </div>
       </div>
     );
   } else if (items.length === 0) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EmptyState message={l10n.t('noOrders')} icon={<ReceiptGlyph />} />
+        <EmptyState message={l10n.noOrders} icon={<ReceiptGlyph />} />
       </div>
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => void state.load()}>
+      <PullToRefresh scrollable onRefresh={() => void state.load()}>
         <WindowedList
           items={items}
           itemKey={(order, i) => `${i}-${order.orderId}`}
@@ -462,7 +461,7 @@ export function OrderListPage() {
           estimateSize={ORDER_CARD_ESTIMATE}
           gap={12}
           padding={{ top: 12, side: 16, bottom: 24 }}
-          label={l10n.t('myOrders')}
+          label={l10n.myOrders}
           testId="order-cards"
           footer={(state.hasMore || state.loadingMore) && <LoaderRow count={items.length} failed={state.moreFailed} onLoad={() => void state.loadMore()} />}
         />
@@ -473,14 +472,14 @@ export function OrderListPage() {
   const range = filters.dateRange;
   return (
     <PageScaffold
-      title={l10n.t('myOrders')}
+      title={l10n.myOrders}
       scrollBody={false}
       actions={
         <button
           type="button"
           className="vk-icon-button"
-          aria-label={l10n.t('refresh')}
-          title={l10n.t('refresh')}
+          aria-label={l10n.refresh}
+          title={l10n.refresh}
           disabled={loading}
           onClick={() => void state.load()}
           style={{ color: colors.iconStrong }}
@@ -496,7 +495,7 @@ export function OrderListPage() {
             label={typeLabel(filters.orderType)}
             accent={false}
             trailing={<ArrowDownGlyph color={colors.textSecondary} />}
-            onTap={() => void showFilterSheet(TYPE_VALUES, typeLabel, (v) => state.setFilters({ orderType: v }), filters.orderType, l10n.t('orderType'))}
+            onTap={() => void showFilterSheet(TYPE_VALUES, typeLabel, (v) => state.setFilters({ orderType: v }), filters.orderType, l10n.orderType)}
           />
           <span style={{ width: 12, flex: 'none' }} />
           <FilterPill
@@ -504,19 +503,19 @@ export function OrderListPage() {
             label={statusLabel(filters.orderStatus)}
             accent={false}
             trailing={<ArrowDownGlyph color={colors.textSecondary} />}
-            onTap={() => void showFilterSheet(STATUS_VALUES, statusLabel, (v) => state.setFilters({ orderStatus: v }), filters.orderStatus, l10n.t('orderStatus'))}
+            onTap={() => void showFilterSheet(STATUS_VALUES, statusLabel, (v) => state.setFilters({ orderStatus: v }), filters.orderStatus, l10n.orderStatus)}
           />
           <span style={{ width: 8, flex: 'none' }} />
           <FilterPill
             testId="date-pill"
-            label={range ? formatDayRange(range) : l10n.t('paymentDateRange')}
+            label={range ? formatDayRange(range) : l10n.paymentDateRange}
             accent={range !== undefined}
             trailing={
               range ? (
                 <button
                   type="button"
                   data-testid="date-clear"
-                  aria-label={l10n.t('reset')}
+                  aria-label={l10n.reset}
                   onClick={(e) => {
                     // Clearing must not open the sheet as well.
                     e.stopPropagation();

@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, AppTabBar, EmptyState, PageScaffold, useAppColors } from '../../widgets';
-import { PullToRefresh, Spinner } from '../accountParts';
+import { AppButton, AppCard, AppTabBar, EmptyState, PageScaffold, PullToRefresh, Spinner, useAppColors } from '../../widgets';
 import { IconSquare } from './commerceParts';
 import { formatMinute, isIncome, signedAmount, statusGroup, walletPillColours, walletStatusText, walletTypeLabel } from './orderLabels';
 import { ReceiptGlyph } from './OrderListPage';
@@ -81,7 +80,7 @@ function TabBody({ tab, label, onReload }: { tab: TabData; label: string; onRelo
         </svg>
         <div style={{ marginTop: 10, fontSize: 12, textAlign: 'center', color: colors.textSecondary }}>{l10n.loadFailed(tab.error)}</div>
         <div style={{ marginTop: 12 }}>
-          <AppButton label={l10n.t('retry')} variant="secondary" size="md" onPressed={onReload} />
+          <AppButton label={l10n.retry} variant="secondary" size="md" onPressed={onReload} />
         </div>
       </div>
     );
@@ -89,12 +88,12 @@ function TabBody({ tab, label, onReload }: { tab: TabData; label: string; onRelo
   if (tab.items.length === 0) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EmptyState message={l10n.t('noRecords')} icon={<ReceiptGlyph />} />
+        <EmptyState message={l10n.noRecords} icon={<ReceiptGlyph />} />
       </div>
     );
   }
   return (
-    <PullToRefresh onRefresh={onReload}>
+    <PullToRefresh scrollable onRefresh={onReload}>
       <WindowedList
         items={tab.items}
         itemKey={(item, i) => `${i}-${item.orderId}`}
@@ -148,9 +147,9 @@ export function WalletHistoryPage() {
     }, SETTLE_MS);
   };
 
-  const labels: string[] = [l10n.t('all'), l10n.t('recharge'), l10n.t('consumption')];
+  const labels: string[] = [l10n.all, l10n.recharge, l10n.consumption];
   return (
-    <PageScaffold title={l10n.t('walletHistory')} scrollBody={false} bottom={<AppTabBar tabs={labels} index={index} onChange={onTap} size="small" />}>
+    <PageScaffold title={l10n.walletHistory} scrollBody={false} bottom={<AppTabBar tabs={labels} index={index} onChange={onTap} size="small" />}>
       <div
         ref={pages}
         data-testid="wallet-history-page"

@@ -3,8 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import type { PadGood } from '../../models/commerce';
-import { useAppColors } from '../../widgets';
-import { AppSwitch, AssetIcon, Spinner } from '../accountParts';
+import { AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
 
 const EM_DASH = '\u2014';
 
@@ -112,7 +111,7 @@ export function SectionLoading() {
 export function SectionNoData() {
   const l10n = useL10n();
   const colors = useAppColors();
-  return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.t('noData')}</div>;
+  return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noData}</div>;
 }
 
 /** A text button in the app bar (14 px, primary text colour). */

@@ -103,7 +103,7 @@ export interface OrderCardLabels {
 }
 
 export function orderCardLabels(order: OrderItem, l10n: AppLocalizations): OrderCardLabels {
-  const type = l10n.orderTypeText(order.orderType, l10n.t('other'));
+  const type = l10n.orderTypeText(order.orderType, l10n.other);
   return {
     type,
     title: order.goodsName !== '' ? order.goodsName : type,
@@ -150,15 +150,15 @@ export function isIncome(item: OrderItem): boolean {
 }
 
 export function walletTypeLabel(item: OrderItem, l10n: AppLocalizations): string {
-  if (item.transType === 1) return l10n.t('recharge');
-  if (item.transType === 2) return l10n.t('consumption');
+  if (item.transType === 1) return l10n.recharge;
+  if (item.transType === 2) return l10n.consumption;
   const biz = item.orderBizType.toUpperCase();
-  if (biz.includes('RECHARGE')) return l10n.t('recharge');
-  if (biz.includes('PAD')) return l10n.t('cloudPhone');
-  if (biz.includes('PROXY')) return l10n.t('proxyIp');
+  if (biz.includes('RECHARGE')) return l10n.recharge;
+  if (biz.includes('PAD')) return l10n.cloudPhone;
+  if (biz.includes('PROXY')) return l10n.proxyIp;
   if (Object.hasOwn(BIZ_WORD_LABELS, biz)) return l10n.t(BIZ_WORD_LABELS[biz]);
   if (item.orderBizType !== '') return item.orderBizType;
-  return l10n.t('other');
+  return l10n.other;
 }
 
 function isSimplifiedChinese(l10n: AppLocalizations): boolean {

@@ -131,7 +131,7 @@ export function useWalletRechargePage(): WalletRechargeState {
     if (recharging.current) return;
     const good = selectedGood;
     if (!good || payModes.length === 0 || payModeCode === '') {
-      showAppToast(l10n.t('noData'));
+      showAppToast(l10n.noData);
       return;
     }
     const mode = payModes.find((m) => m.payModeCode.toLowerCase() === payModeCode.toLowerCase()) ?? payModes[0];

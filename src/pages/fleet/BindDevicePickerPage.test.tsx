@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The bind-device picker against the stand-in backend (its group titles come from there).
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppLocalizations } from '../../l10n';
+import { AppLocalizations, type L10nKey } from '../../l10n';
 import { withDevServer } from '../../test/devserverHarness';
 import { navigator } from '../../widgets';
 import { PageRoot, resetPagesForTest } from '../pageTestHarness';
@@ -12,7 +12,7 @@ const server = withDevServer();
 // The stand-in answers within milliseconds, but the whole suite runs many files side by side.
 configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
-const t = (key: string) => l10n.t(key);
+const t = (key: L10nKey) => l10n.t(key);
 const GAMES = '1876543210987654301';
 
 const phones = [

@@ -8,14 +8,15 @@ import { GroupService } from '../../services/groupService';
 import {
   AppBottomActionBar,
   AppButton,
+  AppSwitch,
   AppTextField,
   PageScaffold,
   useAppColors,
   useRoute,
+  useScreenWidth,
   useTextController,
 } from '../../widgets';
-import { AppSwitch } from '../accountParts';
-import { useScreenWidth, useShownRef } from '../screenHooks';
+import { useShownRef } from '../screenHooks';
 import {
   allTicked,
   bindResult,

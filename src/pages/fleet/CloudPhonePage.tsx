@@ -3,7 +3,7 @@
 // A phone with a pad id shows the live view, which closes this page when the live screen is done;
 // any other phone shows a simulated one (a home screen and a browser) with nothing behind it.
 // The stream hooks (keys, quality, clipboard) only leave a trace in this build.
-import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
@@ -94,6 +94,8 @@ export function CloudPhonePage({ device, acceleration }: CloudPhonePageProps) {
       pageLog('toolbox skipped: page is gone');
       return;
     }
+    // The keyboard goes back to what opened the toolbox (the ball) once it closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     void showAppDialog(
       <ToolboxDialog
         page={route}
@@ -105,7 +107,9 @@ export function CloudPhonePage({ device, acceleration }: CloudPhonePageProps) {
         onReboot={reboot}
       />,
       { insetPadding: '40px 20px' },
-    );
+    ).then(() => {
+      if (opener?.isConnected) opener.focus();
+    });
   };
 
   const exitCloudPhone = async () => {
@@ -343,7 +347,10 @@ function ToolboxDialog({ page, initialQuality, onQuality, onProfessional, onClip
   const [quality, setQuality] = useState(initialQuality);
   const [menuOpen, setMenuOpen] = useState(false);
   const delayMs = useNetworkDelayMs();
+  const firstItem = useRef<HTMLButtonElement>(null);
   pageLog('build toolbox dialog');
+  // The keyboard lands on the toolbox's first item, not on the page under it.
+  useEffect(() => firstItem.current?.focus(), []);
 
   const choose = async (level: QualityLevel) => {
     setMenuOpen(false);
@@ -405,6 +412,7 @@ function ToolboxDialog({ page, initialQuality, onQuality, onProfessional, onClip
         </span>
         <button
           type="button"
+          ref={firstItem}
           aria-haspopup="menu"
           aria-expanded={menuOpen}
           data-testid="quality-picker"

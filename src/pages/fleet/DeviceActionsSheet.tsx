@@ -220,6 +220,8 @@ function RenameSheet({ controller, currentName }: { controller: TextController; 
         size="regular"
         fillColor={colors.textPrimary5}
         maxLength={DEVICE_NAME_MAX_LENGTH}
+        textInputAction="done"
+        onSubmitted={confirm}
         suffix={<QuillonClearIcon color={colors.textSecondary} label={l10n.t('clear')} onPressed={() => controller.clear()} />}
       />
       <div className="fleet-rename__buttons">

@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { isRtlLocale, useL10n } from '../../l10n';
 import { ViewMode, type CloudDevice } from '../../models/device';
-import { AppCard, argbToCss, useAppColors } from '../../widgets';
+import { AppCard, argbToCss, useAppColors, useScreenWidth } from '../../widgets';
 import { deviceDisplayName } from './deviceDisplayName';
 import {
   cellSize,
@@ -16,7 +16,6 @@ import {
   ONE_PADDING,
   ONE_RATIO,
 } from './deviceLayout';
-import { useScreenWidth } from '../screenHooks';
 import { DeviceThumb } from './DeviceThumb';
 import { DiamondIcon, SettingsIcon, ShoppingIcon } from './fleetIcons';
 import { modelColor } from './modelColor';

@@ -4,8 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n';
 import { DeviceStatus, type CloudDevice } from '../../models/device';
-import { AppTextField, argbToCss, navigator, PageScaffold, useAppColors, useTextController, withAlpha } from '../../widgets';
-import { Spinner } from '../accountParts';
+import { AppTextField, argbToCss, navigator, PageScaffold, Spinner, useAppColors, useTextController, withAlpha } from '../../widgets';
 import { CloudPhonePage } from './CloudPhonePage';
 import { deviceDisplayName } from './deviceDisplayName';
 import { DeviceSearch } from './deviceSearch';
@@ -82,6 +81,7 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
             controller={controller}
             prefixIcon="search"
             hintText={l10n.searchCloudPhoneName}
+            autofocus
             onChanged={(text) => search.onSearch(text)}
             style={{ width: '100%' }}
           />

@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { userDevices, replaceContents } from '../../data/userLists';
-import { AppLocalizations } from '../../l10n';
+import { AppLocalizations, type L10nKey } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { memoryFile, setFileAccess } from '../../platform/fileAccess';
 import { setFilePicker, type PickedLocalFile } from '../../platform/filePicker';
@@ -21,7 +21,7 @@ const server = withDevServer();
 // The stand-in answers within milliseconds, but the whole suite runs many files side by side.
 configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
-const t = (key: string) => l10n.t(key);
+const t = (key: L10nKey) => l10n.t(key);
 const MiB = 1024 * 1024;
 
 interface UploadState {

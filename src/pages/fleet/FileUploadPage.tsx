@@ -10,17 +10,18 @@ import type { JsonMap } from '../../models/json';
 import { UploadService } from '../../services/uploadService';
 import { userFacingError } from '../../services/userFacingError';
 import {
+  AppSwitch,
   AppTabBar,
   AppTextField,
+  argbToCss,
   LinearProgressBar,
   PageScaffold,
-  argbToCss,
   showAppToast,
+  Spinner,
   useAppColors,
   useRoute,
   useTextController,
 } from '../../widgets';
-import { AppSwitch, Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { CloudUploadMark } from './managementIcons';
 import { historyQueryPadIds, historyRecords, recordText, uploadStartTime, uploadStatusLabel } from './uploadHistory';

@@ -2,7 +2,7 @@
 // The group management page against the stand-in backend (the demo user's three groups).
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { userDevices, userGroups, replaceContents } from '../../data/userLists';
-import { AppLocalizations } from '../../l10n';
+import { AppLocalizations, type L10nKey } from '../../l10n';
 import { DeviceGroup } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
 import { GroupService } from '../../services/groupService';
@@ -16,7 +16,7 @@ const server = withDevServer();
 // The stand-in answers within milliseconds, but the whole suite runs many files side by side.
 configure({ asyncUtilTimeout: 5000 });
 const l10n = AppLocalizations.forLocale({ languageCode: 'en', countryCode: 'US' });
-const t = (key: string) => l10n.t(key);
+const t = (key: L10nKey) => l10n.t(key);
 const GROUPS = ['游戏挂机', '海外办公', '直播带货'];
 
 beforeAll(installSheetDomShims);

@@ -18,22 +18,23 @@ import { CSS } from '@dnd-kit/utilities';
 import { userDevices, userGroups, replaceContents } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { L10nKey } from '../../l10n/catalog/keys';
 import type { DeviceGroup } from '../../models/device';
 import { GroupService } from '../../services/groupService';
 import { userFacingError } from '../../services/userFacingError';
 import {
   AppTextField,
+  argbToCss,
   PageScaffold,
   QuillonDeleteIcon,
-  TextController,
-  argbToCss,
   showAppBottomSheet,
   showAppToast,
   showConfirmDialog,
+  Spinner,
+  TextController,
   useAppColors,
   useRoute,
 } from '../../widgets';
-import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
 import { EditIcon } from './fleetIcons';
 import {
@@ -67,6 +68,8 @@ function GroupNameSheet({ title, controller, l10n }: { title: string; controller
         hintText={l10n.t('enterGroupName')}
         maxLength={GROUP_NAME_MAX_LENGTH}
         autofocus
+        textInputAction="done"
+        onSubmitted={() => route.close(controller.text.trim())}
         suffix={
           <button type="button" className="vk-icon-button fp-clear" aria-label={l10n.t('clear')} onMouseDown={(e) => e.preventDefault()} onClick={() => controller.clear()}>
             <CancelFilledMark size={16} color={colors.textSecondary} />
@@ -195,7 +198,7 @@ export function GroupManagePage() {
   }, [load]);
 
   /** A create, rename or delete: a reload on success, a toast with the list unchanged on failure. */
-  const change = async (send: () => Promise<void>, doneKey: string, failKey: string) => {
+  const change = async (send: () => Promise<void>, doneKey: L10nKey, failKey: L10nKey) => {
     try {
       await send();
     } catch (e) {

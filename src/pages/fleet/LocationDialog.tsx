@@ -22,7 +22,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function OutlinedField({ label, hint, value, onChange }: { label: string; hint: string; value: string; onChange: (text: string) => void }) {
+function OutlinedField({ label, hint, value, onChange, onEnter }: { label: string; hint: string; value: string; onChange: (text: string) => void; onEnter: () => void }) {
   const colors = useAppColors();
   const id = useId();
   return (
@@ -40,6 +40,13 @@ function OutlinedField({ label, hint, value, onChange }: { label: string; hint: 
         placeholder={hint}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        enterKeyHint="done"
+        onKeyDown={(e) => {
+          // Enter confirms the dialog, as in the sign-in forms; not while an input method composes.
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
+          e.preventDefault();
+          onEnter();
+        }}
         style={{
           boxSizing: 'border-box',
           width: '100%',
@@ -80,9 +87,9 @@ export function LocationDialog({ device }: { device?: CloudDevice }) {
               <div style={{ height: 12 }} />
             </>
           )}
-          <OutlinedField label={l10n.t('longitudeRequired')} hint={l10n.t('hintLongitude')} value={lon} onChange={setLon} />
+          <OutlinedField label={l10n.t('longitudeRequired')} hint={l10n.t('hintLongitude')} value={lon} onChange={setLon} onEnter={confirm} />
           <div style={{ height: 12 }} />
-          <OutlinedField label={l10n.t('latitudeRequired')} hint={l10n.t('hintLatitude')} value={lat} onChange={setLat} />
+          <OutlinedField label={l10n.t('latitudeRequired')} hint={l10n.t('hintLatitude')} value={lat} onChange={setLat} onEnter={confirm} />
         </div>
       }
       actions={[dialogCancelBtn(), dialogConfirmBtn(confirm, { text: l10n.t('confirm') })]}

@@ -152,9 +152,10 @@ window.fleetBench = {
     const decoded = performance.now();
     setState({ devices, mode });
     // A view that measures its box first draws its cards a frame later: the first frame with cards counts.
+    const CARDS = '[data-pad-code], [data-testid="device-scroll"][data-layout="one"] > div > div';
     let painted = await afterNextPaint();
-    for (let i = 0; i < 30 && !document.querySelector('[data-pad-code]'); i++) painted = await afterNextPaint();
-    return { decodedMs: decoded - arrival, paintedMs: painted - arrival, cards: document.querySelectorAll('[data-pad-code]').length };
+    for (let i = 0; i < 30 && !document.querySelector(CARDS); i++) painted = await afterNextPaint();
+    return { decodedMs: decoded - arrival, paintedMs: painted - arrival, cards: document.querySelectorAll(CARDS).length };
   },
   async scroll(frames, step) {
     const scroller = document.querySelector<HTMLElement>('[data-testid="device-scroll"]')!;

@@ -4,6 +4,7 @@
 // and a key without a row says that it is not available yet.
 import { consoleLine } from '../../platform/devLog';
 import type { CloudDevice } from '../../models/device';
+import type { L10nKey } from '../../l10n/catalog/keys';
 import { DeviceService } from '../../services/deviceService';
 import { createElement } from 'react';
 import { navigator, showConfirmDialog } from '../../widgets';
@@ -21,7 +22,7 @@ const LOG = '[DevicesPage] ';
 async function runReloadingTask(
   host: DeviceOpHost,
   devices: readonly CloudDevice[],
-  task: { name: string; noPadIdKey: string; label: (padIds: string[]) => string; submit: (padIds: string[]) => Promise<string> },
+  task: { name: string; noPadIdKey: L10nKey; label: (padIds: string[]) => string; submit: (padIds: string[]) => Promise<string> },
 ): Promise<void> {
   const padIds = padIdsOf(devices);
   consoleLine(`${LOG}${task.name}: devices=${devices.length}, padIds=[${padIds.join(', ')}]`);

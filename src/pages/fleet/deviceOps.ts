@@ -1,7 +1,7 @@
 // The vocabulary of device operations: the keys the dispatcher knows, their labels, the entries
 // the actions sheet and the batch sheet offer, and the small texts and id lists every operation
 // builds the same way.
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { isL10nKey, type AppLocalizations } from '../../l10n/appLocalizations';
 import type { CloudDevice } from '../../models/device';
 
 export const DeviceOp = {
@@ -33,7 +33,8 @@ const labelKeys: ReadonlyMap<string, string> = new Map(
 /** The label of an operation key; a key outside the vocabulary is its own label, untranslated. */
 export function deviceOpLabel(l10n: AppLocalizations, op: string): string {
   const key = labelKeys.get(op);
-  return key === undefined ? op : l10n.t(key);
+  if (key === undefined) return op;
+  return isL10nKey(key) ? l10n.t(key) : key;
 }
 
 /** The standard icons drawn where an operation has no icon of its own. */

@@ -7,6 +7,7 @@ import { consoleLine } from '../../platform/devLog';
 import { createElement } from 'react';
 import { userDevices, replaceContents } from '../../data/userLists';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { L10nKey } from '../../l10n/catalog/keys';
 import {
   DeviceGroup,
   isDefaultGroupId,
@@ -101,7 +102,7 @@ export function expiringCount(devices: readonly CloudDevice[]): number {
 }
 
 /** The menu label key of a view mode. */
-export const viewModeLabelKeys: Readonly<Record<ViewMode, string>> = {
+export const viewModeLabelKeys: Readonly<Record<ViewMode, L10nKey>> = {
   [ViewMode.list]: 'viewModeList',
   [ViewMode.one]: 'viewModeSingle',
   [ViewMode.four]: 'viewModeFour',

@@ -19,13 +19,13 @@ import {
   showAnchoredMenu,
   showAppToast,
   showLoadingOverlay,
+  Spinner,
   useAppColors,
   useAppTheme,
   useTextController,
 } from '../../widgets';
-import { Spinner } from '../accountParts';
 import { useShownRef } from '../screenHooks';
-import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';
+import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
 import { AppBatchPage } from './AppBatchPage';
 import {
   APP_ACTIONS,
@@ -35,7 +35,6 @@ import {
   versionLabel,
   versionMenuLabel,
 } from './appActions';
-import { AppsGlyph } from '../fleet/cloudPhoneIcons';
 import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader } from './marketApps';
 import './market.css';
 
@@ -160,7 +159,7 @@ export function AppMarketPage() {
             onChanged={onSearchChanged}
             suffix={
               hasText ? (
-                <button type="button" className="market-clear" aria-label={l10n.t('clear')} onClick={clearSearch}>
+                <button type="button" className="market-clear" aria-label={l10n.clear} onClick={clearSearch}>
                   <CloseIcon size={16} color={colors.textSecondary} />
                 </button>
               ) : undefined

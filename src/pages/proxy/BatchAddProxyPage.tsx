@@ -4,7 +4,7 @@
 // it belongs to; while a check or an upload runs the table cannot be changed.
 import { useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import { ProxyService } from '../../services/proxyService';
+import { givenCredentials, ProxyService } from '../../services/proxyService';
 import {
   AppBottomActionBar,
   AppButton,
@@ -12,12 +12,12 @@ import {
   argbToCss,
   fixedColors,
   showAppToast,
+  Spinner,
   useAppColors,
   useRoute,
   useScreenAction,
   withAlpha,
 } from '../../widgets';
-import { Spinner } from '../accountParts';
 import { useRebuild } from '../screenHooks';
 import { PASSWORD_MASK } from './proxyDetail';
 import { parseProxyLines, type ParsedProxyLine, type RefusedLine } from './proxyLineParser';
@@ -87,8 +87,7 @@ export function BatchAddProxyPage() {
             proxyHost: proxy.host,
             proxyPort: proxy.port,
             proxyProtocol: proxy.protocol,
-            ...(proxy.user !== '' ? { proxyUser: proxy.user } : {}),
-            ...(proxy.pass !== '' ? { proxyPass: proxy.pass } : {}),
+            ...givenCredentials(proxy.user, proxy.pass),
           });
           return result.success ? 'pass' : 'fail';
         } catch {

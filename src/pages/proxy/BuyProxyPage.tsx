@@ -157,7 +157,7 @@ export function BuyProxyForm() {
   const submit = async () => {
     if (submittingRef.current || quantity === undefined) return;
     if (good === undefined) {
-      showAppToast(l10n.t('noData'));
+      showAppToast(l10n.noData);
       return;
     }
     if (inventory !== undefined && inventory < quantity) {

@@ -18,21 +18,21 @@ import {
   AppButton,
   AppCard,
   AppDialog,
-  PageScaffold,
-  QuillonCopyIcon,
   argbToCss,
   dialogCancelBtn,
   dialogConfirmBtn,
   navigator,
+  PageScaffold,
+  QuillonCopyIcon,
   showAppDialog,
   showAppToast,
   showConfirmDialog,
   showLoadingOverlay,
+  Spinner,
   useAppColors,
   useRoute,
   useScreenAction,
 } from '../../widgets';
-import { Spinner } from '../accountParts';
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
 import { PhoneGlyph } from '../../widgets/icons/glyphs';
 import { EditProxyPage } from './EditProxyPage';

@@ -10,9 +10,12 @@ import {
   AppCard,
   AppTextField,
   argbToCss,
+  AssetIcon,
   fixedColors,
   lazyPage,
   navigator,
+  PullToRefresh,
+  Spinner,
   useAppColors,
   useAppTheme,
   useScreenAction,
@@ -21,7 +24,6 @@ import {
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
-import { AssetIcon, PullToRefresh, Spinner } from '../accountParts';
 import { showPopupMenu } from './PopupMenu';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
@@ -94,7 +96,7 @@ export function ProxyPage() {
     );
   } else if (page.error !== null && !page.hasRows) {
     body = (
-      <PullToRefresh onRefresh={() => void page.onRefresh()}>
+      <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
         <div className="proxy-page__center proxy-page__fill" data-testid="proxy-error">
           <ErrorGlyph size={40} color={fixedColors.danger} />
           <span role="alert" style={{ color: colors.textSecondary }}>
@@ -107,7 +109,7 @@ export function ProxyPage() {
   } else {
     const rows = page.proxies;
     body = (
-      <PullToRefresh onRefresh={() => void page.onRefresh()}>
+      <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
         <ul className="proxy-page__list proxy-page__fill" data-testid="proxy-list">
           {rows.map((row) => (
             <li key={row.id}>
@@ -215,7 +217,7 @@ function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen:
   const open = async () => {
     if (!anchor.current) return;
     const items = batchMenuValues.map((value) => ({ value, text: _opLabel(l10n, value) }));
-    const chosen = await showPopupMenu(anchor.current, items, { label: l10n.t('batch'), minWidth: 140 });
+    const chosen = await showPopupMenu(anchor.current, items, { label: l10n.batch, minWidth: 140 });
     if (chosen !== undefined) onChosen(chosen as BatchMenuValue);
   };
   return (
@@ -229,7 +231,7 @@ function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen:
       onClick={() => void open()}
     >
       <AssetIcon name="quillon_batch_simple.svg" size={16} tint={colors.textPrimary} />
-      <span>{l10n.t('batch')}</span>
+      <span>{l10n.batch}</span>
     </button>
   );
 }

@@ -3,7 +3,7 @@
 // answer.
 import type { AppLocalizations } from '../../l10n';
 import type { ProxyCheckResult } from '../../models/proxy';
-import type { ProxyCheckRequest } from '../../services/proxyService';
+import { givenCredentials, type ProxyCheckRequest } from '../../services/proxyService';
 import { fillIsolated, plainText, type TextPart } from './isolatedText';
 
 export const PROXY_TYPES = ['static', 'dynamic'] as const;
@@ -62,10 +62,7 @@ export function canCheck(values: ProxyFormValues, checking: boolean): boolean {
 export function checkRequestOf(values: ProxyFormValues): ProxyCheckRequest {
   const request: ProxyCheckRequest = { proxyHost: values.host.trim(), proxyPort: formPort(values.portText) };
   if (values.protocol !== undefined) request.proxyProtocol = values.protocol;
-  const user = values.user.trim();
-  if (user !== '') request.proxyUser = user;
-  if (values.pass !== '') request.proxyPass = values.pass;
-  return request;
+  return { ...request, ...givenCredentials(values.user.trim(), values.pass) };
 }
 
 export type CheckStatus = 'success' | 'error';

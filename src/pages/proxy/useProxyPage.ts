@@ -134,7 +134,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
       const t = l10nRef.current;
       const plan = planBatchDelete(ids, detailOf);
       if (plan.deletable.length === 0) {
-        showAppToast(plan.own.length > 0 ? t.proxyBoundDeleteSkipped : t.t('platformProxyEditDeleteDisabled'));
+        showAppToast(plan.own.length > 0 ? t.proxyBoundDeleteSkipped : t.platformProxyEditDeleteDisabled);
         return;
       }
       const message = plan.bound.length > 0 ? t.deleteProxiesSkipBoundMessage(plan.bound.length) : t.deleteProxiesNoUndoMessage;
