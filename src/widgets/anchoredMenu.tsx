@@ -20,17 +20,24 @@ const EDGE = 8;
 const MIN_WIDTH = 140;
 const MAX_WIDTH = 280;
 
+export interface AnchoredMenuOptions {
+  /** The items' text size in px; 14 unless a menu asks for its own (the market's are 11). */
+  itemSize?: number;
+  /** The weight of an item that is not the current choice; 400 unless given. */
+  itemWeight?: number;
+}
+
 /** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
-export function showAnchoredMenu<T>(anchor: HTMLElement, items: readonly AnchoredMenuItem<T>[]): Promise<T | undefined> {
+export function showAnchoredMenu<T>(anchor: HTMLElement, items: readonly AnchoredMenuItem<T>[], options: AnchoredMenuOptions = {}): Promise<T | undefined> {
   const rect = anchor.getBoundingClientRect();
   return navigator.pushRoute<T>({
     kind: 'dialog',
     exitMs: 0,
-    render: (state) => <MenuRoute state={state} rect={rect} items={items} />,
+    render: (state) => <MenuRoute state={state} rect={rect} items={items} options={options} />,
   });
 }
 
-function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[] }) {
+function MenuRoute<T>({ state, rect, items, options }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[]; options: AnchoredMenuOptions }) {
   const colors = useAppColors();
   const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -79,12 +86,12 @@ function MenuRoute<T>({ state, rect, items }: { state: RouteRenderState; rect: D
                 padding: '0 16px',
                 border: 'none',
                 background: 'transparent',
-                fontSize: 14,
-                textAlign: 'left',
+                fontSize: options.itemSize ?? 14,
+                textAlign: 'start',
                 whiteSpace: 'nowrap',
                 cursor: 'pointer',
                 color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
-                fontWeight: item.selected ? 600 : 400,
+                fontWeight: item.selected ? 600 : (options.itemWeight ?? 400),
               }}
             >
               {item.label}

@@ -121,7 +121,7 @@ export function AppBarTextAction({ label, onTap }: { label: string; onTap: () =>
     <button
       type="button"
       onClick={onTap}
-      style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', cursor: 'pointer' }}
+      style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
     >
       {label}
     </button>

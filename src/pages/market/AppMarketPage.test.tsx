@@ -98,6 +98,19 @@ test('an app without an icon, and one whose icon fails to load, show the coloure
   expect(card('Chat Lite').querySelector('img')).not.toBeNull();
 });
 
+test.each([
+  ['version-picker', 400],
+  ['operation-menu', 500],
+])('the %s menu draws its items at 11 px (weight %i)', async (testId, weight) => {
+  await openMarket();
+  await until(() => cards().length === 72);
+  await tap(within(card('Chat Lite')).getByTestId(testId));
+  const items = screen.getAllByRole('menuitem');
+  expect(items.length).toBeGreaterThan(0);
+  for (const item of items) expect(item.style.fontSize).toBe('11px');
+  expect(items.find((i) => i.dataset.selected !== 'true')!.style.fontWeight).toBe(String(weight));
+});
+
 test('a failed device load is told and opens nothing', async () => {
   await openMarket();
   await until(() => cards().length === 72);

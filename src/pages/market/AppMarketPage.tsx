@@ -27,6 +27,9 @@ import {
 import { useShownRef } from '../screenHooks';
 import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
 import { AppBatchPage } from './AppBatchPage';
+
+/** The card's menus draw their items small, to match the card's own 10–12 px texts. */
+const MENU_TEXT = { itemSize: 11 } as const;
 import {
   APP_ACTIONS,
   FALLBACK_FIXED_COLORS,
@@ -216,6 +219,7 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
       anchor,
       // A choice kept from an earlier load is another object with the same fields.
       app.versions.map((v) => ({ value: v, label: versionMenuLabel(v), selected: version !== undefined && v.id === version.id && v.name === version.name })),
+      MENU_TEXT,
     );
     if (chosen !== undefined) loader.chooseVersion(app, chosen);
   };
@@ -224,6 +228,7 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
     const action = await showAnchoredMenu(
       anchor,
       APP_ACTIONS.map((a) => ({ value: a.value, label: l10n.t(a.labelKey) })),
+      { ...MENU_TEXT, itemWeight: 500 },
     );
     if (action !== undefined) onOperation(action);
   };
