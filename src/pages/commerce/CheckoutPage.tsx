@@ -85,7 +85,7 @@ function DeviceConfig({ s }: { s: CheckoutState }) {
             {selected && selected.configLabels.length > 0 && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
                 {selected.configLabels.map((label, i) => (
-                  <span key={i} style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: colors.textPrimary5, color: colors.textSecondary }}>
+                  <span key={i} className="commerce-clamp1" style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: colors.textPrimary5, color: colors.textSecondary }}>
                     {label}
                   </span>
                 ))}
@@ -221,6 +221,7 @@ export function CheckoutPage() {
       actions={<AppBarTextAction label={l10n.renew} onTap={() => void navigator.push(<RenewalPage />)} />}
       bottomBar={
         <AppBottomActionBar
+          className="commerce-bar"
           child={
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -233,7 +234,7 @@ export function CheckoutPage() {
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
-                <span data-testid="checkout-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+                <span data-testid="checkout-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
                   {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
                 </span>
                 <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />

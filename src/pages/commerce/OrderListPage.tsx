@@ -338,7 +338,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
               )}
             </div>
             <div style={{ textAlign: 'end' }}>
-              <div data-testid="order-card-amount" style={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre' }}>
+              <div data-testid="order-card-amount" className="commerce-amount" style={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre-wrap' }}>
                 {labels.amount}
               </div>
               <div data-testid="order-pay-mode" style={{ fontSize: 11, color: colors.textSecondary }}>

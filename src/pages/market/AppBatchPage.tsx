@@ -149,7 +149,13 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
       >
         <div className="market-notice" data-testid="app-batch-notice" style={{ background: colors.highlight10, color: colors.highlight }}>
           <InfoMark />
-          <span className="market-notice__text">{`${app.displayName} v${versionLabel(version)}  ·  ${label}`}</span>
+          <span className="market-notice__text">
+            {/* The app's name and version are the backend's: isolated from the text around them. */}
+            <bdi>{app.displayName}</bdi>
+            {' v'}
+            <bdi>{versionLabel(version)}</bdi>
+            {`  ·  ${label}`}
+          </span>
         </div>
         <div className="market-body">
           {devices.length === 0 ? (
