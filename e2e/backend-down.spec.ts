@@ -8,9 +8,9 @@
 // open), then take it down before the screen under test is opened.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { topScreen, openProfile } from './accountSteps';
-import { control, en, homeShell, loginAs, loginPage, openApp, resetBackend, submitEmailLogin, tab } from './helpers';
+import { control, demoUser, en, homeShell, loginAs, loginPage, openApp, resetBackend, submitEmailLogin, tab } from './helpers';
 import { actionsSheet, devicesPage, enFleet, FIRST_DEFAULT, openActions, openDeviceSearch, searchPage } from './fleetSteps';
-import { enCommerce, openBatchMenu, openProxyTab, proxyCards, proxyPage } from './proxySteps';
+import { detailButton, enCommerce, openBatchMenu, openProxyDetail, openProxyTab, proxyCards, proxyPage, seededProxyId } from './proxySteps';
 import { orderCards } from './orderSteps';
 
 test.use({ locale: 'en-US' });
@@ -257,6 +257,22 @@ const walks: Walk[] = [
     expects: 'retry',
   },
   {
+    screen: 'app batch page',
+    before: async (page) => {
+      await signedIn(page);
+      await openProfile(page);
+      await page.getByTestId('grid-quillon_app_market.svg').click();
+      await expect(topScreen(page).getByTestId('market-card').first()).toBeVisible();
+    },
+    open: async (page) => {
+      await topScreen(page).getByTestId('market-card').first().getByTestId('operation-menu').click();
+      await page.getByRole('menuitem', { name: enFleet.batchInstall, exact: true }).click();
+      return page.locator('body');
+    },
+    // The phones to choose from are fetched before the page opens.
+    expects: 'message',
+  },
+  {
     screen: 'support chooser',
     before: signedIn,
     open: async (page) => {
@@ -333,6 +349,32 @@ const walks: Walk[] = [
     }),
   ),
   {
+    screen: 'actions: rename',
+    before: signedIn,
+    open: async (page) => {
+      await openActions(page, FIRST_DEFAULT.padCode);
+      await actionsSheet(page).getByRole('button', { name: enFleet.deviceNameLabel, exact: true }).click();
+      const sheet = page.getByTestId('rename-sheet');
+      await sheet.getByRole('textbox').fill('Office phone');
+      await sheet.getByRole('button', { name: en.confirm, exact: true }).click();
+      return page.locator('body');
+    },
+    expects: 'message',
+  },
+  {
+    screen: 'group management: create a group',
+    before: signedIn,
+    open: async (page) => {
+      await devicesPage(page).locator('button[aria-haspopup="menu"]').first().click();
+      await page.getByRole('menuitem', { name: enFleet.groupManageTitle, exact: true }).click();
+      await topScreen(page).getByRole('button', { name: enFleet.addGroupAction, exact: true }).click();
+      await page.getByRole('dialog').getByRole('textbox').fill('Games');
+      await page.keyboard.press('Enter');
+      return topScreen(page);
+    },
+    expects: 'message',
+  },
+  {
     screen: 'cloud phone page',
     before: signedIn,
     open: async (page) => {
@@ -355,6 +397,21 @@ const walks: Walk[] = [
       return topScreen(page);
     },
     expects: 'retry',
+  },
+  {
+    screen: 'bind-device picker',
+    before: async (page) => {
+      await signedIn(page);
+      await openProxyTab(page);
+      // proxy-07: own and bound to nothing, so it offers binding at once.
+      await openProxyDetail(page, seededProxyId(6));
+    },
+    open: async (page) => {
+      await detailButton(page, enCommerce.bindAction).click();
+      await expect(topScreen(page).getByTestId('bind-device-picker')).toBeVisible();
+      return topScreen(page);
+    },
+    expects: 'nothing',
   },
   {
     screen: 'proxy tab, refresh and filters',
@@ -453,17 +510,47 @@ test.describe('signed out, the backend is down', () => {
     await backendDown();
     await openApp(page);
     await expect(loginPage(page)).toBeVisible();
-    await submitEmailLogin(page, { email: 'demo@velcrest.test', password: 'Velcrest123' });
+    await submitEmailLogin(page, demoUser);
     await expect(page.getByText(NETWORK_FAILED, { exact: false }).first()).toBeVisible();
     await settle(page);
     expect(await leaks(page)).toEqual([]);
   });
 
-  test('registration with its picture code', async ({ page }) => {
+  const codeForms: [string, (page: Page) => Promise<void>][] = [
+    [
+      'SMS sign-in',
+      async (page) => {
+        await tab(page, en.phoneLogin).click();
+        await page.getByPlaceholder(en.hintPhone, { exact: true }).fill(demoUser.phone!);
+      },
+    ],
+    [
+      'password reset',
+      async (page) => {
+        await page.getByRole('button', { name: en.forgotPassword, exact: true }).click();
+        await page.getByTestId('forgot-password-page').getByPlaceholder(en.hintPhone, { exact: true }).fill(demoUser.phone!);
+      },
+    ],
+  ];
+  for (const [screen, reach] of codeForms) {
+    test(`${screen} says the code could not be sent`, async ({ page }) => {
+      await backendDown();
+      await openApp(page);
+      await reach(page);
+      await page.getByRole('button', { name: en.getSmsCode, exact: true }).click();
+      await expectFailureMessage(page);
+      await settle(page);
+      expect(await leaks(page)).toEqual([]);
+    });
+  }
+
+  test('registration says its picture code could not load', async ({ page }) => {
     await backendDown();
     await openApp(page);
     await page.getByRole('button', { name: en.registerNow, exact: true }).click();
     await tab(page, en.emailRegister).click();
+    // The picture code cannot come: the page says so.
+    await expectFailureMessage(page);
     await settle(page);
     expect(await leaks(page)).toEqual([]);
   });

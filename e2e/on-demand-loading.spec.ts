@@ -49,17 +49,30 @@ test.describe('the splash', () => {
   }
 });
 
-test('the login page needs neither the home nor the RSA code; a password sign-in fetches both', async ({ page }) => {
+test('the login page is drawn without the home and the RSA code, which arrive while it is idle, before the tap', async ({ page }) => {
   const asked = scriptsAsked(page);
+  await page.addInitScript(() => {
+    const note = () => {
+      const w = window as { __loginDrawnAt?: number };
+      if (w.__loginDrawnAt === undefined && document.querySelector('[data-testid="login-page"]')) w.__loginDrawnAt = performance.now();
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  });
   await openApp(page);
   const fetched = (prefix: string) => asked().some((name) => name.startsWith(prefix));
-  expect(fetched('cryptoUtils-')).toBe(false);
-  expect(fetched('HomeShell-')).toBe(false);
+  // Fetched while the login page sits idle, so the sign-in waits for neither after the tap.
+  await expect.poll(() => fetched('cryptoUtils-') && fetched('HomeShell-')).toBe(true);
+  const askedBeforeDrawn = await page.evaluate(() => {
+    const drawnAt = (window as { __loginDrawnAt?: number }).__loginDrawnAt ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= drawnAt)
+      .map((e) => new URL(e.name).pathname.split('/').pop()!);
+  });
+  expect(askedBeforeDrawn.filter((name) => name.startsWith('cryptoUtils-') || name.startsWith('HomeShell-'))).toEqual([]);
 
   await submitEmailLogin(page, demoUser);
   await expect(homeShell(page)).toBeVisible();
-  expect(fetched('cryptoUtils-')).toBe(true);
-  expect(fetched('HomeShell-')).toBe(true);
 });
 
 test('a screen of the profile is fetched when first opened; a failed fetch offers a retry that shows it', async ({ page }) => {

@@ -1,12 +1,9 @@
 // The user's language choice. None means the app follows the device's language; once a
 // language has been chosen the app never goes back to following the device.
-import { preferences } from '../platform/preferences';
+import { readPreference, writePreference } from '../config/preferenceKeys';
 import { setChosenLanguageSource } from '../services/commonParams';
 import type { AppLocale } from './locale';
 import { canonicalizeLocale, deviceLocales, resolveLocale } from './locales';
-
-const KEY_LANGUAGE = 'app.locale.language';
-const KEY_COUNTRY = 'app.locale.country';
 
 export class LocalePreferences {
   static readonly instance = new LocalePreferences();
@@ -17,9 +14,9 @@ export class LocalePreferences {
 
   /** The saved choice, taken as stored: the root resolves it against the supported locales. */
   async load(): Promise<AppLocale | null> {
-    const language = await preferences.getString(KEY_LANGUAGE);
+    const language = await readPreference('language');
     if (!language) return null;
-    const country = await preferences.getString(KEY_COUNTRY);
+    const country = await readPreference('country');
     const locale: AppLocale = country ? { languageCode: language, countryCode: country } : { languageCode: language };
     this.locale = locale;
     return locale;
@@ -28,9 +25,8 @@ export class LocalePreferences {
   /** `locale` changes only once both writes are done, so a failed save keeps the old choice. */
   async save(locale: AppLocale): Promise<void> {
     const codes = canonicalizeLocale(locale);
-    await preferences.setString(KEY_LANGUAGE, codes.languageCode);
-    if (codes.countryCode) await preferences.setString(KEY_COUNTRY, codes.countryCode);
-    else await preferences.remove(KEY_COUNTRY);
+    await writePreference('language', codes.languageCode);
+    await writePreference('country', codes.countryCode || null);
     this.locale = locale;
   }
 

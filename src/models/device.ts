@@ -34,11 +34,6 @@ export function viewModeAt(index: number): ViewMode | undefined {
 export const LineMode = { standard: 'standard', fast: 'fast' } as const;
 export type LineMode = (typeof LineMode)[keyof typeof LineMode];
 
-/** The text form of an enumeration member: the enumeration's name, a point, the member. */
-export function enumText(enumName: string, member: string): string {
-  return `${enumName}.${member}`;
-}
-
 export interface CloudDeviceFields {
   padCode: string;
   padName: string;

@@ -164,11 +164,6 @@ export function lenientInt(row: JsonMap, keys: Keys, fallback = 0): number {
 // ---------------------------------------------------------------------------------------------
 // Strict booleans and lists
 
-/** True only for the JSON value true. */
-export function isTrue(value: JsonValue | undefined): boolean {
-  return value === true;
-}
-
 /** "List": the key, when present, must hold a list; another kind raises a TypeError. */
 export function listOrNone(row: JsonMap, key: string): JsonValue[] | undefined {
   const value = row[key];
@@ -297,11 +292,6 @@ export const MS_PER_DAY = 86_400_000;
 export function daysUntil(expireMs: number, nowMs: number = Date.now()): number {
   const diff = expireMs - nowMs;
   return diff > 0 ? Math.trunc(diff / MS_PER_DAY) : 0;
-}
-
-/** A shallow copy of a JSON object as a plain map of text keys. */
-export function copyMap(row: JsonMap): JsonMap {
-  return { ...row };
 }
 
 export { isJsonMap };

@@ -8,6 +8,7 @@ import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, Axio
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { EnvConfig } from '../config/env';
+import { secretKeys } from '../config/preferenceKeys';
 import { settings } from '../config/settings';
 import { consoleLine, devLog } from '../platform/devLog';
 import { secureStore } from '../platform/secureStore';
@@ -28,7 +29,6 @@ export type RequestBody = { [key: string]: JsonValue | JsonDouble | undefined };
 export const CODE_BAD_SIGN = 100005;
 export const CODE_SESSION_ENDED = 120006;
 
-const KEY_SIGN_KEY = 'api.signKey';
 const CONFIG_PATH = '/api/v1/auth/sys/getConfig';
 
 // axios has a single time-out for the whole exchange, so it gets the sum of the connect and
@@ -713,7 +713,7 @@ export class ApiClient {
   }
 
   private async loadCachedSignKey(): Promise<void> {
-    const cached = await secureStore.get(KEY_SIGN_KEY);
+    const cached = await secureStore.get(secretKeys.sign_key);
     if (cached) {
       this.signKey = cached;
       consoleLog(`[signKey] loaded from cache: ${maskSignKey(cached)}`);
@@ -724,7 +724,7 @@ export class ApiClient {
   }
 
   private async saveSignKey(key: string): Promise<void> {
-    await secureStore.set(KEY_SIGN_KEY, key);
+    await secureStore.set(secretKeys.sign_key, key);
     this.signKey = key;
     consoleLog(`[signKey] updated from getConfig: ${maskSignKey(key)}`);
   }

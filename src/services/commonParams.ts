@@ -1,6 +1,6 @@
 // The query parameters that identify this installation and app version on every backend call.
 import { packageInfo } from '../platform/packageInfo';
-import { preferences } from '../platform/preferences';
+import { readPreference, writePreference } from '../config/preferenceKeys';
 
 /** The language the app shows, in canonical codes; null until the localization layer says. */
 export type ChosenLanguage = { languageCode: string; countryCode?: string } | null;
@@ -12,8 +12,6 @@ let chosenLanguage: () => ChosenLanguage = () => null;
 export function setChosenLanguageSource(source: () => ChosenLanguage): void {
   chosenLanguage = source;
 }
-
-const KEY_CUID = 'app.cuid';
 
 function randomHex(bytes: number): string {
   const buf = new Uint8Array(bytes);
@@ -32,10 +30,10 @@ export class CommonParams {
 
   /** The client id is made once per installation and outlives sign-out. */
   async load(): Promise<void> {
-    let cuid = await preferences.getString(KEY_CUID);
+    let cuid = await readPreference('cuid');
     if (!cuid) {
       cuid = randomHex(16);
-      await preferences.setString(KEY_CUID, cuid);
+      await writePreference('cuid', cuid);
     }
     const info = await packageInfo.read();
     this.cuid = cuid;

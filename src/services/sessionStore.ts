@@ -1,10 +1,7 @@
 // The signed-in session. The session id is a secret and sits in the secure store on Android;
 // the user id is a plain preference. User ids are 64-bit, so they are held as bigint.
-import { preferences } from '../platform/preferences';
+import { readPreference, secretKeys, writePreference } from '../config/preferenceKeys';
 import { secureStore } from '../platform/secureStore';
-
-const KEY_SESSION_ID = 'auth.sessionId';
-const KEY_USER_ID = 'auth.userId';
 
 export type SessionExpiredListener = () => void;
 
@@ -59,23 +56,23 @@ export class SessionStore {
   }
 
   async load(): Promise<void> {
-    this.sessionId = await secureStore.get(KEY_SESSION_ID);
-    this.userId = await preferences.getBigInt(KEY_USER_ID);
+    this.sessionId = await secureStore.get(secretKeys.session_id);
+    this.userId = await readPreference('user_id');
   }
 
   async save(sessionId: string, userId: bigint | number | string): Promise<void> {
     const id = toUserId(userId);
     // Whatever was held before belongs to whoever signed in earlier, not to this session.
     notify(this.startingListeners, 'starting');
-    await secureStore.set(KEY_SESSION_ID, sessionId);
-    await preferences.setInt(KEY_USER_ID, id);
+    await secureStore.set(secretKeys.session_id, sessionId);
+    await writePreference('user_id', id);
     this.sessionId = sessionId;
     this.userId = id;
   }
 
   async clear(): Promise<void> {
-    await secureStore.remove(KEY_SESSION_ID);
-    await preferences.remove(KEY_USER_ID);
+    await secureStore.remove(secretKeys.session_id);
+    await writePreference('user_id', null);
     const had = this.sessionId !== null || this.userId !== null;
     this.sessionId = null;
     this.userId = null;

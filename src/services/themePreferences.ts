@@ -1,9 +1,6 @@
 // The theme choice: dark mode and following the system. While following the system the
 // dark-mode flag is kept only for when the user switches that off.
-import { preferences } from '../platform/preferences';
-
-const KEY_DARK_MODE = 'app.theme.dark_mode';
-const KEY_FOLLOW_SYSTEM = 'app.theme.follow_system';
+import { readPreference, writePreference } from '../config/preferenceKeys';
 
 export class ThemePreferences {
   static readonly instance = new ThemePreferences();
@@ -14,16 +11,16 @@ export class ThemePreferences {
   private constructor() {}
 
   async load(): Promise<void> {
-    this.darkMode = (await preferences.getBool(KEY_DARK_MODE)) ?? false;
-    this.followSystem = (await preferences.getBool(KEY_FOLLOW_SYSTEM)) ?? true;
+    this.darkMode = (await readPreference('dark_mode')) ?? false;
+    this.followSystem = (await readPreference('follow_system')) ?? true;
   }
 
   /** Both flags are written every time, the unchanged one too. */
   async save(changes: { darkMode?: boolean; followSystem?: boolean } = {}): Promise<void> {
     if (changes.darkMode !== undefined) this.darkMode = changes.darkMode;
     if (changes.followSystem !== undefined) this.followSystem = changes.followSystem;
-    await preferences.setBool(KEY_DARK_MODE, this.darkMode);
-    await preferences.setBool(KEY_FOLLOW_SYSTEM, this.followSystem);
+    await writePreference('dark_mode', this.darkMode);
+    await writePreference('follow_system', this.followSystem);
   }
 
   resetForTest(): void {

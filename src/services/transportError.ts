@@ -46,7 +46,3 @@ export class TransportError extends Error {
     return `TransportError(kind=${this.kind}, status=${status}, message=${this.message})`;
   }
 }
-
-export function isTransportError(error: unknown): error is TransportError {
-  return error instanceof TransportError;
-}

@@ -38,3 +38,17 @@ test('a tap beside the menu closes it without a choice', async () => {
   await userEvent.click(screen.getByTestId('menu-barrier'));
   await expect(result).resolves.toBeUndefined();
 });
+
+test('the keyboard lands on the current choice, arrows move, and closing gives the focus back to the opener', async () => {
+  const result = open();
+  const items = screen.getAllByRole('menuitem');
+  expect(items[0].getAttribute('aria-current')).toBe('true');
+  expect(document.activeElement).toBe(items[0]);
+  await userEvent.keyboard('{ArrowDown}');
+  expect(document.activeElement).toBe(items[1]);
+  await userEvent.keyboard('{ArrowUp}{ArrowUp}');
+  expect(document.activeElement).toBe(items[2]);
+  await userEvent.keyboard('{Escape}');
+  await expect(result).resolves.toBeUndefined();
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'anchor' }));
+});

@@ -1,7 +1,9 @@
 // A drop-down menu anchored under its button: it opens 4 px below the button, raised and rounded,
 // one 48 px item a row with a hairline between items, the current choice in the accent colour. It
 // sits on the navigation stack like a dialog, so back and a tap beside it close it without a choice.
-import { useEffect, useRef, type ReactNode } from 'react';
+// The keyboard lands on the current choice (else the first item), arrows move between items, and
+// on closing the focus goes back to the button that opened the menu.
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { navigator, type RouteRenderState } from './navigation';
 import { argbToCss } from './palette';
 import { useAppColors } from './theme';
@@ -21,6 +23,8 @@ const MIN_WIDTH = 140;
 const MAX_WIDTH = 280;
 
 export interface AnchoredMenuOptions {
+  /** The menu's accessible name (what it chooses). */
+  label?: string;
   /** The items' text size in px; 14 unless a menu asks for its own (the market's are 11). */
   itemSize?: number;
   /** The weight of an item that is not the current choice; 400 unless given. */
@@ -28,20 +32,56 @@ export interface AnchoredMenuOptions {
 }
 
 /** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
-export function showAnchoredMenu<T>(anchor: HTMLElement, items: readonly AnchoredMenuItem<T>[], options: AnchoredMenuOptions = {}): Promise<T | undefined> {
+export async function showAnchoredMenu<T>(
+  anchor: HTMLElement,
+  items: readonly AnchoredMenuItem<T>[],
+  options: AnchoredMenuOptions = {},
+): Promise<T | undefined> {
   const rect = anchor.getBoundingClientRect();
-  return navigator.pushRoute<T>({
+  const chosen = await navigator.pushRoute<T>({
     kind: 'dialog',
     exitMs: 0,
-    render: (state) => <MenuRoute state={state} rect={rect} items={items} options={options} />,
+    render: (state) => <MenuRoute state={state} rect={rect} items={items} label={options.label} options={options} />,
   });
+  if (anchor.isConnected) anchor.focus({ preventScroll: true });
+  return chosen;
 }
 
-function MenuRoute<T>({ state, rect, items, options }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[]; options: AnchoredMenuOptions }) {
+/** Arrow keys, Home and End move between the items. */
+function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
+  const all = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
+  const at = all.indexOf(document.activeElement as HTMLButtonElement);
+  const next =
+    e.key === 'ArrowDown' ? (at + 1) % all.length
+    : e.key === 'ArrowUp' ? (at - 1 + all.length) % all.length
+    : e.key === 'Home' ? 0
+    : e.key === 'End' ? all.length - 1
+    : -1;
+  if (next < 0) return;
+  e.preventDefault();
+  all[next]?.focus();
+}
+
+function MenuRoute<T>({
+  state,
+  rect,
+  items,
+  label,
+  options,
+}: {
+  state: RouteRenderState;
+  rect: DOMRect;
+  items: readonly AnchoredMenuItem<T>[];
+  label?: string;
+  options: AnchoredMenuOptions;
+}) {
   const colors = useAppColors();
   const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (state.handle.isCurrent) listRef.current?.focus({ preventScroll: true });
+    if (!state.handle.isCurrent) return;
+    const list = listRef.current;
+    const first = list?.querySelector<HTMLElement>('[aria-current="true"]') ?? list?.querySelector<HTMLElement>('[role="menuitem"]') ?? list;
+    first?.focus({ preventScroll: true });
   }, [state.handle.isCurrent]);
   if (state.status !== 'active') return null;
   const viewportW = window.innerWidth;
@@ -55,7 +95,9 @@ function MenuRoute<T>({ state, rect, items, options }: { state: RouteRenderState
       <div
         ref={listRef}
         role="menu"
+        aria-label={label}
         tabIndex={-1}
+        onKeyDown={moveFocus}
         style={{
           position: 'absolute',
           top,
@@ -77,6 +119,7 @@ function MenuRoute<T>({ state, rect, items, options }: { state: RouteRenderState
               type="button"
               role="menuitem"
               data-selected={item.selected ? 'true' : undefined}
+              aria-current={item.selected ? 'true' : undefined}
               onClick={() => state.handle.close(item.value)}
               style={{
                 display: 'flex',

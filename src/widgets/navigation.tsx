@@ -309,10 +309,6 @@ function rootHandle(isCurrent: boolean): RouteHandle {
   return { ...ROOT_INFO, isCurrent, close: () => {} };
 }
 
-export function RouteProvider({ handle, children }: { handle: RouteHandle; children?: ReactNode }) {
-  return <RouteContext.Provider value={handle}>{children}</RouteContext.Provider>;
-}
-
 function pageSpec(element: ReactNode, name: string | undefined): RouteSpec {
   return {
     kind: 'page',

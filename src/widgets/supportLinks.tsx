@@ -4,12 +4,12 @@
 // support chooser offers the two support groups instead. Every step is written to the developer
 // log under "ContactService" — whether a user name and an authorisation code were there, never
 // their values.
-import { Capacitor } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { EnvConfig } from '../config/env';
 import type { ReactElement } from 'react';
 import { canonicalizeLocale, useL10n, type AppLocale, type AppLocalizations } from '../l10n';
 import { devLog } from '../platform/devLog';
+import { hostPlatform } from '../platform/hostPlatform';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/methodChannel';
 import { CommonParams } from '../services/commonParams';
 import { SessionStore } from '../services/sessionStore';
@@ -86,7 +86,7 @@ export async function _loadAndroidContactParams(locale: AppLocale, userName: str
 export async function openContactSupport(caller: SupportCaller, userName?: string | null): Promise<void> {
   const started = performance.now();
   const title = caller.l10n.contactService;
-  _contactLog(`tap start isAndroid=${Capacitor.getPlatform() === 'android'}, env=${EnvConfig.current.env.name.toUpperCase()}`);
+  _contactLog(`tap start isAndroid=${hostPlatform().kind === 'android'}, env=${EnvConfig.current.env.name.toUpperCase()}`);
   try {
     const url = settings.contactServiceUrl;
     _contactLog(`selected url=${url}`);

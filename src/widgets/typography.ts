@@ -37,7 +37,3 @@ export function textStyleCss(name: AppTextStyleName): CSSProperties {
   const s = appTextStyles[name];
   return { fontSize: s.fontSize, fontWeight: s.fontWeight, lineHeight: s.lineHeight };
 }
-
-/** The app's font stack: the design's face first, then what Android and desktop browsers carry. */
-export const appFontFamily =
-  '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", Roboto, system-ui, -apple-system, "Segoe UI", sans-serif';

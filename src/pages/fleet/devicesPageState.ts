@@ -18,6 +18,7 @@ import {
   type CloudDevice,
 } from '../../models/device';
 import { onAppResume } from '../../platform/appResume';
+import { preferenceKeys } from '../../config/preferenceKeys';
 import { preferences } from '../../platform/preferences';
 import { DeviceService } from '../../services/deviceService';
 import { GroupService } from '../../services/groupService';
@@ -36,7 +37,7 @@ const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage').then((m) 
 const RenewalPage = lazyPage(() => import('../commerce/RenewalPage').then((m) => m.RenewalPage));
 const GroupManagePage = lazyPage(() => import('./GroupManagePage').then((m) => m.GroupManagePage));
 
-export const KEY_VIEW_MODE = 'view_mode';
+export const KEY_VIEW_MODE = preferenceKeys.view_mode.key;
 export const MANAGE_GROUPS = '__manage__';
 export const DEFAULT_GROUP_ID = '0';
 const LOG = '[DevicesPage] ';

@@ -74,7 +74,8 @@ describe('the info card and the bound phones', () => {
     expect(screen.queryByRole('button', { name: /copied/ })).toBeNull();
     const title = screen.getByRole('heading', { level: 1 });
     expect(title.querySelector('bdi')!.textContent).toBe('\u202eJP-02');
-    const region = screen.getByTestId('proxy-info').querySelector('[data-row="region"] bdi')!;
+    const region = screen.getByTestId('proxy-info').querySelector('[data-row="region"] [data-testid="proxy-info-value"]')!;
+    expect([...region.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([hostile.country, 'Tokyo']);
     expect(region.textContent).toBe(`${hostile.country} · Tokyo`);
   });
 

@@ -36,7 +36,7 @@ import {
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
 import { PhoneGlyph } from '../../widgets/icons/glyphs';
 import { EditProxyPage } from './EditProxyPage';
-import { Filled } from './isolatedText';
+import { Filled, IsolatedText, type TextPart } from './isolatedText';
 import { infoRows, runProxyBind, type InfoRow } from './proxyDetail';
 import './proxy.css';
 
@@ -201,7 +201,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
                 <span className="proxy-detail__label" style={{ color: colors.textSecondary }}>
                   {row.label}
                 </span>
-                <LongValue text={row.value} color={row.color ?? colors.textPrimary} />
+                <LongValue text={row.value} parts={row.parts} color={row.color ?? colors.textPrimary} />
                 {row.copyValue !== undefined && (
                   <button
                     type="button"
@@ -269,7 +269,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
  * A value of the info card. A backend text can be of any length: past three lines it is cut, and
  * a tap shows it whole (the cut value's accessible name is the whole text either way).
  */
-function LongValue({ text, color }: { text: string; color: string }) {
+function LongValue({ text, parts, color }: { text: string; parts?: readonly TextPart[]; color: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [open, setOpen] = useState(false);
   const [cut, setCut] = useState(false);
@@ -279,7 +279,7 @@ function LongValue({ text, color }: { text: string; color: string }) {
   }, [text, open]);
   const value = (
     <span ref={ref} className="proxy-detail__value" data-testid="proxy-info-value" data-open={open ? 'true' : 'false'} style={{ color }}>
-      <bdi>{text}</bdi>
+      {parts === undefined ? <bdi>{text}</bdi> : <IsolatedText parts={parts} />}
     </span>
   );
   if (!cut && !open) return value;

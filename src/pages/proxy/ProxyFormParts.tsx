@@ -3,10 +3,9 @@
 // required and the colours of the check line differ.
 import { useId, useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import { AppBottomActionBar, AppButton, fixedColors, useAppColors } from '../../widgets';
+import { AppBottomActionBar, AppButton, fixedColors, showAnchoredMenu, useAppColors } from '../../widgets';
 import { CheckCircleGlyph, ErrorGlyph } from '../../widgets/icons/glyphs';
 import { IsolatedText } from './isolatedText';
-import { showPopupMenu } from './PopupMenu';
 import { PROXY_PROTOCOLS, PROXY_TYPES, formPort, portIsInvalid, type CheckLine, type ProxyFormValues } from './proxyForm';
 import type { ProxyFormState } from './useProxyForm';
 
@@ -106,8 +105,8 @@ function FormDropdown({
   const anchor = useRef<HTMLButtonElement>(null);
   const open = async () => {
     if (!anchor.current) return;
-    const items = options.map((o) => ({ value: o, text: textOf(o), current: o === value }));
-    const chosen = await showPopupMenu(anchor.current, items, { label });
+    const items = options.map((o) => ({ value: o, label: textOf(o), selected: o === value }));
+    const chosen = await showAnchoredMenu(anchor.current, items, { label });
     if (chosen !== undefined) onChanged(chosen);
   };
   return (

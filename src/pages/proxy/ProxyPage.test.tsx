@@ -145,7 +145,8 @@ describe('failures', () => {
     expect(screen.queryByTestId('proxy-error')).toBeNull();
 
     await server.control('/__control/reply-next', { path: LIST_PATH, status: 500, body: 'oops' });
-    await pull();
+    // The account's empty face is what is pulled.
+    await pull('proxy-empty');
     const view = await screen.findByTestId('proxy-error');
     expect(view.textContent).toMatch(/^Load failed: .+/);
     expect(screen.queryByTestId('proxy-loading')).toBeNull();
@@ -221,7 +222,8 @@ test("a hostile country stays in its own isolate on the card, cut to one line, w
   await waitFor(() => expect(cards()).toHaveLength(1));
   const card = cards()[0];
   const region = card.querySelector('.proxy-card__region')!;
-  expect(region.querySelector('bdi')!.textContent).toBe(`${country}-Cairo`);
+  // Country and city each in an isolate of their own: the override cannot reach the city.
+  expect([...region.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([country, 'Cairo']);
   // Our own words stay outside the isolate: the label before it, the count beside it.
   expect(region.textContent).toBe(`Region: ${country}-Cairo`);
   expect(card.querySelector('.proxy-card__count')!.closest('bdi')).toBeNull();

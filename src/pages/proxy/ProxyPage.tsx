@@ -4,10 +4,11 @@
 // switches.
 import { useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import type { ProxyIp } from '../../models/proxy';
+import type { ProxyDetail, ProxyIp } from '../../models/proxy';
 import {
   AppButton,
   AppCard,
+  LoadBody,
   AppTextField,
   argbToCss,
   AssetIcon,
@@ -17,19 +18,18 @@ import {
   PullToRefresh,
   Spinner,
   useAppColors,
+  showAnchoredMenu,
   useAppTheme,
   useScreenAction,
   useTextController,
   withAlpha,
 } from '../../widgets';
 import { showSupportChooser } from '../../widgets/supportLinks';
-import { ErrorGlyph } from '../../widgets/icons/glyphs';
-import { showPopupMenu } from './PopupMenu';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
 import { ALL, proxyChips, type ChipSpec } from './proxyFilters';
-import { _opLabel, _proxyStatusDisplay, batchMenuValues, type BatchMenuValue } from './proxyLabels';
-import { Filled } from './isolatedText';
+import { _opLabel, _proxyStatusDisplay, batchMenuValues, regionPieces, type BatchMenuValue } from './proxyLabels';
+import { IsolatedText, fillIsolatedParts } from './isolatedText';
 import { useProxyPage } from './useProxyPage';
 import './proxy.css';
 
@@ -61,12 +61,13 @@ export function ProxyPage() {
         void pushThenReload(<BatchAddProxyPage />);
         break;
       case 'batchCheck':
-        void navigator.push(<ProxySelectPage items={page.proxies} operation="batchCheck" onConfirm={(ids) => void page.runDetection(ids)} />);
+        void navigator.push(<ProxySelectPage items={page.proxies} detailOf={page.detailOf} operation="batchCheck" onConfirm={(ids) => void page.runDetection(ids)} />);
         break;
       case 'batchDelete':
         void navigator.push(
           <ProxySelectPage
             items={page.proxies.filter((row) => page.isSelfOwned(row.id))}
+            detailOf={page.detailOf}
             operation="batchDelete"
             onConfirm={(ids) => void page.batchDelete(ids)}
           />,
@@ -87,56 +88,42 @@ export function ProxyPage() {
     page.clearFilters();
   };
 
-  let body: ReactNode;
-  if (page.loading && !page.hasRows) {
-    body = (
-      <div className="proxy-page__center" data-testid="proxy-loading">
-        <Spinner />
+  // Four faces: the spinner before any row, the failure with Retry, the empty account, the rows
+  // (a search that keeps none says so in their place). Every face can be pulled to refresh.
+  const body = (
+    <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
+      <div className="proxy-page__fill proxy-page__faces">
+        <LoadBody
+          state={{ loading: page.loading, error: page.error, value: page.rows }}
+          onRetry={() => void page.loadProxies()}
+          testIds={{ loading: 'proxy-loading', failed: 'proxy-error', empty: 'proxy-empty' }}
+          empty={
+            <ListEmpty
+              title={l10n.proxyListEmptyTitle}
+              text={l10n.emptyRegionProxiesDesc}
+              actions={[
+                { label: l10n.goBuyAction, onPress: () => void navigator.push(<BuyProxyPage />) },
+                { label: l10n.goAddAction, onPress: () => void pushThenReload(<AddProxyPage />) },
+              ]}
+            />
+          }
+        >
+          <ul className="proxy-page__list" data-testid="proxy-list">
+            {page.proxies.map((row) => (
+              <li key={row.id}>
+                <ProxyCard row={row} detail={page.detailOf(row.id)} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
+              </li>
+            ))}
+            {page.proxies.length === 0 && (
+              <li data-testid="proxy-no-match">
+                <ListEmpty text={l10n.noMatchingProxies} actions={[{ label: l10n.showAllProxiesAction, onPress: showAll }]} />
+              </li>
+            )}
+          </ul>
+        </LoadBody>
       </div>
-    );
-  } else if (page.error !== null && !page.hasRows) {
-    body = (
-      <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
-        <div className="proxy-page__center proxy-page__fill" data-testid="proxy-error">
-          <ErrorGlyph size={40} color={fixedColors.danger} />
-          <span role="alert" style={{ color: colors.textSecondary }}>
-            {l10n.loadFailed(page.error)}
-          </span>
-          <AppButton label={l10n.retry} variant="secondary" onPressed={() => void page.loadProxies()} />
-        </div>
-      </PullToRefresh>
-    );
-  } else {
-    const rows = page.proxies;
-    body = (
-      <PullToRefresh scrollable onRefresh={() => void page.onRefresh()}>
-        <ul className="proxy-page__list proxy-page__fill" data-testid="proxy-list">
-          {rows.map((row) => (
-            <li key={row.id}>
-              <ProxyCard row={row} outcome={page.outcomeOf(row.id)} onTap={() => void openRow(row)} />
-            </li>
-          ))}
-          {rows.length === 0 && (
-            <li>
-              {page.hasRows ? (
-                <ListEmpty testId="proxy-no-match" text={l10n.noMatchingProxies} actions={[{ label: l10n.showAllProxiesAction, onPress: showAll }]} />
-              ) : (
-                <ListEmpty
-                  testId="proxy-empty"
-                  title={l10n.proxyListEmptyTitle}
-                  text={l10n.emptyRegionProxiesDesc}
-                  actions={[
-                    { label: l10n.goBuyAction, onPress: () => void navigator.push(<BuyProxyPage />) },
-                    { label: l10n.goAddAction, onPress: () => void pushThenReload(<AddProxyPage />) },
-                  ]}
-                />
-              )}
-            </li>
-          )}
-        </ul>
-      </PullToRefresh>
-    );
-  }
+    </PullToRefresh>
+  );
 
   const state = page.loading ? 'loading' : page.error !== null ? 'failed' : 'loaded';
   return (
@@ -181,10 +168,10 @@ interface EmptyAction {
 }
 
 /** What an empty list says, and the next steps it offers. */
-function ListEmpty({ testId, title, text, actions }: { testId: string; title?: string; text: string; actions: readonly EmptyAction[] }) {
+function ListEmpty({ title, text, actions }: { title?: string; text: string; actions: readonly EmptyAction[] }) {
   const colors = useAppColors();
   return (
-    <div className="proxy-page__center proxy-empty" data-testid={testId}>
+    <div className="proxy-page__center proxy-empty">
       {title !== undefined && (
         <h2 className="proxy-empty__title" style={{ color: colors.textPrimary }}>
           {title}
@@ -216,9 +203,9 @@ function BatchMenuButton({ l10n, onChosen }: { l10n: AppLocalizations; onChosen:
   const anchor = useRef<HTMLButtonElement>(null);
   const open = async () => {
     if (!anchor.current) return;
-    const items = batchMenuValues.map((value) => ({ value, text: _opLabel(l10n, value) }));
-    const chosen = await showPopupMenu(anchor.current, items, { label: l10n.batch, minWidth: 140 });
-    if (chosen !== undefined) onChosen(chosen as BatchMenuValue);
+    const items = batchMenuValues.map((value) => ({ value, label: _opLabel(l10n, value) }));
+    const chosen = await showAnchoredMenu(anchor.current, items, { label: l10n.batch });
+    if (chosen !== undefined) onChosen(chosen);
   };
   return (
     <button
@@ -251,8 +238,8 @@ function FilterChip({ spec, value, onChanged }: { spec: ChipSpec; value: string;
 
   const open = async () => {
     if (!anchor.current) return;
-    const items = spec.options.map((o) => ({ value: o.value, text: chipText(l10n, spec, o.value), current: o.value === value }));
-    const chosen = await showPopupMenu(anchor.current, items, { dividers: true, label, minWidth: 120 });
+    const items = spec.options.map((o) => ({ value: o.value, label: chipText(l10n, spec, o.value), selected: o.value === value }));
+    const chosen = await showAnchoredMenu(anchor.current, items, { label });
     if (chosen !== undefined) onChanged(chosen);
   };
 
@@ -316,7 +303,7 @@ function CheckOutcomeBadge({ outcome }: { outcome: CheckOutcome }) {
   );
 }
 
-function ProxyCard({ row, outcome, onTap }: { row: ProxyIp; outcome: CheckOutcome | undefined; onTap: () => void }) {
+function ProxyCard({ row, detail, outcome, onTap }: { row: ProxyIp; detail: ProxyDetail | undefined; outcome: CheckOutcome | undefined; onTap: () => void }) {
   const l10n = useL10n();
   const colors = useAppColors();
   const status = _proxyStatusDisplay(row, l10n, colors);
@@ -333,7 +320,7 @@ function ProxyCard({ row, outcome, onTap }: { row: ProxyIp; outcome: CheckOutcom
         </div>
         <div className="proxy-card__meta" style={{ color: colors.textSecondary }}>
           <span className="proxy-card__region">
-            <Filled format={(v) => l10n.regionField(v)} value={row.region} />
+            <IsolatedText parts={fillIsolatedParts((v) => l10n.regionField(v), regionPieces(row, detail), '-')} />
           </span>
           <span className="proxy-card__count">{l10n.deviceCountField(row.bindCount)}</span>
           {outcome !== undefined && <CheckOutcomeBadge outcome={outcome} />}

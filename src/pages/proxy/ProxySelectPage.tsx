@@ -4,16 +4,18 @@
 // runs; leaving by back runs nothing.
 import { useState } from 'react';
 import { useL10n } from '../../l10n';
-import type { ProxyIp } from '../../models/proxy';
+import type { ProxyDetail, ProxyIp } from '../../models/proxy';
 import { AppBottomActionBar, AppButton, AppText, PageScaffold, argbToCss, useAppColors, useRoute } from '../../widgets';
-import { Filled } from './isolatedText';
-import { _opLabel, _proxyStatusDisplay } from './proxyLabels';
+import { IsolatedText, fillIsolatedParts } from './isolatedText';
+import { _opLabel, _proxyStatusDisplay, regionPieces } from './proxyLabels';
 import './proxy.css';
 
 export type SelectOperation = 'batchCheck' | 'batchDelete';
 
 export interface ProxySelectPageProps {
   readonly items: readonly ProxyIp[];
+  /** The records behind the rows, so that each piece of a place is drawn isolated. */
+  readonly detailOf?: (proxyId: string) => ProxyDetail | undefined;
   readonly operation: SelectOperation;
   readonly onConfirm: (ids: string[]) => void;
 }
@@ -35,7 +37,7 @@ function CheckCircle({ selected, accent }: { selected: boolean; accent: string }
   );
 }
 
-export function ProxySelectPage({ items, operation, onConfirm }: ProxySelectPageProps) {
+export function ProxySelectPage({ items, detailOf, operation, onConfirm }: ProxySelectPageProps) {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
@@ -113,7 +115,7 @@ export function ProxySelectPage({ items, operation, onConfirm }: ProxySelectPage
                   </span>
                   <span className="proxy-card__meta" style={{ color: colors.textSecondary }}>
                     <span className="proxy-card__region">
-                      <Filled format={(v) => l10n.regionField(v)} value={item.region} />
+                      <IsolatedText parts={fillIsolatedParts((v) => l10n.regionField(v), regionPieces(item, detailOf?.(item.id)), '-')} />
                     </span>
                     <span className="proxy-card__count">{l10n.deviceCountField(item.bindCount)}</span>
                   </span>

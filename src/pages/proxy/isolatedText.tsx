@@ -33,3 +33,12 @@ export function IsolatedText({ parts }: { parts: readonly TextPart[] }): ReactNo
 export function Filled({ format, value }: { format: (value: string) => string; value: string }): ReactNode {
   return <IsolatedText parts={fillIsolated(format, value)} />;
 }
+
+/**
+ * `format(value)` with the value in pieces joined by `separator`: each piece is isolated on its
+ * own, so a right-to-left override in one (a country) cannot reorder the next (its city).
+ */
+export function fillIsolatedParts(format: (value: string) => string, pieces: readonly string[], separator: string): TextPart[] {
+  const joined = pieces.flatMap((piece, i): TextPart[] => (i > 0 ? [separator, { value: piece }] : [{ value: piece }]));
+  return fillIsolated(format, '').flatMap((part) => (typeof part === 'string' ? [part] : joined));
+}

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../../l10n';
 import { ProxyStatus, type ProxyDetail } from '../../models/proxy';
 import type { TaskResult } from '../../services/deviceService';
 import type { AppThemeColors } from '../../widgets';
+import type { TextPart } from './isolatedText';
 import { followTask, taskFailureReason, taskStatusOf } from '../../services/followTask';
 
 const EM_DASH = '\u2014';
@@ -18,6 +19,8 @@ export interface InfoRow {
   readonly copyValue?: string;
   /** The value's colour; none for the primary text colour. */
   readonly color?: string;
+  /** The value's pieces from the backend, each drawn isolated; none: the value is one piece. */
+  readonly parts?: readonly TextPart[];
 }
 
 export function statusDisplay(proxy: ProxyDetail, l10n: AppLocalizations, colors: AppThemeColors): { text: string; color: string } {
@@ -33,9 +36,19 @@ export function statusDisplay(proxy: ProxyDetail, l10n: AppLocalizations, colors
   }
 }
 
+
+const REGION_SEPARATOR = ' · ';
+
 export function regionText(proxy: ProxyDetail, l10n: AppLocalizations): string {
   const parts = [proxy.country, proxy.city].filter((part) => part !== '');
-  return parts.length === 0 ? l10n.statusUnknown : parts.join(' · ');
+  return parts.length === 0 ? l10n.statusUnknown : parts.join(REGION_SEPARATOR);
+}
+
+/** Country and city isolated one by one, so that an override in the country leaves the city be. */
+function regionParts(proxy: ProxyDetail): TextPart[] | undefined {
+  const pieces = [proxy.country, proxy.city].filter((part) => part !== '');
+  if (pieces.length === 0) return undefined;
+  return pieces.flatMap((piece, i): TextPart[] => (i > 0 ? [REGION_SEPARATOR, { value: piece }] : [{ value: piece }]));
 }
 
 /** The nine rows of the info card, in order. */
@@ -49,7 +62,7 @@ export function infoRows(proxy: ProxyDetail, l10n: AppLocalizations, colors: App
     { key: 'source', label: l10n.proxySourceLabel, value: l10n.proxySourceText(proxy.proxySource) },
     { key: 'protocol', label: l10n.protocolLabel2, value: proxy.proxyProtocol === '' ? EM_DASH : proxy.proxyProtocol },
     { key: 'status', label: l10n.onlineStatusLabel, value: status.text, color: status.color },
-    { key: 'region', label: l10n.proxyRegionLabel, value: regionText(proxy, l10n) },
+    { key: 'region', label: l10n.proxyRegionLabel, value: regionText(proxy, l10n), parts: regionParts(proxy) },
     { key: 'host', label: l10n.hostAddressLabel, value: proxy.proxyHost, copyValue: proxy.proxyHost },
     { key: 'port', label: l10n.portLabel, value: port, copyValue: port === EM_DASH ? undefined : port },
     { key: 'user', label: l10n.accountLabel2, value: user ?? EM_DASH, copyValue: user ?? undefined },

@@ -1,7 +1,7 @@
 // Texts and colours the proxy screens share: a row's status as label and colour, and the name of
 // each entry of the batch menu.
 import type { AppLocalizations } from '../../l10n';
-import { ProxyStatus, type ProxyIp } from '../../models/proxy';
+import { ProxyStatus, type ProxyDetail, type ProxyIp } from '../../models/proxy';
 import { argbToCss, fixedColors, type AppThemeColors } from '../../widgets';
 
 /** The status green, the same in both themes. */
@@ -42,4 +42,13 @@ export function _opLabel(l10n: AppLocalizations, key: string): string {
     default:
       return l10n.unknownActionLabel;
   }
+}
+
+/**
+ * The pieces of a row's place as the backend sent them (country, then city), to be isolated one
+ * by one; a row without its record (or without either) has its region text as one piece.
+ */
+export function regionPieces(row: ProxyIp, detail: ProxyDetail | undefined): string[] {
+  const pieces = detail === undefined ? [] : [detail.country, detail.city].filter((part) => part !== '');
+  return pieces.length > 0 ? pieces : [row.region];
 }

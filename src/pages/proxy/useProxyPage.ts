@@ -21,6 +21,8 @@ export interface ProxyPageState {
   readonly proxies: ProxyIp[];
   /** Whether any row is loaded at all (the shared list is not empty). */
   readonly hasRows: boolean;
+  /** The shared rows once a load has filled them (or while rows are there); none before. */
+  readonly rows: readonly ProxyIp[] | undefined;
   readonly loading: boolean;
   readonly error: string | null;
   readonly detecting: boolean;
@@ -49,6 +51,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
   filtersRef.current = filters;
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [filled, setFilled] = useState(false);
   // The records of the last successful load, in backend order; the rows are made from them.
   const details = useRef<readonly ProxyDetail[]>([]);
   const loadGeneration = useRef(0);
@@ -85,6 +88,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
             details.current = list;
             const now = Date.now();
             replaceContents(userProxies, list.map((d) => d.toProxyIp(now)));
+            setFilled(true);
             setLoading(false);
           }
           resolve({ ok: true });
@@ -160,6 +164,7 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
     filters,
     proxies: visible(),
     hasRows: userProxies.length > 0,
+    rows: filled || userProxies.length > 0 ? userProxies : undefined,
     loading,
     error,
     detecting: check.running,

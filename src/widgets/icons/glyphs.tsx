@@ -147,12 +147,6 @@ export const GroupGlyph = (p: GlyphProps) => (
   </Glyph>
 );
 
-export const ChatBubbleGlyph = (p: GlyphProps) => (
-  <Glyph {...p} name="chat-bubble">
-    <path d="M5.4 3.8h13.2a1.9 1.9 0 0 1 1.9 1.9v9.2a1.9 1.9 0 0 1-1.9 1.9H9.2l-4.5 3.6v-3.6a1.9 1.9 0 0 1-1.2-1.8V5.7a1.9 1.9 0 0 1 1.9-1.9z" />
-  </Glyph>
-);
-
 export const PersonGlyph = (p: GlyphProps) => (
   <Glyph {...p} name="person">
     <circle cx={12} cy={8} r={4} fill={p.color ?? 'currentColor'} stroke="none" />
