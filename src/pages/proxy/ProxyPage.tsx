@@ -35,10 +35,10 @@ import { useProxyPage } from './useProxyPage';
 import './proxy.css';
 
 // The screens the list opens are fetched when first opened.
-const AddProxyPage = lazyPage(() => import('./AddProxyPage').then((m) => m.AddProxyPage));
-const BatchAddProxyPage = lazyPage(() => import('./BatchAddProxyPage').then((m) => m.BatchAddProxyPage));
-const BuyProxyPage = lazyPage(() => import('./BuyProxyPage').then((m) => m.BuyProxyPage));
-const ProxyDetailPage = lazyPage(() => import('./ProxyDetailPage').then((m) => m.ProxyDetailPage));
+const AddProxyPage = lazyPage(() => import('./AddProxyPage'), (m) => m.AddProxyPage);
+const BatchAddProxyPage = lazyPage(() => import('./BatchAddProxyPage'), (m) => m.BatchAddProxyPage);
+const BuyProxyPage = lazyPage(() => import('./BuyProxyPage'), (m) => m.BuyProxyPage);
+const ProxyDetailPage = lazyPage(() => import('./ProxyDetailPage'), (m) => m.ProxyDetailPage);
 
 export function ProxyPage() {
   const l10n = useL10n();
