@@ -8,7 +8,7 @@ import { config, controls, newSession, now, resetAll, sessions } from './state';
 import { BizError, HttpStatusError, type Route, type RouteContext } from './route';
 import { runAreaControl } from './controls';
 import { staticFile } from './staticFiles';
-import { localizedMessage } from './messages';
+import { localizedData, localizedMessage } from './messages';
 import { allRoutes } from './routes';
 import { screenshotPicture } from './routes/padStream';
 
@@ -244,7 +244,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
       return send(res, 200, out.contentType, out.body);
     }
     const data = await route.handler(ctx);
-    send(res, 200, 'application/json', envelope(0, 'success', data ?? undefined));
+    send(res, 200, 'application/json', envelope(0, 'success', localizedData(data ?? undefined, lang)));
   } catch (e) {
     if (e instanceof BizError) return send(res, 200, 'application/json', envelope(e.code, say(e.message)));
     if (e instanceof HttpStatusError) return send(res, e.status, 'text/plain', e.message);

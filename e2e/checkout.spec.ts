@@ -32,7 +32,7 @@ async function openCheckout(page: Page): Promise<void> {
 async function pickAndroid13MaxHk(page: Page): Promise<void> {
   await chip(page, 'version-chips', 'Android 13').click();
   await chip(page, 'grade-chips', 'max').click();
-  await expect(chip(page, 'idc-chips', '香港一区')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'idc-chips', 'Hong Kong 1')).toHaveAttribute('aria-pressed', 'true');
   await expect(screen(page).getByTestId('stock-line')).toHaveText('Inventory: 120');
   await expect(screen(page).getByTestId('package-tile').nth(1)).toHaveAttribute('aria-pressed', 'true');
 }
@@ -66,7 +66,7 @@ test('buying with the balance chip pays from the wallet and shows the paid order
 
 test('buying with the card opens the payment page, and coming back shows the order paid', async ({ page }) => {
   await openCheckout(page);
-  await screen(page).getByTestId('pay-option').filter({ hasText: '银行卡' }).click();
+  await screen(page).getByTestId('pay-option').filter({ hasText: 'Bank card' }).click();
   await expect(screen(page).getByTestId('wallet-chip')).toHaveAttribute('aria-pressed', 'false');
   await confirm(page).click();
   await expect(orderDetail(page)).toBeVisible();
@@ -78,10 +78,10 @@ test('buying with the card opens the payment page, and coming back shows the ord
 
 test('a sold-out data centre turns Confirm off', async ({ page }) => {
   await openCheckout(page);
-  await chip(page, 'idc-chips', '新加坡一区').click();
+  await chip(page, 'idc-chips', 'Singapore 1').click();
   await expect(screen(page).getByTestId('stock-line')).toHaveText(en.inventoryInsufficientShort);
   await expect(confirm(page)).toBeDisabled();
-  await chip(page, 'idc-chips', '香港一区').click();
+  await chip(page, 'idc-chips', 'Hong Kong 1').click();
   await expect(confirm(page)).toBeEnabled();
 });
 

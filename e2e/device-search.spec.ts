@@ -27,7 +27,7 @@ test('search: the full list at once, a code after 400 ms, the newest answer kept
   const cards = searchPage(page).locator('[data-pad-code]');
   await expect(cards).toHaveCount(SEEDED_PHONES);
   await expect(searchResult(page, 'VC202501000')).toContainText('云手机-01');
-  await expect(searchResult(page, 'VC202501000')).toContainText('香港一区');
+  await expect(searchResult(page, 'VC202501000')).toContainText('Hong Kong 1');
   await expect(searchResult(page, 'VC202501002')).toContainText(enFleet.statusOffline);
   expect(await keywordsSent()).toEqual([]);
 

@@ -45,7 +45,7 @@ test.each([
 test('an order accepted without an id is a renewal submitted', async () => {
   await renew();
   const tiles = await screen.findAllByTestId('renew-plan');
-  expect(tiles.map((t) => t.textContent)).toEqual(['续费 30 天CNY ¥4.00', '续费 90 天CNY ¥11.00']);
+  expect(tiles.map((t) => t.textContent)).toEqual(['Renewal, 30 daysCNY ¥4.00', 'Renewal, 90 daysCNY ¥11.00']);
   await server.control('/__control/reply-next', { path: '/api/v1/order/buy', body: JSON.stringify({ code: 0, msg: 'ok', data: {} }) });
   await act(async () => {
     fireEvent.click(tiles[1]);
