@@ -150,7 +150,7 @@ export function useCheckoutPage(): CheckoutState {
       },
       () => {},
     );
-    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
   }, []);
 
   const choose = useCallback(

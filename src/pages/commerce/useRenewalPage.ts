@@ -157,7 +157,7 @@ export function useRenewalPage(): RenewalState {
       },
       () => {},
     );
-    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
   }, []);
 
   const setFilter = useCallback(

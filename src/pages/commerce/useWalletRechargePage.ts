@@ -95,7 +95,7 @@ export function useWalletRechargePage(): WalletRechargeState {
         setLoadingGoods(false);
       }
     })();
-    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
   }, []);
 
   const selectGood = useCallback(

@@ -22,11 +22,19 @@ import {
 } from '../../widgets';
 import { ChevronGlyph } from '../../widgets/icons/glyphs';
 import { useShownRef } from '../screenHooks';
-import { groupDevices, isGroupSelected, selectedInListOrder, toggleDevice, toggleGroup, type Selection } from '../fleet/deviceSelection';
-import { padIdsOf } from '../fleet/deviceOps';
-import { DiamondIcon, PhoneIcon } from '../fleet/fleetIcons';
-import { SelectionIndicator } from '../fleet/SelectionIndicator';
-import { taskOutcomeToast } from '../fleet/taskRunner';
+import {
+  DiamondIcon,
+  groupDevices,
+  isGroupSelected,
+  padIdsOf,
+  PhoneIcon,
+  SelectionIndicator,
+  selectedInListOrder,
+  taskOutcomeToast,
+  toggleDevice,
+  toggleGroup,
+  type Selection,
+} from '../fleet';
 import { actionLabel, lacksVersion, submitAppAction, versionLabel, versionText } from './appActions';
 import './market.css';
 

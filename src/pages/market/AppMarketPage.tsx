@@ -25,7 +25,7 @@ import {
 } from '../../widgets';
 import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { useShownRef } from '../screenHooks';
-import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';
+import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
 import { AppBatchPage } from './AppBatchPage';
 import {
   APP_ACTIONS,
@@ -35,7 +35,6 @@ import {
   versionLabel,
   versionMenuLabel,
 } from './appActions';
-import { AppsGlyph } from '../fleet/cloudPhoneIcons';
 import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader } from './marketApps';
 import './market.css';
 
