@@ -46,6 +46,16 @@ export async function recordedRequests(path?: string): Promise<RecordedRequest[]
   return path === undefined ? all : all.filter((r) => r.path === path);
 }
 
+/**
+ * Waits until the stand-in has answered every call of the app, a reply held back by
+ * "/__control/slow-next" included, and the page has had a moment to take it in: a journey that
+ * checks that a late reply changes nothing looks after this, not after a guessed wait.
+ */
+export async function untilRepliesSent(page: Page): Promise<void> {
+  await expect.poll(async () => (await control<{ count: number }>('/__control/in-flight')).count, { timeout: 20_000 }).toBe(0);
+  await page.waitForTimeout(250);
+}
+
 export async function clearRecordedRequests(): Promise<void> {
   await control('/__control/requests/clear');
 }

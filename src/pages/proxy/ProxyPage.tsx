@@ -24,6 +24,7 @@ import {
   useTextController,
   withAlpha,
 } from '../../widgets';
+import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
@@ -256,9 +257,7 @@ function FilterChip({ spec, value, onChanged }: { spec: ChipSpec; value: string;
       onClick={() => void open()}
     >
       <span className="proxy-chip__text">{text}</span>
-      <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-        <path d="M2 3.5l3 3 3-3" fill="none" stroke="currentColor" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <DropDownGlyph size={12} />
     </button>
   );
 }
