@@ -1,5 +1,5 @@
 // A drop-down menu anchored under its button: it opens 4 px below the button, raised and rounded,
-// one 48 px item a row with a hairline between items, the current choice in the accent colour. It
+// one item a row (48 px unless the caller asks for a denser size) with a hairline between items, the current choice in the accent colour. It
 // sits on the navigation stack like a dialog, so back and a tap beside it close it without a choice.
 // The keyboard lands on the current choice (else the first item), arrows move between items, and
 // on closing the focus goes back to the button that opened the menu.
@@ -22,13 +22,23 @@ const GAP = 4;
 const EDGE = 8;
 const MIN_WIDTH = 140;
 const MAX_WIDTH = 280;
-const ITEM_HEIGHT = 48;
 /** From this many items on, only those in view (and a few around them) are built. */
 const WINDOWED_FROM = 100;
+
+/** How large each item is drawn; a dense menu (the market's) takes smaller ones. */
+export interface AnchoredMenuItemSize {
+  readonly height: number;
+  readonly fontSize: number;
+  /** Inline padding of an item. */
+  readonly padding?: number;
+}
+
+export const DEFAULT_MENU_ITEM_SIZE: AnchoredMenuItemSize = { height: 48, fontSize: 14, padding: 16 };
 
 export interface AnchoredMenuOptions {
   /** The menu's accessible name (what it chooses). */
   label?: string;
+  itemSize?: AnchoredMenuItemSize;
 }
 
 /** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
@@ -41,7 +51,7 @@ export async function showAnchoredMenu<T>(
   const chosen = await navigator.pushRoute<T>({
     kind: 'dialog',
     exitMs: 0,
-    render: (state) => <MenuRoute state={state} rect={rect} items={items} label={options.label} />,
+    render: (state) => <MenuRoute state={state} rect={rect} items={items} label={options.label} itemSize={options.itemSize ?? DEFAULT_MENU_ITEM_SIZE} />,
   });
   if (anchor.isConnected) anchor.focus({ preventScroll: true });
   return chosen;
@@ -62,7 +72,19 @@ function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
   all[next]?.focus();
 }
 
-function MenuRoute<T>({ state, rect, items, label }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[]; label?: string }) {
+function MenuRoute<T>({
+  state,
+  rect,
+  items,
+  label,
+  itemSize,
+}: {
+  state: RouteRenderState;
+  rect: DOMRect;
+  items: readonly AnchoredMenuItem<T>[];
+  label?: string;
+  itemSize: AnchoredMenuItemSize;
+}) {
   const colors = useAppColors();
   const listRef = useRef<HTMLDivElement>(null);
   // A long list (a backend may send any number of groups) is windowed, so opening it stays quick.
@@ -70,7 +92,7 @@ function MenuRoute<T>({ state, rect, items, label }: { state: RouteRenderState; 
   const virtualizer = useVirtualizer({
     count: windowed ? items.length : 0,
     getScrollElement: () => listRef.current,
-    estimateSize: (i) => ITEM_HEIGHT + (i > 0 ? 1 : 0),
+    estimateSize: (i) => itemSize.height + (i > 0 ? 1 : 0),
     overscan: 8,
     initialRect: { width: MAX_WIDTH, height: window.innerHeight },
   });
@@ -93,11 +115,11 @@ function MenuRoute<T>({ state, rect, items, label }: { state: RouteRenderState; 
           display: 'flex',
           alignItems: 'center',
           width: '100%',
-          height: 48,
-          padding: '0 16px',
+          height: itemSize.height,
+          padding: `0 ${itemSize.padding ?? DEFAULT_MENU_ITEM_SIZE.padding}px`,
           border: 'none',
           background: 'transparent',
-          fontSize: 14,
+          fontSize: itemSize.fontSize,
           textAlign: 'start',
           whiteSpace: 'nowrap',
           cursor: 'pointer',

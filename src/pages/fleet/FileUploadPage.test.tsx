@@ -320,9 +320,9 @@ describe('the history', () => {
     expect((screen.getByPlaceholderText(t('cloudPhoneId')) as HTMLInputElement).value).toBe('');
     await query();
     expect(screen.getAllByTestId('history-row')).toHaveLength(2);
-    await server.control('/__control/reply-next', { path: '/api/v1/upload/log', body: { code: 500, msg: '记录服务暂不可用' } });
+    await server.control('/__control/reply-next', { path: '/api/v1/upload/log', body: { code: 500, msg: 'Record service unavailable' } });
     await query();
-    expect(toastText()).toMatch(/^Failed to load upload records\. Please try again later: 记录服务暂不可用/);
+    expect(toastText()).toMatch(/^Failed to load upload records\. Please try again later: Record service unavailable/);
     expect(screen.getAllByTestId('history-row')).toHaveLength(2);
   });
 

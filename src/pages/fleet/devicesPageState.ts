@@ -35,9 +35,9 @@ import { EXPIRY_NOTICE_DAYS, hasPadId } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';
 
 // The screens the list opens are fetched when first opened.
-const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage').then((m) => m.CheckoutPage));
-const RenewalPage = lazyPage(() => import('../commerce/RenewalPage').then((m) => m.RenewalPage));
-const GroupManagePage = lazyPage(() => import('./GroupManagePage').then((m) => m.GroupManagePage));
+const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage'), (m) => m.CheckoutPage);
+const RenewalPage = lazyPage(() => import('../commerce/RenewalPage'), (m) => m.RenewalPage);
+const GroupManagePage = lazyPage(() => import('./GroupManagePage'), (m) => m.GroupManagePage);
 
 export const KEY_VIEW_MODE = preferenceKeys.view_mode.key;
 export const MANAGE_GROUPS = '__manage__';
