@@ -8,7 +8,7 @@ import { config, controls, newSession, now, resetAll, sessions } from './state';
 import { BizError, HttpStatusError, type Route, type RouteContext } from './route';
 import { runAreaControl } from './controls';
 import { staticFile } from './staticFiles';
-import { localizedMessage } from './messages';
+import { localizedData, localizedMessage } from './messages';
 import { allRoutes } from './routes';
 import { screenshotPicture } from './routes/padStream';
 
@@ -121,6 +121,10 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
       break;
     case '/__control/requests':
       send(res, 200, 'application/json', toJson(controls.requests));
+      return;
+    case '/__control/in-flight':
+      // For journeys that must know a held-back reply has gone out before they look.
+      send(res, 200, 'application/json', toJson({ count: callsInFlight }));
       return;
     case '/__control/requests/clear':
       controls.requests.length = 0;
@@ -240,7 +244,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
       return send(res, 200, out.contentType, out.body);
     }
     const data = await route.handler(ctx);
-    send(res, 200, 'application/json', envelope(0, 'success', data ?? undefined));
+    send(res, 200, 'application/json', envelope(0, 'success', localizedData(data ?? undefined, lang)));
   } catch (e) {
     if (e instanceof BizError) return send(res, 200, 'application/json', envelope(e.code, say(e.message)));
     if (e instanceof HttpStatusError) return send(res, e.status, 'text/plain', e.message);
@@ -249,10 +253,17 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
   }
 }
 
+/** Calls of the app under way (a reply held back by "slow-next" included); controls not counted. */
+let callsInFlight = 0;
+
 export function createBackend(): Server {
   const routes = new Map<string, Route>();
   for (const route of allRoutes()) routes.set(`${route.method ?? 'POST'} ${route.path}`, route);
   return createServer((req, res) => {
+    if (!(req.url ?? '').startsWith('/__')) {
+      callsInFlight += 1;
+      res.once('close', () => (callsInFlight -= 1));
+    }
     handle(req, res, routes).catch((e) => {
       console.error('[devserver] request failed', e);
       if (!res.headersSent) res.statusCode = 500;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { localizedMessage, speaksChinese } from './messages';
+import { localizedData, localizedMessage, speaksChinese } from './messages';
 
 describe('business messages follow "lang"', () => {
   test.each([
@@ -27,5 +27,28 @@ describe('business messages follow "lang"', () => {
 
   test('a message without a translation stays as it is', () => {
     expect(localizedMessage('unknown loginType 9', 'en_US')).toBe('unknown loginType 9');
+  });
+});
+
+describe('seeded names and messages with a number follow "lang"', () => {
+  test.each([
+    ['月卡 30 天', 'Monthly, 30 days'],
+    ['体验 1 天', '1-day trial'],
+    ['续费 1 天', 'Renewal, 1 day'],
+    ['8 核 CPU', '8-core CPU'],
+    ['香港一区', 'Hong Kong 1'],
+    ['银行卡', 'Bank card'],
+    ['代理 IP 6', 'Proxy IP 6'],
+    ['分组名称不能超过 50 个字符', 'A group name can have at most 50 characters'],
+    ['云手机不存在：123', 'No such cloud phone: 123'],
+  ])('%s reads %s in English', (chinese, english) => {
+    expect(localizedMessage(chinese, 'en_US')).toBe(english);
+    expect(localizedMessage(chinese, 'zh_TW')).toBe(chinese);
+  });
+
+  test('the data of a reply is translated text by text, names users gave stay', () => {
+    const data = { idcList: [{ idcName: '香港一区', idcCode: 'HK01' }], groupName: '游戏挂机', n: 3, none: null };
+    expect(localizedData(data, 'fr_FR')).toEqual({ idcList: [{ idcName: 'Hong Kong 1', idcCode: 'HK01' }], groupName: '游戏挂机', n: 3, none: null });
+    expect(localizedData(data, 'zh_CN')).toBe(data);
   });
 });

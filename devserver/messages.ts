@@ -1,6 +1,7 @@
-// The stand-in's business messages in the caller's language, as a real backend words them:
-// Chinese for "lang" zh_CN and zh_TW, English for every other language. Routes raise their
-// messages in Chinese; the front translates the envelope's "msg" on the way out.
+// The stand-in's business messages and seeded names in the caller's language, as a real backend
+// words them: Chinese for "lang" zh_CN and zh_TW, English for every other language. Routes raise
+// their messages and keep their records in Chinese; the front translates the envelope's "msg" and
+// the texts of its "data" on the way out.
 
 // Messages are kept short (at most 40 characters), as the app shows a backend's message only when
 // it is short and puts a generic sentence in place of a longer one.
@@ -32,7 +33,6 @@ const english: Readonly<Record<string, string>> = {
   // Fleet, groups, proxies, apps
   请选择云手机: 'Please choose a cloud phone',
   请输入名称: 'Please enter a name',
-  '名称不能超过 30 个字符': 'The name can have at most 30 characters',
   请选择应用: 'Please choose an app',
   请选择语言或时区: 'Please choose a language or a time zone',
   经纬度超出范围: 'Latitude or longitude out of range',
@@ -46,7 +46,78 @@ const english: Readonly<Record<string, string>> = {
   请选择代理: 'Please choose a proxy',
   应用不存在: 'No such app',
   应用版本不存在: 'No such app version',
+  库存不足: 'Not enough in stock',
+  代理地址或端口无效: 'The proxy address or port is not valid',
+  连接代理失败: 'Could not connect to the proxy',
+  代理可用: 'The proxy works',
+  代理连接超时: 'The proxy connection timed out',
+  '删除失败，请稍后重试': 'Delete failed, please try again later',
+  云手机未开机: 'The cloud phone is off',
+  '云手机未开机，请稍后再试': 'The cloud phone is off, try again later',
+  // Tasks
+  任务不存在: 'No such task',
+  排队中: 'Queued',
+  执行中: 'Running',
+  '执行失败：云手机无响应': 'Failed: the cloud phone did not answer',
+  任务失败: 'Task failed',
+  任务执行超时: 'The task timed out',
+  成功: 'Success',
+  // Uploads
+  '文件校验失败，请重新上传': 'File check failed, please upload again',
+  请稍后重新上传文件: 'Please upload the file again later',
 };
+
+// Seeded names: data centres, regions, packages, specifications and pay modes.
+const englishNames: Readonly<Record<string, string>> = {
+  香港一区: 'Hong Kong 1',
+  新加坡一区: 'Singapore 1',
+  美国西部: 'US West',
+  东京一区: 'Tokyo 1',
+  日本: 'Japan',
+  '体验 1 天': '1-day trial',
+  银行卡: 'Bank card',
+  支付宝: 'Alipay',
+  钱包余额: 'Wallet balance',
+  钱包充值: 'Wallet top-up',
+};
+
+const goodsWords: Readonly<Record<string, string>> = {
+  月卡: 'Monthly',
+  季卡: 'Quarterly',
+  续费: 'Renewal',
+  静态住宅: 'Static residential',
+  体验: 'Trial',
+};
+
+const orderWords: Readonly<Record<string, string>> = {
+  月卡: 'Monthly plan',
+  '代理 IP': 'Proxy IP',
+  云盘: 'Cloud disk',
+  钱包充值: 'Wallet top-up',
+};
+
+// Texts that carry a number or a name of their own.
+const englishPatterns: ReadonlyArray<readonly [RegExp, (...groups: string[]) => string]> = [
+  [/^名称不能超过 (\d+) 个字符$/, (n) => `The name can have at most ${n} characters`],
+  [/^分组名称不能超过 (\d+) 个字符$/, (n) => `A group name can have at most ${n} characters`],
+  [/^云手机不存在：(.+)$/, (id) => `No such cloud phone: ${id}`],
+  [/^不支持的协议：(.*)$/, (protocol) => `Protocol not supported: ${protocol}`],
+  [/^(\d+) 核 CPU$/, (n) => `${n}-core CPU`],
+  [/^(\d+) GB 内存$/, (n) => `${n} GB RAM`],
+  [/^(\d+) GB 存储$/, (n) => `${n} GB storage`],
+  [/^(月卡|季卡|续费|静态住宅|体验) (\d+) 天$/, (kind, n) => `${goodsWords[kind]}, ${n} ${n === '1' ? 'day' : 'days'}`],
+  [/^(月卡|代理 IP|云盘|钱包充值) (\d+)$/, (kind, n) => `${orderWords[kind]} ${n}`],
+];
+
+function englishOf(text: string): string | undefined {
+  const exact = english[text] ?? englishNames[text];
+  if (exact !== undefined) return exact;
+  for (const [pattern, build] of englishPatterns) {
+    const match = pattern.exec(text);
+    if (match) return build(...match.slice(1));
+  }
+  return undefined;
+}
 
 /** True for the languages the backend answers in Chinese. */
 export function speaksChinese(lang: string | undefined): boolean {
@@ -56,5 +127,22 @@ export function speaksChinese(lang: string | undefined): boolean {
 /** The message as the backend says it in `lang`; texts without a translation stay as they are. */
 export function localizedMessage(message: string, lang: string | undefined): string {
   if (speaksChinese(lang)) return message;
-  return english[message] ?? message;
+  return englishOf(message) ?? message;
+}
+
+/**
+ * A reply's data as the backend sends it in `lang`: every text of it that is a seeded name or a
+ * message of the stand-in's own, in that language. Names users gave (groups, phones) stay.
+ */
+export function localizedData<T>(data: T, lang: string | undefined): T {
+  if (speaksChinese(lang)) return data;
+  const walk = (value: unknown): unknown => {
+    if (typeof value === 'string') return englishOf(value) ?? value;
+    if (Array.isArray(value)) return value.map(walk);
+    if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, walk(inner)]));
+    }
+    return value;
+  };
+  return walk(data) as T;
 }

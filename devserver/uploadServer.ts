@@ -12,6 +12,7 @@ import { appendFile, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { toJson } from './json';
+import { localizedMessage } from './messages';
 import { sessions } from './state';
 import { UploadStatus, uploadControls, uploadFolder, uploads, type ChunkFault, type ChunkRequestSeen, type UploadRecord } from './routes/upload';
 
@@ -289,12 +290,12 @@ async function handleChunk(req: IncomingMessage, res: ServerResponse, url: URL):
     if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault!.ms));
     if (fault && fault.mode !== 'slow' && fault.mode !== 'no-data') {
       // The chunk is refused before it is stored.
-      sendFault(req, res, fault);
+      sendFault(req, res, fault, url.searchParams.get('lang') ?? undefined);
       return;
     }
     accepted = await acceptChunk(req, url, body);
   } catch (e) {
-    if (e instanceof ProtocolError) return reply(res, envelope(e.code, e.message));
+    if (e instanceof ProtocolError) return reply(res, envelope(e.code, localizedMessage(e.message, url.searchParams.get('lang') ?? undefined)));
     throw e;
   }
   if (fault?.mode === 'no-data') return reply(res, envelope(0, 'success'));
@@ -302,10 +303,10 @@ async function handleChunk(req: IncomingMessage, res: ServerResponse, url: URL):
   reply(res, envelope(0, 'success', { uploadId: upload.uploadId.toString(), received: upload.received, finished: upload.finished }));
 }
 
-function sendFault(req: IncomingMessage, res: ServerResponse, fault: ChunkFault): void {
+function sendFault(req: IncomingMessage, res: ServerResponse, fault: ChunkFault, lang: string | undefined): void {
   switch (fault.mode) {
     case 'reject':
-      return reply(res, envelope(500101, fault.msg ?? '请稍后重新上传文件'));
+      return reply(res, envelope(500101, fault.msg ?? localizedMessage('请稍后重新上传文件', lang)));
     case 'reject-no-msg':
       return reply(res, toJson({ code: 500101 }));
     case 'code-text':

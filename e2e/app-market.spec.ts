@@ -99,7 +99,7 @@ test('a failed install task says so, and the page still closes', async ({ page }
   await page.clock.install();
   await taskOutcome('FAIL', INSTALL);
   await installChatLiteOnTwoPhones(page);
-  await runClockUntilToast(page, 'Batch Install failed: 执行失败：云手机无响应');
+  await runClockUntilToast(page, 'Batch Install failed: Failed: the cloud phone did not answer');
   await page.clock.runFor(500);
   await expect(batchPage(page)).toHaveCount(0);
 });

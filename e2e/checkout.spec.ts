@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { goBack, openProfile, topScreen } from './accountSteps';
 import { enCommerce as en, leaveOnPaymentPage, openWalletTopUp, openedLinks, orderDetail, orderRow, recordOutsideLinks } from './commerceSteps';
-import { clearRecordedRequests, control, loginAs, recordedRequests, resetBackend, snackBar } from './helpers';
+import { clearRecordedRequests, control, loginAs, recordedRequests, resetBackend, snackBar, untilRepliesSent } from './helpers';
 
 test.use({ locale: 'en-US' });
 
@@ -32,7 +32,7 @@ async function openCheckout(page: Page): Promise<void> {
 async function pickAndroid13MaxHk(page: Page): Promise<void> {
   await chip(page, 'version-chips', 'Android 13').click();
   await chip(page, 'grade-chips', 'max').click();
-  await expect(chip(page, 'idc-chips', '香港一区')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'idc-chips', 'Hong Kong 1')).toHaveAttribute('aria-pressed', 'true');
   await expect(screen(page).getByTestId('stock-line')).toHaveText('Inventory: 120');
   await expect(screen(page).getByTestId('package-tile').nth(1)).toHaveAttribute('aria-pressed', 'true');
 }
@@ -66,7 +66,7 @@ test('buying with the balance chip pays from the wallet and shows the paid order
 
 test('buying with the card opens the payment page, and coming back shows the order paid', async ({ page }) => {
   await openCheckout(page);
-  await screen(page).getByTestId('pay-option').filter({ hasText: '银行卡' }).click();
+  await screen(page).getByTestId('pay-option').filter({ hasText: 'Bank card' }).click();
   await expect(screen(page).getByTestId('wallet-chip')).toHaveAttribute('aria-pressed', 'false');
   await confirm(page).click();
   await expect(orderDetail(page)).toBeVisible();
@@ -78,10 +78,10 @@ test('buying with the card opens the payment page, and coming back shows the ord
 
 test('a sold-out data centre turns Confirm off', async ({ page }) => {
   await openCheckout(page);
-  await chip(page, 'idc-chips', '新加坡一区').click();
+  await chip(page, 'idc-chips', 'Singapore 1').click();
   await expect(screen(page).getByTestId('stock-line')).toHaveText(en.inventoryInsufficientShort);
   await expect(confirm(page)).toBeDisabled();
-  await chip(page, 'idc-chips', '香港一区').click();
+  await chip(page, 'idc-chips', 'Hong Kong 1').click();
   await expect(confirm(page)).toBeEnabled();
 });
 
@@ -93,7 +93,7 @@ test('a slow package answer for an earlier version is ignored; the order carries
   await expect(screen(page).getByTestId('package-tile')).toHaveCount(2);
   await expect(screen(page).getByTestId('package-tile').nth(1)).toHaveAttribute('aria-pressed', 'true');
   await expect(screen(page).getByTestId('stock-line')).toHaveText('Inventory: 35');
-  await page.waitForTimeout(1600);
+  await untilRepliesSent(page);
   await expect(screen(page).getByTestId('package-tile')).toHaveCount(2);
   await expect(screen(page).getByTestId('checkout-total')).toHaveText('US$ 29.90');
   await clearRecordedRequests();

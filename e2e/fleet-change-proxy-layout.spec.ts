@@ -4,8 +4,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { fleet as arFleet } from '../src/l10n/catalog/ar_SA/fleet';
 import { shared as arShared } from '../src/l10n/catalog/ar_SA/shared';
-import { control, en, resetBackend } from './helpers';
-import { actionsSheet, deviceTile, enFleet, FIRST_DEFAULT, openFleetIn } from './fleetSteps';
+import { en, resetBackend } from './helpers';
+import { enFleet, openChangeProxyOver, openFleetIn } from './fleetSteps';
 
 const PROXIES = [
   { proxyId: '11', proxyName: 'A very long proxy name for the Hong Kong office line', proxyHost: 'gw-01.hk-office.example.com', proxyPort: 10800, proxyProtocol: 'SOCKS5', bindCount: 12 },
@@ -21,13 +21,7 @@ const configurations = [
 
 async function openDialog(page: Page, t: typeof en & typeof enFleet): Promise<void> {
   await openFleetIn(page, t);
-  await control('/__control/reply-next', {
-    path: '/api/v1/device/proxy/detail-info-list',
-    body: { code: 0, msg: '', data: { page: 1, rows: 200, total: PROXIES.length, pageData: PROXIES } },
-  });
-  await deviceTile(page, FIRST_DEFAULT.padCode).getByRole('button', { name: t.deviceOperations, exact: true }).click();
-  await actionsSheet(page).getByRole('button', { name: t.deviceOpChangeProxy, exact: true }).click();
-  await expect(page.getByTestId('proxy-row')).toHaveCount(PROXIES.length);
+  await openChangeProxyOver(page, t, PROXIES);
 }
 
 for (const config of configurations) {

@@ -67,7 +67,7 @@ test('an offline phone: the refusal as "Exception: …", and the phone can be tr
   await chooseGroup(page, `${OFFLINE.group} (10)`);
   await clearRecordedRequests();
   await deviceTile(page, OFFLINE.padCode).click();
-  await expect(toast(page)).toHaveText('Exception: 云手机未开机，请稍后再试');
+  await expect(toast(page)).toHaveText('Exception: The cloud phone is off, try again later');
   await expect(liveScreen(page)).toHaveCount(0);
   await deviceTile(page, OFFLINE.padCode).click();
   await expect.poll(async () => (await connectBodies()).length).toBe(2);

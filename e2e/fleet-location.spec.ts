@@ -18,8 +18,8 @@ test('"abc" keeps the dialog and sends nothing; -73.98 / 40.75 go out as numbers
   await openFleet(page);
   await runFromActions(page, FIRST_DEFAULT.padCode, enFleet.deviceOpSetLocation);
   const dialog = dialogNamed(page, enFleet.modifyCloudPhoneLocation);
-  await expect(dialog).toContainText(`${enFleet.deviceNameLabel}\uff1a${FIRST_DEFAULT.padName}`);
-  await expect(dialog).toContainText(`${enFleet.cloudPhoneId}\uff1a${FIRST_DEFAULT.padCode}`);
+  await expect(dialog).toContainText(`${enFleet.deviceNameLabel}: ${FIRST_DEFAULT.padName}`);
+  await expect(dialog).toContainText(`${enFleet.cloudPhoneId}: ${FIRST_DEFAULT.padCode}`);
   const lon = dialog.getByLabel(enFleet.longitudeRequired);
   const lat = dialog.getByLabel(enFleet.latitudeRequired);
   await clearRecordedRequests();

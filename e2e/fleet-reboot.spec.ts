@@ -56,7 +56,7 @@ test('a failed reboot shows the task text and still reloads', async ({ page }) =
   await taskOutcome('FAIL', REBOOT);
   await clearRecordedRequests();
   await confirmRebootOf(page, FIRST_DEFAULT.padCode);
-  await runClockUntilToast(page, `${LABEL} failed: 执行失败：云手机无响应`);
+  await runClockUntilToast(page, `${LABEL} failed: Failed: the cloud phone did not answer`);
   await expect.poll(async () => (await recordedRequests(DEVICE_LIST)).length).toBe(1);
 });
 

@@ -2,7 +2,7 @@
 // a blank or unchanged name and stays open, sends the trimmed new name and reloads the list; a
 // name the backend refuses shows "Rename failed".
 import { test, expect, type Page } from '@playwright/test';
-import { recordedRequests, resetBackend, toast } from './helpers';
+import { control, recordedRequests, resetBackend, toast } from './helpers';
 import { actionsSheet, devicesPage, deviceTile, enFleet, FIRST_DEFAULT, openActions, openFleet, padIdOf } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
@@ -63,10 +63,12 @@ test('cancel sends nothing; a name the backend refuses shows "Rename failed"', a
   await renameButton(page, 'Cancel').click();
   await expect(renameSheet(page)).toHaveCount(0);
 
+  // The backend takes every name the field lets through (50 characters); a refusal is its own.
+  await control('/__control/reply-next', { path: UPDATE_NAME, body: { code: 140002, msg: 'The name is taken', data: null } });
   await openRename(page);
-  await renameSheet(page).getByRole('textbox').fill('x'.repeat(40));
+  await renameSheet(page).getByRole('textbox').fill('x'.repeat(50));
   await renameButton(page, 'Confirm').click();
-  await expect(toast(page)).toHaveText(/^Rename failed: The name can have at most 30 characters \(error code: 140002\)$/);
+  await expect(toast(page)).toHaveText(/^Rename failed: The name is taken \(error code: 140002\)$/);
   expect(await recordedRequests(UPDATE_NAME)).toHaveLength(1);
   await expect(devicesPage(page)).toContainText(FIRST_DEFAULT.padName);
 });

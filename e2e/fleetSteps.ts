@@ -78,6 +78,21 @@ export async function openActions(page: Page, padCode: string): Promise<void> {
   await expect(actionsSheet(page)).toBeVisible();
 }
 
+/** Opens the change-proxy dialog of the first default phone, offering `proxies` as the list. */
+export async function openChangeProxyOver(
+  page: Page,
+  t: { deviceOperations: string; deviceOpChangeProxy: string },
+  proxies: readonly Record<string, unknown>[],
+): Promise<void> {
+  await control('/__control/reply-next', {
+    path: '/api/v1/device/proxy/detail-info-list',
+    body: { code: 0, msg: '', data: { page: 1, rows: 200, total: proxies.length, pageData: proxies } },
+  });
+  await deviceTile(page, FIRST_DEFAULT.padCode).getByRole('button', { name: t.deviceOperations, exact: true }).click();
+  await actionsSheet(page).getByRole('button', { name: t.deviceOpChangeProxy, exact: true }).click();
+  await expect(page.getByTestId('proxy-row')).toHaveCount(proxies.length);
+}
+
 export async function requestCount(path: string): Promise<number> {
   return (await recordedRequests(path)).length;
 }

@@ -107,10 +107,10 @@ test('a range across a month boundary sends the two local midnights; the close i
 
 test('a failed load after a filter change shows the error without the old cards; Retry fills it', async ({ page }) => {
   await openOrderList(page);
-  await control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"订单服务繁忙"}' });
+  await control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"Order service busy"}' });
   await chooseOption(page, 'type-pill', en.proxyIp);
   const error = orderList(page).getByTestId('order-list-error');
-  await expect(error).toContainText('订单服务繁忙');
+  await expect(error).toContainText('Order service busy');
   await expect(orderCards(page)).toHaveCount(0);
   await error.getByRole('button', { name: enShared.retry }).click();
   await expect(orderCards(page).first()).toBeVisible();
@@ -180,7 +180,7 @@ test('the wheel turns by the mouse wheel and by touch, and counts the row it com
 
 test('a failed next page leaves a row to tap and asks nothing more by itself', async ({ page }) => {
   await openOrderList(page);
-  await control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"订单服务繁忙"}' });
+  await control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"Order service busy"}' });
   await scrollOrdersToEnd(page);
   const failed = orderList(page).getByTestId('load-more-failed');
   await expect(failed).toBeVisible();

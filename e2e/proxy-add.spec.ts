@@ -105,16 +105,16 @@ test('a check that fails says why on its line, a create that fails keeps every i
   await checkButton(page).click();
   const line = bar(page).getByTestId('proxy-check-line');
   await expect(line).toHaveAttribute('data-status', 'error');
-  await expect(line).toHaveText('连接代理失败');
+  await expect(line).toHaveText('Could not connect to the proxy');
   // A check that cannot be answered at all (HTTP 500) is a failed check, not a toast.
   await fillProxyForm(page, { host: 'error-gw.example' });
   await checkButton(page).click();
   await expect(line).toHaveText(/^Check failed: /);
   await expect(toast(page)).toHaveCount(0);
 
-  await control('/__control/reply-next', { path: CREATE_PATH, status: 200, body: { code: 140006, msg: '代理已存在', data: null } });
+  await control('/__control/reply-next', { path: CREATE_PATH, status: 200, body: { code: 140006, msg: 'Proxy already exists', data: null } });
   await confirmButton(page).click();
-  await expect(toast(page)).toHaveText(/^Add failed: 代理已存在/);
+  await expect(toast(page)).toHaveText(/^Add failed: Proxy already exists/);
   await expect(topScreen(page).getByRole('heading', { name: enCommerce.addProxyTitle })).toBeVisible();
   await expect(topScreen(page).getByRole('textbox', { name: enCommerce.proxyHostLabel })).toHaveValue('error-gw.example');
   await expect(topScreen(page).getByLabel(enCommerce.passwordLabel2, { exact: true })).toHaveValue(full.pass);

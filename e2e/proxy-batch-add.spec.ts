@@ -50,7 +50,7 @@ test('six pasted lines give five rows and one refused line; the check marks pass
   expect(checks[0]).toEqual({ proxyHost: '10.1.0.1', proxyPort: 1080, proxyProtocol: 'SOCKS5', proxyUser: 'u1', proxyPass: 'p@ss1' });
   expect(checks[4]).toEqual({ proxyHost: '10.1.0.5', proxyPort: 1082, proxyProtocol: 'SOCKS5', proxyUser: 'u5' });
 
-  await control('/__control/reply-next', { path: CREATE_PATH, status: 200, body: { code: 140006, msg: '创建失败', data: null } });
+  await control('/__control/reply-next', { path: CREATE_PATH, status: 200, body: { code: 140006, msg: 'Create failed', data: null } });
   await screen.getByRole('button', { name: enCommerce.uploadAction, exact: true }).click();
   await expect(toast(page)).toHaveText('Upload complete: 4 / 5');
   await expect(rows(page)).toHaveCount(1);

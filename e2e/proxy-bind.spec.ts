@@ -53,7 +53,7 @@ test('a failed bind task keeps the detail open and says why', async ({ page }) =
   await page.clock.install();
   await taskOutcome('FAIL', SET_PROXY);
   await pickTwoPhonesAndBind(page);
-  await runClockUntilToast(page, 'Bind failed: 执行失败：云手机无响应');
+  await runClockUntilToast(page, 'Bind failed: Failed: the cloud phone did not answer');
   await expect(page.getByText(enCommerce.bindingLabel, { exact: true })).toHaveCount(0);
   await expect(proxyDetail(page)).toBeVisible();
   expect(await recordedRequests(LIST)).toHaveLength(0);

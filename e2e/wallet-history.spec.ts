@@ -54,10 +54,10 @@ test('a failed tab shows its error and Retry reloads that tab alone', async ({ p
   await clearRecordedRequests();
   await topScreen(page).getByRole('button', { name: en.walletTransactions }).click();
   await expect(topScreen(page).getByTestId('wallet-tab-0')).toHaveAttribute('data-state', 'loaded');
-  await control('/__control/reply-next', { path: DETAIL, body: '{"code":500100,"msg":"钱包服务繁忙"}' });
+  await control('/__control/reply-next', { path: DETAIL, body: '{"code":500100,"msg":"Wallet service busy"}' });
   await tab(page, en.consumption).click();
   const spending = topScreen(page).getByTestId('wallet-tab-2');
-  await expect(spending.getByTestId('wallet-tab-error')).toContainText('钱包服务繁忙');
+  await expect(spending.getByTestId('wallet-tab-error')).toContainText('Wallet service busy');
   await spending.getByRole('button', { name: enShared.retry }).click();
   await expect(spending).toHaveAttribute('data-state', 'loaded');
   const amounts = await spending.getByTestId('trans-amount').allTextContents();

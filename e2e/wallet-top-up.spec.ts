@@ -50,7 +50,7 @@ test('the recommended package is bought on the payment page; coming back shows i
   await expect(snackBar(page)).toHaveText(`Order created: ${FIRST_ORDER}`);
   const [buy] = await recordedRequests(BUY);
   expect(buy.rawBody).toBe(
-    '{"goodsId":3002,"orderType":"9","orderBizType":"1","orderSource":"nomal","buyNum":1,"autoRenewFlag":"0","payChannelCode":"STRIPE","payModeCode":"CARD","payModeName":"银行卡","extraWallet":{"amount":"5500"},"userId":10001}',
+    '{"goodsId":3002,"orderType":"9","orderBizType":"1","orderSource":"nomal","buyNum":1,"autoRenewFlag":"0","payChannelCode":"STRIPE","payModeCode":"CARD","payModeName":"Bank card","extraWallet":{"amount":"5500"},"userId":10001}',
   );
   const [pre] = await recordedRequests(PRE_PAY);
   expect(pre.rawBody).toBe(`{"orderId":"${FIRST_ORDER}","payModeCode":"CARD","payChannelCode":"STRIPE","userId":10001}`);

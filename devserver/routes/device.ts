@@ -5,6 +5,9 @@ import { BizError, type Route, type RouteContext } from '../route';
 import { fleetOf, uploadUrl, type DevDevice, type Fleet } from '../seed';
 import { createTask, pollTaskResult, takeNoTaskId } from '../tasks';
 
+// As long as the app's rename field lets a name be.
+const MAX_PAD_NAME = 50;
+
 export const CODE_NO_DEVICE = 140001;
 export const CODE_BAD_PARAM = 140002;
 export const CODE_NO_GROUP = 140003;
@@ -151,7 +154,7 @@ export const routes: Route[] = [
     handler: (ctx) => {
       const name = text(ctx.body.padName).trim();
       if (name === '') throw new BizError(CODE_BAD_PARAM, '请输入名称');
-      if (name.length > 30) throw new BizError(CODE_BAD_PARAM, '名称不能超过 30 个字符');
+      if (name.length > MAX_PAD_NAME) throw new BizError(CODE_BAD_PARAM, `名称不能超过 ${MAX_PAD_NAME} 个字符`);
       findForRename(fleet(ctx), text(ctx.body.padId)).padName = name;
     },
   },

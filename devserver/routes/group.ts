@@ -6,7 +6,8 @@ import { fleetOf, newId, type DevGroup, type Fleet } from '../seed';
 export const CODE_NO_GROUP = 140003;
 export const CODE_BAD_GROUP = 140005;
 
-const MAX_GROUP_NAME = 20;
+// As long as the app's group-name field lets a name be.
+const MAX_GROUP_NAME = 50;
 
 function fleet(ctx: RouteContext): Fleet {
   return fleetOf(ctx.userId!);

@@ -220,6 +220,23 @@ class AppLocalizationsBase {
     return fillPlaceholders(text, params);
   }
 
+  /**
+   * A label put before its value: "名称：" in Chinese, "Nom : " (a no-break space before the colon) in French, "Name: " elsewhere.
+   * The full-width colon belongs to Chinese texts alone.
+   */
+  labelPrefix(label: string): string {
+    if (this.locale.languageCode === 'zh') return `${label}\uff1a`;
+    if (this.locale.languageCode === 'fr') return `${label}\u00a0: `;
+    return `${label}: `;
+  }
+
+  /** The comma after the items of a list, before what sums them up ("A1, A2, A3, etc."). */
+  get listComma(): string {
+    if (this.locale.languageCode === 'zh') return '\uff0c';
+    if (isRtlLocale(this.locale)) return '\u060c ';
+    return ', ';
+  }
+
   /** An amount in hundredths of `currency`, written the one way every screen writes money. */
   money(hundredths: number | bigint, currency: string, options?: MoneyOptions): string {
     return moneyText(hundredths, currency, isRtlLocale(this.locale), options);

@@ -40,8 +40,8 @@ describe('the text of a failed sign-in', () => {
   const transport = new TransportError('connectionError', 'connection refused', { method: 'POST', url: '/api/v1/auth/user/getKey' });
 
   test.each([
-    ['a rejected account (100003) asks to check it', new ApiException(100003, '账号不存在'), 'Login failed. Please check your account, password, or verification code. 账号不存在 (error code: 100003)'],
-    ["any other backend refusal is the backend's own text", new ApiException(110001, '账号或密码错误'), '账号或密码错误 (error code: 110001)'],
+    ['a rejected account (100003) asks to check it', new ApiException(100003, 'No such account'), 'Login failed. Please check your account, password, or verification code. No such account (error code: 100003)'],
+    ["any other backend refusal is the backend's own text", new ApiException(110001, 'Wrong account or password'), 'Wrong account or password (error code: 110001)'],
     ['a network failure is no reason to doubt the password', transport, 'Network connection failed. Please check your network and try again (error code: NET-connectionError)'],
   ])('%s', (_name, error, expected) => {
     expect(loginErrorText(l10n, error)).toBe(expected);
@@ -112,8 +112,8 @@ describe('signing in', () => {
     fireEvent.click(button(en.login));
 
     rerender(<PageRoot home={<p>elsewhere</p>} />);
-    await act(async () => pending.reject(new ApiException(110001, '账号或密码错误')));
-    expect(snackBarText()).toBe('账号或密码错误 (error code: 110001)');
+    await act(async () => pending.reject(new ApiException(110001, 'Wrong account or password')));
+    expect(snackBarText()).toBe('Wrong account or password (error code: 110001)');
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 });
@@ -155,10 +155,10 @@ describe('the SMS code', () => {
   });
 
   test('a failed request says why and starts no countdown', async () => {
-    vi.spyOn(AuthService.instance, 'sendMobileCode').mockRejectedValue(new ApiException(110006, '请输入手机号'));
+    vi.spyOn(AuthService.instance, 'sendMobileCode').mockRejectedValue(new ApiException(110006, 'Please enter your phone number'));
     openPhoneTab();
     await act(async () => fireEvent.click(button(en.getSmsCode)));
-    expect(toastText()).toBe('Failed to send verification code: 请输入手机号 (error code: 110006)');
+    expect(toastText()).toBe('Failed to send verification code: Please enter your phone number (error code: 110006)');
     expect(button(en.getSmsCode).disabled).toBe(false);
   });
 

@@ -141,10 +141,10 @@ describe('marking read', () => {
 
   test('a failed mark-all says so and shows the backend state again', async () => {
     const backend = fakeBackend([message({ id: '5', title: 'a' }), message({ id: '6', title: 'b' })]);
-    backend.markAllRead.mockRejectedValueOnce(new ApiException(150001, '标记失败'));
+    backend.markAllRead.mockRejectedValueOnce(new ApiException(150001, 'Marking failed'));
     await renderPage();
     await tap(screen.getByRole('button', { name: en.markAllRead }));
-    expect(toastText()).toBe('Failed to mark all read: 标记失败 (error code: 150001)');
+    expect(toastText()).toBe('Failed to mark all read: Marking failed (error code: 150001)');
     expect(backend.fetchList).toHaveBeenCalledTimes(2);
     expect(rows()).toHaveLength(2);
   });
@@ -174,9 +174,9 @@ describe('marking read', () => {
 describe('loading', () => {
   test('a failed load shows the error with a retry that loads again', async () => {
     const backend = fakeBackend([message({ id: '1', title: 'a' })]);
-    backend.fetchList.mockRejectedValueOnce(new ApiException(500, '服务异常'));
+    backend.fetchList.mockRejectedValueOnce(new ApiException(500, 'Service error'));
     await renderPage();
-    expect(screen.getByTestId('notifications-error').textContent).toContain('Load failed: 服务异常 (error code: 500)');
+    expect(screen.getByTestId('notifications-error').textContent).toContain('Load failed: Service error (error code: 500)');
     await tap(screen.getByRole('button', { name: en.retry }));
     expect(rows()).toHaveLength(1);
   });

@@ -135,14 +135,14 @@ describe('registration', () => {
   });
 
   test('a failed registration shows the snack bar and keeps every field', async () => {
-    vi.spyOn(AuthService.instance, 'registerByMobile').mockRejectedValue(new ApiException(110003, '该账号已注册，请直接登录'));
+    vi.spyOn(AuthService.instance, 'registerByMobile').mockRejectedValue(new ApiException(110003, 'Account already registered, sign in'));
     await openPage(<RegisterPage onLoginSuccess={() => {}} />);
     type(en.hintPhone, '13800138000');
     type(en.hintSmsCode, '123456');
     type(en.hintSetPassword, 'pw-123456');
     await act(async () => fireEvent.click(button(en.register)));
     expect(snackBarText()).toBe(
-      'Registration failed. Please check your account information and try again: 该账号已注册，请直接登录 (error code: 110003)',
+      'Registration failed. Please check your account information and try again: Account already registered, sign in (error code: 110003)',
     );
     expect(input(en.hintPhone).value).toBe('13800138000');
     expect(input(en.hintSmsCode).value).toBe('123456');
@@ -213,9 +213,9 @@ describe('password reset', () => {
     await act(async () => {
       navigator.pop();
     });
-    await act(async () => fail(new ApiException(110004, '账号不存在')));
+    await act(async () => fail(new ApiException(110004, 'No such account')));
     expect(snackBarText()).toBe(
-      'Password reset failed. Please check your account information and try again: 账号不存在 (error code: 110004)',
+      'Password reset failed. Please check your account information and try again: No such account (error code: 110004)',
     );
   });
 

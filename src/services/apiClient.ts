@@ -19,6 +19,7 @@ import { isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, typ
 import { bodyForLog, boundedForLog, clipForLog, forLog, maskSignKey, maskValue, scrubAddresses } from './logMasking';
 import { SessionStore } from './sessionStore';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
+import { errorSentence } from './userFacingError';
 
 /**
  * A request body: keys whose value is undefined are left out of both the body and the signature.
@@ -491,7 +492,7 @@ export class ApiClient {
           timeout: CONFIG_CONNECT_TIMEOUT_MS + CONFIG_RECEIVE_TIMEOUT_MS,
         });
         decoded = this.replyEnvelope(response);
-        if (!decoded) throw new ApiException(-1, '响应为空');
+        if (!decoded) throw new ApiException(-1, errorSentence('errorEmptyResponse'));
         const envelope = ApiResult.fromJson(decoded, (d) => d);
         if (envelope.code === CODE_BAD_SIGN && calls < MAX_CONFIG_CALLS) {
           const withCached = signedWith !== settings.defaultSignKey;
@@ -503,7 +504,7 @@ export class ApiClient {
           continue;
         }
         // A refused configuration call is a failure, not a configuration without a secret.
-        if (envelope.code !== 0) throw new ApiException(envelope.code, envelope.msg || '请求失败', envelope.logId);
+        if (envelope.code !== 0) throw new ApiException(envelope.code, envelope.msg || errorSentence('errorRequestFailed'), envelope.logId);
         const data = envelope.data;
         const secret: JsonValue | undefined = isJsonMap(data) ? data.secret : undefined;
         if (typeof secret === 'string' && secret !== '') {
@@ -554,7 +555,7 @@ export class ApiClient {
   }
 
   private unwrap<T>(decoded: JsonMap | undefined, fromJson: (data: JsonValue) => T, meta: RequestMeta | undefined): T | undefined {
-    if (!decoded) throw new ApiException(-1, '响应为空');
+    if (!decoded) throw new ApiException(-1, errorSentence('errorEmptyResponse'));
     const result = ApiResult.fromJson(decoded, isSuccessCode(decoded.code) ? fromJson : failureDataParser(fromJson));
     if (result.code === 0) return result.data;
     consoleLog(clipForLog(`[api-fail] code=${result.code} msg=${result.msg} logId=${result.logId ?? 'null'}`));
@@ -564,7 +565,7 @@ export class ApiClient {
         consoleLog(`[session] expire failed: ${String(e)}`);
       });
     }
-    throw new ApiException(result.code, result.msg || '请求失败', result.logId);
+    throw new ApiException(result.code, result.msg || errorSentence('errorRequestFailed'), result.logId);
   }
 
   /** A late 120006 for a session that has since been replaced must not sign out the new one. */

@@ -48,6 +48,9 @@ export const errorTextDefaults = {
   errorCanceled: '请求已取消，请重试',
   errorNetworkAbnormal: '网络异常，请稍后重试',
   errorParseFailed: '数据解析失败，请稍后重试',
+  /** The client's own messages for a failing reply without a message of its own, and for no reply. */
+  errorRequestFailed: '请求失败',
+  errorEmptyResponse: '响应为空',
   /** The whole line: the message, then the code in the language's own bracket form. */
   errorWithCode: '{message}（错误码：{code}）',
 } as const;
@@ -55,6 +58,24 @@ export const errorTextDefaults = {
 export type ErrorTextKey = keyof typeof errorTextDefaults;
 
 let errorText: (key: ErrorTextKey) => string = (key) => errorTextDefaults[key];
+
+let isShownLanguage: (text: string) => boolean = () => true;
+
+/**
+ * Installs the check that a message from elsewhere is written in the shown language's script; a
+ * message that is not gives way to the fixed sentence for its code. Without one, every message is.
+ */
+export function setShownLanguageCheck(check: ((text: string) => boolean) | null): void {
+  isShownLanguage = check ?? (() => true);
+}
+
+function readable(text: string): boolean {
+  try {
+    return isShownLanguage(text);
+  } catch {
+    return true;
+  }
+}
 
 /** Installs the texts of the shown language; a source that fails falls back to the defaults. */
 export function setErrorTextSource(source: ((key: ErrorTextKey) => string) | null): void {
@@ -72,6 +93,11 @@ function textOf(key: ErrorTextKey): string {
 }
 
 const SHORT_MESSAGE_MAX = 40;
+
+/** One of the fixed sentences in the shown language, for a service that writes its own message. */
+export function errorSentence(key: ErrorTextKey): string {
+  return textOf(key);
+}
 
 /**
  * A check the app makes itself before (or instead of) a backend call failed, with a message
@@ -117,7 +143,8 @@ function isFormatError(error: unknown): boolean {
 
 function apiMessage(error: ApiException): string {
   const msg = error.msg.trim();
-  if (msg.length >= 1 && msg.length <= SHORT_MESSAGE_MAX) return msg;
+  const short = msg.length >= 1 && msg.length <= SHORT_MESSAGE_MAX;
+  if (short && readable(msg)) return msg;
   switch (error.code) {
     case 401:
       return textOf('errorSessionExpired');
@@ -130,6 +157,8 @@ function apiMessage(error: ApiException): string {
     case 429:
       return textOf('errorTooFrequent');
     default:
+      // A message the reader cannot read says only that the step failed, not why it may have.
+      if (short) return textOf('errorFallback');
       return error.code < 500 ? textOf('errorFallback') : textOf('errorServiceDown');
   }
 }
@@ -172,7 +201,7 @@ function responseBusinessMessage(body: unknown): string | undefined {
   const msg = body.msg;
   if (msg === null || msg === undefined) return undefined;
   const text = valueText(msg).trim();
-  return text === '' ? undefined : text;
+  return text === '' || !readable(text) ? undefined : text;
 }
 
 function responseBusinessCode(body: unknown): string | undefined {

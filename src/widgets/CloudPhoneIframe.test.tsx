@@ -146,7 +146,7 @@ test('a phone the backend cannot connect shows the connection error and logs the
   expect(navigator.routes()).toHaveLength(1);
   const lines = logs.console.filter((l) => l.startsWith('[CloudPhone][IO] '));
   expect(lines[0]).toBe(`[CloudPhone][IO] bootstrap start padId=${phone.padId}, padName=Phone A, isIOS=false, isAndroid=true`);
-  expect(lines).toContain('[CloudPhone][IO] Android bootstrap failed: Exception: 云手机未开机，请稍后再试');
+  expect(lines).toContain('[CloudPhone][IO] Android bootstrap failed: Exception: The cloud phone is off, try again later');
   expect(lines).toContain(`[CloudPhone][IO] fail: ${en.cloudPhoneConnectionError}`);
 });
 

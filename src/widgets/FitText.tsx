@@ -57,6 +57,34 @@ export function fitTextInto(el: HTMLElement, options: FitOptions = {}): void {
   el.setAttribute('data-fit', 'floor');
 }
 
+// Scripts that write no spaces between words (Thai, Khmer, Japanese kana, Chinese) or whose lines
+// the browser breaks inside words (Korean): there a line may break only between the words the
+// segmenter finds, each word is kept whole, and a word too wide for the box makes the label shrink.
+const SEGMENTED_SCRIPTS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/\p{Script=Thai}/u, 'th'],
+  [/\p{Script=Khmer}/u, 'km'],
+  [/[\p{Script=Hiragana}\p{Script=Katakana}]/u, 'ja'],
+  [/\p{Script=Hangul}/u, 'ko'],
+  [/\p{Script=Han}/u, 'zh'],
+];
+
+/** A plain text label as words kept whole, where its script needs it; anything else as it is. */
+export function keepWordsWhole(children: ReactNode): ReactNode {
+  if (typeof children !== 'string' || typeof Intl.Segmenter !== 'function') return children;
+  const language = SEGMENTED_SCRIPTS.find(([script]) => script.test(children))?.[1];
+  if (language === undefined) return children;
+  const segments = [...new Intl.Segmenter(language, { granularity: 'word' }).segment(children)];
+  return segments.map((segment, i) =>
+    segment.isWordLike ? (
+      <span key={i} className="vk-fit__word">
+        {segment.segment}
+      </span>
+    ) : (
+      segment.segment
+    ),
+  );
+}
+
 export interface FitTextProps extends FitOptions {
   children?: ReactNode;
   className?: string;
@@ -115,7 +143,7 @@ export function FitText(props: FitTextProps) {
 
   return (
     <span ref={ref} className={['vk-fit', className].filter(Boolean).join(' ')} style={style}>
-      {children}
+      {keepWordsWhole(children)}
     </span>
   );
 }

@@ -90,12 +90,12 @@ describe('useLoad', () => {
   it('keeps the rows when a reload fails and tells onError; shows the failure when none are shown', async () => {
     const onError = vi.fn();
     let fail = false;
-    render(<Probe load={async () => (fail ? Promise.reject(new ApiException(500, '服务繁忙')) : ['a'])} onError={onError} />);
+    render(<Probe load={async () => (fail ? Promise.reject(new ApiException(500, 'Service busy')) : ['a'])} onError={onError} />);
     await act(async () => {});
     fail = true;
     await act(async () => screen.getByText('reload').click());
     expect(screen.getByText('a')).toBeTruthy();
-    expect(onError.mock.calls[0][0]).toContain('服务繁忙');
+    expect(onError.mock.calls[0][0]).toContain('Service busy');
   });
 
   it('shows the loading face again on reload when told not to keep the value', async () => {

@@ -1,5 +1,5 @@
 // Screens whose code is fetched when they are first shown, so that the first load carries only
-// what the first screen needs. `lazyPage(() => import('./X').then((m) => m.X))` stands in for
+// what the first screen needs. `lazyPage(() => import('./X'), (m) => m.X)` stands in for
 // the component itself: while the code is on its way the screen shows the kit's loading state,
 // a failed fetch shows its error with a retry, and once loaded it renders as if imported.
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
@@ -21,22 +21,43 @@ type LoadState<P> =
   | { readonly kind: 'loaded'; readonly component: ComponentType<P> }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/** The address of the script whose fetch failed, as the engine names it in the error. */
+export function failedScriptAddress(error: unknown): string | null {
+  const found = /(https?:\/\/[^\s'"]+?\.js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(error instanceof Error ? error.message : String(error));
+  return found ? found[1] : null;
+}
+
+/**
+ * `lazyPage(() => import('./X'), (m) => m.X)`. The module and the pick of its screen are apart so
+ * that a retry after a failed fetch can ask for the script again under a fresh address: some
+ * engines (older Android web views among them) keep a failed module fetch and would answer every
+ * later import of the same address with that failure.
+ */
+export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
   let state: LoadState<P> = { kind: 'idle' };
   const listeners = new Set<() => void>();
+  let attempts = 0;
+  let failedAddress: string | null = null;
+
+  const fetchOnce = (): Promise<ComponentType<P>> => {
+    attempts += 1;
+    if (failedAddress === null) return load().then(pick);
+    return (import(/* @vite-ignore */ `${failedAddress}?retry=${attempts}`) as Promise<M>).then(pick);
+  };
 
   const preload = (): Promise<ComponentType<P>> => {
     if (state.kind === 'loaded') return Promise.resolve(state.component);
     if (state.kind === 'loading') return state.promise;
     // A failed fetch is not kept: the next attempt fetches again.
     const promise = Promise.resolve()
-      .then(load)
+      .then(fetchOnce)
       .then(
         (component) => {
           state = { kind: 'loaded', component };
           return component;
         },
         (error: unknown) => {
+          failedAddress = failedScriptAddress(error) ?? failedAddress;
           state = { kind: 'failed', error };
           throw error;
         },

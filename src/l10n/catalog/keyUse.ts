@@ -665,6 +665,8 @@ export const keyUse = {
   errorCanceled: 'A',
   errorNetworkAbnormal: 'A',
   errorParseFailed: 'A',
+  errorRequestFailed: 'A',
+  errorEmptyResponse: 'A',
   errorWithCode: 'F',
   paymentPageNotOpened: 'A',
   orderIdNotReturned: 'A',

@@ -39,9 +39,9 @@ async function tap(el: Element) {
 test('a failed package load after a configuration change leaves no package and Confirm off', async () => {
   await renderCheckout();
   expect(confirm().hasAttribute('disabled')).toBe(false);
-  await server.control('/__control/reply-next', { path: PAD_BUY, body: '{"code":500100,"msg":"服务繁忙"}' });
+  await server.control('/__control/reply-next', { path: PAD_BUY, body: '{"code":500100,"msg":"Service busy"}' });
   await tap(chip('version-chips', 'Android 14'));
-  await waitFor(() => expect(toastText()).toBe('Failed to load packages. Please try again later: 服务繁忙 (error code: 500100)'));
+  await waitFor(() => expect(toastText()).toBe('Failed to load packages. Please try again later: Service busy (error code: 500100)'));
   expect(screen.queryAllByTestId('package-tile')).toEqual([]);
   expect(screen.queryByTestId('stock-line')).toBeNull();
   expect(screen.getByTestId('checkout-total').textContent).toBe('--');

@@ -74,11 +74,11 @@ describe('re-paying from the wallet', () => {
   test('a failed reload after the payment keeps the button hidden and offers to fetch again', async () => {
     const orderId = await buyPhone('WALLET', 'WALLET_BALANCE');
     await renderDetail(orderId);
-    await server.control('/__control/reply-next', { path: DETAIL, body: '{"code":500100,"msg":"服务繁忙"}' });
+    await server.control('/__control/reply-next', { path: DETAIL, body: '{"code":500100,"msg":"Service busy"}' });
 
     await tap(rePayButton()!);
     const failed = await screen.findByTestId('order-reload-failed');
-    expect(failed.textContent).toContain('服务繁忙 (error code: 500100)');
+    expect(failed.textContent).toContain('Service busy (error code: 500100)');
     // The shown order still reads unpaid, but it cannot be paid a second time from here.
     expect(rowValue(en.orderStatus)).toBe(en.pendingPayment);
     expect(rePayButton()).toBeNull();

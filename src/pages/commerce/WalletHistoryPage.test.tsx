@@ -49,11 +49,11 @@ test('each tab loads on its first showing and never again by switching', async (
 test('a failed tab shows its error; Retry reloads it alone and the other tabs keep their rows', async () => {
   render(<PageRoot home={<WalletHistoryPage />} />);
   await waitFor(() => expect(screen.getByTestId('wallet-tab-0').dataset.state).toBe('loaded'));
-  await server.control('/__control/reply-next', { path: DETAIL, body: '{"code":500100,"msg":"忙"}' });
+  await server.control('/__control/reply-next', { path: DETAIL, body: '{"code":500100,"msg":"Busy"}' });
   await act(async () => fireEvent.click(tabButton('Spending')));
   const spending = screen.getByTestId('wallet-tab-2');
   await waitFor(() => expect(spending.dataset.state).toBe('failed'));
-  expect(within(spending).getByTestId('wallet-tab-error').textContent).toContain('Load failed: 忙');
+  expect(within(spending).getByTestId('wallet-tab-error').textContent).toContain('Load failed: Busy');
   // The list is windowed: it holds all 100 rows and draws those in view.
   expect(within(screen.getByTestId('wallet-tab-0')).getByTestId('trans-cards').dataset.rows).toBe('100');
   expect(within(screen.getByTestId('wallet-tab-0')).getAllByTestId('trans-card').length).toBeGreaterThan(0);

@@ -27,7 +27,7 @@ afterEach(cleanup);
 const listRequests = async () => (await server.requests()).filter((r) => r.path === LIST).map((r) => JSON.parse(r.rawBody) as Record<string, unknown>);
 const types = () => new Set(state.items.map((o) => o.orderType));
 const settle = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-const failNext = (ms?: number) => server.control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"忙"}', ms });
+const failNext = (ms?: number) => server.control('/__control/reply-next', { path: LIST, body: '{"code":500100,"msg":"Busy"}', ms });
 
 describe('overlapping loads', () => {
   test('an older filter answering last never replaces the newer filter cards', async () => {
@@ -59,7 +59,7 @@ describe('a failed first page', () => {
   test('after a filter change drops the old cards and shows the error', async () => {
     await failNext();
     await act(async () => state.setFilters({ orderType: '2' }));
-    await waitFor(() => expect(state.error).toBe('忙 (error code: 500100)'));
+    await waitFor(() => expect(state.error).toBe('Busy (error code: 500100)'));
     expect(state.items).toHaveLength(0);
     await act(() => state.load());
     expect(state.error).toBeUndefined();
@@ -72,7 +72,7 @@ describe('a failed first page', () => {
     await failNext();
     await act(() => state.load());
     expect([state.items.length, state.page, state.error]).toEqual([40, 2, undefined]);
-    expect(toastText()).toBe('Load failed: 忙 (error code: 500100)');
+    expect(toastText()).toBe('Load failed: Busy (error code: 500100)');
     // The next page carries on after the cards shown.
     await act(() => state.loadMore());
     expect(state.items).toHaveLength(45);

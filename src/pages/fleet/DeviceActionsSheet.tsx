@@ -12,6 +12,7 @@ import {
   QuillonCopyIcon,
   AppTextField,
   SheetHandle,
+  FitText,
   showAppBottomSheet,
   showAppToast,
   TextController,
@@ -72,9 +73,10 @@ export function OperationGrid({
                       <span style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                         {batchOperationIcon(entry, colors.iconStrong)}
                       </span>
-                      <span className="fleet-cell__label" style={{ color: colors.textPrimary }}>
+                      {/* Long languages wrap between words onto a second line, and only then shrink. */}
+                      <FitText className="fleet-cell__label" style={{ color: colors.textPrimary }} maxLines={2} wrappedLineHeight={1.05} minFontSize={8} boxHeight={22}>
                         {deviceOpLabel(l10n, entry.op)}
-                      </span>
+                      </FitText>
                     </button>
                   )}
                 </div>

@@ -192,6 +192,12 @@ describe('several phones', () => {
     const reached = Math.floor((0.1 + 0.9 * (10 / 11)) * 100);
     expect(rowText(1)[2]).toBe(`${reached}%`);
     expect(rowText(1)[3]).toBe('✗');
+    // The failed row says why in one line; the rows that finished say nothing more.
+    const reasons = rows().map((r) => r.querySelector('[data-testid="upload-reason"]')?.textContent ?? null);
+    expect(reasons[0]).toBeNull();
+    expect(reasons[2]).toBeNull();
+    expect(reasons[1]).toMatch(new RegExp(`^${t('uploadFailed')}: .+`));
+    expect(reasons[1]).not.toMatch(/Error\(|TransportError|ApiException|undefined/);
   }, 40_000);
 
   test('Sync sends one at a time: the later phones find the file already held', async () => {
@@ -314,9 +320,9 @@ describe('the history', () => {
     expect((screen.getByPlaceholderText(t('cloudPhoneId')) as HTMLInputElement).value).toBe('');
     await query();
     expect(screen.getAllByTestId('history-row')).toHaveLength(2);
-    await server.control('/__control/reply-next', { path: '/api/v1/upload/log', body: { code: 500, msg: '记录服务暂不可用' } });
+    await server.control('/__control/reply-next', { path: '/api/v1/upload/log', body: { code: 500, msg: 'Record service unavailable' } });
     await query();
-    expect(toastText()).toMatch(/^Failed to load upload records\. Please try again later: 记录服务暂不可用/);
+    expect(toastText()).toMatch(/^Failed to load upload records\. Please try again later: Record service unavailable/);
     expect(screen.getAllByTestId('history-row')).toHaveLength(2);
   });
 

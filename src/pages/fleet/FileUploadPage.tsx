@@ -74,7 +74,9 @@ function QueueRow({ task }: { task: UploadTask }) {
     task.status === 'done' ? (
       <span style={{ color: SUCCESS }}>✓</span>
     ) : task.status === 'failed' ? (
-      <span style={{ color: FAILED }}>✗</span>
+      <span style={{ color: FAILED }} aria-label={l10n.t('uploadFailed')}>
+        ✗
+      </span>
     ) : (
       <span style={{ color: BLUE }}>{l10n.t('uploadingLabel')}</span>
     );
@@ -84,8 +86,12 @@ function QueueRow({ task }: { task: UploadTask }) {
         className="fp-table__row"
         widths={[2, 2, 2, 1]}
         cells={[
-          <span style={{ color: colors.textPrimary }}>{task.deviceCode}</span>,
-          <span style={{ color: colors.textPrimary }}>{task.fileName}</span>,
+          <bdi style={{ color: colors.textPrimary }}>{task.deviceCode}</bdi>,
+          // A file name is the user's (or anyone's) text: held apart, so a direction mark in it
+          // cannot reorder the row.
+          <bdi style={{ color: colors.textPrimary }} title={task.fileName}>
+            {task.fileName}
+          </bdi>,
           uploading ? (
             <LinearProgressBar value={task.progress} color={BLUE} trackColor={colors.surfaceRaised} label={l10n.t('uploadProgress')} />
           ) : (
@@ -96,6 +102,17 @@ function QueueRow({ task }: { task: UploadTask }) {
           status,
         ]}
       />
+      {task.status === 'failed' && (
+        <div className="fp-upload-reason" data-testid="upload-reason" title={task.reason} style={{ color: FAILED }}>
+          {l10n.t('uploadFailed')}
+          {task.reason ? (
+            <>
+              {': '}
+              <bdi>{task.reason}</bdi>
+            </>
+          ) : null}
+        </div>
+      )}
     </div>
   );
 }

@@ -83,12 +83,12 @@ describe('the list', () => {
 
   test('a failed load shows its text and Retry, keeping userGroups; Retry loads again', async () => {
     replaceContents(userGroups, [new DeviceGroup('x', 'kept', 1)]);
-    await server.control('/__control/reply-next', { path: '/api/v1/device/pad/get-groups', body: { code: 500, msg: '分组服务暂不可用' } });
+    await server.control('/__control/reply-next', { path: '/api/v1/device/pad/get-groups', body: { code: 500, msg: 'Group service unavailable' } });
     await act(async () => {
       void navigator.push(<GroupManagePage />);
     });
     const error = await screen.findByTestId('group-error');
-    expect(error.textContent).toContain('Load failed: 分组服务暂不可用');
+    expect(error.textContent).toContain('Load failed: Group service unavailable');
     expect(userGroups.map((g) => g.groupName)).toEqual(['kept']);
     await tap(within(error).getByRole('button', { name: t('retry') }));
     await waitFor(() => expect(rowNames()).toEqual(GROUPS));

@@ -14,9 +14,10 @@ import { submitAndPoll } from './taskRunner';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   const colors = useAppColors();
+  const l10n = useL10n();
   return (
     <div style={{ display: 'flex', alignItems: 'baseline' }}>
-      <span style={{ fontSize: 12, color: colors.textSecondary, flex: 'none' }}>{`${label}\uff1a`}</span>
+      <span style={{ fontSize: 12, color: colors.textSecondary, flex: 'none' }}>{l10n.labelPrefix(label)}</span>
       <span style={{ fontSize: 14, color: colors.textPrimary, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
     </div>
   );

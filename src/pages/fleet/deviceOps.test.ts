@@ -51,8 +51,13 @@ describe('rebootLabel', () => {
   test.each([
     ['one phone', codes(1), 'Reboot: A1'],
     ['three phones', codes(3), 'Reboot: A1, A2, A3'],
-    ['five phones', codes(5), 'Reboot: A1, A2, A3\uff0cetc., 5 total'],
+    ['five phones', codes(5), 'Reboot: A1, A2, A3, etc., 5 total'],
   ])('%s', (_name, list, label) => expect(rebootLabel(en, list)).toBe(label));
+
+  test('the full-width comma is written in Chinese alone', () => {
+    expect(rebootLabel(AppLocalizations.forLocale({ languageCode: 'zh', countryCode: 'CN' }), codes(5))).toBe('重启: A1, A2, A3\uff0c等，共5台');
+    expect(rebootLabel(AppLocalizations.forLocale({ languageCode: 'ar', countryCode: 'SA' }), codes(5))).not.toContain('\uff0c');
+  });
 
   test('names only the phones that are rebooted: not one without a pad id', () => {
     const list = [device({ padCode: 'A1' }), deviceWithoutPadId({ padCode: 'NOPAD' }), device({ padCode: 'A2' })];
@@ -68,7 +73,7 @@ describe('rebootLabel', () => {
 
   test('the total counts the named phones only', () => {
     const list = [...codes(4), deviceWithoutPadId({ padCode: 'X' })];
-    expect(rebootLabel(en, list)).toBe('Reboot: A1, A2, A3\uff0cetc., 4 total');
+    expect(rebootLabel(en, list)).toBe('Reboot: A1, A2, A3, etc., 4 total');
   });
 });
 

@@ -120,7 +120,7 @@ export function formatRemaining(l10n: AppLocalizations, expireTime: number, nowM
 }
 
 /**
- * The label of a reboot: "Reboot: A1, A2, A3，etc., 5 total". It names the cloud numbers of the
+ * The label of a reboot: "Reboot: A1, A2, A3, etc., 5 total". It names the cloud numbers of the
  * phones that are rebooted, the ones with a pad id, so the label never promises a reboot that is
  * not sent.
  */
@@ -128,7 +128,7 @@ export function rebootLabel(l10n: AppLocalizations, devices: readonly CloudDevic
   const texts = devices.filter((d) => hasPadId(d) && d.cloudNumber !== '').map((d) => d.cloudNumber);
   const named =
     texts.length > 3
-      ? `${texts.slice(0, 3).join(', ')}\uff0c${l10n.format('deviceCountTotal', { count: texts.length })}`
+      ? `${texts.slice(0, 3).join(', ')}${l10n.listComma}${l10n.format('deviceCountTotal', { count: texts.length })}`
       : texts.join(', ');
   return l10n.format('deviceOpDeviceLabel', { op: l10n.t('deviceOpReboot'), devices: named });
 }

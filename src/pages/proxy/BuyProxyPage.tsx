@@ -27,6 +27,7 @@ import {
   type ProxyKind,
   type SaleCategory,
 } from './buyProxy';
+import { ServerGlyph } from '../../widgets/icons/proxyGlyphs';
 import './proxy.css';
 
 const ORANGE = argbToCss(0xffff6600);
@@ -213,7 +214,7 @@ export function BuyProxyForm() {
                 label={s.label}
                 selected={s.code === supplierCode}
                 onTap={() => chooseSupplier(s.code)}
-                icon={<ServerMark color={s.code === 'ipfly' ? IPFLY_PURPLE : colors.success} />}
+                icon={<ServerGlyph size={16} color={s.code === 'ipfly' ? IPFLY_PURPLE : colors.success} />}
                 wide={supplierCards.length < 2}
               />
             ))}
@@ -378,17 +379,9 @@ function Choice({
       style={{ ...cardStyle(selected, colors.fillSecondary, colors.border), color: selected ? ORANGE : colors.textPrimary, fontWeight: bold ? 700 : 400 }}
     >
       {icon}
-      <span className="buy-proxy__choice-text">{label}</span>
+      <span className="buy-proxy__choice-text">
+        <bdi>{label}</bdi>
+      </span>
     </button>
-  );
-}
-
-function ServerMark({ color }: { color: string }) {
-  return (
-    <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true" fill="none" stroke={color} strokeWidth={1.4}>
-      <rect x="2" y="2.5" width="12" height="4.5" rx="1.2" />
-      <rect x="2" y="9" width="12" height="4.5" rx="1.2" />
-      <path d="M4.5 4.75h.01M4.5 11.25h.01" strokeLinecap="round" strokeWidth={2} />
-    </svg>
   );
 }

@@ -134,11 +134,11 @@ test('a port that is no port shows its error and keeps Save off', async () => {
 test('a save that fails says why, takes the overlay down and keeps the inputs', async () => {
   renderForm(await storedProxy());
   await type(textbox(en.proxyHostLabel), 'gw.changed.example');
-  await server.control('/__control/reply-next', { path: UPDATE_PATH, status: 200, body: { code: 140006, msg: '代理不可编辑', data: null } });
+  await server.control('/__control/reply-next', { path: UPDATE_PATH, status: 200, body: { code: 140006, msg: 'The proxy cannot be edited', data: null } });
   await act(async () => {
     fireEvent.click(save());
   });
-  await waitFor(() => expect(toastText()).toMatch(/^Save failed: 代理不可编辑/));
+  await waitFor(() => expect(toastText()).toMatch(/^Save failed: The proxy cannot be edited/));
   expect(isLoadingOverlayShown()).toBe(false);
   expect(textbox(en.proxyHostLabel).value).toBe('gw.changed.example');
   expect(save().disabled).toBe(false);

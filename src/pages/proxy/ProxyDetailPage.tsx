@@ -35,6 +35,7 @@ import {
 } from '../../widgets';
 import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
 import { PhoneGlyph } from '../../widgets/icons/glyphs';
+import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
 import { EditProxyPage } from './EditProxyPage';
 import { Filled, IsolatedText, type TextPart } from './isolatedText';
 import { infoRows, runProxyBind, type InfoRow } from './proxyDetail';
@@ -230,9 +231,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
               <span className="proxy-detail__count" style={{ color: colors.textPrimary }}>
                 {l10n.countDevices(proxy.bindCount)}
               </span>
-              <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true" style={{ transform: expanded ? 'rotate(180deg)' : undefined }}>
-                <path d="M3 5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
+              <DropDownGlyph size={16} up={expanded} />
             </button>
             {expanded && (
               <div className="proxy-detail__devices" style={{ borderColor: colors.pageBackground }}>

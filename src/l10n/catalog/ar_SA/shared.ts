@@ -161,6 +161,8 @@ export const shared = {
   errorCanceled: "تم إلغاء الطلب. يرجى المحاولة مرة أخرى",
   errorNetworkAbnormal: "حدث خلل في الشبكة. يرجى المحاولة لاحقًا",
   errorParseFailed: "تعذّرت قراءة البيانات. يرجى المحاولة لاحقًا",
+  errorRequestFailed: "فشل الطلب",
+  errorEmptyResponse: "استجابة فارغة",
   errorWithCode: "{message} (رمز الخطأ: {code})",
   showPassword: "إظهار كلمة المرور",
   hidePassword: "إخفاء كلمة المرور",

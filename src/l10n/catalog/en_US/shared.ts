@@ -145,6 +145,8 @@ export const shared = {
   errorCanceled: "Request canceled. Please try again",
   errorNetworkAbnormal: "Network error. Please try again later",
   errorParseFailed: "Failed to read the data. Please try again later",
+  errorRequestFailed: "Request failed",
+  errorEmptyResponse: "Empty response",
   errorWithCode: "{message} (error code: {code})",
   showPassword: "Show password",
   hidePassword: "Hide password",

@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "Kinansela ang kahilingan. Pakisubukang muli",
   errorNetworkAbnormal: "May problema sa network. Pakisubukang muli mamaya",
   errorParseFailed: "Hindi mabasa ang data. Pakisubukang muli mamaya",
+  errorRequestFailed: "Nabigo ang kahilingan",
+  errorEmptyResponse: "Walang laman ang tugon",
   errorWithCode: "{message} (code ng error: {code})",
   showPassword: "Ipakita ang password",
   hidePassword: "Itago ang password",

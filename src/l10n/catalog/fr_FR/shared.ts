@@ -145,6 +145,8 @@ export const shared = {
   errorCanceled: "Requête annulée. Réessayez",
   errorNetworkAbnormal: "Erreur réseau. Réessayez plus tard",
   errorParseFailed: "Impossible de lire les données. Réessayez plus tard",
+  errorRequestFailed: "Échec de la requête",
+  errorEmptyResponse: "Réponse vide",
   errorWithCode: "{message} (code d'erreur : {code})",
   showPassword: "Afficher le mot de passe",
   hidePassword: "Masquer le mot de passe",

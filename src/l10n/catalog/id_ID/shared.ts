@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "Permintaan dibatalkan. Coba lagi",
   errorNetworkAbnormal: "Jaringan bermasalah. Coba lagi nanti",
   errorParseFailed: "Gagal membaca data. Coba lagi nanti",
+  errorRequestFailed: "Permintaan gagal",
+  errorEmptyResponse: "Respons kosong",
   errorWithCode: "{message} (kode kesalahan: {code})",
   showPassword: "Tampilkan kata sandi",
   hidePassword: "Sembunyikan kata sandi",

@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "リクエストがキャンセルされました。再度お試しください",
   errorNetworkAbnormal: "ネットワークエラーが発生しました。しばらくしてから再度お試しください",
   errorParseFailed: "データを解析できませんでした。しばらくしてから再度お試しください",
+  errorRequestFailed: "リクエストに失敗しました",
+  errorEmptyResponse: "応答が空です",
   errorWithCode: "{message}（エラーコード：{code}）",
   showPassword: "パスワードを表示",
   hidePassword: "パスワードを隠す",

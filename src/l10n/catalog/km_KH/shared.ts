@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "សំណើត្រូវបានបោះបង់។ សូមព្យាយាមម្ដងទៀត",
   errorNetworkAbnormal: "បណ្ដាញមានបញ្ហា។ សូមព្យាយាមម្ដងទៀតពេលក្រោយ",
   errorParseFailed: "មិនអាចអានទិន្នន័យបានទេ។ សូមព្យាយាមម្ដងទៀតពេលក្រោយ",
+  errorRequestFailed: "សំណើបរាជ័យ",
+  errorEmptyResponse: "ការឆ្លើយតបទទេ",
   errorWithCode: "{message} (លេខកូដកំហុស៖ {code})",
   showPassword: "បង្ហាញពាក្យសម្ងាត់",
   hidePassword: "លាក់ពាក្យសម្ងាត់",

@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "요청이 취소되었습니다. 다시 시도하세요",
   errorNetworkAbnormal: "네트워크 오류가 발생했습니다. 잠시 후 다시 시도하세요",
   errorParseFailed: "데이터를 해석하지 못했습니다. 잠시 후 다시 시도하세요",
+  errorRequestFailed: "요청 실패",
+  errorEmptyResponse: "빈 응답",
   errorWithCode: "{message} (오류 코드: {code})",
   showPassword: "비밀번호 표시",
   hidePassword: "비밀번호 숨기기",

@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "Permintaan dibatalkan. Sila cuba lagi",
   errorNetworkAbnormal: "Ralat rangkaian. Sila cuba lagi kemudian",
   errorParseFailed: "Gagal membaca data. Sila cuba lagi kemudian",
+  errorRequestFailed: "Permintaan gagal",
+  errorEmptyResponse: "Respons kosong",
   errorWithCode: "{message} (kod ralat: {code})",
   showPassword: "Tunjukkan kata laluan",
   hidePassword: "Sembunyikan kata laluan",

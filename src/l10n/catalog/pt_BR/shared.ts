@@ -145,6 +145,8 @@ export const shared = {
   errorCanceled: "Solicitação cancelada. Tente novamente",
   errorNetworkAbnormal: "Erro de rede. Tente novamente mais tarde",
   errorParseFailed: "Falha ao ler os dados. Tente novamente mais tarde",
+  errorRequestFailed: "Falha na solicitação",
+  errorEmptyResponse: "Resposta vazia",
   errorWithCode: "{message} (código de erro: {code})",
   showPassword: "Mostrar senha",
   hidePassword: "Ocultar senha",

@@ -147,6 +147,8 @@ export const shared = {
   errorCanceled: "Запрос отменён. Повторите попытку",
   errorNetworkAbnormal: "Ошибка сети. Повторите попытку позже",
   errorParseFailed: "Не удалось обработать данные. Повторите попытку позже",
+  errorRequestFailed: "Запрос не выполнен",
+  errorEmptyResponse: "Пустой ответ",
   errorWithCode: "{message} (код ошибки: {code})",
   showPassword: "Показать пароль",
   hidePassword: "Скрыть пароль",

@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "คำขอถูกยกเลิกแล้ว โปรดลองอีกครั้ง",
   errorNetworkAbnormal: "เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง",
   errorParseFailed: "อ่านข้อมูลไม่สำเร็จ โปรดลองอีกครั้งภายหลัง",
+  errorRequestFailed: "คำขอไม่สำเร็จ",
+  errorEmptyResponse: "การตอบกลับว่างเปล่า",
   errorWithCode: "{message} (รหัสข้อผิดพลาด: {code})",
   showPassword: "แสดงรหัสผ่าน",
   hidePassword: "ซ่อนรหัสผ่าน",

@@ -147,6 +147,8 @@ export const shared = {
   errorCanceled: "Запит скасовано. Спробуйте ще раз",
   errorNetworkAbnormal: "Помилка мережі. Спробуйте пізніше",
   errorParseFailed: "Не вдалося обробити дані. Спробуйте пізніше",
+  errorRequestFailed: "Запит не виконано",
+  errorEmptyResponse: "Порожня відповідь",
   errorWithCode: "{message} (код помилки: {code})",
   showPassword: "Показати пароль",
   hidePassword: "Приховати пароль",

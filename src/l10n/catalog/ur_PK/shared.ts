@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "درخواست منسوخ ہو گئی۔ براہ کرم دوبارہ کوشش کریں",
   errorNetworkAbnormal: "نیٹ ورک میں خرابی ہے۔ براہ کرم بعد میں دوبارہ کوشش کریں",
   errorParseFailed: "ڈیٹا پڑھا نہیں جا سکا۔ براہ کرم بعد میں دوبارہ کوشش کریں",
+  errorRequestFailed: "درخواست ناکام",
+  errorEmptyResponse: "خالی جواب",
   errorWithCode: "{message} (خرابی کا کوڈ: {code})",
   showPassword: "پاس ورڈ دکھائیں",
   hidePassword: "پاس ورڈ چھپائیں",

@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "Yêu cầu đã bị hủy. Vui lòng thử lại",
   errorNetworkAbnormal: "Mạng gặp sự cố. Vui lòng thử lại sau",
   errorParseFailed: "Không thể phân tích dữ liệu. Vui lòng thử lại sau",
+  errorRequestFailed: "Yêu cầu không thành công",
+  errorEmptyResponse: "Phản hồi trống",
   errorWithCode: "{message} (mã lỗi: {code})",
   showPassword: "Hiện mật khẩu",
   hidePassword: "Ẩn mật khẩu",

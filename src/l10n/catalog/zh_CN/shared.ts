@@ -141,6 +141,8 @@ export const shared = {
   errorCanceled: "请求已取消，请重试",
   errorNetworkAbnormal: "网络异常，请稍后重试",
   errorParseFailed: "数据解析失败，请稍后重试",
+  errorRequestFailed: "请求失败",
+  errorEmptyResponse: "响应为空",
   errorWithCode: "{message}（错误码：{code}）",
   showPassword: "显示密码",
   hidePassword: "隐藏密码",

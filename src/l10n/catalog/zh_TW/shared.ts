@@ -144,6 +144,8 @@ export const shared = {
   errorCanceled: "要求已取消，請再試一次",
   errorNetworkAbnormal: "網路異常，請稍後再試",
   errorParseFailed: "資料解析失敗，請稍後再試",
+  errorRequestFailed: "請求失敗",
+  errorEmptyResponse: "回應為空",
   errorWithCode: "{message}（錯誤碼：{code}）",
   showPassword: "顯示密碼",
   hidePassword: "隱藏密碼",
