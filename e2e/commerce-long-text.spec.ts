@@ -25,7 +25,7 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   await page.waitForTimeout(500);
   const overflow = await page.evaluate(() => {
     const width = window.innerWidth;
-    return [...document.querySelectorAll('section.vk-route--page[data-state="active"] *')]
+    return Array.from(document.querySelectorAll('section.vk-route--page[data-state="active"] *'))
       .filter((el) => el.getBoundingClientRect().right > width + 1 && getComputedStyle(el).position !== 'fixed')
       .map((el) => (el as HTMLElement).dataset.testid ?? el.tagName)
       .slice(0, 5);
