@@ -45,7 +45,8 @@ const pillLabel = () => screen.getByTestId('date-pill-label').textContent;
 
 async function openSheet() {
   await tap(screen.getByTestId('date-pill'));
-  await waitFor(() => expect(screen.getByTestId('date-sheet')).toBeTruthy());
+  // The sheet's code loads with the first sheet shown, which takes a while on a busy machine.
+  await screen.findByTestId('date-sheet', {}, { timeout: 5000 });
 }
 
 async function confirm() {

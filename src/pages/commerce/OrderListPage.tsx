@@ -25,6 +25,7 @@ import { legibleInk } from './legibleInk';
 import { useOrderListPage } from './useOrderListPage';
 import { WheelDatePicker } from './WheelDatePicker';
 import { WindowedList } from './WindowedList';
+import './commerce.css';
 
 /** An order card's usual height (a one-line title), before it is measured. */
 const ORDER_CARD_ESTIMATE = 150;
@@ -337,7 +338,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
               )}
             </div>
             <div style={{ textAlign: 'end' }}>
-              <div data-testid="order-card-amount" style={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre' }}>
+              <div data-testid="order-card-amount" className="commerce-amount" style={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre-wrap' }}>
                 {labels.amount}
               </div>
               <div data-testid="order-pay-mode" style={{ fontSize: 11, color: colors.textSecondary }}>
@@ -353,6 +354,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
             </span>
             <span style={{ flex: 1 }} />
             <button
+              className="commerce-tap"
               type="button"
               onClick={() => void navigator.push(<OrderDetailPage orderId={order.orderId} initialOrder={order} />)}
               style={{ background: 'none', border: 'none', padding: 0, fontSize: 12, fontWeight: 600, color: colors.textSecondary, cursor: 'pointer' }}

@@ -2,6 +2,7 @@
 // and group, fewest days left first, 20 to a page, ticked one by one, by page or all at once; the
 // renewal packages of the first phone shown; a way of paying; the total for every ticked phone.
 import { useState, type ReactNode } from 'react';
+import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
@@ -198,9 +199,14 @@ function DeviceRow({ device, ticked, onTap, thin }: { device: CloudDevice; ticke
     >
       <TickBox ticked={ticked} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{device.padName}</span>
-        <span data-testid="renewal-device-line" style={{ fontSize: 11, color: colors.textSecondary }}>
-          {`${vmNumber(device.cloudNumber)} | ${deviceAndroidVersion(device) || '-'} | ${deviceGradeLabel(device)}`}
+        <span className="commerce-clamp2" style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{device.padName}</span>
+        <span className="commerce-clamp1" data-testid="renewal-device-line" style={{ fontSize: 11, color: colors.textSecondary }}>
+          {/* Each value is the backend's: isolated, so a right-to-left one cannot reorder the others. */}
+          <bdi>{vmNumber(device.cloudNumber)}</bdi>
+          {' | '}
+          <bdi>{deviceAndroidVersion(device) || '-'}</bdi>
+          {' | '}
+          <bdi>{deviceGradeLabel(device)}</bdi>
         </span>
       </span>
       <span data-testid="renewal-days" style={{ fontSize: 11, fontWeight: 600, color: days <= 3 ? SHORT_DAYS_COLOR : colors.textPrimary }}>
@@ -222,7 +228,10 @@ function Devices({ s }: { s: RenewalState }) {
   const pageTicked = pageIds.length > 0 && allTicked(s.selectedIds, pageIds);
   let body: ReactNode;
   if (s.loadingDevices) body = <SectionLoading />;
-  else if (pageDevices.length === 0) body = <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noMatchingDevices2}</div>;
+  else if (s.devicesError !== undefined && s.allDevices.length === 0) {
+    // Without the devices the screen cannot offer anything: say why, and offer to try again.
+    body = <LoadBody state={{ loading: false, error: s.devicesError }} onRetry={s.reloadDevices} testIds={{ failed: 'renewal-load-failed' }}>{null}</LoadBody>;
+  } else if (pageDevices.length === 0) body = <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noMatchingDevices2}</div>;
   else {
     body = pageDevices.map((d, i) => (
       <DeviceRow key={`${padRenewId(d)}-${i}`} device={d} thin={thin} ticked={s.selectedIds.includes(padRenewId(d))} onTap={() => s.setSelectedIds(toggleTick(s.selectedIds, padRenewId(d)))} />
@@ -382,6 +391,7 @@ export function RenewalPage() {
       title={l10n.cloudPhoneRenewal}
       bottomBar={
         <AppBottomActionBar
+          className="commerce-bar"
           child={
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -397,7 +407,7 @@ export function RenewalPage() {
                 <div style={{ display: 'flex', flexDirection: 'column' }}>
                   <span style={{ fontSize: 12, color: colors.textSecondary }}>
                     {`${l10n.totalAmountLabel}: `}
-                    <span data-testid="renewal-total" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
+                    <span data-testid="renewal-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
                       {l10n.money(total, s.selectedGood?.currencyDisplayCode ?? '')}
                     </span>
                   </span>
