@@ -503,8 +503,7 @@ test.afterAll(async () => {
 
 // Screens whose owners have not yet given them a failure face; each leaves this list as it is
 // mended. BACKEND_DOWN_ALL=1 runs them all, to see which are mended.
-const notYetMended = new Set<string>(process.env.BACKEND_DOWN_ALL ? [] : [
-]);
+const notYetMended = new Set<string>(process.env.BACKEND_DOWN_ALL ? [] : []);
 
 test.describe('signed in, the backend goes down', () => {
   for (const walk of walks) {
