@@ -122,6 +122,10 @@ async function handleControl(path: string, body: JsonMap, res: ServerResponse): 
     case '/__control/requests':
       send(res, 200, 'application/json', toJson(controls.requests));
       return;
+    case '/__control/in-flight':
+      // For journeys that must know a held-back reply has gone out before they look.
+      send(res, 200, 'application/json', toJson({ count: callsInFlight }));
+      return;
     case '/__control/requests/clear':
       controls.requests.length = 0;
       break;
@@ -249,10 +253,17 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: Map<str
   }
 }
 
+/** Calls of the app under way (a reply held back by "slow-next" included); controls not counted. */
+let callsInFlight = 0;
+
 export function createBackend(): Server {
   const routes = new Map<string, Route>();
   for (const route of allRoutes()) routes.set(`${route.method ?? 'POST'} ${route.path}`, route);
   return createServer((req, res) => {
+    if (!(req.url ?? '').startsWith('/__')) {
+      callsInFlight += 1;
+      res.once('close', () => (callsInFlight -= 1));
+    }
     handle(req, res, routes).catch((e) => {
       console.error('[devserver] request failed', e);
       if (!res.headersSent) res.statusCode = 500;

@@ -1,6 +1,7 @@
 // In-memory state of the stand-in. Route files keep their own seeded records in `db`;
 // everything here is reset by the "/__control/reset" test control.
 import { randomBytes } from 'node:crypto';
+import type { RecordedRequest } from './recordedRequest';
 
 export interface DevUser {
   userId: bigint;
@@ -28,14 +29,6 @@ export interface Controls {
   requests: RecordedRequest[];
   /** While set, every request but the test controls is dropped unanswered: the backend is unreachable. */
   unreachable: boolean;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  rawBody: string;
 }
 
 export const config = {

@@ -94,6 +94,11 @@ async function walkDetail(page: Page): Promise<void> {
   await proxyCard(page, OWN_BOUND).click();
   await expect(proxyDetail(page)).toBeVisible();
   await audit(page, 'proxy detail');
+  // Small controls drawn as before, but each takes a 44 x 44 touch.
+  for (const control of [topScreen(page).locator('.proxy-detail__edit'), ...(await proxyDetail(page).getByTestId('proxy-info-copy').all())]) {
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
   await proxyDetail(page).getByTestId('proxy-bound-devices').locator('button').first().click();
   await expect(proxyDetail(page).getByTestId('bound-device').first()).toBeVisible();
   await audit(page, 'proxy detail: bound phones');

@@ -6,12 +6,16 @@
 //
 // The signed-in walks start with the backend up (so the fleet, proxy and order lists hold rows to
 // open), then take it down before the screen under test is opened.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { topScreen, openProfile } from './accountSteps';
 import { control, demoUser, en, homeShell, loginAs, loginPage, openApp, resetBackend, submitEmailLogin, tab } from './helpers';
 import { actionsSheet, devicesPage, enFleet, FIRST_DEFAULT, openActions, openDeviceSearch, searchPage } from './fleetSteps';
 import { detailButton, enCommerce, openBatchMenu, openProxyDetail, openProxyTab, proxyCards, proxyPage, seededProxyId } from './proxySteps';
 import { orderCards } from './orderSteps';
+import { generatedFile, openUpload, pickAndUpload, uploadPage, uploadRows } from './fleetOpsSteps';
 
 test.use({ locale: 'en-US' });
 
@@ -69,6 +73,9 @@ async function expectFailureMessage(page: Page): Promise<void> {
   await expect(page.getByText(NETWORK_FAILED, { exact: false }).first()).toBeVisible({ timeout: 10_000 });
 }
 
+/** Where the upload walk's file is made. */
+const files = mkdtempSync(join(tmpdir(), 'backend-down-'));
+
 /** Lets the failed calls land and the screen settle, for screens that load nothing of their own. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
@@ -87,6 +94,8 @@ interface Walk {
    * shown (the reason, anywhere), 'nothing' for a screen that needs no call.
    */
   expects: 'retry' | 'message' | 'nothing';
+  /** What else the screen must show once the failure is in. */
+  check?: (page: Page) => Promise<void>;
 }
 
 const signedIn = async (page: Page) => {
@@ -375,6 +384,23 @@ const walks: Walk[] = [
     expects: 'message',
   },
   {
+    screen: 'upload: a failed row',
+    before: signedIn,
+    open: async (page) => {
+      await openUpload(page, FIRST_DEFAULT.padCode);
+      await pickAndUpload(page, generatedFile(files, 'notes.txt', 2048).path);
+      await expect(uploadPage(page)).toHaveAttribute('data-tab', '1');
+      return uploadPage(page);
+    },
+    expects: 'nothing',
+    check: async (page) => {
+      const row = uploadRows(page).first();
+      await expect(row).toHaveAttribute('data-status', 'failed');
+      // Not a bare mark: the row says why.
+      await expect(row.getByText(NETWORK_FAILED, { exact: false })).toBeVisible();
+    },
+  },
+  {
     screen: 'cloud phone page',
     before: signedIn,
     open: async (page) => {
@@ -472,18 +498,12 @@ test.beforeEach(async ({ page }) => {
 
 test.afterAll(async () => {
   await backendUp();
+  rmSync(files, { recursive: true, force: true });
 });
 
 // Screens whose owners have not yet given them a failure face; each leaves this list as it is
 // mended. BACKEND_DOWN_ALL=1 runs them all, to see which are mended.
-const notYetMended = new Set(process.env.BACKEND_DOWN_ALL ? [] : [
-  'cloud phone page',
-  'checkout',
-  'renewal',
-  'wallet top-up',
-  'order detail',
-  'app market',
-]);
+const notYetMended = new Set<string>(process.env.BACKEND_DOWN_ALL ? [] : []);
 
 test.describe('signed in, the backend goes down', () => {
   for (const walk of walks) {
@@ -493,6 +513,7 @@ test.describe('signed in, the backend goes down', () => {
       const where = await walk.open(page);
       if (walk.expects === 'retry') await expectFailureWithRetry(where);
       if (walk.expects === 'message') await expectFailureMessage(page);
+      await walk.check?.(page);
       await settle(page);
       expect(await leaks(page), `error text shown on ${walk.screen}`).toEqual([]);
     });

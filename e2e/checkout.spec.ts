@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { goBack, openProfile, topScreen } from './accountSteps';
 import { enCommerce as en, leaveOnPaymentPage, openWalletTopUp, openedLinks, orderDetail, orderRow, recordOutsideLinks } from './commerceSteps';
-import { clearRecordedRequests, control, loginAs, recordedRequests, resetBackend, snackBar } from './helpers';
+import { clearRecordedRequests, control, loginAs, recordedRequests, resetBackend, snackBar, untilRepliesSent } from './helpers';
 
 test.use({ locale: 'en-US' });
 
@@ -93,7 +93,7 @@ test('a slow package answer for an earlier version is ignored; the order carries
   await expect(screen(page).getByTestId('package-tile')).toHaveCount(2);
   await expect(screen(page).getByTestId('package-tile').nth(1)).toHaveAttribute('aria-pressed', 'true');
   await expect(screen(page).getByTestId('stock-line')).toHaveText('Inventory: 35');
-  await page.waitForTimeout(1600);
+  await untilRepliesSent(page);
   await expect(screen(page).getByTestId('package-tile')).toHaveCount(2);
   await expect(screen(page).getByTestId('checkout-total')).toHaveText('US$ 29.90');
   await clearRecordedRequests();

@@ -2,7 +2,7 @@
 // the last edit, a slow answer to an older text that does not replace the newer one, and the clear
 // button that brings the full list back.
 import { test, expect } from '@playwright/test';
-import { clearRecordedRequests, control, recordedRequests, resetBackend, toast } from './helpers';
+import { clearRecordedRequests, control, recordedRequests, resetBackend, toast, untilRepliesSent } from './helpers';
 import { DEVICE_LIST, enFleet, openDeviceSearch, openFleet, searchPage, searchResult } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
@@ -46,8 +46,8 @@ test('search: the full list at once, a code after 400 ms, the newest answer kept
   await expect.poll(keywordsSent).toEqual(['VC2025010', 'VC202501012']);
   await expect(cards).toHaveCount(1);
   await expect(searchResult(page, 'VC202501012')).toBeVisible();
-  // Long enough for the held-back answer (ten phones) to have come in.
-  await page.waitForTimeout(2000);
+  // The held-back answer (ten phones) has come in.
+  await untilRepliesSent(page);
   await expect(cards).toHaveCount(1);
   await expect(searchPage(page)).toHaveAttribute('data-loading', 'false');
 

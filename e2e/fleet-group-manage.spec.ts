@@ -1,7 +1,7 @@
 // Group management from the group menu: create, rename, drag to reorder (saved, and refused and
 // put back), delete after its confirmation, and the device list's menu showing the new names.
 import { test, expect, type Page } from '@playwright/test';
-import { button, clearRecordedRequests, control, recordedRequests, resetBackend, toast } from './helpers';
+import { button, clearRecordedRequests, control, recordedRequests, resetBackend, toast, untilRepliesSent } from './helpers';
 import { chooseGroup, enFleet, fleetText, groupMenuButton, menuItem, openFleet } from './fleetSteps';
 
 test.use({ locale: 'en-US' });
@@ -117,8 +117,8 @@ test('two quick reorders reach the backend one after the other, so it keeps the 
   const sent = (await recordedRequests(REORDER)).map((r) => JSON.parse(r.rawBody).groupIds as string);
   expect(sent).toEqual([[ids[1], ids[2], ids[0]].join(','), [ids[2], ids[1], ids[0]].join(',')]);
   await expect(toast(page)).toHaveText(t('groupOrderSaved'));
-  // Long enough for the held-up order to have landed, whichever came last.
-  await page.waitForTimeout(1600);
+  // The held-up order has landed, whichever came last.
+  await untilRepliesSent(page);
 
   await button(page, 'Back').click();
   await chooseGroup(page, enFleet.groupManageTitle);

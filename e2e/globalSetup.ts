@@ -40,8 +40,11 @@ function filesUnder(dir: string): string[] {
 /** A digest of everything the build is made from; the same digest means the same build. */
 function buildInputsDigest(): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(buildEnv()));
-  const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json', '.env'];
+  // The build reads VITE_* from the environment as well as from the .env files.
+  const ambient = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_'));
+  hash.update(JSON.stringify([buildEnv(), ambient.sort()]));
+  const envFiles = readdirSync(ROOT).filter((name) => name.startsWith('.env'));
+  const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json', ...envFiles];
   for (const file of inputs.flatMap((p) => filesUnder(join(ROOT, p)))) {
     if (/\.test\.tsx?$/.test(file)) continue;
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
@@ -200,6 +203,6 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   }
   process.env[SLOTS_ENV] = JSON.stringify(slots);
   const ports = slots.map((s) => `${s.app}/${s.backend}`).join(', ');
-  console.log(`[e2e] ${slots.length} worker${slots.length === 1 ? '' : 's'}, each with its own app and stand-in (ports ${ports})`);
+  console.log(`[e2e] an app server and a stand-in for each of ${slots.length} worker(s), app/stand-in ports ${ports}`);
   return stop;
 }

@@ -3,6 +3,7 @@
 // the texts of the en_US catalogue.
 import { expect, type Page } from '@playwright/test';
 import { currentSlot, slotUrls } from './slots';
+import type { RecordedRequest } from '../devserver/recordedRequest';
 import { shared as en } from '../src/l10n/catalog/en_US/shared';
 
 export { en };
@@ -21,14 +22,7 @@ export interface TestUser {
 /** The stand-in's seeded demo account (devserver/seed.ts). */
 export const demoUser: TestUser = { email: 'demo@velcrest.test', password: 'Velcrest123', phone: '13800138000' };
 
-/** A request as the stand-in recorded it. */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  rawBody: string;
-}
+export type { RecordedRequest };
 
 /** Posts a test control of the stand-in and yields its JSON answer. */
 export async function control<T = unknown>(path: string, body: Record<string, unknown> = {}): Promise<T> {
@@ -50,6 +44,16 @@ export async function resetBackend(): Promise<void> {
 export async function recordedRequests(path?: string): Promise<RecordedRequest[]> {
   const all = await control<RecordedRequest[]>('/__control/requests');
   return path === undefined ? all : all.filter((r) => r.path === path);
+}
+
+/**
+ * Waits until the stand-in has answered every call of the app, a reply held back by
+ * "/__control/slow-next" included, and the page has had a moment to take it in: a journey that
+ * checks that a late reply changes nothing looks after this, not after a guessed wait.
+ */
+export async function untilRepliesSent(page: Page): Promise<void> {
+  await expect.poll(async () => (await control<{ count: number }>('/__control/in-flight')).count, { timeout: 20_000 }).toBe(0);
+  await page.waitForTimeout(250);
 }
 
 export async function clearRecordedRequests(): Promise<void> {

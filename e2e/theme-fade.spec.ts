@@ -24,21 +24,33 @@ async function openThemeSettings(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** Turns dark mode on and samples the screen's background every frame for about 400 ms. */
-async function switchAndSample(page: Page): Promise<{ ms: number; color: string }[]> {
+interface Sample {
+  ms: number;
+  /** The screen's background. */
+  color: string;
+  /** Where the flipped switch's thumb is, from its track's start. */
+  thumb: number;
+}
+
+/** Turns dark mode on and samples the screen every frame for about 400 ms. */
+async function switchAndSample(page: Page): Promise<Sample[]> {
   const toggle = topScreen(page).getByRole('switch', { name: en.darkModeSwitch });
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   // Tapped from inside the page, so the first sample is taken in the frame of the change.
   return toggle.evaluate(
     (control) =>
-      new Promise<{ ms: number; color: string }[]>((done) => {
+      new Promise<Sample[]>((done) => {
         const scaffold = control.closest<HTMLElement>('.vk-scaffold')!;
-        const samples: { ms: number; color: string }[] = [];
+        const thumb = control.querySelector<HTMLElement>('.acct-switch__thumb')!;
+        const track = thumb.parentElement!;
+        const place = () => Math.round(Math.abs(thumb.getBoundingClientRect().left - track.getBoundingClientRect().left));
+        // The first sample is the thumb at rest, before the tap.
+        const samples: Sample[] = [{ ms: 0, color: getComputedStyle(scaffold).backgroundColor, thumb: place() }];
         const start = performance.now();
         (control as HTMLElement).click();
         const sample = () => {
           const ms = performance.now() - start;
-          samples.push({ ms, color: getComputedStyle(scaffold).backgroundColor });
+          samples.push({ ms, color: getComputedStyle(scaffold).backgroundColor, thumb: place() });
           if (ms < 400) requestAnimationFrame(sample);
           else done(samples);
         };
@@ -56,6 +68,10 @@ test('dark mode fades in over 200 ms, passing through colours between the palett
   // Every colour on the way lies between the two, and the fade is over by 200 ms and a frame or two.
   expect(Math.max(...between.map((s) => s.ms))).toBeLessThan(280);
   expect(samples.at(-1)!.color).toBe(DARK_PAGE);
+  // The flipped switch's thumb still slides while the colours fade: it passes places between its ends.
+  const [from, to] = [samples[0].thumb, samples.at(-1)!.thumb].sort((a, b) => a - b);
+  expect(to - from).toBeGreaterThan(4);
+  expect(samples.filter((x) => x.thumb > from && x.thumb < to).length, JSON.stringify(samples)).toBeGreaterThan(0);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2c2c33');
 });
 
@@ -63,6 +79,7 @@ test('with reduced motion the theme switches at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openThemeSettings(page);
   const samples = await switchAndSample(page);
-  expect(samples.map((s) => s.color).filter((c) => c !== DARK_PAGE), JSON.stringify(samples)).toEqual([]);
+  // From the first frame after the tap on, the screen is dark.
+  expect(samples.slice(1).map((s) => s.color).filter((c) => c !== DARK_PAGE), JSON.stringify(samples)).toEqual([]);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2c2c33');
 });

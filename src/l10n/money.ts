@@ -2,7 +2,7 @@
 // units with two decimals ("US$ 12.50"); the top-up tiles alone write the code and the whole
 // units together ("US$10"). In a right-to-left language the whole amount is set apart as one
 // left-to-right run, or the bidirectional rules would show "12.50 $US".
-import { formatHundredths } from '../models/commerce';
+import { formatHundredths } from '../models/hundredths';
 
 export interface MoneyOptions {
   /** A sign written before the code ("+US$ 10.00"); the amount is then taken without its own. */

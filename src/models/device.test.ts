@@ -95,3 +95,26 @@ test('view modes map to and from their saved index', () => {
   expect(viewModeAt(1)).toBe(ViewMode.one);
   expect(viewModeAt(4)).toBeUndefined();
 });
+
+describe('CloudDevice.listFromBackend', () => {
+  test('rows that name no phone are dropped and the drop is logged; the others keep their order', () => {
+    const lines: string[] = [];
+    const rows = parseJson(
+      '[{"padId": 7345678901234567001, "padCode": "A1"}, {"padId": null, "padCode": null, "padName": null}, {}, {"padCode": "B2"},' +
+        ' {"padId": "", "padCode": ""}, {"padId": 9, "padName": "only id"}, {"padCode": "   "}]',
+    ) as JsonMap[];
+    const devices = CloudDevice.listFromBackend(rows, { nowMs: NOW, log: (l) => lines.push(l) });
+    expect(devices.map((d) => [d.padCode, d.padId])).toEqual([
+      ['A1', '7345678901234567001'],
+      ['B2', undefined],
+      ['9', '9'],
+    ]);
+    expect(lines).toEqual(['[DeviceList] dropped 4 of 7 rows without a pad id or a pad code']);
+  });
+
+  test('a whole list logs nothing', () => {
+    const lines: string[] = [];
+    CloudDevice.listFromBackend([row('{"padCode": "A1"}')], { log: (l) => lines.push(l) });
+    expect(lines).toEqual([]);
+  });
+});

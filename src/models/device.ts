@@ -9,6 +9,7 @@ import {
   textOrNone,
   type JsonMap,
 } from './readers';
+import { consoleLine } from '../platform/devLog';
 
 export const DeviceStatus = { online: 'online', offline: 'offline' } as const;
 export type DeviceStatus = (typeof DeviceStatus)[keyof typeof DeviceStatus];
@@ -127,6 +128,19 @@ export class CloudDevice implements CloudDeviceFields {
       uploadServer: asTextOr(row, 'uploadServer'),
       romVersion: asTextOr(row, 'romVersion'),
     });
+  }
+
+  /**
+   * The rows of a device-list reply, read as phones. A row with neither a pad id nor a pad code
+   * names no phone: it would become a card with an empty code that no operation can reach, so it
+   * is dropped, and the drop is logged.
+   */
+  static listFromBackend(this: void, rows: readonly JsonMap[], options?: { nowMs?: number; log?: (line: string) => void }): CloudDevice[] {
+    const names = (row: JsonMap) => (asText(row, 'padId') ?? '').trim() !== '' || (textOrNone(row, 'padCode') ?? '').trim() !== '';
+    const devices = rows.filter(names).map((row) => CloudDevice.fromBackend(row, options));
+    const dropped = rows.length - devices.length;
+    if (dropped > 0) (options?.log ?? consoleLine)(`[DeviceList] dropped ${dropped} of ${rows.length} rows without a pad id or a pad code`);
+    return devices;
   }
 
   /** Whether the phone sits in the default group ("" and "0" alike). */

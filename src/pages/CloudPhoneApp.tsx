@@ -7,19 +7,17 @@ import { AppLocalizations, deviceLocales, isLocaleLoaded, isRtlLocale, loadLocal
 import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
-import { userFacingError } from '../services/userFacingError';
 import { systemBars } from '../platform/systemBars';
-import { dividerThickness, lazyPage, showAppToast, systemBarsStyleFor, themeFor } from '../widgets';
+import { dividerThickness, lazyPage, showAppToast, systemBarsStyleFor, themeFor, useScreenAction } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
 import { LoginPage } from './LoginPage';
-import { useShownRef } from './screenHooks';
 
 export const APP_TITLE = 'Velcrest';
 
 // The signed-in home and all it holds is fetched only when someone is signed in, so a start on
 // the login page loads none of it; a start with a session fetches it before the first screen.
-const HomeShell = lazyPage(() => import('./HomeShell').then((m) => m.HomeShell));
+const HomeShell = lazyPage(() => import('./HomeShell'), (m) => m.HomeShell);
 
 /** Starts fetching the first screen's code, when that is the home shell (see startup.ts). */
 export function preloadFirstScreen(): Promise<void> {
@@ -102,7 +100,7 @@ function logBackgroundFailure(what: string): (e: unknown) => void {
 }
 
 export function CloudPhoneApp() {
-  const shown = useShownRef();
+  const run = useScreenAction();
   // Taken from the holders that the start-up has loaded.
   const [locale, setLocale] = useState<AppLocale | null>(() => LocalePreferences.instance.locale);
   const [darkMode, setDarkMode] = useState(() => ThemePreferences.instance.darkMode);
@@ -113,13 +111,8 @@ export function CloudPhoneApp() {
   const systemDark = useSystemDark();
   const deviceLocale = useDeviceLocale();
 
-  useEffect(
-    () =>
-      SessionStore.instance.onSessionExpired(() => {
-        if (shown.current) setLoggedIn(false);
-      }),
-    [shown],
-  );
+  // Unsubscribed when the root goes, so a late notice never reaches it.
+  useEffect(() => SessionStore.instance.onSessionExpired(() => setLoggedIn(false)), []);
 
   // The newest choice wins: a slower load of an earlier pick never overrides it.
   const localeChoice = useRef(0);
@@ -128,7 +121,7 @@ export function CloudPhoneApp() {
       const resolved = AppLocalizations.resolve(next);
       const choice = ++localeChoice.current;
       const apply = () => {
-        if (choice !== localeChoice.current || !shown.current) return;
+        if (choice !== localeChoice.current) return;
         setLocale(resolved);
         void LocalePreferences.instance.save(resolved).catch(logBackgroundFailure('saving the language'));
       };
@@ -137,11 +130,13 @@ export function CloudPhoneApp() {
         apply();
         return;
       }
-      loadLocale(resolved).then(apply, (e: unknown) => {
-        if (choice === localeChoice.current && shown.current) showAppToast(userFacingError(e));
-      });
+      void run(() => loadLocale(resolved), {
+        onError: (text) => {
+          if (choice === localeChoice.current) showAppToast(text);
+        },
+      }).then(apply);
     },
-    [shown],
+    [run],
   );
 
   const changeTheme = useCallback((change: ThemeChange) => {

@@ -13,8 +13,8 @@ import { AuthField, AuthTabSwitch, CodeButton, FieldRow, Gap, PasswordField } fr
 import { useCooldown, useRebuild } from './screenHooks';
 
 // Fetched when first opened: the login page is the first screen and carries only itself.
-const RegisterPage = lazyPage(() => import('./RegisterPage').then((m) => m.RegisterPage));
-const ForgotPasswordPage = lazyPage(() => import('./ResetPasswordPage').then((m) => m.ForgotPasswordPage));
+const RegisterPage = lazyPage(() => import('./RegisterPage'), (m) => m.RegisterPage);
+const ForgotPasswordPage = lazyPage(() => import('./ResetPasswordPage'), (m) => m.ForgotPasswordPage);
 
 type LoginTab = 'email' | 'phone';
 

@@ -15,13 +15,13 @@ import { UNREAD_DOT } from './notificationParts';
 import './account.css';
 
 // Every screen the profile opens is fetched when it is first opened.
-const AppMarketPage = lazyPage(() => import('./market/AppMarketPage').then((m) => m.AppMarketPage));
-const CheckoutPage = lazyPage(() => import('./commerce/CheckoutPage').then((m) => m.CheckoutPage));
-const NotificationsPage = lazyPage(() => import('./NotificationsPage').then((m) => m.NotificationsPage));
-const OrderListPage = lazyPage(() => import('./commerce/OrderListPage').then((m) => m.OrderListPage));
-const RenewalPage = lazyPage(() => import('./commerce/RenewalPage').then((m) => m.RenewalPage));
-const SettingsPage = lazyPage(() => import('./SettingsPage').then((m) => m.SettingsPage));
-const WalletRechargePage = lazyPage(() => import('./commerce/WalletRechargePage').then((m) => m.WalletRechargePage));
+const AppMarketPage = lazyPage(() => import('./market/AppMarketPage'), (m) => m.AppMarketPage);
+const CheckoutPage = lazyPage(() => import('./commerce/CheckoutPage'), (m) => m.CheckoutPage);
+const NotificationsPage = lazyPage(() => import('./NotificationsPage'), (m) => m.NotificationsPage);
+const OrderListPage = lazyPage(() => import('./commerce/OrderListPage'), (m) => m.OrderListPage);
+const RenewalPage = lazyPage(() => import('./commerce/RenewalPage'), (m) => m.RenewalPage);
+const SettingsPage = lazyPage(() => import('./SettingsPage'), (m) => m.SettingsPage);
+const WalletRechargePage = lazyPage(() => import('./commerce/WalletRechargePage'), (m) => m.WalletRechargePage);
 
 /** The root's six values, handed down unchanged from the home shell. */
 export type ProfilePageProps = AppSettings;

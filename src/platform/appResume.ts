@@ -4,20 +4,15 @@
 // when it closes. Listeners must be cheap and idempotent: one return can raise several notices.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { createEvent } from '../utils/store';
 
 export type ResumeListener = () => void;
 
-const listeners = new Set<ResumeListener>();
+const resumed = createEvent('AppResume');
 let installed = false;
 
 function emitResume(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (e) {
-      console.warn('[AppResume] listener failed', e);
-    }
-  }
+  resumed.emit();
 }
 
 function install(): void {
@@ -37,10 +32,7 @@ function install(): void {
 /** Calls `listener` each time the app is resumed; returns the function that stops listening. */
 export function onAppResume(listener: ResumeListener): () => void {
   install();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return resumed.subscribe(listener);
 }
 
 /** Raises the resume notice by hand: a browser stand-in for a native screen closing, and tests. */

@@ -93,7 +93,7 @@ export class DeviceService {
     const devices = await ApiClient.instance.post(
       path,
       request,
-      (data) => extractList(data, ['pageData', 'list', 'rows'], { strict: true }).map((row) => CloudDevice.fromBackend(row)),
+      (data) => CloudDevice.listFromBackend(extractList(data, ['pageData', 'list', 'rows'], { strict: true })),
       ['padId'],
     );
     return requireData(devices, path);

@@ -1,14 +1,17 @@
-// One digest of one file inside a Web Worker: the page sends the file's blocks in order, the
-// worker adds each to its digest and acknowledges it (so the page never runs more than a few
+// One digest of one file inside a Web Worker: the file's blocks arrive in order, the worker adds
+// each to its digest and acknowledges it to the page (so the page never runs more than a few
 // blocks ahead), and answers the end with the digest in lower-case hex. Any failure is answered
 // once with an error message, after which the worker ignores everything.
+// Two workers share one file without copies: the first gets the blocks from the page and, once
+// it has digested a block, moves that very buffer on through a channel (`forward`) to the second,
+// which reads its blocks and the end from that channel (`source`) instead of from the page.
 import { createMD5, createSHA1, type IHasher } from 'hash-wasm';
 
 export type DigestAlgorithm = 'md5' | 'sha1';
 
 /** From the page to the worker. */
 export type DigestRequest =
-  | { readonly type: 'start'; readonly algorithm: DigestAlgorithm }
+  | { readonly type: 'start'; readonly algorithm: DigestAlgorithm; readonly forward?: MessagePort; readonly source?: MessagePort }
   | { readonly type: 'block'; readonly bytes: ArrayBuffer }
   | { readonly type: 'end' };
 
@@ -29,6 +32,7 @@ const creators: Record<DigestAlgorithm, () => Promise<IHasher>> = { md5: createM
 export function serveDigest(port: DigestPort): void {
   let hasher: IHasher | null = null;
   let failed = false;
+  let forward: MessagePort | null = null;
   // Messages are handled one after the other: creating the digest is asynchronous.
   let queue: Promise<void> = Promise.resolve();
 
@@ -39,17 +43,22 @@ export function serveDigest(port: DigestPort): void {
         if (!create || hasher) throw new Error(`cannot start a digest of ${String(request.algorithm)}`);
         hasher = await create();
         hasher.init();
+        forward = request.forward ?? null;
+        if (request.source) request.source.onmessage = (event: MessageEvent) => enqueue(event.data);
         return;
       }
       case 'block':
         if (!hasher) throw new Error('block before start');
         hasher.update(new Uint8Array(request.bytes));
+        // Moved on, not copied: this worker is done with it.
+        forward?.postMessage({ type: 'block', bytes: request.bytes }, [request.bytes]);
         port.postMessage({ type: 'ack' });
         return;
       case 'end': {
         if (!hasher) throw new Error('end before start');
         const hex = hasher.digest('hex');
         hasher = null;
+        forward?.postMessage({ type: 'end' });
         port.postMessage({ type: 'digest', hex });
         return;
       }
@@ -58,15 +67,17 @@ export function serveDigest(port: DigestPort): void {
     }
   };
 
-  port.addEventListener('message', (event) => {
+  function enqueue(data: unknown): void {
     queue = queue.then(async () => {
       if (failed) return;
       try {
-        await handle(event.data as DigestRequest);
+        await handle(data as DigestRequest);
       } catch (e) {
         failed = true;
         port.postMessage({ type: 'error', message: e instanceof Error ? e.message : String(e) });
       }
     });
-  });
+  }
+
+  port.addEventListener('message', (event) => enqueue(event.data));
 }

@@ -53,24 +53,46 @@ describe('the digest workers', () => {
   const MiB = 1024 * 1024;
 
   /** Wraps the in-process worker, recording what the page sends and letting a test break it. */
+  type Break = 'error-reply' | 'crash' | 'bad-digest' | null;
   function recordingWorkers(
-    options: { delayAcksMs?: number; breakAt?: (message: DigestRequest, index: number, worker: number) => 'error-reply' | 'crash' | 'bad-digest' | null } = {},
+    options: {
+      delayAcksMs?: number;
+      breakAt?: (message: DigestRequest, index: number, worker: number) => Break;
+      /** Breaks a worker in place of its `ack`-th acknowledgement (from 1). */
+      breakAtAck?: (ack: number, worker: number) => Break;
+    } = {},
   ) {
     const sent: Array<{ worker: number; type: string }> = [];
+    const acks = new Map<number, number>();
     const terminated: number[] = [];
     let maxAhead = 0;
     let count = 0;
+    // Blocks the page has handed to the pair that the last worker has not yet acknowledged.
+    let pairAhead = 0;
+    let maxPairAhead = 0;
     const factory = (): DigestWorkerLike => {
       const id = count++;
       const inner = inProcessDigestWorker();
       const listeners = new Map<string, Array<(e: { data?: unknown; message?: string }) => void>>();
       const emit = (type: string, event: { data?: unknown; message?: string }) => listeners.get(type)?.forEach((l) => l(event));
+      const breakWith = (how: Exclude<Break, null>) => {
+        if (how === 'error-reply') setTimeout(() => emit('message', { data: { type: 'error', message: 'out of memory' } }));
+        if (how === 'crash') setTimeout(() => emit('error', { message: 'worker script failed' }));
+        if (how === 'bad-digest') setTimeout(() => emit('message', { data: { type: 'digest', hex: 'not-a-digest' } }));
+      };
       let ahead = 0;
       let index = 0;
       inner.addEventListener('message', (event) => {
         const reply = event.data as DigestReply;
         const deliver = () => {
-          if (reply.type === 'ack') ahead -= 1;
+          if (reply.type === 'ack') {
+            ahead -= 1;
+            const n = (acks.get(id) ?? 0) + 1;
+            acks.set(id, n);
+            if (id === 1) pairAhead -= 1;
+            const broken = options.breakAtAck?.(n, id) ?? null;
+            if (broken) return void breakWith(broken);
+          }
           emit('message', event);
         };
         if (options.delayAcksMs) setTimeout(deliver, options.delayAcksMs);
@@ -81,10 +103,9 @@ describe('the digest workers', () => {
           const request = message as DigestRequest;
           sent.push({ worker: id, type: request.type === 'start' ? request.algorithm : request.type });
           const broken = options.breakAt?.(request, index++, id) ?? null;
-          if (broken === 'error-reply') return void setTimeout(() => emit('message', { data: { type: 'error', message: 'out of memory' } }));
-          if (broken === 'crash') return void setTimeout(() => emit('error', { message: 'worker script failed' }));
-          if (broken === 'bad-digest') return void setTimeout(() => emit('message', { data: { type: 'digest', hex: 'not-a-digest' } }));
+          if (broken) return void breakWith(broken);
           if (request.type === 'block') maxAhead = Math.max(maxAhead, ++ahead);
+          if (request.type === 'block' && id === 0) maxPairAhead = Math.max(maxPairAhead, ++pairAhead);
           inner.postMessage(message, transfer);
         },
         addEventListener(type, listener) {
@@ -96,7 +117,7 @@ describe('the digest workers', () => {
         },
       };
     };
-    return { factory, sent, terminated, maxAhead: () => maxAhead };
+    return { factory, sent, acks, terminated, maxAhead: () => maxAhead, maxPairAhead: () => maxPairAhead };
   }
 
   afterEach(() => setDigestWorkerFactory(inProcessDigestWorker));
@@ -119,7 +140,7 @@ describe('the digest workers', () => {
     expect(native(bytes)).toEqual(expected);
   });
 
-  test('both workers are fed the same blocks together, a few ahead at most, and both are ended', async () => {
+  test('the MD5 worker gets every block and hands each on to the SHA-1 worker, a few ahead at most, and both are ended', async () => {
     const workers = recordingWorkers({ delayAcksMs: 2 });
     setDigestWorkerFactory(workers.factory);
     const bytes = new Uint8Array(randomBytes(20 * 1000));
@@ -142,11 +163,10 @@ describe('the digest workers', () => {
 
     const ofWorker = (id: number) => workers.sent.filter((m) => m.worker === id).map((m) => m.type);
     expect(ofWorker(0)).toEqual(['md5', ...Array(20).fill('block'), 'end']);
-    expect(ofWorker(1)).toEqual(['sha1', ...Array(20).fill('block'), 'end']);
-    // Interleaved: block n goes to both before block n + 1 goes to either.
-    const blocks = workers.sent.filter((m) => m.type === 'block').map((m) => m.worker);
-    expect(blocks).toEqual(Array.from({ length: 40 }, (_, i) => i % 2));
-    expect(workers.maxAhead()).toBeLessThanOrEqual(3);
+    // The SHA-1 worker's blocks and end come through the MD5 worker, not from the page.
+    expect(ofWorker(1)).toEqual(['sha1']);
+    expect([workers.acks.get(0), workers.acks.get(1)]).toEqual([20, 20]);
+    expect(workers.maxPairAhead()).toBeLessThanOrEqual(3);
     expect(workers.terminated.sort()).toEqual([0, 1]);
   });
 
@@ -188,7 +208,7 @@ describe('the digest workers', () => {
     ['answers with something that is no digest', 'bad-digest'],
   ] as const)('a worker that %s fails the digest, and both workers are ended', async (_name, how) => {
     // The SHA-1 worker breaks on its third block.
-    const workers = recordingWorkers({ breakAt: (m, i, worker) => (worker === 1 && m.type === 'block' && i === 3 ? how : null) });
+    const workers = recordingWorkers({ breakAtAck: (ack, worker) => (worker === 1 && ack === 3 ? how : null) });
     setDigestWorkerFactory(workers.factory);
     const bytes = new Uint8Array(randomBytes(10 * 1000));
     await expect(digestFile(memoryFile(bytes, 'f'), 1000)).rejects.toBeInstanceOf(DigestWorkerError);

@@ -1,8 +1,10 @@
 // The MD5 and SHA-1 of a whole file, each computed in a Web Worker of its own, both at once. The
-// page reads the file a block at a time and hands every block to both workers, a few blocks ahead
-// at most, so memory stays constant whatever the file's size, the pair takes about as long as the
-// slower digest alone and the UI thread only passes blocks on. A worker that cannot start, or
-// fails, fails the digest with a DigestWorkerError: there is never a digest without its worker.
+// page reads the file a block at a time and moves each block to the MD5 worker, which moves the
+// same buffer on to the SHA-1 worker once it has digested it: no block is copied for the pair,
+// the two work on neighbouring blocks at the same time, a few blocks ahead at most, so memory
+// stays constant whatever the file's size, the pair takes about as long as the slower digest
+// alone and the UI thread only reads. A worker that cannot start, or fails, fails the digest with
+// a DigestWorkerError: there is never a digest without its worker.
 // `npm run bench:hash` measures this path in Chromium against Node's native digests.
 import { fileAccess, type OpenedFile } from '../platform/fileAccess';
 import type { DigestAlgorithm, DigestReply, DigestRequest } from './digestWorkerCore';
@@ -21,13 +23,14 @@ export const HASH_BLOCK_BYTES = 4 * 1024 * 1024;
  * Reads under way at once. A single read of a picked file is slow to answer (the browser fetches
  * it from another process); several at once keep the digests fed.
  */
-const READS_AHEAD = 6;
+const READS_AHEAD = 3;
 
 /**
- * Blocks handed to a worker and not yet digested by it, at most. With the reads under way, a
- * digest holds at most READS_AHEAD + 2 × BLOCKS_AHEAD + 1 blocks (44 MiB), whatever the file.
+ * Blocks handed to the pair and not yet digested by the SHA-1 worker, at most. With the reads
+ * under way, a digest holds at most READS_AHEAD + BLOCKS_AHEAD + 1 blocks (28 MiB), whatever
+ * the file.
  */
-const BLOCKS_AHEAD = 2;
+const BLOCKS_AHEAD = 3;
 
 /**
  * Digests running at once, at most; more wait their turn. Uploading one file to many phones
@@ -72,34 +75,47 @@ class WorkerDigest {
   private constructor(
     private readonly algorithm: DigestAlgorithm,
     private readonly worker: DigestWorkerLike,
+    link: { forward?: MessagePort; source?: MessagePort },
   ) {
     worker.addEventListener('message', (event) => this.onReply(event.data as DigestReply));
     worker.addEventListener('error', (event) => this.fail(`failed${event.message ? `: ${event.message}` : ''}`));
     worker.addEventListener('messageerror', () => this.fail('sent a message that cannot be read'));
-    this.post({ type: 'start', algorithm });
+    this.post({ type: 'start', algorithm, ...link }, link.forward ? [link.forward] : link.source ? [link.source] : []);
   }
 
-  static start(algorithm: DigestAlgorithm): WorkerDigest {
+  /** `link`: the channel end the worker moves its digested blocks on to, or reads its blocks from. */
+  static start(algorithm: DigestAlgorithm, link: { forward?: MessagePort; source?: MessagePort } = {}): WorkerDigest {
     let worker: DigestWorkerLike;
     try {
       worker = createDigestWorker();
     } catch (e) {
       throw new DigestWorkerError(`the ${algorithm} worker could not start: ${e instanceof Error ? e.message : String(e)}`);
     }
-    return new WorkerDigest(algorithm, worker);
+    return new WorkerDigest(algorithm, worker, link);
   }
 
-  /** Hands a block over (the buffer is moved, not copied); waits while the worker is too far behind. */
-  async add(bytes: ArrayBuffer): Promise<void> {
+  /** Hands a block over (the buffer is moved, not copied). */
+  add(bytes: ArrayBuffer): void {
     this.throwIfFailed();
     this.inFlight += 1;
     this.post({ type: 'block', bytes }, [bytes]);
-    await this.until(() => this.inFlight < BLOCKS_AHEAD);
   }
 
-  async finish(): Promise<string> {
+  /** Counts a block that reaches this worker through the other one. */
+  expect(): void {
     this.throwIfFailed();
-    this.post({ type: 'end' });
+    this.inFlight += 1;
+  }
+
+  /** Waits while the worker is too far behind. */
+  caughtUp(): Promise<void> {
+    return this.until(() => this.inFlight < BLOCKS_AHEAD);
+  }
+
+  /** Ends the digest (`tell`: the end goes from the page; else it arrives through the other worker). */
+  async finish(tell: boolean): Promise<string> {
+    this.throwIfFailed();
+    if (tell) this.post({ type: 'end' });
     await this.until(() => this.result !== null);
     return this.result!;
   }
@@ -181,12 +197,15 @@ export async function digestFile(file: OpenedFile, blockBytes: number = HASH_BLO
 }
 
 async function digestInWorkers(file: OpenedFile, blockBytes: number): Promise<FileHashes> {
-  const md5 = WorkerDigest.start('md5');
+  // The MD5 worker moves each digested block on to the SHA-1 worker through this channel.
+  const relay = new MessageChannel();
+  const md5 = WorkerDigest.start('md5', { forward: relay.port1 });
   let sha1: WorkerDigest;
   try {
-    sha1 = WorkerDigest.start('sha1');
+    sha1 = WorkerDigest.start('sha1', { source: relay.port2 });
   } catch (e) {
     md5.terminate();
+    relay.port2.close();
     throw e;
   }
   try {
@@ -206,12 +225,13 @@ async function digestInWorkers(file: OpenedFile, blockBytes: number): Promise<Fi
     while (reads.length > 0) {
       const block = await reads.shift()!;
       readMore();
-      // One copy for the MD5 worker; the SHA-1 worker takes the block itself when it may.
-      const forMd5 = block.slice().buffer;
-      const forSha1 = movableCopy(block, file.givesUpReadBuffers === true);
-      await Promise.all([md5.add(forMd5), sha1.add(forSha1)]);
+      // The block itself when the file gives it up; one copy otherwise. Either way one buffer
+      // serves both digests.
+      md5.add(movableCopy(block, file.givesUpReadBuffers === true));
+      sha1.expect();
+      await Promise.all([md5.caughtUp(), sha1.caughtUp()]);
     }
-    const [md5Hex, sha1Hex] = await Promise.all([md5.finish(), sha1.finish()]);
+    const [md5Hex, sha1Hex] = await Promise.all([md5.finish(true), sha1.finish(false)]);
     return { md5: md5Hex, sha1: sha1Hex };
   } finally {
     md5.terminate();

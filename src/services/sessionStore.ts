@@ -2,6 +2,7 @@
 // the user id is a plain preference. User ids are 64-bit, so they are held as bigint.
 import { readPreference, secretKeys, writePreference } from '../config/preferenceKeys';
 import { secureStore } from '../platform/secureStore';
+import { createEvent } from '../utils/store';
 
 export type SessionExpiredListener = () => void;
 
@@ -16,26 +17,15 @@ function toUserId(value: bigint | number | string): bigint {
   return BigInt(text);
 }
 
-/** Tells every listener at once; one that fails does not keep the others from hearing. */
-function notify(listeners: ReadonlySet<() => void>, what: string): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (e) {
-      console.error(`[session] ${what} listener failed`, e);
-    }
-  }
-}
-
 export class SessionStore {
   static readonly instance = new SessionStore();
 
   sessionId: string | null = null;
   userId: bigint | null = null;
 
-  private readonly listeners = new Set<SessionExpiredListener>();
-  private readonly clearedListeners = new Set<() => void>();
-  private readonly startingListeners = new Set<() => void>();
+  private readonly expired = createEvent('session expiry');
+  private readonly cleared = createEvent('session cleared');
+  private readonly starting = createEvent('session starting');
 
   private constructor() {}
 
@@ -63,7 +53,7 @@ export class SessionStore {
   async save(sessionId: string, userId: bigint | number | string): Promise<void> {
     const id = toUserId(userId);
     // Whatever was held before belongs to whoever signed in earlier, not to this session.
-    notify(this.startingListeners, 'starting');
+    this.starting.emit();
     await secureStore.set(secretKeys.session_id, sessionId);
     await writePreference('user_id', id);
     this.sessionId = sessionId;
@@ -76,15 +66,12 @@ export class SessionStore {
     const had = this.sessionId !== null || this.userId !== null;
     this.sessionId = null;
     this.userId = null;
-    if (had) notify(this.clearedListeners, 'cleared');
+    if (had) this.cleared.emit();
   }
 
   /** Listens for a new sign-in, called before its session is stored: nothing of an earlier user stays. */
   onSessionStarting(listener: () => void): () => void {
-    this.startingListeners.add(listener);
-    return () => {
-      this.startingListeners.delete(listener);
-    };
+    return this.starting.subscribe(listener);
   }
 
   /**
@@ -92,10 +79,7 @@ export class SessionStore {
    * (before the expiry broadcast), so work tied to the session can stop before anything else runs.
    */
   onSessionCleared(listener: () => void): () => void {
-    this.clearedListeners.add(listener);
-    return () => {
-      this.clearedListeners.delete(listener);
-    };
+    return this.cleared.subscribe(listener);
   }
 
   /**
@@ -105,7 +89,7 @@ export class SessionStore {
   async expire(): Promise<void> {
     const had = this.isSignedIn;
     await this.clear();
-    if (had) this.broadcast();
+    if (had) this.expired.emitLater();
   }
 
   /**
@@ -113,33 +97,16 @@ export class SessionStore {
    * listeners registered when the event was sent and still registered when it is delivered.
    */
   onSessionExpired(listener: SessionExpiredListener): () => void {
-    const entry: SessionExpiredListener = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  private broadcast(): void {
-    const targets = [...this.listeners];
-    setTimeout(() => {
-      for (const target of targets) {
-        if (!this.listeners.has(target)) continue;
-        try {
-          target();
-        } catch (e) {
-          console.error('[session] expiry listener failed', e);
-        }
-      }
-    }, 0);
+    // Wrapped: the same function registered twice hears the event twice.
+    return this.expired.subscribe(() => listener());
   }
 
   /** Forgets the in-memory session and every listener (tests only). */
   resetForTest(): void {
     this.sessionId = null;
     this.userId = null;
-    this.listeners.clear();
-    this.clearedListeners.clear();
-    this.startingListeners.clear();
+    this.expired.clear();
+    this.cleared.clear();
+    this.starting.clear();
   }
 }

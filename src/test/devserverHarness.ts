@@ -14,16 +14,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '../services/apiClient';
 import { SessionStore } from '../services/sessionStore';
+import type { RecordedRequest } from '../../devserver/recordedRequest';
 
-/** A request as the stand-in recorded it. */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  /** Header names in lower case, as Node reports them. */
-  headers: Record<string, string>;
-  rawBody: string;
-}
+export type { RecordedRequest };
 
 interface RunningDevServer {
   url: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createStore } from './store';
+import { createEvent, createStore } from './store';
 
 describe('createStore', () => {
   it('tells every listener of a change, with the new value, and stops once unsubscribed', () => {
@@ -49,5 +49,40 @@ describe('createStore', () => {
     expect(added).not.toHaveBeenCalled();
     store.set(2);
     expect(added).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('createEvent', () => {
+  it('tells every listener, even when one fails, and only those still subscribed', () => {
+    const event = createEvent<number>('test');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const heard: number[] = [];
+    event.subscribe(() => {
+      throw new Error('broken');
+    });
+    const off = event.subscribe((n) => heard.push(n));
+    event.emit(1);
+    off();
+    event.emit(2);
+    expect(heard).toEqual([1]);
+    expect(errors).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+
+  it('tells later only the listeners subscribed when it was sent and still subscribed then', async () => {
+    const event = createEvent('test');
+    const early = vi.fn();
+    const gone = vi.fn();
+    const late = vi.fn();
+    event.subscribe(early);
+    const off = event.subscribe(gone);
+    event.emitLater();
+    event.subscribe(late);
+    off();
+    expect(early).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(gone).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
   });
 });

@@ -1,25 +1,39 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { showAnchoredMenu } from './anchoredMenu';
+import { showAnchoredMenu, type AnchoredMenuOptions } from './anchoredMenu';
 import { KitRoot, resetKitForTest } from './kitTestHarness';
 
 beforeEach(resetKitForTest);
 afterEach(cleanup);
 
-function open() {
+function open(options: AnchoredMenuOptions = {}) {
   render(<KitRoot home={<button type="button">anchor</button>} />);
   const anchor = screen.getByRole('button', { name: 'anchor' });
   let result!: Promise<string | undefined>;
   act(() => {
-    result = showAnchoredMenu(anchor, [
-      { value: 'a', label: 'Alpha', selected: true },
-      { value: 'b', label: 'Beta' },
-      { value: 'm', label: 'Manage', color: 'rgb(1, 2, 3)' },
-    ]);
+    result = showAnchoredMenu(
+      anchor,
+      [
+        { value: 'a', label: 'Alpha', selected: true },
+        { value: 'b', label: 'Beta' },
+        { value: 'm', label: 'Manage', color: 'rgb(1, 2, 3)' },
+      ],
+      options,
+    );
   });
   return result;
 }
+
+test.each([
+  ['the usual size', undefined, ['48px', '14px', '0px 16px']],
+  ['a dense size', { height: 28, fontSize: 11, padding: 10 }, ['28px', '11px', '0px 10px']],
+])('items are drawn in %s', (_name, itemSize, [height, fontSize, padding]) => {
+  void open({ itemSize });
+  for (const item of screen.getAllByRole('menuitem')) {
+    expect([item.style.height, item.style.fontSize, item.style.padding]).toEqual([height, fontSize, padding]);
+  }
+});
 
 test('the items in order, the current one in weight 600; a choice closes with its value', async () => {
   const result = open();

@@ -1,8 +1,9 @@
 // A drop-down menu anchored under its button: it opens 4 px below the button, raised and rounded,
-// one 48 px item a row with a hairline between items, the current choice in the accent colour. It
+// one item a row (48 px unless the caller asks for a denser size) with a hairline between items, the current choice in the accent colour. It
 // sits on the navigation stack like a dialog, so back and a tap beside it close it without a choice.
 // The keyboard lands on the current choice (else the first item), arrows move between items, and
 // on closing the focus goes back to the button that opened the menu.
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { navigator, type RouteRenderState } from './navigation';
 import { argbToCss } from './palette';
@@ -22,9 +23,23 @@ const EDGE = 8;
 const MIN_WIDTH = 140;
 const MAX_WIDTH = 280;
 
+/** From this many items on, only those in view (and a few around them) are built. */
+const WINDOWED_FROM = 100;
+
+/** How large each item is drawn; a dense menu (the market's) takes smaller ones. */
+export interface AnchoredMenuItemSize {
+  readonly height: number;
+  readonly fontSize: number;
+  /** Inline padding of an item. */
+  readonly padding?: number;
+}
+
+export const DEFAULT_MENU_ITEM_SIZE: AnchoredMenuItemSize = { height: 48, fontSize: 14, padding: 16 };
+
 export interface AnchoredMenuOptions {
   /** The menu's accessible name (what it chooses). */
   label?: string;
+  itemSize?: AnchoredMenuItemSize;
 }
 
 /** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
@@ -37,7 +52,7 @@ export async function showAnchoredMenu<T>(
   const chosen = await navigator.pushRoute<T>({
     kind: 'dialog',
     exitMs: 0,
-    render: (state) => <MenuRoute state={state} rect={rect} items={items} label={options.label} />,
+    render: (state) => <MenuRoute state={state} rect={rect} items={items} label={options.label} itemSize={options.itemSize ?? DEFAULT_MENU_ITEM_SIZE} />,
   });
   if (anchor.isConnected) anchor.focus({ preventScroll: true });
   return chosen;
@@ -58,15 +73,65 @@ function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
   all[next]?.focus();
 }
 
-function MenuRoute<T>({ state, rect, items, label }: { state: RouteRenderState; rect: DOMRect; items: readonly AnchoredMenuItem<T>[]; label?: string }) {
+function MenuRoute<T>({
+  state,
+  rect,
+  items,
+  label,
+  itemSize,
+}: {
+  state: RouteRenderState;
+  rect: DOMRect;
+  items: readonly AnchoredMenuItem<T>[];
+  label?: string;
+  itemSize: AnchoredMenuItemSize;
+}) {
   const colors = useAppColors();
   const listRef = useRef<HTMLDivElement>(null);
+  // A long list (a backend may send any number of groups) is windowed, so opening it stays quick.
+  const windowed = items.length >= WINDOWED_FROM;
+  const virtualizer = useVirtualizer({
+    count: windowed ? items.length : 0,
+    getScrollElement: () => listRef.current,
+    estimateSize: (i) => itemSize.height + (i > 0 ? 1 : 0),
+    overscan: 8,
+    initialRect: { width: MAX_WIDTH, height: window.innerHeight },
+  });
   useEffect(() => {
     if (!state.handle.isCurrent) return;
     const list = listRef.current;
     const first = list?.querySelector<HTMLElement>('[aria-current="true"]') ?? list?.querySelector<HTMLElement>('[role="menuitem"]') ?? list;
     first?.focus({ preventScroll: true });
   }, [state.handle.isCurrent]);
+  const renderItem = (item: AnchoredMenuItem<T>, i: number) => (
+    <div key={i}>
+      {i > 0 && <div aria-hidden="true" style={{ height: 1, background: colors.fillSecondary }} />}
+      <button
+        type="button"
+        role="menuitem"
+        data-selected={item.selected ? 'true' : undefined}
+        aria-current={item.selected ? 'true' : undefined}
+        onClick={() => state.handle.close(item.value)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          height: itemSize.height,
+          padding: `0 ${itemSize.padding ?? DEFAULT_MENU_ITEM_SIZE.padding}px`,
+          border: 'none',
+          background: 'transparent',
+          fontSize: itemSize.fontSize,
+          textAlign: 'start',
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+          color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
+          fontWeight: item.selected ? 600 : 400,
+        }}
+      >
+        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>
+      </button>
+    </div>
+  );
   if (state.status !== 'active') return null;
   const viewportW = window.innerWidth;
   const viewportH = window.innerHeight;
@@ -88,6 +153,8 @@ function MenuRoute<T>({ state, rect, items, label }: { state: RouteRenderState; 
           left,
           minWidth: width,
           maxWidth: MAX_WIDTH,
+          // The windowed items are laid out of the flow, so they cannot size the menu.
+          width: windowed ? MAX_WIDTH : undefined,
           maxHeight: Math.max(96, viewportH - top - EDGE),
           overflowY: 'auto',
           background: colors.surfaceCard,
@@ -96,35 +163,17 @@ function MenuRoute<T>({ state, rect, items, label }: { state: RouteRenderState; 
           outline: 'none',
         }}
       >
-        {items.map((item, i) => (
-          <div key={i}>
-            {i > 0 && <div aria-hidden="true" style={{ height: 1, background: colors.fillSecondary }} />}
-            <button
-              type="button"
-              role="menuitem"
-              data-selected={item.selected ? 'true' : undefined}
-              aria-current={item.selected ? 'true' : undefined}
-              onClick={() => state.handle.close(item.value)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
-                height: 48,
-                padding: '0 16px',
-                border: 'none',
-                background: 'transparent',
-                fontSize: 14,
-                textAlign: 'start',
-                whiteSpace: 'nowrap',
-                cursor: 'pointer',
-                color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
-                fontWeight: item.selected ? 600 : 400,
-              }}
-            >
-              {item.label}
-            </button>
+        {windowed ? (
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((row) => (
+              <div key={row.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}>
+                {renderItem(items[row.index], row.index)}
+              </div>
+            ))}
           </div>
-        ))}
+        ) : (
+          items.map((item, i) => renderItem(item, i))
+        )}
       </div>
     </div>
   );

@@ -6,9 +6,11 @@
 // It never covers a control the user may need next (the button that failed, the one beside it):
 // it rises above every control that its place at the bottom would cover, and where that leaves
 // no room, it shows at the top of the screen instead.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { createStore } from '../utils/store';
 import { useAppColors } from './theme';
 import { appTextStyles } from './typography';
+import { useStore } from './useStore';
 
 /** How long a snack bar stays, counted from its own showing. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -19,45 +21,32 @@ export interface SnackBarEntry {
 }
 
 let seq = 0;
-let current: SnackBarEntry | null = null;
+const slot = createStore<SnackBarEntry | null>(null);
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function dismiss(entry: SnackBarEntry): void {
-  if (current !== entry) return;
+  if (slot.get() !== entry) return;
   if (timer !== null) clearTimeout(timer);
   timer = null;
-  current = null;
-  emit();
+  slot.set(null);
 }
 
 export function showAppSnackBar(message: string): void {
   if (timer !== null) clearTimeout(timer);
   const entry: SnackBarEntry = { id: ++seq, message };
-  current = entry;
+  slot.set(entry);
   timer = setTimeout(() => dismiss(entry), SNACK_BAR_DURATION_MS);
-  emit();
 }
 
 export function useCurrentSnackBar(): SnackBarEntry | null {
-  return useSyncExternalStore(subscribe, () => current, () => current);
+  return useStore(slot);
 }
 
 /** Empties the slot and cancels its timer (tests). */
 export function resetSnackBarForTest(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
-  current = null;
-  emit();
+  slot.set(null);
 }
 
 const CONTROLS =

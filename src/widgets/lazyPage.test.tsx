@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { shared as en } from '../l10n/catalog/en_US/shared';
 import { deferred, type Deferred } from '../test/deferred';
 import { KitRoot, resetKitForTest } from './kitTestHarness';
-import { lazyPage } from './lazyPage';
+import { failedScriptAddress, lazyPage } from './lazyPage';
 import { navigator } from './navigation';
 import { PageScaffold } from './PageScaffold';
 
@@ -20,11 +20,14 @@ function DetailPage({ name }: { name: string }) {
 /** A page whose code arrives when the test says so, counting the fetches. */
 function controlledPage() {
   const fetches: Array<Deferred<typeof DetailPage>> = [];
-  const Page = lazyPage(() => {
-    const fetch = deferred<typeof DetailPage>();
-    fetches.push(fetch);
-    return fetch.promise;
-  });
+  const Page = lazyPage(
+    () => {
+      const fetch = deferred<typeof DetailPage>();
+      fetches.push(fetch);
+      return fetch.promise;
+    },
+    (component) => component,
+  );
   return { Page, fetches };
 }
 
@@ -106,4 +109,14 @@ test('a fetch under way is shared by every copy shown and by preload', async () 
   await act(async () => fetches[0].resolve(DetailPage));
   expect(await preloaded).toBe(DetailPage);
   expect(screen.getAllByTestId('detail').map((e) => e.textContent)).toEqual(['detail of a', 'detail of b']);
+});
+
+test.each([
+  ['Chromium', 'Failed to fetch dynamically imported module: http://127.0.0.1:4130/assets/NotificationsPage-a1b2.js', 'http://127.0.0.1:4130/assets/NotificationsPage-a1b2.js'],
+  ['Firefox', 'error loading dynamically imported module: https://app.test/assets/X-9.js', 'https://app.test/assets/X-9.js'],
+  ['an earlier retry', 'Failed to fetch dynamically imported module: http://h/assets/X-9.js?retry=2', 'http://h/assets/X-9.js'],
+  ['an engine that names no address', 'Importing a module script failed.', null],
+  ['a style sheet of the screen', 'Unable to preload CSS for /assets/X-9.css', null],
+])('the failed script of %s is found for the retry', (_engine, message, address) => {
+  expect(failedScriptAddress(new TypeError(message))).toBe(address);
 });

@@ -1,14 +1,16 @@
 // Screens whose code is fetched when they are first shown, so that the first load carries only
-// what the first screen needs. `lazyPage(() => import('./X').then((m) => m.X))` stands in for
+// what the first screen needs. `lazyPage(() => import('./X'), (m) => m.X)` stands in for
 // the component itself: while the code is on its way the screen shows the kit's loading state,
 // a failed fetch shows its error with a retry, and once loaded it renders as if imported.
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { createStore } from '../utils/store';
 import { useL10n } from '../l10n';
 import { userFacingError } from '../services/userFacingError';
 import { LoadingSpinner } from './AppOverlayHost';
 import { AppButton, EmptyState } from './components';
 import { registerLazyPage } from './lazyPageRegistry';
 import { PageScaffold } from './PageScaffold';
+import { useStore } from './useStore';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts fetching the code (shared with any fetch under way); yields the loaded component. */
@@ -21,45 +23,59 @@ type LoadState<P> =
   | { readonly kind: 'loaded'; readonly component: ComponentType<P> }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let state: LoadState<P> = { kind: 'idle' };
-  const listeners = new Set<() => void>();
+/** The address of the script whose fetch failed, as the engine names it in the error. */
+export function failedScriptAddress(error: unknown): string | null {
+  const found = /(https?:\/\/[^\s'"]+?\.js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(error instanceof Error ? error.message : String(error));
+  return found ? found[1] : null;
+}
+
+/**
+ * `lazyPage(() => import('./X'), (m) => m.X)`. The module and the pick of its screen are apart so
+ * that a retry after a failed fetch can ask for the script again under a fresh address: some
+ * engines (older Android web views among them) keep a failed module fetch and would answer every
+ * later import of the same address with that failure.
+ */
+export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
+  const slot = createStore<LoadState<P>>({ kind: 'idle' });
+  let attempts = 0;
+  let failedAddress: string | null = null;
+
+  const fetchOnce = (): Promise<ComponentType<P>> => {
+    attempts += 1;
+    if (failedAddress === null) return load().then(pick);
+    return (import(/* @vite-ignore */ `${failedAddress}?retry=${attempts}`) as Promise<M>).then(pick);
+  };
 
   const preload = (): Promise<ComponentType<P>> => {
-    if (state.kind === 'loaded') return Promise.resolve(state.component);
-    if (state.kind === 'loading') return state.promise;
+    const now = slot.get();
+    if (now.kind === 'loaded') return Promise.resolve(now.component);
+    if (now.kind === 'loading') return now.promise;
     // A failed fetch is not kept: the next attempt fetches again.
     const promise = Promise.resolve()
-      .then(load)
+      .then(fetchOnce)
       .then(
         (component) => {
-          state = { kind: 'loaded', component };
+          slot.set({ kind: 'loaded', component });
           return component;
         },
         (error: unknown) => {
-          state = { kind: 'failed', error };
+          failedAddress = failedScriptAddress(error) ?? failedAddress;
+          slot.set({ kind: 'failed', error });
           throw error;
         },
-      )
-      .finally(() => listeners.forEach((notify) => notify()));
-    state = { kind: 'loading', promise };
+      );
     // A retry shows the loading state again at once.
-    listeners.forEach((notify) => notify());
+    slot.set({ kind: 'loading', promise });
     return promise;
   };
 
   function LazyPageHost(props: P) {
-    const [, setVersion] = useState(0);
-    const renderedKind = state.kind;
+    const state = useStore(slot);
     useEffect(() => {
-      const notify = () => setVersion((n) => n + 1);
-      listeners.add(notify);
       // Newly shown with nothing fetched, or after an earlier fetch failed: fetch now. A screen
       // that stays shown after a failure fetches again only through its retry.
-      if (state.kind === 'idle' || state.kind === 'failed') preload().catch(() => {});
-      else if (state.kind !== renderedKind) notify();
-      return () => void listeners.delete(notify);
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount: later changes arrive through `notify`
+      const now = slot.get();
+      if (now.kind === 'idle' || now.kind === 'failed') preload().catch(() => {});
     }, []);
 
     if (state.kind === 'loaded') {

@@ -24,6 +24,8 @@ import {
 } from 'react';
 import { backButton } from '../platform/backButton';
 import { isLoadingOverlayShown, useLoadingOverlayShown } from './overlayStore';
+import { createStore } from '../utils/store';
+import { useStore } from './useStore';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -87,18 +89,16 @@ export const PAGE_TRANSITION_MS = 300;
 
 let nextId = 1;
 let entries: RouteEntry[] = [];
-let snapshot: readonly RouteEntry[] = entries;
-const listeners = new Set<() => void>();
+// What the screens draw from: a copy of the entries as of the last change.
+const shownRoutes = createStore<readonly RouteEntry[]>(entries);
 const exitTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
 function emit(): void {
-  snapshot = [...entries];
-  for (const listener of [...listeners]) listener();
+  shownRoutes.set([...entries]);
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return shownRoutes.subscribe(() => listener());
 }
 
 function activeEntries(): RouteEntry[] {
@@ -377,7 +377,7 @@ export interface NavigatorRootProps {
 }
 
 export function NavigatorRoot({ home }: NavigatorRootProps) {
-  const routes = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  const routes = useStore(shownRoutes);
   const blocked = useLoadingOverlayShown();
   const [container, setContainer] = useState<HTMLElement | null>(null);
 

@@ -1,7 +1,8 @@
 // The two app-wide slots above every screen: the toast and the loading overlay. They are plain
 // module state so that any code (an event handler, the tail of an async call) can fill them;
 // `AppOverlayHost`, mounted once by the root, draws whatever they hold.
-import { useSyncExternalStore } from 'react';
+import { createStore } from '../utils/store';
+import { useStore } from './useStore';
 
 /** How long a toast stays, counted from its own showing. */
 export const TOAST_DURATION_MS = 2200;
@@ -18,45 +19,24 @@ export interface LoadingEntry {
 }
 
 let seq = 0;
-let currentToast: ToastEntry | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
-let currentLoadingOverlay: LoadingEntry | null = null;
-
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const toastSlot = createStore<ToastEntry | null>(null);
+const loadingSlot = createStore<LoadingEntry | null>(null);
 
 /**
  * Shows `message` for 2200 ms. A toast already on screen is replaced at once and its timer
- * cancelled, so the newest message always gets its full time. The returned closer takes this
- * toast down early (a progress text whose step has ended); it leaves a newer toast alone.
+ * cancelled, so the newest message always gets its full time.
  */
-export function showAppToast(message: string): () => void {
+export function showAppToast(message: string): void {
   if (toastTimer !== null) clearTimeout(toastTimer);
   const entry: ToastEntry = { id: ++seq, message };
-  currentToast = entry;
+  toastSlot.set(entry);
   toastTimer = setTimeout(() => {
-    if (currentToast === entry) {
-      currentToast = null;
+    if (toastSlot.get() === entry) {
       toastTimer = null;
-      emit();
+      toastSlot.set(null);
     }
   }, TOAST_DURATION_MS);
-  emit();
-  return () => {
-    if (currentToast !== entry) return;
-    if (toastTimer !== null) clearTimeout(toastTimer);
-    currentToast = null;
-    toastTimer = null;
-    emit();
-  };
 }
 
 /**
@@ -66,29 +46,25 @@ export function showAppToast(message: string): () => void {
  */
 export function showLoadingOverlay(options: { label?: string } = {}): () => void {
   const entry: LoadingEntry = { id: ++seq, label: options.label };
-  currentLoadingOverlay = entry;
-  emit();
+  loadingSlot.set(entry);
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
-    if (currentLoadingOverlay === entry) {
-      currentLoadingOverlay = null;
-      emit();
-    }
+    if (loadingSlot.get() === entry) loadingSlot.set(null);
   };
 }
 
 export function isLoadingOverlayShown(): boolean {
-  return currentLoadingOverlay !== null;
+  return loadingSlot.get() !== null;
 }
 
 export function useCurrentToast(): ToastEntry | null {
-  return useSyncExternalStore(subscribe, () => currentToast, () => currentToast);
+  return useStore(toastSlot);
 }
 
 export function useCurrentLoadingOverlay(): LoadingEntry | null {
-  return useSyncExternalStore(subscribe, () => currentLoadingOverlay, () => currentLoadingOverlay);
+  return useStore(loadingSlot);
 }
 
 export function useLoadingOverlayShown(): boolean {
@@ -99,7 +75,6 @@ export function useLoadingOverlayShown(): boolean {
 export function resetOverlaysForTest(): void {
   if (toastTimer !== null) clearTimeout(toastTimer);
   toastTimer = null;
-  currentToast = null;
-  currentLoadingOverlay = null;
-  emit();
+  toastSlot.set(null);
+  loadingSlot.set(null);
 }

@@ -2,25 +2,24 @@
 // from code (a submit reads `text`, a reset assigns it); the field follows every change. A change
 // made from code is not a user edit: the field's `onChanged` is only called for what the user does.
 import { useRef, useSyncExternalStore } from 'react';
+import { createStore, type Store } from '../utils/store';
 
 export type TextListener = () => void;
 
 export class TextController {
-  private _text: string;
-  private readonly listeners = new Set<TextListener>();
+  private readonly store: Store<string>;
+  private readonly unsubscribers = new Map<TextListener, () => void>();
 
   constructor(text = '') {
-    this._text = text;
+    this.store = createStore(text);
   }
 
   get text(): string {
-    return this._text;
+    return this.store.get();
   }
 
   set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(value);
   }
 
   clear(): void {
@@ -29,12 +28,13 @@ export class TextController {
 
   /** Returns the function that removes the listener again. */
   addListener(listener: TextListener): () => void {
-    this.listeners.add(listener);
+    if (!this.unsubscribers.has(listener)) this.unsubscribers.set(listener, this.store.subscribe(() => listener()));
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: TextListener): void {
-    this.listeners.delete(listener);
+    this.unsubscribers.get(listener)?.();
+    this.unsubscribers.delete(listener);
   }
 }
 

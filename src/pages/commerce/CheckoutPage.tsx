@@ -2,6 +2,7 @@
 // a package of it and its stock, a way of paying and auto-renewal. Confirming creates the order
 // and hands it to payment; the screen then gives way to the order's detail.
 import { useState, type ReactNode } from 'react';
+import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models/commerce';
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
@@ -62,9 +63,12 @@ function DeviceConfig({ s }: { s: CheckoutState }) {
     <>
       <SectionTitle text={l10n.deviceConfiguration} />
       <AppCard>
-        {s.loadingClassify ? (
-          <SectionLoading />
-        ) : (
+        <LoadBody
+          state={{ loading: s.loadingClassify, error: s.classifyError, value: s.classifyError === undefined ? s.classifies : undefined }}
+          isEmpty={() => false}
+          onRetry={s.reloadClassify}
+          testIds={{ failed: 'checkout-load-failed' }}
+        >
           <div data-testid="checkout-config">
             <ConfigTitle text={l10n.androidVersion} />
             <ChipRow testId="version-chips">
@@ -81,7 +85,7 @@ function DeviceConfig({ s }: { s: CheckoutState }) {
             {selected && selected.configLabels.length > 0 && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
                 {selected.configLabels.map((label, i) => (
-                  <span key={i} style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: colors.textPrimary5, color: colors.textSecondary }}>
+                  <span key={i} className="commerce-clamp1" style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: colors.textPrimary5, color: colors.textSecondary }}>
                     {label}
                   </span>
                 ))}
@@ -101,7 +105,7 @@ function DeviceConfig({ s }: { s: CheckoutState }) {
               </div>
             )}
           </div>
-        )}
+        </LoadBody>
       </AppCard>
     </>
   );
@@ -217,6 +221,7 @@ export function CheckoutPage() {
       actions={<AppBarTextAction label={l10n.renew} onTap={() => void navigator.push(<RenewalPage />)} />}
       bottomBar={
         <AppBottomActionBar
+          className="commerce-bar"
           child={
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -229,7 +234,7 @@ export function CheckoutPage() {
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
-                <span data-testid="checkout-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+                <span data-testid="checkout-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
                   {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
                 </span>
                 <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />

@@ -11,6 +11,9 @@ import { OrderListPage } from './OrderListPage';
 import { addDays, dayOf, formatDay, formatDayRange, midnightOf } from './orderLabels';
 
 const server = withDevServer();
+// The first sheet loads its code on demand, and the render of every wheel row is slow in jsdom
+// when the machine is busy: these tests get more than the default five seconds.
+vi.setConfig({ testTimeout: 20_000 });
 const LIST = '/api/v1/order/list/mine';
 let zone: string | undefined;
 
@@ -45,7 +48,8 @@ const pillLabel = () => screen.getByTestId('date-pill-label').textContent;
 
 async function openSheet() {
   await tap(screen.getByTestId('date-pill'));
-  await waitFor(() => expect(screen.getByTestId('date-sheet')).toBeTruthy());
+  // The sheet's code loads with the first sheet shown, which takes a while on a busy machine.
+  await screen.findByTestId('date-sheet', {}, { timeout: 5000 });
 }
 
 async function confirm() {

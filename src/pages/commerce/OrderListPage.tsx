@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, EmptyState, navigator, PageScaffold, PullToRefresh, SheetHandle, showAppBottomSheet, Spinner, useAppColors, useRoute } from '../../widgets';
+import { AppButton, AppCard, EmptyState, FitText, navigator, PageScaffold, PullToRefresh, SheetHandle, showAppBottomSheet, Spinner, useAppColors, useRoute } from '../../widgets';
 import { RefreshGlyph } from './commerceParts';
 import { OrderDetailPage } from './OrderDetailPage';
 import {
@@ -25,6 +25,7 @@ import { legibleInk } from './legibleInk';
 import { useOrderListPage } from './useOrderListPage';
 import { WheelDatePicker } from './WheelDatePicker';
 import { WindowedList } from './WindowedList';
+import './commerce.css';
 
 /** An order card's usual height (a one-line title), before it is measured. */
 const ORDER_CARD_ESTIMATE = 150;
@@ -267,18 +268,17 @@ function FilterPill({ label, accent, trailing, onTap, testId }: { label: string;
         cursor: 'pointer',
       }}
     >
-      <span
-        data-testid={`${testId}-label`}
-        style={{
-          fontSize: 14,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          color: accent ? colors.accent : colors.textPrimary,
-          fontWeight: accent ? 500 : 400,
-        }}
-      >
-        {label}
+      {/* Long languages wrap the label between words inside the pill, and only then shrink it. */}
+      <span data-testid={`${testId}-label`} style={{ flex: '0 1 auto', minWidth: 0, display: 'flex' }}>
+        <FitText
+          maxLines={2}
+          minFontSize={10}
+          wrappedLineHeight={1.1}
+          boxHeight={34}
+          style={{ fontSize: 14, textAlign: 'center', color: accent ? colors.accent : colors.textPrimary, fontWeight: accent ? 500 : 400 }}
+        >
+          {label}
+        </FitText>
       </span>
       {trailing}
     </div>
@@ -337,7 +337,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
               )}
             </div>
             <div style={{ textAlign: 'end' }}>
-              <div data-testid="order-card-amount" style={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre' }}>
+              <div data-testid="order-card-amount" className="commerce-amount" style={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre-wrap' }}>
                 {labels.amount}
               </div>
               <div data-testid="order-pay-mode" style={{ fontSize: 11, color: colors.textSecondary }}>
@@ -353,6 +353,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
             </span>
             <span style={{ flex: 1 }} />
             <button
+              className="commerce-tap"
               type="button"
               onClick={() => void navigator.push(<OrderDetailPage orderId={order.orderId} initialOrder={order} />)}
               style={{ background: 'none', border: 'none', padding: 0, fontSize: 12, fontWeight: 600, color: colors.textSecondary, cursor: 'pointer' }}

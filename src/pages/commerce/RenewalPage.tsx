@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
-import { AppBottomActionBar, AppCard, argbToCss, PageScaffold, Pill, SectionTitle, useAppColors, useScreenWidth } from '../../widgets';
+import { AppBottomActionBar, AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
 import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
@@ -45,17 +45,24 @@ interface DropdownProps {
   onChosen: (option: string) => void;
 }
 
+/** A filter field: its current label and an arrow; a tap opens the kit's menu of its options under it. */
 function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: DropdownProps) {
   const colors = useAppColors();
-  const [open, setOpen] = useState(false);
   const marked = selectedValue ?? label;
+  const open = async (anchor: HTMLElement) => {
+    const chosen = await showAnchoredMenu(
+      anchor,
+      options.map((option) => ({ value: option, label: labelOf ? labelOf(option) : option, selected: option === marked })),
+      { label },
+    );
+    if (chosen !== undefined) onChosen(chosen);
+  };
   return (
-    <div style={{ position: 'relative', flex: 1, minWidth: 0 }} data-testid={testId}>
+    <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
       <button
         type="button"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        aria-haspopup="menu"
+        onClick={(e) => void open(e.currentTarget)}
         style={{
           width: '100%',
           height: 40,
@@ -75,48 +82,6 @@ function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: 
           <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
-      {open && (
-        <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
-          <div
-            role="listbox"
-            style={{ position: 'absolute', top: 44, insetInline: 0, zIndex: 11, borderRadius: 8, background: colors.surfaceCard, boxShadow: '0 4px 16px rgba(0,0,0,0.15)', maxHeight: 300, overflowY: 'auto' }}
-          >
-            {options.map((option, i) => {
-              const text = labelOf ? labelOf(option) : option;
-              const isMarked = option === marked;
-              return (
-                <button
-                  key={option}
-                  type="button"
-                  role="option"
-                  aria-selected={isMarked}
-                  onClick={() => {
-                    setOpen(false);
-                    onChosen(option);
-                  }}
-                  style={{
-                    display: 'block',
-                    width: '100%',
-                    height: 48,
-                    padding: '0 12px',
-                    textAlign: 'start',
-                    background: 'none',
-                    border: 'none',
-                    borderTop: i > 0 ? `1px solid ${colors.pageBackground}` : 'none',
-                    fontSize: 13,
-                    fontWeight: isMarked ? 500 : 400,
-                    color: isMarked ? colors.accent : colors.textPrimary,
-                    cursor: 'pointer',
-                  }}
-                >
-                  {text}
-                </button>
-              );
-            })}
-          </div>
-        </>
-      )}
     </div>
   );
 }
@@ -198,9 +163,14 @@ function DeviceRow({ device, ticked, onTap, thin }: { device: CloudDevice; ticke
     >
       <TickBox ticked={ticked} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{device.padName}</span>
-        <span data-testid="renewal-device-line" style={{ fontSize: 11, color: colors.textSecondary }}>
-          {`${vmNumber(device.cloudNumber)} | ${deviceAndroidVersion(device) || '-'} | ${deviceGradeLabel(device)}`}
+        <span className="commerce-clamp2" style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{device.padName}</span>
+        <span className="commerce-clamp1" data-testid="renewal-device-line" style={{ fontSize: 11, color: colors.textSecondary }}>
+          {/* Each value is the backend's: isolated, so a right-to-left one cannot reorder the others. */}
+          <bdi>{vmNumber(device.cloudNumber)}</bdi>
+          {' | '}
+          <bdi>{deviceAndroidVersion(device) || '-'}</bdi>
+          {' | '}
+          <bdi>{deviceGradeLabel(device)}</bdi>
         </span>
       </span>
       <span data-testid="renewal-days" style={{ fontSize: 11, fontWeight: 600, color: days <= 3 ? SHORT_DAYS_COLOR : colors.textPrimary }}>
@@ -222,7 +192,10 @@ function Devices({ s }: { s: RenewalState }) {
   const pageTicked = pageIds.length > 0 && allTicked(s.selectedIds, pageIds);
   let body: ReactNode;
   if (s.loadingDevices) body = <SectionLoading />;
-  else if (pageDevices.length === 0) body = <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noMatchingDevices2}</div>;
+  else if (s.devicesError !== undefined && s.allDevices.length === 0) {
+    // Without the devices the screen cannot offer anything: say why, and offer to try again.
+    body = <LoadBody state={{ loading: false, error: s.devicesError }} onRetry={s.reloadDevices} testIds={{ failed: 'renewal-load-failed' }}>{null}</LoadBody>;
+  } else if (pageDevices.length === 0) body = <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noMatchingDevices2}</div>;
   else {
     body = pageDevices.map((d, i) => (
       <DeviceRow key={`${padRenewId(d)}-${i}`} device={d} thin={thin} ticked={s.selectedIds.includes(padRenewId(d))} onTap={() => s.setSelectedIds(toggleTick(s.selectedIds, padRenewId(d)))} />
@@ -382,6 +355,7 @@ export function RenewalPage() {
       title={l10n.cloudPhoneRenewal}
       bottomBar={
         <AppBottomActionBar
+          className="commerce-bar"
           child={
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -397,7 +371,7 @@ export function RenewalPage() {
                 <div style={{ display: 'flex', flexDirection: 'column' }}>
                   <span style={{ fontSize: 12, color: colors.textSecondary }}>
                     {`${l10n.totalAmountLabel}: `}
-                    <span data-testid="renewal-total" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
+                    <span data-testid="renewal-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
                       {l10n.money(total, s.selectedGood?.currencyDisplayCode ?? '')}
                     </span>
                   </span>

@@ -50,7 +50,7 @@ function TransCard({ item }: { item: OrderItem }) {
           </div>
           <div style={{ marginTop: 2, fontSize: 11, color: colors.textSecondary }}>{formatMinute(item.createTime)}</div>
         </div>
-        <div data-testid="trans-amount" style={{ fontSize: 15, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre' }}>
+        <div data-testid="trans-amount" className="commerce-amount" style={{ fontSize: 15, fontWeight: 700, color: colors.textPrimary, whiteSpace: 'pre-wrap' }}>
           {signedAmount(item, l10n)}
         </div>
       </div>

@@ -104,7 +104,7 @@ test('every tile tap asks for the wallet pay modes again and chooses the first a
   expect((await requestsTo(PAY_MODES)).map((r) => JSON.parse(r.rawBody).stage)).toEqual(['wallet', 'wallet']);
 });
 
-test('the agreement box must be ticked, and failed loads leave "—", "No data" and a disabled button', async () => {
+test('the agreement box must be ticked, and failed loads leave "—", the failure with Retry, "No data" and a disabled button', async () => {
   await renderPage();
   expect(screen.getByTestId('wallet-balance').textContent).toBe('US$ 100.00');
   expect(topUpButton().hasAttribute('disabled')).toBe(true);
@@ -120,11 +120,15 @@ test('the agreement box must be ticked, and failed loads leave "—", "No data" 
 
   await server.control('/__control/reply-next', { path: GOODS, body: '{"code":500100,"msg":"busy"}' });
   await renderPage();
-  expect(screen.getAllByText('No data').length).toBe(2);
+  // The packages say why they are missing; the pay modes, never asked for, have no data.
+  expect(screen.getByTestId('wallet-load-failed').textContent).toContain('busy');
+  expect(screen.getAllByText('No data').length).toBe(1);
   expect(screen.getByTestId('wallet-total').textContent).toBe('US$ 0.00');
   fireEvent.click(screen.getByRole('checkbox'));
   expect(topUpButton().hasAttribute('disabled')).toBe(true);
   expect(toastText()).toBeNull();
+  fireEvent.click(within(screen.getByTestId('wallet-load-failed')).getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(tiles().length).toBe(3));
 });
 
 test('a top-up whose pay mode is the wallet still goes to a payment page, never to a wallet confirmation', async () => {

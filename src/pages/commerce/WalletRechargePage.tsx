@@ -2,6 +2,7 @@
 // pay modes of the wallet stage and the agreement tick. "Top up Now" creates a top-up order and
 // hands it to a payment page; this screen then gives way to the order's detail.
 import type { ReactNode } from 'react';
+import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import { formatHundredths, type PayMode, type WalletGood } from '../../models/commerce';
 import {
@@ -75,7 +76,9 @@ function AmountTile({ label, selected, onTap }: { label: string; selected: boole
         padding: 0,
       }}
     >
-      {label}
+      <span className="commerce-clamp1" title={label}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -127,7 +130,10 @@ export function WalletRechargePage() {
 
   let tiles: ReactNode;
   if (s.loadingGoods) tiles = <SectionLoading />;
-  else if (s.goods.length === 0) tiles = <SectionNoData />;
+  else if (s.goodsError !== undefined) {
+    // Nothing can be topped up without the packages: say why, and offer to try again.
+    tiles = <LoadBody state={{ loading: false, error: s.goodsError }} onRetry={s.reload} testIds={{ failed: 'wallet-load-failed' }}>{null}</LoadBody>;
+  } else if (s.goods.length === 0) tiles = <SectionNoData />;
   else {
     tiles = (
       <div data-testid="wallet-tiles" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
@@ -161,10 +167,11 @@ export function WalletRechargePage() {
       actions={<AppBarTextAction label={l10n.walletTransactions} onTap={() => void navigator.push(<WalletHistoryPage />)} />}
       bottomBar={
         <AppBottomActionBar
+          className="commerce-bar"
           leading={
             <div>
               <AppText text={l10n.rechargeAmount} variant="mini" color={colors.textSecondary} />
-              <div data-testid="wallet-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+              <div data-testid="wallet-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
                 {l10n.money(s.amount, s.currencyDisplayCode)}
               </div>
             </div>
@@ -187,7 +194,7 @@ export function WalletRechargePage() {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <WalletGlyph color={colors.iconStrong} />
             <span style={{ marginInlineStart: 10, fontSize: 14, color: colors.textSecondary }}>{l10n.currentBalance}</span>
-            <span data-testid="wallet-balance" style={{ marginInlineStart: 'auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
+            <span data-testid="wallet-balance" className="commerce-amount" style={{ marginInlineStart: 'auto', fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
               {s.balance ? l10n.money(s.balance.amount, s.balance.currency) : EM_DASH}
             </span>
           </div>
@@ -209,8 +216,8 @@ export function WalletRechargePage() {
               fontWeight: 700,
             }}
           >
-            <span style={{ fontSize: 16 }}>{s.currencyDisplayCode}</span>
-            <span style={{ fontSize: 26 }}>{formatHundredths(s.amount)}</span>
+            <span className="commerce-clamp1" style={{ fontSize: 16, flexShrink: 1 }}>{s.currencyDisplayCode}</span>
+            <span className="commerce-amount" style={{ fontSize: 26 }}>{formatHundredths(s.amount)}</span>
           </div>
           <div style={{ marginTop: 8, marginBottom: 12, fontSize: 11, color: colors.textSecondary }}>{l10n.rechargeDescription}</div>
           {tiles}

@@ -2,6 +2,7 @@
 // the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
+import './commerce.css';
 import type { PadGood } from '../../models/commerce';
 import { AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
 
@@ -75,6 +76,7 @@ export function ChoiceChip({ label, marked, onTap, testId }: { label: string; ma
       aria-pressed={marked}
       onClick={onTap}
       style={{
+        maxWidth: '100%',
         padding: '6px 14px',
         borderRadius: 8,
         fontSize: 13,
@@ -85,7 +87,7 @@ export function ChoiceChip({ label, marked, onTap, testId }: { label: string; ma
         border: `1px solid ${marked ? colors.accent : colors.border}`,
       }}
     >
-      {label}
+      <span className="commerce-clamp2">{label}</span>
     </button>
   );
 }
@@ -121,7 +123,7 @@ export function AppBarTextAction({ label, onTap }: { label: string; onTap: () =>
     <button
       type="button"
       onClick={onTap}
-      style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', cursor: 'pointer' }}
+      style={{ background: 'none', border: 'none', fontSize: 14, color: colors.textPrimary, padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
     >
       {label}
     </button>
@@ -163,7 +165,9 @@ export function WalletBalanceChip({ balance, highlighted, onTap, withRadio = fal
       <WalletGlyph size={18} color={color} />
       <span style={{ fontSize: 12, color }}>
         {`${l10n.accountBalance}: `}
-        <b style={{ color: colors.accent }}>{balance}</b>
+        <b style={{ color: colors.accent }}>
+          <bdi>{balance}</bdi>
+        </b>
       </span>
       {withRadio && <RadioMark selected={highlighted} color={colors.accent} />}
     </button>
@@ -240,6 +244,7 @@ export function PadPackageCard({ good, chosen, onTap, badge, name, footnote, idl
         flexDirection: 'column',
         alignItems: 'flex-start',
         gap: 4,
+        minWidth: 0,
         padding: 12,
         borderRadius: 12,
         textAlign: 'start',
@@ -250,10 +255,10 @@ export function PadPackageCard({ good, chosen, onTap, badge, name, footnote, idl
       }}
     >
       {badge}
-      <span style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <span className="commerce-clamp2" style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>
         {name}
       </span>
-      <span>
+      <span className="commerce-amount">
         <span data-testid="package-price" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
           {l10n.money(good.goodsPrice, good.currencyDisplayCode)}
         </span>

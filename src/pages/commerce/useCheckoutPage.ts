@@ -39,6 +39,10 @@ export interface CheckoutState {
   inventory: number | undefined;
   autoRenew: boolean;
   loadingClassify: boolean;
+  /** The user's line for a failed configuration load, while none is shown. */
+  classifyError: string | undefined;
+  /** Loads the screen again after a failed start. */
+  reloadClassify(): void;
   loadingGoods: boolean;
   loadingInventory: boolean;
   submitting: boolean;
@@ -67,6 +71,7 @@ export function useCheckoutPage(): CheckoutState {
   const [inventory, setInventory] = useState<number | undefined>(undefined);
   const [autoRenew, setAutoRenew] = useState(true);
   const [loadingClassify, setLoadingClassify] = useState(true);
+  const [classifyError, setClassifyError] = useState<string | undefined>(undefined);
   const [loadingGoods, setLoadingGoods] = useState(false);
   const [loadingInventory, setLoadingInventory] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -119,9 +124,12 @@ export function useCheckoutPage(): CheckoutState {
     [shown, l10n, loadInventory],
   );
 
-  useEffect(() => {
+  // The screen's loads: the configurations (and after them the packages and stock), the pay modes
+  // and the balance. Run when the screen is created, and again by Retry after a failed start.
+  const loadAll = useCallback(() => {
     void (async () => {
       setLoadingClassify(true);
+      setClassifyError(undefined);
       try {
         const list = await GoodsService.instance.fetchPadClassify();
         if (!shown.current) return;
@@ -132,7 +140,9 @@ export function useCheckoutPage(): CheckoutState {
       } catch (e) {
         if (!shown.current) return;
         setLoadingClassify(false);
-        showAppToast(l10n.checkoutConfigLoadFailed(userFacingError(e)));
+        const text = userFacingError(e);
+        setClassifyError(text);
+        showAppToast(l10n.checkoutConfigLoadFailed(text));
       }
     })();
     OrderService.instance.fetchPayModes().then(
@@ -150,8 +160,15 @@ export function useCheckoutPage(): CheckoutState {
       },
       () => {},
     );
+  }, [shown, l10n, loadGoodsFor]);
+
+  const started = useRef(false);
+  useEffect(() => {
     // Once, when the screen is created.
-  }, []);
+    if (started.current) return;
+    started.current = true;
+    loadAll();
+  }, [loadAll]);
 
   const choose = useCallback(
     (next: GoodsClassify | undefined) => {
@@ -212,6 +229,8 @@ export function useCheckoutPage(): CheckoutState {
     inventory,
     autoRenew,
     loadingClassify,
+    classifyError,
+    reloadClassify: loadAll,
     loadingGoods,
     loadingInventory,
     submitting,

@@ -7,6 +7,7 @@ import type { OrderItem } from '../../models/commerce';
 import { onAppResume } from '../../platform/appResume';
 import { OrderService } from '../../services/orderService';
 import { userFacingError } from '../../services/userFacingError';
+import { showAppSnackBar } from '../../widgets/appSnackBar';
 import { useShownRef } from '../screenHooks';
 import { rePay } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
@@ -46,6 +47,12 @@ export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | un
   const [awaitingPaidState, setAwaitingPaidState] = useState(false);
   const generation = useRef(0);
   const payingRef = useRef(false);
+  // Whether an order is on screen and whether a failed fetch has its own line there (after a
+  // wallet payment), read inside a fetch that began before either changed.
+  const orderShown = useRef(initialOrder !== undefined);
+  const awaitingRef = useRef(false);
+  orderShown.current = order !== undefined;
+  awaitingRef.current = awaitingPaidState;
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
@@ -64,10 +71,13 @@ export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | un
       setLoading(false);
     } catch (e) {
       if (!shown.current || mine !== generation.current) return;
-      setError(userFacingError(e));
+      const text = userFacingError(e);
+      setError(text);
       setLoading(false);
+      // The order on screen stays; the user still learns that its fresh copy could not come.
+      if (orderShown.current && !awaitingRef.current) showAppSnackBar(l10n.loadFailed(text));
     }
-  }, [orderId, shown]);
+  }, [orderId, shown, l10n]);
 
   useEffect(() => {
     void load();

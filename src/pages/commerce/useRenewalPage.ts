@@ -33,6 +33,10 @@ export interface RenewalState {
   groups: readonly DeviceGroup[];
   walletBalance: WalletBalance | undefined;
   loadingDevices: boolean;
+  /** The user's line for a failed device load, while no device is shown. */
+  devicesError: string | undefined;
+  /** Loads the screen again after a failed start. */
+  reloadDevices(): void;
   goods: readonly PadGood[];
   selectedGood: PadGood | undefined;
   loadingGoods: boolean;
@@ -60,6 +64,7 @@ export function useRenewalPage(): RenewalState {
   const [groups, setGroups] = useState<readonly DeviceGroup[]>([]);
   const [walletBalance, setWalletBalance] = useState<WalletBalance | undefined>(undefined);
   const [loadingDevices, setLoadingDevices] = useState(true);
+  const [devicesError, setDevicesError] = useState<string | undefined>(undefined);
   const [goods, setGoods] = useState<readonly PadGood[]>([]);
   const [selectedGood, setSelectedGood] = useState<PadGood | undefined>(undefined);
   const [loadingGoods, setLoadingGoods] = useState(false);
@@ -130,9 +135,12 @@ export function useRenewalPage(): RenewalState {
     [refreshByPadId],
   );
 
-  useEffect(() => {
+  // The screen's loads: the devices (and after them the packages), the groups and the balance. Run
+  // when the screen is created, and again by Retry after a failed start.
+  const loadAll = useCallback(() => {
     void (async () => {
       setLoadingDevices(true);
+      setDevicesError(undefined);
       try {
         const devices = await DeviceService.instance.fetchDeviceList({ rows: 200 });
         if (!shown.current) return;
@@ -142,7 +150,9 @@ export function useRenewalPage(): RenewalState {
       } catch (e) {
         if (!shown.current) return;
         setLoadingDevices(false);
-        showAppToast(l10n.renewalDeviceLoadFailed(userFacingError(e)));
+        const text = userFacingError(e);
+        setDevicesError(text);
+        showAppToast(l10n.renewalDeviceLoadFailed(text));
       }
     })();
     GroupService.instance.fetchGroups().then(
@@ -157,8 +167,15 @@ export function useRenewalPage(): RenewalState {
       },
       () => {},
     );
+  }, [shown, l10n, refreshGoodsForFirst]);
+
+  const started = useRef(false);
+  useEffect(() => {
     // Once, when the screen is created.
-  }, []);
+    if (started.current) return;
+    started.current = true;
+    loadAll();
+  }, [loadAll]);
 
   const setFilter = useCallback(
     (which: keyof RenewalFilters, value: string) => {
@@ -225,6 +242,8 @@ export function useRenewalPage(): RenewalState {
     groups,
     walletBalance,
     loadingDevices,
+    devicesError,
+    reloadDevices: loadAll,
     goods,
     selectedGood,
     loadingGoods,

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { PayMode, WalletBalance, WalletGood } from '../../models/commerce';
 import { GoodsService } from '../../services/goodsService';
+import { userFacingError } from '../../services/userFacingError';
 import { OrderService } from '../../services/orderService';
 import { WalletService } from '../../services/walletService';
 import { showAppToast } from '../../widgets';
@@ -24,6 +25,10 @@ export interface WalletRechargeState {
   /** The selected package's price, in hundredths; 0 without one. */
   amount: number;
   loadingGoods: boolean;
+  /** The user's line for a failed package load. */
+  goodsError: string | undefined;
+  /** Loads the balance and the packages again after a failure. */
+  reload(): void;
   payModes: readonly PayMode[];
   /** The chosen mode's code, lower-cased. */
   payModeCode: string;
@@ -44,6 +49,7 @@ export function useWalletRechargePage(): WalletRechargeState {
   const [goods, setGoods] = useState<readonly WalletGood[]>([]);
   const [selectedGood, setSelectedGood] = useState<WalletGood | undefined>(undefined);
   const [loadingGoods, setLoadingGoods] = useState(true);
+  const [goodsError, setGoodsError] = useState<string | undefined>(undefined);
   const [payModes, setPayModes] = useState<readonly PayMode[]>([]);
   const [payModeCode, setPayModeCode] = useState('');
   const [loadingPayModes, setLoadingPayModes] = useState(false);
@@ -71,7 +77,9 @@ export function useWalletRechargePage(): WalletRechargeState {
     [shown],
   );
 
-  useEffect(() => {
+  // The balance and the packages (and after them the pay modes). Run when the screen is created,
+  // and again by Retry after the packages failed.
+  const loadAll = useCallback(() => {
     WalletService.instance.fetchBalance().then(
       (b) => {
         if (shown.current) setBalance(b);
@@ -80,6 +88,7 @@ export function useWalletRechargePage(): WalletRechargeState {
     );
     void (async () => {
       setLoadingGoods(true);
+      setGoodsError(undefined);
       try {
         const list = await GoodsService.instance.fetchWalletGoods();
         if (!shown.current) return;
@@ -88,15 +97,23 @@ export function useWalletRechargePage(): WalletRechargeState {
         setSelectedGood(chosen);
         setLoadingGoods(false);
         if (chosen) void loadPayModes(chosen.goodsId);
-      } catch {
+      } catch (e) {
         if (!shown.current) return;
         setGoods([]);
         setSelectedGood(undefined);
         setLoadingGoods(false);
+        setGoodsError(userFacingError(e));
       }
     })();
+  }, [shown, loadPayModes]);
+
+  const started = useRef(false);
+  useEffect(() => {
     // Once, when the screen is created.
-  }, []);
+    if (started.current) return;
+    started.current = true;
+    loadAll();
+  }, [loadAll]);
 
   const selectGood = useCallback(
     (good: WalletGood) => {
@@ -139,6 +156,8 @@ export function useWalletRechargePage(): WalletRechargeState {
     selectedGood,
     amount,
     loadingGoods,
+    goodsError,
+    reload: loadAll,
     payModes,
     payModeCode,
     loadingPayModes,

@@ -12,6 +12,7 @@ import {
   QuillonCopyIcon,
   AppTextField,
   SheetHandle,
+  FitText,
   showAppBottomSheet,
   showAppToast,
   TextController,
@@ -29,6 +30,7 @@ import {
   formatRemaining,
   type DeviceOpEntry,
 } from './deviceOps';
+import { useKeyboardInset } from './keyboardInset';
 import { batchOperationIcon, CloseIcon, EditIcon, ProxyIpIcon } from './fleetIcons';
 
 /** What the sheet does through the device list. */
@@ -72,9 +74,10 @@ export function OperationGrid({
                       <span style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                         {batchOperationIcon(entry, colors.iconStrong)}
                       </span>
-                      <span className="fleet-cell__label" style={{ color: colors.textPrimary }}>
+                      {/* Long languages wrap between words onto a second line, and only then shrink. */}
+                      <FitText className="fleet-cell__label" style={{ color: colors.textPrimary }} maxLines={2} wrappedLineHeight={1.05} minFontSize={8} boxHeight={22}>
                         {deviceOpLabel(l10n, entry.op)}
-                      </span>
+                      </FitText>
                     </button>
                   )}
                 </div>
@@ -200,6 +203,8 @@ export function acceptableNewName(input: string, currentName: string): string | 
 
 function RenameSheet({ controller, currentName }: { controller: TextController; currentName: string }) {
   const l10n = useL10n();
+  // The sheet sits at the bottom: it rises by what the keyboard covers, so the field stays in view.
+  const keyboard = useKeyboardInset();
   const colors = useAppColors();
   const route = useRoute();
   const confirm = () => {
@@ -208,7 +213,7 @@ function RenameSheet({ controller, currentName }: { controller: TextController; 
     else route.close(name);
   };
   return (
-    <div className="fleet-rename" data-testid="rename-sheet">
+    <div className="fleet-rename" data-testid="rename-sheet" style={{ marginBottom: keyboard }}>
       <SheetHandle />
       <div className="fleet-rename__title" style={{ color: colors.textPrimary }}>
         {l10n.t('deviceNameLabel')}

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { userDevices } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import { viewModes, type CloudDevice, type ViewMode } from '../../models/device';
-import { argbToCss, EmptyText, LoadBody, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, type AnchoredMenuItem } from '../../widgets';
+import { argbToCss, EmptyText, FitText, LoadBody, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, type AnchoredMenuItem } from '../../widgets';
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import { openDeviceActions } from './DeviceActionsSheet';
 import { openBatchOps } from './BatchOpsSheet';
@@ -83,7 +83,16 @@ export function DevicesPage() {
     const entries = groupMenuEntries(l10n, state.groups(), userDevices, state.selectedGroupId);
     const items: AnchoredMenuItem<string>[] = entries.map((e) => ({
       value: e.value,
-      label: e.label,
+      // A group's name is the user's text: held apart so a direction mark in it cannot move the count.
+      label:
+        e.name === undefined ? (
+          e.label
+        ) : (
+          <>
+            <bdi>{e.name}</bdi>
+            {` (${e.count})`}
+          </>
+        ),
       selected: e.selected,
       color: e.manage ? colors.textSecondary : undefined,
     }));
@@ -112,7 +121,9 @@ export function DevicesPage() {
       <div className="fleet-topbar">
         <button type="button" className="fleet-buy" aria-label={l10n.t('buyCloudPhone')} onClick={() => state.openCheckout()}>
           <AddIcon size={20} color="#fff" />
-          <span>{l10n.t('buyCloudPhone')}</span>
+          <FitText className="fleet-pill-label" maxLines={2} wrappedLineHeight={1.05} minFontSize={9} boxHeight={34}>
+            {l10n.t('buyCloudPhone')}
+          </FitText>
         </button>
         <span style={{ flex: '1 1 auto' }} />
         <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => openDeviceSearch(userDevices)}>
@@ -125,7 +136,9 @@ export function DevicesPage() {
         <span style={{ width: 10 }} />
         <button type="button" className="fleet-batch" aria-label={l10n.t('batch')} onClick={() => openBatchOps(state, colors)} style={{ background: colors.surfaceRaised, color: colors.textPrimary }}>
           <BatchIcon size={20} color={colors.textPrimary} />
-          <span>{l10n.t('batch')}</span>
+          <FitText className="fleet-pill-label" maxLines={2} wrappedLineHeight={1.05} minFontSize={9} boxHeight={34}>
+            {l10n.t('batch')}
+          </FitText>
         </button>
       </div>
       <div className="fleet-panel" style={{ background: colors.surfaceCard }}>

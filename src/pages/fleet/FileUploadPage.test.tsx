@@ -192,6 +192,12 @@ describe('several phones', () => {
     const reached = Math.floor((0.1 + 0.9 * (10 / 11)) * 100);
     expect(rowText(1)[2]).toBe(`${reached}%`);
     expect(rowText(1)[3]).toBe('✗');
+    // The failed row says why in one line; the rows that finished say nothing more.
+    const reasons = rows().map((r) => r.querySelector('[data-testid="upload-reason"]')?.textContent ?? null);
+    expect(reasons[0]).toBeNull();
+    expect(reasons[2]).toBeNull();
+    expect(reasons[1]).toMatch(new RegExp(`^${t('uploadFailed')}: .+`));
+    expect(reasons[1]).not.toMatch(/Error\(|TransportError|ApiException|undefined/);
   }, 40_000);
 
   test('Sync sends one at a time: the later phones find the file already held', async () => {

@@ -26,6 +26,7 @@ import { useShownRef } from '../screenHooks';
 import { CloudUploadMark } from './managementIcons';
 import { historyQueryPadIds, historyRecords, recordText, uploadStartTime, uploadStatusLabel } from './uploadHistory';
 import { startUploads, uploadQueue, type UploadTask } from './uploadQueue';
+import { useSwipeTabs } from './swipeTabs';
 import './fleetPages.css';
 
 const BLUE = argbToCss(0xff247aff);
@@ -74,7 +75,9 @@ function QueueRow({ task }: { task: UploadTask }) {
     task.status === 'done' ? (
       <span style={{ color: SUCCESS }}>✓</span>
     ) : task.status === 'failed' ? (
-      <span style={{ color: FAILED }}>✗</span>
+      <span style={{ color: FAILED }} aria-label={l10n.t('uploadFailed')}>
+        ✗
+      </span>
     ) : (
       <span style={{ color: BLUE }}>{l10n.t('uploadingLabel')}</span>
     );
@@ -84,8 +87,12 @@ function QueueRow({ task }: { task: UploadTask }) {
         className="fp-table__row"
         widths={[2, 2, 2, 1]}
         cells={[
-          <span style={{ color: colors.textPrimary }}>{task.deviceCode}</span>,
-          <span style={{ color: colors.textPrimary }}>{task.fileName}</span>,
+          <bdi style={{ color: colors.textPrimary }}>{task.deviceCode}</bdi>,
+          // A file name is the user's (or anyone's) text: held apart, so a direction mark in it
+          // cannot reorder the row.
+          <bdi style={{ color: colors.textPrimary }} title={task.fileName}>
+            {task.fileName}
+          </bdi>,
           uploading ? (
             <LinearProgressBar value={task.progress} color={BLUE} trackColor={colors.surfaceRaised} label={l10n.t('uploadProgress')} />
           ) : (
@@ -96,6 +103,17 @@ function QueueRow({ task }: { task: UploadTask }) {
           status,
         ]}
       />
+      {task.status === 'failed' && (
+        <div className="fp-upload-reason" data-testid="upload-reason" title={task.reason} style={{ color: FAILED }}>
+          {l10n.t('uploadFailed')}
+          {task.reason ? (
+            <>
+              {': '}
+              <bdi>{task.reason}</bdi>
+            </>
+          ) : null}
+        </div>
+      )}
     </div>
   );
 }
@@ -106,6 +124,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
   const route = useRoute();
   const shown = useShownRef();
   const [tab, setTab] = useState(TAB_LOCAL);
+  const swipe = useSwipeTabs(tab, 3, setTab);
   const [targetPath, setTargetPath] = useState(DEFAULT_TARGET_PATH);
   const [autoInstall, setAutoInstall] = useState(false);
   const [asyncOrder, setAsyncOrder] = useState(true);
@@ -319,7 +338,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
       scrollBody={false}
       bottom={<AppTabBar tabs={[l10n.t('localUpload'), l10n.t('uploadQueue'), l10n.t('uploadHistory')]} index={tab} onChange={setTab} size="small" />}
     >
-      <div className="fp-upload-page" data-testid="file-upload-page" data-tab={tab}>
+      <div className="fp-upload-page" data-testid="file-upload-page" data-tab={tab} {...swipe}>
         {tab === TAB_LOCAL ? local : tab === TAB_QUEUE ? queue : history}
       </div>
     </PageScaffold>

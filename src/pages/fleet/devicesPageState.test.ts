@@ -3,6 +3,8 @@ import { AppLocalizations } from '../../l10n';
 import { DeviceGroup } from '../../models/device';
 import { PlatformException } from '../../platform/methodChannel';
 import { ApiException } from '../../services/apiResult';
+import { TransportError } from '../../services/transportError';
+import { userFacingError } from '../../services/userFacingError';
 import { EN_US } from '../pageTestHarness';
 import { errorTextForm, expiringCount, groupLabel, groupMenuEntries, visibleDevicesOf } from './devicesPageState';
 import { device } from './testDevices';
@@ -59,12 +61,15 @@ describe('expiring phones', () => {
   });
 });
 
+const NETWORK_DOWN = new TransportError('connectionError', 'Network Error', { method: 'POST', url: 'http://backend.test/api/v1/device/pad/connect-info' });
+
 describe('errorTextForm', () => {
   test.each([
     ['a plain error reads as an exception', new Error('云手机未开机'), 'Exception: 云手机未开机'],
     ['a message that already says so is kept', new Error('Exception: x'), 'Exception: x'],
     ['a platform error keeps its own form', new PlatformException('no', 'nope'), 'PlatformException(no, nope, null)'],
-    ['a backend error keeps its own form', new ApiException(5, 'bad'), new ApiException(5, 'bad').toString()],
+    ['a backend error in the user\'s words', new ApiException(5, 'bad'), userFacingError(new ApiException(5, 'bad'))],
+    ['a network failure in the user\'s words', NETWORK_DOWN, userFacingError(NETWORK_DOWN)],
     ['not an error', 'plain', 'plain'],
   ])('%s', (_name, error, text) => expect(errorTextForm(error)).toBe(text));
 });

@@ -25,6 +25,8 @@ import { GroupService } from '../../services/groupService';
 import { PadStreamService } from '../../services/padStreamService';
 import { SessionStore } from '../../services/sessionStore';
 import { userFacingError } from '../../services/userFacingError';
+import { ApiException } from '../../services/apiResult';
+import { TransportError } from '../../services/transportError';
 import { lazyPage, navigator, showAppToast } from '../../widgets';
 import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
 import { CloudPhonePage } from './CloudPhonePage';
@@ -33,9 +35,9 @@ import { EXPIRY_NOTICE_DAYS, hasPadId } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';
 
 // The screens the list opens are fetched when first opened.
-const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage').then((m) => m.CheckoutPage));
-const RenewalPage = lazyPage(() => import('../commerce/RenewalPage').then((m) => m.RenewalPage));
-const GroupManagePage = lazyPage(() => import('./GroupManagePage').then((m) => m.GroupManagePage));
+const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage'), (m) => m.CheckoutPage);
+const RenewalPage = lazyPage(() => import('../commerce/RenewalPage'), (m) => m.RenewalPage);
+const GroupManagePage = lazyPage(() => import('./GroupManagePage'), (m) => m.GroupManagePage);
 
 export const KEY_VIEW_MODE = preferenceKeys.view_mode.key;
 export const MANAGE_GROUPS = '__manage__';
@@ -67,6 +69,9 @@ export function groupLabel(l10n: AppLocalizations, groups: readonly DeviceGroup[
 export interface GroupMenuEntry {
   value: string;
   label: string;
+  /** A user group's own name and its count, for drawing the name apart from the count. */
+  name?: string;
+  count?: number;
   /** Drawn as the current choice. */
   selected: boolean;
   /** The management entry, in the secondary colour. */
@@ -88,10 +93,13 @@ export function groupMenuEntries(
       manage: false,
     },
   ];
+  // Counted in one pass, so a backend with any number of groups costs one walk of the phones.
+  const counts = new Map<string, number>();
+  for (const d of devices) counts.set(d.groupId, (counts.get(d.groupId) ?? 0) + 1);
   for (const g of groups) {
     // A group whose id is "0" counts only the phones whose id is exactly "0".
-    const n = devices.filter((d) => d.groupId === g.groupId).length;
-    entries.push({ value: g.groupId, label: `${g.groupName} (${n})`, selected: selectedGroupId === g.groupId, manage: false });
+    const n = counts.get(g.groupId) ?? 0;
+    entries.push({ value: g.groupId, label: `${g.groupName} (${n})`, name: g.groupName, count: n, selected: selectedGroupId === g.groupId, manage: false });
   }
   entries.push({ value: MANAGE_GROUPS, label: l10n.t('groupManageTitle'), selected: false, manage: true });
   return entries;
@@ -111,10 +119,12 @@ export const viewModeLabelKeys: Readonly<Record<ViewMode, L10nKey>> = {
 };
 
 /**
- * How a failure reads when it is shown as it is: an error type's own text form where it has one,
- * a plain error as "Exception: " and its message.
+ * How a failure of opening a phone reads: a backend or network failure in the user's words (never
+ * the error object's own text), another error type's own text form where it has one, a plain
+ * error (the connect-info refusals) as "Exception: " and its message.
  */
 export function errorTextForm(e: unknown): string {
+  if (e instanceof ApiException || e instanceof TransportError) return userFacingError(e);
   if (e instanceof Error) {
     if (e.toString !== Error.prototype.toString) return e.toString();
     if (e.message.startsWith('Exception: ')) return e.message;

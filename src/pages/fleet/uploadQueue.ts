@@ -22,9 +22,11 @@ export interface UploadTask {
   /** 0 to 1. */
   readonly progress: number;
   readonly status: UploadTaskStatus;
+  /** Why a failed row failed, in the user's words. */
+  readonly reason?: string;
 }
 
-export type UploadEvent = { kind: 'progress'; fraction: number } | { kind: 'done' } | { kind: 'error' };
+export type UploadEvent = { kind: 'progress'; fraction: number } | { kind: 'done' } | { kind: 'error'; reason?: string };
 
 /**
  * A row after one callback. It leaves "uploading" once: "done" or "failed" keep the progress
@@ -38,7 +40,7 @@ export function applyUploadEvent(task: UploadTask, event: UploadEvent): UploadTa
     case 'done':
       return { ...task, status: 'done' };
     case 'error':
-      return { ...task, status: 'failed' };
+      return { ...task, status: 'failed', reason: event.reason };
   }
 }
 
@@ -236,7 +238,7 @@ export function startUploads(start: UploadStart, queue: UploadQueue = uploadQueu
           hashes: sharedDigests(),
           onProgress: (fraction) => queue.update(row, { kind: 'progress', fraction }),
           onDone: () => queue.update(row, { kind: 'done' }),
-          onError: () => queue.update(row, { kind: 'error' }),
+          onError: (reason) => queue.update(row, { kind: 'error', reason }),
         });
       },
     });

@@ -7,7 +7,7 @@ import type { CloudDevice, DeviceGroup } from '../../models/device';
 import type { MarketAppItem, MarketAppVersion } from '../../models/marketApp';
 import { DeviceService, type TaskResult } from '../../services/deviceService';
 import { GroupService } from '../../services/groupService';
-import { userFacingError } from '../../services/userFacingError';
+import { followTask } from '../../services/followTask';
 import {
   AppBottomActionBar,
   AppButton,
@@ -17,16 +17,25 @@ import {
   PageScaffold,
   showAppToast,
   showConfirmDialog,
+  toastPresenter,
   useAppColors,
   useRoute,
 } from '../../widgets';
 import { ChevronGlyph } from '../../widgets/icons/glyphs';
 import { useShownRef } from '../screenHooks';
-import { groupDevices, isGroupSelected, selectedInListOrder, toggleDevice, toggleGroup, type Selection } from '../fleet/deviceSelection';
-import { padIdsOf } from '../fleet/deviceOps';
-import { DiamondIcon, PhoneIcon } from '../fleet/fleetIcons';
-import { SelectionIndicator } from '../fleet/SelectionIndicator';
-import { taskOutcomeToast } from '../fleet/taskRunner';
+import {
+  DiamondIcon,
+  groupDevices,
+  isGroupSelected,
+  padIdsOf,
+  PhoneIcon,
+  selectedInListOrder,
+  SelectionIndicator,
+  taskOutcomeToast,
+  toggleDevice,
+  toggleGroup,
+  type Selection,
+} from '../fleet';
 import { actionLabel, lacksVersion, submitAppAction, versionLabel, versionText } from './appActions';
 import './market.css';
 
@@ -98,21 +107,19 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
     );
     if (!confirmed || !shown.current) return;
     setSubmitting(true);
-    try {
-      const taskId = await submitAppAction(action, app, version, padIds);
-      if (!shown.current) return;
-      showAppToast(l10n.actionTaskSubmitted({ action: label, count: chosen.length }));
-      if (taskId !== '') {
-        const result = await (pollTask ?? ((id: string) => DeviceService.instance.pollTask(id)))(taskId);
-        if (!shown.current) return;
-        showAppToast(taskOutcomeToast(l10n, label, padIds.length, result).message);
-      }
-      route.close(undefined);
-    } catch (e) {
-      if (shown.current) showAppToast(l10n.appTaskSubmitFailed(userFacingError(e)));
-    } finally {
-      if (shown.current) setSubmitting(false);
-    }
+    const end = await followTask(() => submitAppAction(action, app, version, padIds), {
+      label,
+      presenter: toastPresenter,
+      isShown: () => shown.current,
+      submitted: l10n.actionTaskSubmitted({ action: label, count: chosen.length }),
+      // A pre-install, or an install without a version id, names no task: nothing to follow.
+      poll: (taskId) => (taskId === '' ? Promise.resolve(undefined) : (pollTask ?? ((id: string) => DeviceService.instance.pollTask(id)))(taskId)),
+      outcome: (result, taskId) => (taskId === '' ? { message: null, succeeded: true } : taskOutcomeToast(l10n, label, padIds.length, result)),
+      failed: (text) => l10n.appTaskSubmitFailed(text),
+    });
+    if (!shown.current) return;
+    if (end.kind === 'finished') route.close(undefined);
+    else setSubmitting(false);
   };
 
   const enabled = selected.size > 0 && !submitting;
@@ -142,7 +149,13 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
       >
         <div className="market-notice" data-testid="app-batch-notice" style={{ background: colors.highlight10, color: colors.highlight }}>
           <InfoMark />
-          <span className="market-notice__text">{`${app.displayName} v${versionLabel(version)}  ·  ${label}`}</span>
+          <span className="market-notice__text">
+            {/* The app's name and version are the backend's: isolated from the text around them. */}
+            <bdi>{app.displayName}</bdi>
+            {' v'}
+            <bdi>{versionLabel(version)}</bdi>
+            {`  ·  ${label}`}
+          </span>
         </div>
         <div className="market-body">
           {devices.length === 0 ? (

@@ -49,11 +49,13 @@ afterEach(() => {
   cleanup();
 });
 
-test('a failed first page shows the error\'s own text; pulling it down loads again', async () => {
+test('a failed first page says why in the user\'s words, never the error object\'s text; pulling it down (or Retry) loads again', async () => {
   await server.control('/__control/reply-next', { path: APP_LIST, body: { code: 500, msg: 'busy', ts: Date.now() } });
   await openMarket();
   await until(() => screen.queryByTestId('market-error') !== null);
-  expect(screen.getByTestId('market-error').textContent).toMatch(/^ApiException\(code=500, msg=busy/);
+  expect(screen.getByTestId('market-error').textContent).toContain('busy (error code: 500)');
+  expect(screen.getByTestId('market-error').textContent).not.toContain('ApiException');
+  expect(within(screen.getByTestId('market-error')).getByRole('button', { name: 'Retry' })).toBeTruthy();
   await pull(screen.getByTestId('market-error'));
   // Every page is asked for here: this test document has no layout, so the last cell always shows.
   await until(() => cards().length === 72);
@@ -94,6 +96,22 @@ test('an app without an icon, and one whose icon fails to load, show the coloure
   });
   expect(card('Draft Viewer').querySelector('[data-testid="fallback-icon"]')).not.toBeNull();
   expect(card('Chat Lite').querySelector('img')).not.toBeNull();
+});
+
+test.each([
+  ['version-picker', 400],
+  ['operation-menu', 500],
+])('the %s menu draws its items at 11 px (weight %i)', async (testId, weight) => {
+  await openMarket();
+  await until(() => cards().length === 72);
+  await tap(within(card('Chat Lite')).getByTestId(testId));
+  const items = screen.getAllByRole('menuitem');
+  expect(items.length).toBeGreaterThan(0);
+  for (const item of items) expect(item.style.fontSize).toBe('11px');
+  const plain = items.find((i) => i.dataset.selected !== 'true')!;
+  // The innermost weight set is the one drawn.
+  const weights = [plain, ...plain.querySelectorAll<HTMLElement>('span')].map((e) => e.style.fontWeight).filter((w) => w !== '');
+  expect(weights.at(-1)).toBe(String(weight));
 });
 
 test('a failed device load is told and opens nothing', async () => {

@@ -7,11 +7,12 @@ import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import type { MarketAppItem } from '../../models/marketApp';
 import { DeviceService } from '../../services/deviceService';
-import { errorTextForm, userFacingError } from '../../services/userFacingError';
+import { userFacingError } from '../../services/userFacingError';
 import {
   AppTextField,
   argbToCss,
   EmptyState,
+  LoadBody,
   navigator,
   PageScaffold,
   PullToRefresh,
@@ -23,10 +24,12 @@ import {
   useAppTheme,
   useTextController,
 } from '../../widgets';
-import { ErrorGlyph } from '../../widgets/icons/glyphs';
 import { useShownRef } from '../screenHooks';
-import { ArrowDownIcon, CloseIcon } from '../fleet/fleetIcons';
+import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
 import { AppBatchPage } from './AppBatchPage';
+
+/** The card's menus draw their items small, to match the card's own 10–12 px texts. */
+const MENU_TEXT = { itemSize: { height: 48, fontSize: 11, padding: 16 } } as const;
 import {
   APP_ACTIONS,
   FALLBACK_FIXED_COLORS,
@@ -35,7 +38,6 @@ import {
   versionLabel,
   versionMenuLabel,
 } from './appActions';
-import { AppsGlyph } from '../fleet/cloudPhoneIcons';
 import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader } from './marketApps';
 import './market.css';
 
@@ -121,7 +123,10 @@ export function AppMarketPage() {
       <PullToRefresh onRefresh={() => loader.refresh()} className="market-fill">
         <div className="market-scroll" data-testid="market-error">
           <div style={{ height: 120 }} />
-          <EmptyState message={errorTextForm(state.error)} icon={<ErrorGlyph />} />
+          {/* The failure in the user's words (never the error object's own text), and a way on. */}
+          <LoadBody state={{ loading: false, error: userFacingError(state.error) }} onRetry={() => void loader.refresh()}>
+            {null}
+          </LoadBody>
         </div>
       </PullToRefresh>
     );
@@ -214,6 +219,7 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
       anchor,
       // A choice kept from an earlier load is another object with the same fields.
       app.versions.map((v) => ({ value: v, label: versionMenuLabel(v), selected: version !== undefined && v.id === version.id && v.name === version.name })),
+      MENU_TEXT,
     );
     if (chosen !== undefined) loader.chooseVersion(app, chosen);
   };
@@ -221,7 +227,9 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
   const pickOperation = async (anchor: HTMLElement) => {
     const action = await showAnchoredMenu(
       anchor,
-      APP_ACTIONS.map((a) => ({ value: a.value, label: l10n.t(a.labelKey) })),
+      // The actions are drawn in medium weight.
+      APP_ACTIONS.map((a) => ({ value: a.value, label: <span style={{ fontWeight: 500 }}>{l10n.t(a.labelKey)}</span> })),
+      MENU_TEXT,
     );
     if (action !== undefined) onOperation(action);
   };

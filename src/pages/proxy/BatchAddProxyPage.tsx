@@ -2,36 +2,12 @@
 // could not take), Check asks the backend about each row in turn, Upload creates every row as a
 // static proxy one after another. Rows keep their identity, so a result always lands on the row
 // it belongs to; while a check or an upload runs the table cannot be changed.
-import { useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import { givenCredentials, ProxyService } from '../../services/proxyService';
-import {
-  AppBottomActionBar,
-  AppButton,
-  PageScaffold,
-  argbToCss,
-  fixedColors,
-  showAppToast,
-  Spinner,
-  useAppColors,
-  useRoute,
-  useScreenAction,
-  withAlpha,
-} from '../../widgets';
-import { useRebuild } from '../screenHooks';
+import { AppBottomActionBar, AppButton, PageScaffold, argbToCss, fixedColors, Spinner, useAppColors, withAlpha } from '../../widgets';
 import { PASSWORD_MASK } from './proxyDetail';
-import { parseProxyLines, type ParsedProxyLine, type RefusedLine } from './proxyLineParser';
+import type { RefusedLine } from './proxyLineParser';
+import { useBatchAddProxyPage, type BatchRow, type RowCheck } from './useBatchAddProxyPage';
 import './proxy.css';
-
-export type RowCheck = '' | 'checking' | 'pass' | 'fail' | 'error';
-
-export interface BatchRow {
-  readonly key: number;
-  readonly proxy: ParsedProxyLine;
-  readonly check: RowCheck;
-}
-
-type Busy = 'idle' | 'checking' | 'uploading';
 
 const INFO_BLUE = 0xff247aff;
 const PASS_GREEN = argbToCss(0xff12b212);
@@ -52,98 +28,7 @@ function refusalText(l10n: AppLocalizations, refused: RefusedLine): string {
 export function BatchAddProxyPage() {
   const l10n = useL10n();
   const colors = useAppColors();
-  const route = useRoute();
-  const run = useScreenAction();
-  const rebuild = useRebuild();
-  const [text, setText] = useState('');
-  const [refused, setRefused] = useState<readonly RefusedLine[]>([]);
-  const [busy, setBusy] = useState<Busy>('idle');
-  // The table as of now, also inside a running check or upload.
-  const rows = useRef<readonly BatchRow[]>([]);
-  const nextKey = useRef(1);
-  const idle = busy === 'idle';
-
-  const setRows = (next: readonly BatchRow[]) => {
-    rows.current = next;
-    rebuild();
-  };
-  const setCheck = (key: number, check: RowCheck) => setRows(rows.current.map((r) => (r.key === key ? { ...r, check } : r)));
-  const rowsOf = (proxies: readonly ParsedProxyLine[]) => proxies.map((proxy) => ({ key: nextKey.current++, proxy, check: '' as RowCheck }));
-
-  const parse = () => {
-    const pasted = parseProxyLines(text);
-    setRows(rowsOf(pasted.rows));
-    setRefused(pasted.refused);
-  };
-
-  const checkAll = async () => {
-    setBusy('checking');
-    for (const { key, proxy } of rows.current) {
-      setCheck(key, 'checking');
-      // A refused or failed call marks the row "error"; the run ends with the page.
-      const outcome = await run(async (): Promise<RowCheck> => {
-        try {
-          const result = await ProxyService.instance.check({
-            proxyHost: proxy.host,
-            proxyPort: proxy.port,
-            proxyProtocol: proxy.protocol,
-            ...givenCredentials(proxy.user, proxy.pass),
-          });
-          return result.success ? 'pass' : 'fail';
-        } catch {
-          return 'error';
-        }
-      });
-      setCheck(key, outcome);
-    }
-    setBusy('idle');
-  };
-
-  /** Creates every row in turn; a failed create is counted, not fatal. */
-  const createAll = async (table: readonly BatchRow[]): Promise<BatchRow[]> => {
-    const failed: BatchRow[] = [];
-    for (const row of table) {
-      const { proxy } = row;
-      try {
-        await ProxyService.instance.createProxy({
-          proxyType: 'static',
-          proxyName: proxy.name,
-          proxyProtocol: proxy.protocol,
-          proxyHost: proxy.host,
-          proxyPort: proxy.port,
-          proxyUser: proxy.user,
-          proxyPass: proxy.pass,
-        });
-      } catch {
-        failed.push(row);
-      }
-    }
-    return failed;
-  };
-
-  const upload = async () => {
-    const table = rows.current;
-    if (table.length === 0) {
-      showAppToast(l10n.addProxyFirst);
-      return;
-    }
-    setBusy('uploading');
-    // Goes on to the last row even when the page has been left; only the report is dropped then.
-    const failed = await run(() => createAll(table));
-    setBusy('idle');
-    showAppToast(l10n.uploadCompleteSummary({ ok: table.length - failed.length, total: table.length }));
-    if (failed.length === 0) {
-      route.close(true);
-      return;
-    }
-    // What was not created stays, as it was pasted, for another try.
-    setRows(failed.map((r) => ({ ...r, check: '' })));
-    setText(failed.map((r) => r.proxy.line).join('\n'));
-    setRefused([]);
-  };
-
-  const remove = (key: number) => setRows(rows.current.filter((r) => r.key !== key));
-  const table = rows.current;
+  const { text, setText, refused, busy, idle, table, parse, checkAll, upload, remove } = useBatchAddProxyPage(l10n);
 
   return (
     <PageScaffold

@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
 import { shared as enShared } from '../../l10n/catalog/en_US/shared';
 import { ProxyDetail } from '../../models/proxy';
+import { AppThemeColors } from '../../widgets';
 import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
 import { ProxyDetailPage } from './ProxyDetailPage';
@@ -94,4 +95,14 @@ describe('the info card and the bound phones', () => {
     await waitFor(() => expect(screen.queryByTestId('bound-devices-error')).toBeNull());
     expect(screen.queryByTestId('proxy-detail-page')).toBeTruthy();
   });
+});
+
+test('Renew reads as the live button it is: outlined in the accent, beside the greyed Delete of a bought proxy', () => {
+  render(<PageRoot home={<ProxyDetailPage proxy={proxy} />} />);
+  const renew = screen.getByRole('button', { name: enShared.renew }) as HTMLButtonElement;
+  const probe = document.createElement('div');
+  probe.style.color = AppThemeColors.light.accent;
+  expect(renew.disabled).toBe(false);
+  expect(renew.style.borderColor).toBe(probe.style.color);
+  expect((screen.getByRole('button', { name: en.deleteAction }) as HTMLButtonElement).disabled).toBe(true);
 });

@@ -3,161 +3,33 @@
 // picked phones. The record is never reloaded here; the page closes with true after a change the
 // list must reload for (a saved edit, a deletion, a bind the task confirmed).
 import { useLayoutEffect, useRef, useState } from 'react';
-import { userDevices } from '../../data/userLists';
 import { useL10n, type AppLocalizations } from '../../l10n';
-import { formatHundredths, type ProxyGood } from '../../models/commerce';
 import type { ProxyDetail } from '../../models/proxy';
-import { clipboard } from '../../platform/clipboard';
-import { DeviceService } from '../../services/deviceService';
-import { GoodsService } from '../../services/goodsService';
 import type { JsonMap } from '../../models/readers';
-import { OrderService } from '../../services/orderService';
-import { ProxyService } from '../../services/proxyService';
-import {
-  AppBottomActionBar,
-  AppButton,
-  AppCard,
-  AppDialog,
-  argbToCss,
-  dialogCancelBtn,
-  dialogConfirmBtn,
-  navigator,
-  PageScaffold,
-  QuillonCopyIcon,
-  showAppDialog,
-  showAppToast,
-  showConfirmDialog,
-  showLoadingOverlay,
-  Spinner,
-  useAppColors,
-  useRoute,
-  useScreenAction,
-} from '../../widgets';
-import { BindDevicePickerPage, type BindDeviceResult } from '../fleet/BindDevicePickerPage';
+import { AppBottomActionBar, AppButton, AppCard, PageScaffold, QuillonCopyIcon, Spinner, useAppColors } from '../../widgets';
 import { PhoneGlyph } from '../../widgets/icons/glyphs';
-import { EditProxyPage } from './EditProxyPage';
-import { Filled, IsolatedText, type TextPart } from './isolatedText';
-import { infoRows, runProxyBind, type InfoRow } from './proxyDetail';
+import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
+import { IsolatedText, type TextPart } from './isolatedText';
+import { infoRows } from './proxyDetail';
+import { useProxyDetailPage } from './useProxyDetailPage';
 import './proxy.css';
 
 export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
   const l10n = useL10n();
   const colors = useAppColors();
-  const route = useRoute();
-  const run = useScreenAction();
-  const [expanded, setExpanded] = useState(false);
-  const [boundDevices, setBoundDevices] = useState<readonly JsonMap[] | null>(null);
-  const [loadingDevices, setLoadingDevices] = useState(false);
-  const [devicesError, setDevicesError] = useState<string | null>(null);
-  const loadingRef = useRef(false);
-
-  const loadBoundDevices = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoadingDevices(true);
-    setDevicesError(null);
-    const list = await run(
-      async () => {
-        try {
-          return await ProxyService.instance.fetchBoundPads([proxy.proxyId]);
-        } finally {
-          loadingRef.current = false;
-        }
-      },
-      {
-        // Said under the header with Retry; the next expansion asks again as well.
-        onError: (text) => setDevicesError(text),
-        onSettled: () => setLoadingDevices(false),
-      },
-    );
-    setBoundDevices(list);
-  };
-
-  const toggleDevices = () => {
-    const next = !expanded;
-    setExpanded(next);
-    if (next && boundDevices === null) void loadBoundDevices();
-  };
-
-  const copy = async (row: InfoRow) => {
-    await run(() => clipboard.writeText(row.copyValue ?? ''), { onError: (text) => showAppToast(text) });
-    showAppToast(l10n.copiedSuffix(row.label));
-  };
-
-  /** Runs a backend step under the blocking overlay, which goes away however the step ends. */
-  const underOverlay = <T,>(label: string, step: () => Promise<T>) => async () => {
-    const close = showLoadingOverlay({ label });
-    try {
-      return await step();
-    } finally {
-      close();
-    }
-  };
-
-  const onEdit = async () => {
-    const saved = await run(() => navigator.push<boolean>(<EditProxyPage proxy={proxy} />));
-    if (saved === true) route.close(true);
-  };
-
-  const onDelete = async () => {
-    if (proxy.bindCount >= 1) {
-      showAppToast(l10n.proxyBoundDeleteBlocked(proxy.bindCount));
-      return;
-    }
-    const confirmed = await run(() =>
-      showConfirmDialog(l10n.deleteProxyTitle, l10n.deleteProxyMessage(proxy.bindCount), l10n.confirmDelete, { danger: true }),
-    );
-    if (!confirmed) return;
-    await run(
-      underOverlay(l10n.deletingLabel, () => ProxyService.instance.deleteProxy(proxy.proxyId)),
-      { onError: (text) => showAppToast(l10n.deleteFailed(text)) },
-    );
-    showAppToast(l10n.deletedSuccess);
-    route.close(true);
-  };
-
-  const onRenew = async () => {
-    // A failed fetch is not "no plans": the user should try again rather than give up.
-    const plans = await run(() => GoodsService.instance.fetchProxyRenew(proxy.supplierCode), {
-      onError: (text) => showAppToast(l10n.loadFailed(text)),
-    });
-    if (plans.length === 0) {
-      showAppToast(l10n.noRenewalPlans);
-      return;
-    }
-    const chosen = await run(() => showAppDialog<ProxyGood>(<RenewPlanDialog l10n={l10n} proxyName={proxy.proxyName} plans={plans} />));
-    if (chosen === undefined) return;
-    const orderId = await run(
-      underOverlay(l10n.renewingLabel, () =>
-        OrderService.instance.createOrder(chosen.goodsId, '2', '2', 'WALLET', 'WALLET_BALANCE', { extraProxy: { proxyId: proxy.proxyId } }),
-      ),
-      { onError: (text) => showAppToast(l10n.renewalFailed(text)) },
-    );
-    showAppToast(l10n.renewSuccess(orderId === '' ? l10n.submitted : orderId));
-  };
-
-  const onBind = async () => {
-    if (userDevices.length === 0) {
-      showAppToast(l10n.deviceListEmpty);
-      return;
-    }
-    if (proxy.bindCount >= 1) {
-      const go = await run(() => showConfirmDialog(l10n.confirmBindTitle, l10n.multiBindWarning, l10n.continueBinding));
-      if (!go) return;
-    }
-    const picked = await run(() => navigator.push<BindDeviceResult>(<BindDevicePickerPage devices={[...userDevices]} />));
-    if (picked === undefined) return;
-    const completed = await runProxyBind({
-      l10n,
-      isShown: run.isShown,
-      toast: showAppToast,
-      showOverlay: (label) => showLoadingOverlay({ label }),
-      submit: () => DeviceService.instance.setProxy(picked.smartIp, picked.padIds, proxy.proxyId),
-      pollTask: (taskId) => DeviceService.instance.pollTask(taskId),
-    });
-    // Told only while the page is shown: a bind that ended after the page went says nothing.
-    if (completed) route.close(true);
-  };
+  const {
+    expanded,
+    boundDevices,
+    loadingDevices,
+    devicesError,
+    loadBoundDevices,
+    toggleDevices,
+    copy,
+    onEdit,
+    onDelete,
+    onRenew,
+    onBind,
+  } = useProxyDetailPage(proxy, l10n);
 
   const own = proxy.isSelfOwned;
   return (
@@ -230,9 +102,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
               <span className="proxy-detail__count" style={{ color: colors.textPrimary }}>
                 {l10n.countDevices(proxy.bindCount)}
               </span>
-              <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true" style={{ transform: expanded ? 'rotate(180deg)' : undefined }}>
-                <path d="M3 5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
+              <DropDownGlyph size={16} up={expanded} />
             </button>
             {expanded && (
               <div className="proxy-detail__devices" style={{ borderColor: colors.pageBackground }}>
@@ -314,52 +184,5 @@ function BoundDeviceItem({ device, l10n }: { device: JsonMap; l10n: AppLocalizat
         )}
       </div>
     </li>
-  );
-}
-
-const CHOSEN_TILE_FILL = argbToCss(0x1a247aff);
-
-function RenewPlanDialog({ l10n, proxyName, plans }: { l10n: AppLocalizations; proxyName: string; plans: readonly ProxyGood[] }) {
-  const colors = useAppColors();
-  const route = useRoute();
-  const [chosen, setChosen] = useState<number | null>(null);
-  return (
-    <AppDialog
-      title={l10n.proxyRenewalTitle}
-      content={
-        <div className="proxy-renew" data-testid="proxy-renew-dialog">
-          <div className="proxy-two-lines" style={{ color: colors.textSecondary }}>
-            <Filled format={(v) => l10n.proxyLabel(v)} value={proxyName} />
-          </div>
-          <div style={{ fontWeight: 600 }}>{l10n.selectRenewalPlan}</div>
-          {plans.map((plan, i) => {
-            const on = chosen === i;
-            return (
-              <button
-                key={i}
-                type="button"
-                className="proxy-renew__tile"
-                data-testid="renew-plan"
-                aria-pressed={on}
-                onClick={() => setChosen(i)}
-                style={{
-                  background: on ? CHOSEN_TILE_FILL : colors.surfaceCard,
-                  borderColor: on ? colors.accent : colors.border,
-                  color: colors.textPrimary,
-                }}
-              >
-                <span className="proxy-two-lines">
-                  <bdi>{plan.goodsName !== '' ? plan.goodsName : l10n.planNameFallback(i + 1)}</bdi>
-                </span>
-                <span style={{ fontWeight: 600, color: on ? colors.accent : colors.textPrimary }}>
-                  {l10n.cnyAmount(formatHundredths(plan.goodsPrice))}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-      }
-      actions={[dialogCancelBtn(), dialogConfirmBtn(chosen === null ? null : () => route.close(plans[chosen]), { text: l10n.confirmRenewal })]}
-    />
   );
 }

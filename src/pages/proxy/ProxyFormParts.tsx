@@ -5,6 +5,7 @@ import { useId, useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { AppBottomActionBar, AppButton, fixedColors, showAnchoredMenu, useAppColors } from '../../widgets';
 import { CheckCircleGlyph, ErrorGlyph } from '../../widgets/icons/glyphs';
+import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
 import { IsolatedText } from './isolatedText';
 import { PROXY_PROTOCOLS, PROXY_TYPES, formPort, portIsInvalid, type CheckLine, type ProxyFormValues } from './proxyForm';
 import type { ProxyFormState } from './useProxyForm';
@@ -123,9 +124,7 @@ function FormDropdown({
       <span id={`${labelId}-shown`} style={{ color: value !== undefined ? colors.textPrimary : colors.textTertiary }}>
         {value !== undefined ? textOf(value) : hint}
       </span>
-      <svg width={12} height={12} viewBox="0 0 10 10" aria-hidden="true">
-        <path d="M2 3.5l3 3 3-3" fill="none" stroke={colors.textSecondary} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <DropDownGlyph size={14} color={colors.textSecondary} />
     </button>
   );
 }

@@ -24,6 +24,7 @@ import {
   useTextController,
   withAlpha,
 } from '../../widgets';
+import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
@@ -34,10 +35,10 @@ import { useProxyPage } from './useProxyPage';
 import './proxy.css';
 
 // The screens the list opens are fetched when first opened.
-const AddProxyPage = lazyPage(() => import('./AddProxyPage').then((m) => m.AddProxyPage));
-const BatchAddProxyPage = lazyPage(() => import('./BatchAddProxyPage').then((m) => m.BatchAddProxyPage));
-const BuyProxyPage = lazyPage(() => import('./BuyProxyPage').then((m) => m.BuyProxyPage));
-const ProxyDetailPage = lazyPage(() => import('./ProxyDetailPage').then((m) => m.ProxyDetailPage));
+const AddProxyPage = lazyPage(() => import('./AddProxyPage'), (m) => m.AddProxyPage);
+const BatchAddProxyPage = lazyPage(() => import('./BatchAddProxyPage'), (m) => m.BatchAddProxyPage);
+const BuyProxyPage = lazyPage(() => import('./BuyProxyPage'), (m) => m.BuyProxyPage);
+const ProxyDetailPage = lazyPage(() => import('./ProxyDetailPage'), (m) => m.ProxyDetailPage);
 
 export function ProxyPage() {
   const l10n = useL10n();
@@ -256,9 +257,7 @@ function FilterChip({ spec, value, onChanged }: { spec: ChipSpec; value: string;
       onClick={() => void open()}
     >
       <span className="proxy-chip__text">{text}</span>
-      <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-        <path d="M2 3.5l3 3 3-3" fill="none" stroke="currentColor" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <DropDownGlyph size={12} />
     </button>
   );
 }

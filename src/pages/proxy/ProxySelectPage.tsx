@@ -8,6 +8,7 @@ import type { ProxyDetail, ProxyIp } from '../../models/proxy';
 import { AppBottomActionBar, AppButton, AppText, PageScaffold, argbToCss, useAppColors, useRoute } from '../../widgets';
 import { IsolatedText, fillIsolatedParts } from './isolatedText';
 import { _opLabel, _proxyStatusDisplay, regionPieces } from './proxyLabels';
+import { SelectCircleGlyph } from '../../widgets/icons/proxyGlyphs';
 import './proxy.css';
 
 export type SelectOperation = 'batchCheck' | 'batchDelete';
@@ -21,21 +22,6 @@ export interface ProxySelectPageProps {
 }
 
 const EMPTY_CIRCLE = argbToCss(0xffc0c0cc);
-
-function CheckCircle({ selected, accent }: { selected: boolean; accent: string }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true" className="proxy-select__circle">
-      {selected ? (
-        <>
-          <circle cx={11} cy={11} r={10} fill={accent} />
-          <path d="M6.5 11.2l3 3 6-6.2" fill="none" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-        </>
-      ) : (
-        <circle cx={11} cy={11} r={9.25} fill="none" stroke={EMPTY_CIRCLE} strokeWidth={1.5} />
-      )}
-    </svg>
-  );
-}
 
 export function ProxySelectPage({ items, detailOf, operation, onConfirm }: ProxySelectPageProps) {
   const l10n = useL10n();
@@ -108,7 +94,7 @@ export function ProxySelectPage({ items, detailOf, operation, onConfirm }: Proxy
                 style={{ background: colors.surfaceCard }}
                 onClick={() => toggle(item.id)}
               >
-                <CheckCircle selected={isSelected} accent={colors.accent} />
+                <SelectCircleGlyph size={22} selected={isSelected} color={colors.accent} ring={EMPTY_CIRCLE} className="proxy-select__circle" />
                 <span className="proxy-select__main">
                   <span className="proxy-card__name" style={{ color: colors.textPrimary }}>
                     <bdi>{item.name}</bdi>
