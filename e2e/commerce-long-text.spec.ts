@@ -21,6 +21,8 @@ async function reply(path: string, data: unknown): Promise<void> {
 
 /** The page never scrolls sideways: nothing is wider than the screen. */
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
+  // Measured at rest, once the screen has slid in.
+  await page.waitForTimeout(500);
   const overflow = await page.evaluate(() => {
     const width = window.innerWidth;
     return Array.from(document.querySelectorAll('section.vk-route--page[data-state="active"] *'))
@@ -73,3 +75,4 @@ test('top-up: a currency of 1,200 characters keeps the tiles to one line and the
   expect(total.x + total.width).toBeLessThanOrEqual(viewport.width);
   await expectNoSidewaysOverflow(page);
 });
+

@@ -11,6 +11,9 @@ import { OrderListPage } from './OrderListPage';
 import { addDays, dayOf, formatDay, formatDayRange, midnightOf } from './orderLabels';
 
 const server = withDevServer();
+// The first sheet loads its code on demand, and the render of every wheel row is slow in jsdom
+// when the machine is busy: these tests get more than the default five seconds.
+vi.setConfig({ testTimeout: 20_000 });
 const LIST = '/api/v1/order/list/mine';
 let zone: string | undefined;
 

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, EmptyState, navigator, PageScaffold, PullToRefresh, SheetHandle, showAppBottomSheet, Spinner, useAppColors, useRoute } from '../../widgets';
+import { AppButton, AppCard, EmptyState, FitText, navigator, PageScaffold, PullToRefresh, SheetHandle, showAppBottomSheet, Spinner, useAppColors, useRoute } from '../../widgets';
 import { RefreshGlyph } from './commerceParts';
 import { OrderDetailPage } from './OrderDetailPage';
 import {
@@ -268,18 +268,17 @@ function FilterPill({ label, accent, trailing, onTap, testId }: { label: string;
         cursor: 'pointer',
       }}
     >
-      <span
-        data-testid={`${testId}-label`}
-        style={{
-          fontSize: 14,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          color: accent ? colors.accent : colors.textPrimary,
-          fontWeight: accent ? 500 : 400,
-        }}
-      >
-        {label}
+      {/* Long languages wrap the label between words inside the pill, and only then shrink it. */}
+      <span data-testid={`${testId}-label`} style={{ flex: '0 1 auto', minWidth: 0, display: 'flex' }}>
+        <FitText
+          maxLines={2}
+          minFontSize={10}
+          wrappedLineHeight={1.1}
+          boxHeight={34}
+          style={{ fontSize: 14, textAlign: 'center', color: accent ? colors.accent : colors.textPrimary, fontWeight: accent ? 500 : 400 }}
+        >
+          {label}
+        </FitText>
       </span>
       {trailing}
     </div>

@@ -29,7 +29,8 @@ async function choose(filter: string, option: string) {
     fireEvent.click(within(screen.getByTestId(filter)).getAllByRole('button')[0]);
   });
   await act(async () => {
-    fireEvent.click(within(screen.getByTestId(filter)).getByRole('option', { name: option }));
+    // The options open in the kit's menu, above the screen.
+    fireEvent.click(screen.getByRole('menuitem', { name: option }));
   });
 }
 

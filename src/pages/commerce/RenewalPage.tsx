@@ -2,11 +2,10 @@
 // and group, fewest days left first, 20 to a page, ticked one by one, by page or all at once; the
 // renewal packages of the first phone shown; a way of paying; the total for every ticked phone.
 import { useState, type ReactNode } from 'react';
-import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
-import { AppBottomActionBar, AppCard, argbToCss, PageScaffold, Pill, SectionTitle, useAppColors, useScreenWidth } from '../../widgets';
+import { AppBottomActionBar, AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
 import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
@@ -46,17 +45,24 @@ interface DropdownProps {
   onChosen: (option: string) => void;
 }
 
+/** A filter field: its current label and an arrow; a tap opens the kit's menu of its options under it. */
 function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: DropdownProps) {
   const colors = useAppColors();
-  const [open, setOpen] = useState(false);
   const marked = selectedValue ?? label;
+  const open = async (anchor: HTMLElement) => {
+    const chosen = await showAnchoredMenu(
+      anchor,
+      options.map((option) => ({ value: option, label: labelOf ? labelOf(option) : option, selected: option === marked })),
+      { label },
+    );
+    if (chosen !== undefined) onChosen(chosen);
+  };
   return (
-    <div style={{ position: 'relative', flex: 1, minWidth: 0 }} data-testid={testId}>
+    <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
       <button
         type="button"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        aria-haspopup="menu"
+        onClick={(e) => void open(e.currentTarget)}
         style={{
           width: '100%',
           height: 40,
@@ -76,48 +82,6 @@ function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: 
           <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
-      {open && (
-        <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
-          <div
-            role="listbox"
-            style={{ position: 'absolute', top: 44, insetInline: 0, zIndex: 11, borderRadius: 8, background: colors.surfaceCard, boxShadow: '0 4px 16px rgba(0,0,0,0.15)', maxHeight: 300, overflowY: 'auto' }}
-          >
-            {options.map((option, i) => {
-              const text = labelOf ? labelOf(option) : option;
-              const isMarked = option === marked;
-              return (
-                <button
-                  key={option}
-                  type="button"
-                  role="option"
-                  aria-selected={isMarked}
-                  onClick={() => {
-                    setOpen(false);
-                    onChosen(option);
-                  }}
-                  style={{
-                    display: 'block',
-                    width: '100%',
-                    height: 48,
-                    padding: '0 12px',
-                    textAlign: 'start',
-                    background: 'none',
-                    border: 'none',
-                    borderTop: i > 0 ? `1px solid ${colors.pageBackground}` : 'none',
-                    fontSize: 13,
-                    fontWeight: isMarked ? 500 : 400,
-                    color: isMarked ? colors.accent : colors.textPrimary,
-                    cursor: 'pointer',
-                  }}
-                >
-                  {text}
-                </button>
-              );
-            })}
-          </div>
-        </>
-      )}
     </div>
   );
 }

@@ -108,7 +108,10 @@ test.each([
   const items = screen.getAllByRole('menuitem');
   expect(items.length).toBeGreaterThan(0);
   for (const item of items) expect(item.style.fontSize).toBe('11px');
-  expect(items.find((i) => i.dataset.selected !== 'true')!.style.fontWeight).toBe(String(weight));
+  const plain = items.find((i) => i.dataset.selected !== 'true')!;
+  // The innermost weight set is the one drawn.
+  const weights = [plain, ...plain.querySelectorAll<HTMLElement>('span')].map((e) => e.style.fontWeight).filter((w) => w !== '');
+  expect(weights.at(-1)).toBe(String(weight));
 });
 
 test('a failed device load is told and opens nothing', async () => {
