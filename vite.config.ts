@@ -21,7 +21,10 @@ function stylesAfterSplash(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-vk-style$1>'),
+      // Only the app's own page applies them (main.tsx); the benchmark pages keep blocking sheets,
+      // or they would lay their areas out unstyled.
+      handler: (html, ctx) =>
+        ctx.path === '/index.html' ? html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-vk-style$1>') : html,
     },
   };
 }
