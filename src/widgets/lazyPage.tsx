@@ -76,7 +76,6 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
       // that stays shown after a failure fetches again only through its retry.
       const now = slot.get();
       if (now.kind === 'idle' || now.kind === 'failed') preload().catch(() => {});
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount: later changes arrive through the store
     }, []);
 
     if (state.kind === 'loaded') {
