@@ -6,6 +6,7 @@ import {
   AppTextField,
   FitText,
   PasswordVisibilityToggle,
+  Spinner,
   fixedColors,
   useAppColors,
   type AppKeyboardType,
