@@ -71,6 +71,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: mode !== 'production',
     rolldownOptions: {
+      // Our own modules do nothing on import but define things (stylesheets aside): a module that
+      // the kit's index re-exports but a screen does not use stays out of that screen's chunk.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/') || /\.css(\?|$)/.test(id) },
       output: {
         codeSplitting: {
           // A locale's three catalogue files travel as one chunk, fetched when it is to be shown.
