@@ -2,7 +2,7 @@
 // focus to its first item and gives it back to the ball on closing, and Enter confirms the rename
 // sheet, the group-name sheet and the location dialog as the confirm button does.
 import { test, expect } from '@playwright/test';
-import { clearRecordedRequests, recordedRequests, resetBackend, toast } from './helpers';
+import { clearRecordedRequests, en, recordedRequests, resetBackend, toast } from './helpers';
 import { actionsSheet, chooseGroup, enFleet, FIRST_DEFAULT, NO_PAD_ID, openActions, openDeviceSearch, openFleet, searchPage, searchResult } from './fleetSteps';
 import { dialogNamed, runFromActions } from './fleetOpsSteps';
 
@@ -78,4 +78,27 @@ test('Enter confirms the location dialog, and a bad entry is refused as by the b
   await expect(dialog).toHaveCount(0);
   await expect(toast(page)).toHaveText(`${enFleet.deviceOpSetLocation} submitted`);
   expect(await recordedRequests('/api/v1/device/task/set-location')).toHaveLength(1);
+});
+
+test('the rename and group-name sheets rise above an on-screen keyboard', async ({ page }) => {
+  await openFleet(page);
+  // A keyboard over the lower 300 px, as a phone's browser reports it: a smaller visual viewport.
+  await page.evaluate(() => {
+    const fake = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: fake, configurable: true });
+  });
+  const keyboardTop = page.viewportSize()!.height - 300;
+  await openActions(page, FIRST_DEFAULT.padCode);
+  await actionsSheet(page).getByRole('button', { name: enFleet.deviceNameLabel, exact: true }).click();
+  const rename = page.getByTestId('rename-sheet');
+  await expect(rename.getByRole('textbox')).toBeFocused();
+  await expect.poll(async () => (await rename.getByRole('button', { name: en.confirm, exact: true }).boundingBox())!.y).toBeLessThan(keyboardTop - 36);
+  await page.keyboard.press('Escape');
+  await expect(rename).toHaveCount(0);
+
+  await chooseGroup(page, enFleet.groupManageTitle);
+  await page.getByRole('button', { name: enFleet.addGroupAction, exact: true }).click();
+  const sheet = page.getByTestId('group-name-sheet');
+  await expect(sheet.getByRole('textbox')).toBeFocused();
+  await expect.poll(async () => (await sheet.getByRole('button', { name: en.confirm, exact: true }).boundingBox())!.y).toBeLessThan(keyboardTop - 36);
 });

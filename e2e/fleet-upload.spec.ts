@@ -22,7 +22,7 @@ import {
   tab,
   toast,
 } from './helpers';
-import { chooseGroup, chooseView, enFleet, fleetText, openFleet, padIdOf } from './fleetSteps';
+import { chooseGroup, chooseView, enFleet, FIRST_DEFAULT, fleetText, openFleet, padIdOf } from './fleetSteps';
 import {
   closeUpload,
   generatedFile,
@@ -200,4 +200,30 @@ test('an expired session empties the queue too', async ({ page }) => {
   await homeShell(page).getByTestId('devices-page').getByRole('button', { name: en.refresh, exact: true }).click();
   await signInAgain(page);
   await expectEmptyQueue(page);
+});
+
+test('the tabs follow a sideways swipe of the page as well as a tap', async ({ page }) => {
+  await openFleet(page);
+  await openUpload(page, FIRST_DEFAULT.padCode);
+  const body = uploadPage(page);
+  const swipe = async (dx: number) => {
+    const box = (await body.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const at = (cx: number) => ({ pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: cx, clientY: y, bubbles: true });
+    await body.dispatchEvent('pointerdown', at(x));
+    await body.dispatchEvent('pointerup', at(x + dx));
+  };
+  await expect(body).toHaveAttribute('data-tab', '0');
+  await swipe(-120);
+  await expect(body).toHaveAttribute('data-tab', '1');
+  await swipe(-120);
+  await expect(body).toHaveAttribute('data-tab', '2');
+  await swipe(-120);
+  await expect(body).toHaveAttribute('data-tab', '2');
+  await swipe(120);
+  await expect(body).toHaveAttribute('data-tab', '1');
+  // A short nudge is no swipe.
+  await swipe(20);
+  await expect(body).toHaveAttribute('data-tab', '1');
 });

@@ -6,6 +6,7 @@ import {
   AppTextField,
   FitText,
   PasswordVisibilityToggle,
+  Spinner,
   fixedColors,
   useAppColors,
   type AppKeyboardType,
@@ -201,11 +202,7 @@ export function CaptchaBox({ bytes, loading, onTap, bordered = false }: CaptchaB
   const url = useMemo(() => (bytes && bytes.length > 0 ? pngDataUrl(bytes) : null), [bytes]);
   let content: ReactNode;
   if (loading) {
-    content = (
-      <svg className="auth-spinner" width={18} height={18} viewBox="0 0 18 18" role="progressbar" aria-label={l10n.processing}>
-        <circle cx={9} cy={9} r={8} fill="none" stroke={colors.accent} strokeWidth={2} strokeLinecap="round" />
-      </svg>
-    );
+    content = <Spinner size={18} color={colors.accent} label={l10n.processing} />;
   } else if (url) {
     content = <img className="auth-captcha__image" src={url} alt={l10n.hintGraphCaptcha} />;
   } else {

@@ -5,6 +5,7 @@
 // It plays web addresses only (http and https); any other address fails its initialization
 // without the element ever being pointed at it.
 import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import { createEvent } from '../utils/store';
 
 export interface DurationRange {
   /** Milliseconds. */
@@ -65,7 +66,7 @@ const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds *
 export class NetworkVideoController {
   readonly element: HTMLVideoElement;
   private current: VideoPlayerValue = initialValue;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = createEvent('videoPlayer');
   private readonly unbind: Array<() => void> = [];
   private initializing: Promise<void> | null = null;
   private disposed = false;
@@ -86,18 +87,15 @@ export class NetworkVideoController {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.changed.subscribe(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.changed.unsubscribe(listener);
   }
 
   /** For `useSyncExternalStore`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changed.subscribe(listener);
 
   getValue = (): VideoPlayerValue => this.current;
 
@@ -158,7 +156,7 @@ export class NetworkVideoController {
     if (this.disposed) return;
     this.disposed = true;
     for (const off of this.unbind) off();
-    this.listeners.clear();
+    this.changed.clear();
     this.element.pause();
     // Dropping the source stops the download as well.
     this.element.removeAttribute('src');
@@ -168,7 +166,7 @@ export class NetworkVideoController {
   private update(patch: Partial<VideoPlayerValue>): void {
     if (this.disposed) return;
     this.current = Object.freeze({ ...this.current, ...patch });
-    for (const listener of [...this.listeners]) listener();
+    this.changed.emit();
   }
 
   private bufferedRanges(): DurationRange[] {

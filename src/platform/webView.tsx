@@ -13,6 +13,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { createEvent } from '../utils/store';
 
 export interface WebResourceError {
   readonly description: string;
@@ -126,7 +127,7 @@ export class WebViewController {
   private url: string | null = null;
   private frame: FrameState = { src: null, generation: 0, sandbox: '' };
   private loadsInGeneration = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly frameChanged = createEvent('webView');
   private browserHandles: Promise<PluginListenerHandle>[] = [];
   private disposed = false;
 
@@ -167,7 +168,7 @@ export class WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.clear();
+    this.frameChanged.clear();
     if (this.engine === 'browserTab') {
       for (const handle of this.browserHandles) void handle.then((h) => h.remove()).catch(() => {});
       this.browserHandles = [];
@@ -178,10 +179,7 @@ export class WebViewController {
   // --- the frame's side ---------------------------------------------------------------------
 
   /** @internal */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.frameChanged.subscribe(listener);
 
   /** @internal */
   frameState = (): FrameState => this.frame;
@@ -206,7 +204,7 @@ export class WebViewController {
     const generation = this.frame.generation + 1;
     this.frame = { src: url, generation, sandbox: sandboxFor(url, this.javaScript) };
     this.loadsInGeneration = 0;
-    for (const listener of [...this.listeners]) listener();
+    this.frameChanged.emit();
     void documentProbe(url).then((error) => {
       if (error && !this.disposed && generation === this.frame.generation) this.delegate.onWebResourceError?.(error);
     });

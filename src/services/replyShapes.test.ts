@@ -48,7 +48,7 @@ describe('device rows', () => {
 
   test('a wrongly typed field fails the whole list', async () => {
     await server.signInAs(10001n);
-    await nextData(path, `[${ROW}, {"padName": 5}]`);
+    await nextData(path, `[${ROW}, {"padId": "AC32010250002", "padName": 5}]`);
     expect(await outcome(() => DeviceService.instance.fetchDeviceList(), (l) => l)).toBe(FAILS);
   });
 });

@@ -48,7 +48,8 @@ export interface AppEvent<T = void> {
   /** Tells, on a later turn, the listeners subscribed now that are still subscribed then. */
   emitLater(value: T): void;
   subscribe(listener: EventListener<T>): () => void;
-  /** Forgets every listener (tests). */
+  unsubscribe(listener: EventListener<T>): void;
+  /** Forgets every listener (a disposed owner, tests). */
   clear(): void;
 }
 
@@ -77,6 +78,9 @@ export function createEvent<T = void>(name: string): AppEvent<T> {
       return () => {
         listeners.delete(listener);
       };
+    },
+    unsubscribe(listener) {
+      listeners.delete(listener);
     },
     clear() {
       listeners.clear();

@@ -32,8 +32,6 @@ export interface AnchoredMenuItemSize {
   readonly fontSize: number;
   /** Inline padding of an item. */
   readonly padding?: number;
-  /** The weight of an item that is not the current choice; 400 unless given. */
-  readonly weight?: number;
 }
 
 export const DEFAULT_MENU_ITEM_SIZE: AnchoredMenuItemSize = { height: 48, fontSize: 14, padding: 16 };
@@ -127,7 +125,7 @@ function MenuRoute<T>({
           whiteSpace: 'nowrap',
           cursor: 'pointer',
           color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
-          fontWeight: item.selected ? 600 : (itemSize.weight ?? 400),
+          fontWeight: item.selected ? 600 : 400,
         }}
       >
         <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>

@@ -2,13 +2,15 @@
 // what the first screen needs. `lazyPage(() => import('./X'), (m) => m.X)` stands in for
 // the component itself: while the code is on its way the screen shows the kit's loading state,
 // a failed fetch shows its error with a retry, and once loaded it renders as if imported.
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { createStore } from '../utils/store';
 import { useL10n } from '../l10n';
 import { userFacingError } from '../services/userFacingError';
 import { LoadingSpinner } from './AppOverlayHost';
 import { AppButton, EmptyState } from './components';
 import { registerLazyPage } from './lazyPageRegistry';
 import { PageScaffold } from './PageScaffold';
+import { useStore } from './useStore';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts fetching the code (shared with any fetch under way); yields the loaded component. */
@@ -34,8 +36,7 @@ export function failedScriptAddress(error: unknown): string | null {
  * later import of the same address with that failure.
  */
 export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
-  let state: LoadState<P> = { kind: 'idle' };
-  const listeners = new Set<() => void>();
+  const slot = createStore<LoadState<P>>({ kind: 'idle' });
   let attempts = 0;
   let failedAddress: string | null = null;
 
@@ -46,41 +47,35 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
   };
 
   const preload = (): Promise<ComponentType<P>> => {
-    if (state.kind === 'loaded') return Promise.resolve(state.component);
-    if (state.kind === 'loading') return state.promise;
+    const now = slot.get();
+    if (now.kind === 'loaded') return Promise.resolve(now.component);
+    if (now.kind === 'loading') return now.promise;
     // A failed fetch is not kept: the next attempt fetches again.
     const promise = Promise.resolve()
       .then(fetchOnce)
       .then(
         (component) => {
-          state = { kind: 'loaded', component };
+          slot.set({ kind: 'loaded', component });
           return component;
         },
         (error: unknown) => {
           failedAddress = failedScriptAddress(error) ?? failedAddress;
-          state = { kind: 'failed', error };
+          slot.set({ kind: 'failed', error });
           throw error;
         },
-      )
-      .finally(() => listeners.forEach((notify) => notify()));
-    state = { kind: 'loading', promise };
+      );
     // A retry shows the loading state again at once.
-    listeners.forEach((notify) => notify());
+    slot.set({ kind: 'loading', promise });
     return promise;
   };
 
   function LazyPageHost(props: P) {
-    const [, setVersion] = useState(0);
-    const renderedKind = state.kind;
+    const state = useStore(slot);
     useEffect(() => {
-      const notify = () => setVersion((n) => n + 1);
-      listeners.add(notify);
       // Newly shown with nothing fetched, or after an earlier fetch failed: fetch now. A screen
       // that stays shown after a failure fetches again only through its retry.
-      if (state.kind === 'idle' || state.kind === 'failed') preload().catch(() => {});
-      else if (state.kind !== renderedKind) notify();
-      return () => void listeners.delete(notify);
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount: later changes arrive through `notify`
+      const now = slot.get();
+      if (now.kind === 'idle' || now.kind === 'failed') preload().catch(() => {});
     }, []);
 
     if (state.kind === 'loaded') {

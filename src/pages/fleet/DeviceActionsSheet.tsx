@@ -30,6 +30,7 @@ import {
   formatRemaining,
   type DeviceOpEntry,
 } from './deviceOps';
+import { useKeyboardInset } from './keyboardInset';
 import { batchOperationIcon, CloseIcon, EditIcon, ProxyIpIcon } from './fleetIcons';
 
 /** What the sheet does through the device list. */
@@ -202,6 +203,8 @@ export function acceptableNewName(input: string, currentName: string): string | 
 
 function RenameSheet({ controller, currentName }: { controller: TextController; currentName: string }) {
   const l10n = useL10n();
+  // The sheet sits at the bottom: it rises by what the keyboard covers, so the field stays in view.
+  const keyboard = useKeyboardInset();
   const colors = useAppColors();
   const route = useRoute();
   const confirm = () => {
@@ -210,7 +213,7 @@ function RenameSheet({ controller, currentName }: { controller: TextController; 
     else route.close(name);
   };
   return (
-    <div className="fleet-rename" data-testid="rename-sheet">
+    <div className="fleet-rename" data-testid="rename-sheet" style={{ marginBottom: keyboard }}>
       <SheetHandle />
       <div className="fleet-rename__title" style={{ color: colors.textPrimary }}>
         {l10n.t('deviceNameLabel')}

@@ -26,6 +26,7 @@ import { useShownRef } from '../screenHooks';
 import { CloudUploadMark } from './managementIcons';
 import { historyQueryPadIds, historyRecords, recordText, uploadStartTime, uploadStatusLabel } from './uploadHistory';
 import { startUploads, uploadQueue, type UploadTask } from './uploadQueue';
+import { useSwipeTabs } from './swipeTabs';
 import './fleetPages.css';
 
 const BLUE = argbToCss(0xff247aff);
@@ -123,6 +124,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
   const route = useRoute();
   const shown = useShownRef();
   const [tab, setTab] = useState(TAB_LOCAL);
+  const swipe = useSwipeTabs(tab, 3, setTab);
   const [targetPath, setTargetPath] = useState(DEFAULT_TARGET_PATH);
   const [autoInstall, setAutoInstall] = useState(false);
   const [asyncOrder, setAsyncOrder] = useState(true);
@@ -336,7 +338,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
       scrollBody={false}
       bottom={<AppTabBar tabs={[l10n.t('localUpload'), l10n.t('uploadQueue'), l10n.t('uploadHistory')]} index={tab} onChange={setTab} size="small" />}
     >
-      <div className="fp-upload-page" data-testid="file-upload-page" data-tab={tab}>
+      <div className="fp-upload-page" data-testid="file-upload-page" data-tab={tab} {...swipe}>
         {tab === TAB_LOCAL ? local : tab === TAB_QUEUE ? queue : history}
       </div>
     </PageScaffold>

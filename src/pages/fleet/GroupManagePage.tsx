@@ -47,6 +47,7 @@ import {
   reorderedGroups,
 } from './groupManage';
 import { CancelFilledMark, DragIndicatorMark, ErrorOutlineMark, FolderOpenMark } from './managementIcons';
+import { useKeyboardInset } from './keyboardInset';
 import './fleetPages.css';
 
 const EMPTY_ICON = argbToCss(0xffc0c0cc);
@@ -57,9 +58,11 @@ const ERROR_ICON = argbToCss(0xfff8060a);
 
 function GroupNameSheet({ title, controller, l10n }: { title: string; controller: TextController; l10n: AppLocalizations }) {
   const colors = useAppColors();
+  // The sheet sits at the bottom: it rises by what the keyboard covers, so the field stays in view.
+  const keyboard = useKeyboardInset();
   const route = useRoute();
   return (
-    <div className="fp-name-sheet" data-testid="group-name-sheet">
+    <div className="fp-name-sheet" data-testid="group-name-sheet" style={{ marginBottom: keyboard }}>
       <div className="fp-name-sheet__title" style={{ color: colors.textPrimary }}>
         {title}
       </div>

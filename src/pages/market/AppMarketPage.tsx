@@ -29,7 +29,7 @@ import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
 import { AppBatchPage } from './AppBatchPage';
 
 /** The card's menus draw their items small, to match the card's own 10–12 px texts. */
-const MENU_TEXT = { itemSize: { height: 48, fontSize: 11 } } as const;
+const MENU_TEXT = { itemSize: { height: 48, fontSize: 11, padding: 16 } } as const;
 import {
   APP_ACTIONS,
   FALLBACK_FIXED_COLORS,
@@ -227,8 +227,9 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
   const pickOperation = async (anchor: HTMLElement) => {
     const action = await showAnchoredMenu(
       anchor,
-      APP_ACTIONS.map((a) => ({ value: a.value, label: l10n.t(a.labelKey) })),
-      { itemSize: { ...MENU_TEXT.itemSize, weight: 500 } },
+      // The actions are drawn in medium weight.
+      APP_ACTIONS.map((a) => ({ value: a.value, label: <span style={{ fontWeight: 500 }}>{l10n.t(a.labelKey)}</span> })),
+      MENU_TEXT,
     );
     if (action !== undefined) onOperation(action);
   };

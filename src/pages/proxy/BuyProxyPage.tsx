@@ -29,98 +29,67 @@ export function BuyProxyPage() {
 export function BuyProxyForm() {
   const l10n = useL10n();
   const colors = useAppColors();
-  const {
-    kind,
-    supplierCode,
-    category,
-    region,
-    setCity,
-    days,
-    setDays,
-    chipQuantity,
-    setChipQuantity,
-    customQuantity,
-    setCustomQuantity,
-    customText,
-    setCustomText,
-    loadingGoods,
-    submitting,
-    inventory,
-    loadError,
-    cities,
-    shownCity,
-    offered,
-    total,
-    loadProxyGoods,
-    chooseKind,
-    chooseSupplier,
-    chooseCategory,
-    chooseRegion,
-    submit,
-    supplierCards,
-    canSubmit,
-    quantityError,
-  } = useBuyProxyPage(l10n);
+  const form = useBuyProxyPage(l10n);
   return (
     <div className="buy-proxy" data-testid="buy-proxy-page">
       <div className="buy-proxy__scroll">
         <Section label={l10n.proxyTypeLabel}>
           <div className="buy-proxy__row">
-            <Choice label={l10n.proxyTypeStaticIp} selected={kind === 'static'} onTap={() => chooseKind('static')} />
-            <Choice label={l10n.proxyTypeDynamicIp} selected={kind === 'dynamic'} onTap={() => chooseKind('dynamic')} />
+            <Choice label={l10n.proxyTypeStaticIp} selected={form.kind === 'static'} onTap={() => form.chooseKind('static')} />
+            <Choice label={l10n.proxyTypeDynamicIp} selected={form.kind === 'dynamic'} onTap={() => form.chooseKind('dynamic')} />
           </div>
         </Section>
         <Section label={l10n.ipSupplierLabel}>
           <div className="buy-proxy__row buy-proxy__row--wrap" data-testid="buy-suppliers">
-            {supplierCards.map((s) => (
+            {form.supplierCards.map((s) => (
               <Choice
                 key={s.code}
                 label={s.label}
-                selected={s.code === supplierCode}
-                onTap={() => chooseSupplier(s.code)}
+                selected={s.code === form.supplierCode}
+                onTap={() => form.chooseSupplier(s.code)}
                 icon={<ServerGlyph size={16} color={s.code === 'ipfly' ? IPFLY_PURPLE : colors.success} />}
-                wide={supplierCards.length < 2}
+                wide={form.supplierCards.length < 2}
               />
             ))}
           </div>
         </Section>
         <Section label={l10n.saleTypeLabel}>
           <div className="buy-proxy__row">
-            <Choice label={l10n.saleResidential} selected={category === 'residential'} onTap={() => chooseCategory('residential')} />
-            <Choice label={l10n.proxyDatacenter} selected={category === 'datacenter'} onTap={() => chooseCategory('datacenter')} />
+            <Choice label={l10n.saleResidential} selected={form.category === 'residential'} onTap={() => form.chooseCategory('residential')} />
+            <Choice label={l10n.proxyDatacenter} selected={form.category === 'datacenter'} onTap={() => form.chooseCategory('datacenter')} />
           </div>
         </Section>
         <div className="buy-proxy__columns">
           <Section label={l10n.regionFieldLabel}>
             <AppDropdownField
               labels={REGION_CODES}
-              selectedIndex={REGION_CODES.indexOf(region)}
-              onSelected={(i) => chooseRegion(REGION_CODES[i])}
+              selectedIndex={REGION_CODES.indexOf(form.region)}
+              onSelected={(i) => form.chooseRegion(REGION_CODES[i])}
               ariaLabel={l10n.regionFieldLabel}
             />
           </Section>
           <Section label={l10n.cityFieldLabel}>
-            <AppDropdownField labels={cities} selectedIndex={cities.indexOf(shownCity)} onSelected={(i) => setCity(cities[i])} ariaLabel={l10n.cityFieldLabel} />
+            <AppDropdownField labels={form.cities} selectedIndex={form.cities.indexOf(form.shownCity)} onSelected={(i) => form.setCity(form.cities[i])} ariaLabel={l10n.cityFieldLabel} />
           </Section>
         </div>
         <Section label={l10n.purchaseDurationLabel}>
-          {loadingGoods && <div className="buy-proxy__progress" role="progressbar" aria-label={l10n.purchaseDurationLabel} style={{ background: ORANGE }} />}
-          {loadError !== null && !loadingGoods && (
+          {form.loadingGoods && <div className="buy-proxy__progress" role="progressbar" aria-label={l10n.purchaseDurationLabel} style={{ background: ORANGE }} />}
+          {form.loadError !== null && !form.loadingGoods && (
             <div className="buy-proxy__failed" data-testid="buy-load-error" style={{ color: colors.textSecondary }}>
-              <span role="alert">{l10n.loadFailed(loadError)}</span>
-              <AppButton label={l10n.retry} variant="secondary" onPressed={() => void loadProxyGoods({ kind, supplierCode, category })} />
+              <span role="alert">{l10n.loadFailed(form.loadError)}</span>
+              <AppButton label={l10n.retry} variant="secondary" onPressed={() => void form.loadProxyGoods({ kind: form.kind, supplierCode: form.supplierCode, category: form.category })} />
             </div>
           )}
           <div className="buy-proxy__plans" data-testid="buy-plans">
-            {planCards(offered, days).map((plan, i) => (
+            {planCards(form.offered, form.days).map((plan, i) => (
               <button
                 key={i}
                 type="button"
                 className="buy-proxy__card buy-proxy__plan"
                 data-testid="buy-plan"
-                aria-pressed={plan.days === days}
-                onClick={() => setDays(plan.days)}
-                style={cardStyle(plan.days === days, colors.fillSecondary, colors.border)}
+                aria-pressed={plan.days === form.days}
+                onClick={() => form.setDays(plan.days)}
+                style={cardStyle(plan.days === form.days, colors.fillSecondary, colors.border)}
               >
                 <span className="buy-proxy__plan-days" style={{ color: colors.textPrimary }}>
                   {l10n.planDaysLabel(plan.days)}
@@ -132,10 +101,10 @@ export function BuyProxyForm() {
             ))}
           </div>
         </Section>
-        {inventory !== undefined && (
+        {form.inventory !== undefined && (
           <div className="buy-proxy__stock" data-testid="buy-inventory" style={{ color: colors.textSecondary }}>
             {'Inventory: '}
-            {inventory}
+            {form.inventory}
           </div>
         )}
         <Section label={l10n.purchaseQuantityLabel}>
@@ -144,10 +113,10 @@ export function BuyProxyForm() {
               <Choice
                 key={n}
                 label={String(n)}
-                selected={!customQuantity && chipQuantity === n}
+                selected={!form.customQuantity && form.chipQuantity === n}
                 onTap={() => {
-                  setChipQuantity(n);
-                  setCustomQuantity(false);
+                  form.setChipQuantity(n);
+                  form.setCustomQuantity(false);
                 }}
                 bold
               />
@@ -158,19 +127,19 @@ export function BuyProxyForm() {
             <input
               className="buy-proxy__custom-input"
               inputMode="numeric"
-              value={customText}
-              aria-invalid={quantityError}
+              value={form.customText}
+              aria-invalid={form.quantityError}
               onChange={(e) => {
-                setCustomText(e.target.value);
-                setCustomQuantity(true);
+                form.setCustomText(e.target.value);
+                form.setCustomQuantity(true);
               }}
               style={{
-                ...cardStyle(customQuantity, colors.fillSecondary, quantityError ? colors.error : colors.border),
+                ...cardStyle(form.customQuantity, colors.fillSecondary, form.quantityError ? colors.error : colors.border),
                 color: colors.textPrimary,
               }}
             />
           </label>
-          {quantityError && (
+          {form.quantityError && (
             <div className="buy-proxy__error" role="alert" style={{ color: colors.error }}>
               {l10n.quantityRangeError}
             </div>
@@ -183,17 +152,17 @@ export function BuyProxyForm() {
             <div>
               <div style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.totalPriceLabel}</div>
               <div className="buy-proxy__total" data-testid="buy-total" style={{ color: ORANGE }}>
-                {total === undefined ? '\u2014' : l10n.cnyAmount(total)}
+                {form.total === undefined ? '\u2014' : l10n.cnyAmount(form.total)}
               </div>
             </div>
             <button
               type="button"
               className="buy-proxy__submit"
-              disabled={!canSubmit}
-              onClick={() => void submit()}
-              style={{ background: canSubmit ? ORANGE : ORANGE_DISABLED }}
+              disabled={!form.canSubmit}
+              onClick={() => void form.submit()}
+              style={{ background: form.canSubmit ? ORANGE : ORANGE_DISABLED }}
             >
-              {submitting ? l10n.submittingNow : l10n.submitPurchase}
+              {form.submitting ? l10n.submittingNow : l10n.submitPurchase}
             </button>
           </div>
         }
