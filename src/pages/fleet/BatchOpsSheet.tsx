@@ -22,18 +22,18 @@ export async function runBatchOperation(host: BatchHost, op: string, devices: Cl
   const count = devices.length;
   if (op === DeviceOp.reboot) {
     const yes = await showConfirmDialog(
-      l10n.format('confirmRebootDevicesTitle', { count }),
-      l10n.t('confirmRebootDevicesMessage'),
-      l10n.t('confirmReboot'),
+      l10n.confirmRebootDevicesTitle(count),
+      l10n.confirmRebootDevicesMessage,
+      l10n.confirmReboot,
     );
     if (yes && host.isShown()) await rebootDevices(host, devices);
     return;
   }
   if (op === DeviceOp.factoryReset) {
     const yes = await showConfirmDialog(
-      l10n.format('confirmFactoryResetTitle', { count }),
-      l10n.t('confirmFactoryResetMessage'),
-      l10n.t('confirm'),
+      l10n.confirmFactoryResetTitle(count),
+      l10n.confirmFactoryResetMessage,
+      l10n.confirm,
       { danger: true },
     );
     if (yes && host.isShown()) await resetDevices(host, devices);
@@ -66,22 +66,22 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
       <SheetHandle />
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 16 }}>
-        <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.t('batchOperations')}</h2>
+        <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{l10n.batchOperations}</h2>
         <button
           type="button"
           className="fleet-icon-btn"
-          aria-label={l10n.t('close')}
-          title={l10n.t('close')}
+          aria-label={l10n.close}
+          title={l10n.close}
           onClick={() => route.close(undefined)}
           style={{ padding: 0, display: 'inline-flex' }}
         >
           <CloseIcon size={24} color={colors.textSecondary} />
         </button>
       </div>
-      {sectionTitle(l10n.t('deviceOperations'))}
+      {sectionTitle(l10n.deviceOperations)}
       <OperationGrid entries={batchDeviceOperationEntries} onPick={pick} />
       <div style={{ height: 12 }} />
-      {sectionTitle(l10n.t('appOperations'))}
+      {sectionTitle(l10n.appOperations)}
       <OperationGrid entries={batchAppOperationEntries} onPick={pick} />
       <div style={{ height: 48 }} />
     </div>
@@ -91,7 +91,7 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
 /** Shows the batch sheet and returns at once. */
 export function openBatchOps(host: BatchHost, colors: AppThemeColors): void {
   void showAppBottomSheet(<BatchOpsSheet host={host} />, {
-    title: host.l10n.t('batchOperations'),
+    title: host.l10n.batchOperations,
     backgroundColor: colors.surfaceCard,
     hugHeight: true,
     bottomSpacing: 0,

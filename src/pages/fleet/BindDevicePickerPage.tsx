@@ -73,7 +73,7 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
   const body =
     filtered.length === 0 ? (
       <div className="fp-center" style={{ color: colors.textSecondary, fontSize: 14 }}>
-        {l10n.t('noMatchingDevices')}
+        {l10n.noMatchingDevices}
       </div>
     ) : (
       <div className="fp-picker">
@@ -95,7 +95,7 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
                   </span>
                 </button>
                 <button type="button" className="fp-picker-head__toggle" style={{ color: colors.accent }} onClick={() => setSelected((s) => toggleGroupPadIds(s, members))}>
-                  {all ? l10n.t('deselectAll') : l10n.t('selectAll')}
+                  {all ? l10n.deselectAll : l10n.selectAll}
                 </button>
               </div>
               {open &&
@@ -142,7 +142,7 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
   return (
     <PageScaffold
       appBarColor={colors.surfaceCard}
-      title={<AppTextField controller={search} prefixIcon="search" hintText={l10n.t('searchCloudPhoneName')} onChanged={onSearch} />}
+      title={<AppTextField controller={search} prefixIcon="search" hintText={l10n.searchCloudPhoneName} onChanged={onSearch} />}
       bottomBar={
         <AppBottomActionBar
           backgroundColor={colors.surfaceCard}
@@ -150,13 +150,13 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
             <div className="fp-picker-bar">
               <div className="fp-picker-bar__row">
                 <div style={{ flex: '1 1 auto' }}>
-                  <div style={{ fontSize: 14, fontWeight: 500, color: colors.textPrimary }}>{l10n.t('smartIpSimulation')}</div>
-                  <div style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.t('smartIpSimulationDesc')}</div>
+                  <div style={{ fontSize: 14, fontWeight: 500, color: colors.textPrimary }}>{l10n.smartIpSimulation}</div>
+                  <div style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.smartIpSimulationDesc}</div>
                 </div>
-                <AppSwitch value={smartIp} onChanged={setSmartIp} label={l10n.t('smartIpSimulation')} />
+                <AppSwitch value={smartIp} onChanged={setSmartIp} label={l10n.smartIpSimulation} />
               </div>
               <AppButton
-                label={l10n.t('confirmBinding')}
+                label={l10n.confirmBinding}
                 variant="primary"
                 size="lg"
                 fullWidth

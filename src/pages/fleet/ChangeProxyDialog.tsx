@@ -105,7 +105,7 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <AppTextField
             controller={search}
-            hintText={l10n.t('searchProxyNameHost')}
+            hintText={l10n.searchProxyNameHost}
             prefixIcon="search"
             size="small"
             onChanged={(text) => {
@@ -123,20 +123,20 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
           }}
           style={{ fontSize: 12, borderRadius: 8, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textPrimary, padding: '4px 10px', flex: 'none' }}
         >
-          {l10n.t('reset')}
+          {l10n.reset}
         </button>
       </div>
-      <div className="fp-proxy-table" role="radiogroup" aria-label={l10n.t('deviceOpChangeProxy')} style={{ borderColor: colors.border }}>
+      <div className="fp-proxy-table" role="radiogroup" aria-label={l10n.deviceOpChangeProxy} style={{ borderColor: colors.border }}>
         <div className="fp-proxy-table__head" style={{ background: colors.fillTertiary, color: colors.textPrimary }}>
           <span />
-          <span>{l10n.t('proxyNameLabel')}</span>
-          <span>{l10n.t('typeColumn')}</span>
-          <span>{l10n.t('hostAddressLabel')}</span>
-          <span>{l10n.t('boundCloudPhone')}</span>
+          <span>{l10n.proxyNameLabel}</span>
+          <span>{l10n.typeColumn}</span>
+          <span>{l10n.hostAddressLabel}</span>
+          <span>{l10n.boundCloudPhone}</span>
         </div>
         {rows.length === 0 ? (
           <div className="fp-proxy-table__empty" style={{ color: colors.textSecondary }}>
-            {l10n.t('noProxies')}
+            {l10n.noProxies}
           </div>
         ) : (
           rows.map((p, i) => {
@@ -184,16 +184,16 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: '1 1 auto', fontSize: 14, fontWeight: 500, color: colors.textPrimary }}>{l10n.t('smartIpSimulation')}</span>
-        <AppSwitch value={smartIp} onChanged={setSmartIp} label={l10n.t('smartIpSimulation')} activeColor={SWITCH_BLUE} />
+        <span style={{ flex: '1 1 auto', fontSize: 14, fontWeight: 500, color: colors.textPrimary }}>{l10n.smartIpSimulation}</span>
+        <AppSwitch value={smartIp} onChanged={setSmartIp} label={l10n.smartIpSimulation} activeColor={SWITCH_BLUE} />
       </div>
-      <div style={{ fontSize: 11, color: colors.textSecondary, marginTop: -6 }}>{l10n.t('smartIpSimulationDesc2')}</div>
+      <div style={{ fontSize: 11, color: colors.textSecondary, marginTop: -6 }}>{l10n.smartIpSimulationDesc2}</div>
     </div>
   );
 
   return (
     <AppDialog
-      title={l10n.t('deviceOpChangeProxy')}
+      title={l10n.deviceOpChangeProxy}
       content={content}
       actions={[
         dialogCancelBtn(),
@@ -211,14 +211,14 @@ export async function changeProxy(host: DeviceOpHost, devices: readonly CloudDev
   try {
     proxies = await ProxyService.instance.fetchList();
   } catch (e) {
-    if (host.isShown()) host.toast(host.l10n.format('fetchProxyListFailed', { error: userFacingError(e) }));
+    if (host.isShown()) host.toast(host.l10n.fetchProxyListFailed(userFacingError(e)));
     return;
   }
   if (!host.isShown()) return;
   const choice = await showAppDialog<ProxyChoice>(<ChangeProxyDialog devices={devices} proxies={proxies} />);
   if (choice === undefined || !host.isShown()) return;
   await submitAndPoll(host, {
-    label: host.l10n.t('deviceOpChangeProxy'),
+    label: host.l10n.deviceOpChangeProxy,
     submit: () => DeviceService.instance.setProxy(choice.smartIp, padIds, choice.proxyId),
     count: padIds.length,
   });

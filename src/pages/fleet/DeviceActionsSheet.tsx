@@ -118,7 +118,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
   const copy = async () => {
     try {
       await clipboard.writeText(device.cloudNumber);
-      showAppToast(l10n.t('copySuccess'));
+      showAppToast(l10n.copySuccess);
     } catch (e) {
       showAppToast(userFacingError(e));
     }
@@ -132,7 +132,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
         <h2 className="fleet-sheet__title" dir="auto" style={{ color: colors.textPrimary }}>
           {deviceDisplayName(l10n, device)}
         </h2>
-        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.t('deviceNameLabel')} onClick={() => void rename()}>
+        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.deviceNameLabel} onClick={() => void rename()}>
           <EditIcon size={16} color={colors.textSecondary} />
         </button>
         {hasProxy && (
@@ -145,29 +145,29 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
           type="button"
           className="fleet-icon-btn"
           style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', padding: 0 }}
-          aria-label={l10n.t('close')}
-          title={l10n.t('close')}
+          aria-label={l10n.close}
+          title={l10n.close}
           onClick={close}
         >
           <CloseIcon size={24} color={colors.textSecondary} />
         </button>
       </div>
       <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 4 }}>
-        <span>{l10n.format('cloudNumberLabel', { id: device.cloudNumber })}</span>
-        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.t('copySuccess')} onClick={() => void copy()}>
+        <span>{l10n.cloudNumberLabel(device.cloudNumber)}</span>
+        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.copySuccess} onClick={() => void copy()}>
           <QuillonCopyIcon size={16} color={colors.textSecondary} />
         </button>
       </div>
       <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 16 }} data-testid="device-remaining">
-        {l10n.format('deviceRemainingTime', { time: formatRemaining(l10n, device.expireTime) })}
+        {l10n.deviceRemainingTime(formatRemaining(l10n, device.expireTime))}
       </div>
-      <Section title={l10n.t('deviceOperations')} entries={deviceOperationEntries} onPick={dispatch} colors={colors} />
+      <Section title={l10n.deviceOperations} entries={deviceOperationEntries} onPick={dispatch} colors={colors} />
       <div style={{ height: 12 }} />
-      <Section title={l10n.t('appOperations')} entries={appOperationEntries} onPick={dispatch} colors={colors} />
+      <Section title={l10n.appOperations} entries={appOperationEntries} onPick={dispatch} colors={colors} />
       <div style={{ height: 16 }} />
       <div className="fleet-sheet__buttons">
         <AppButton
-          label={l10n.t('renew')}
+          label={l10n.renew}
           variant="tertiary"
           size="lg"
           fullWidth
@@ -176,7 +176,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
             host.openRenewal();
           }}
         />
-        <AppButton label={l10n.t('deviceOpEnterPhone')} variant="tertiary" size="lg" fullWidth onPressed={() => dispatch(DeviceOp.enterPhone)} />
+        <AppButton label={l10n.deviceOpEnterPhone} variant="tertiary" size="lg" fullWidth onPressed={() => dispatch(DeviceOp.enterPhone)} />
       </div>
     </div>
   );
@@ -209,32 +209,32 @@ function RenameSheet({ controller, currentName }: { controller: TextController; 
   const route = useRoute();
   const confirm = () => {
     const name = acceptableNewName(controller.text, currentName);
-    if (name === null) showAppToast(l10n.t('renameNoChange'));
+    if (name === null) showAppToast(l10n.renameNoChange);
     else route.close(name);
   };
   return (
     <div className="fleet-rename" data-testid="rename-sheet" style={{ marginBottom: keyboard }}>
       <SheetHandle />
       <div className="fleet-rename__title" style={{ color: colors.textPrimary }}>
-        {l10n.t('deviceNameLabel')}
+        {l10n.deviceNameLabel}
       </div>
       <AppTextField
         controller={controller}
-        hintText={l10n.t('deviceNameLabel')}
+        hintText={l10n.deviceNameLabel}
         autofocus
         size="regular"
         fillColor={colors.textPrimary5}
         maxLength={DEVICE_NAME_MAX_LENGTH}
         textInputAction="done"
         onSubmitted={confirm}
-        suffix={<QuillonClearIcon color={colors.textSecondary} label={l10n.t('clear')} onPressed={() => controller.clear()} />}
+        suffix={<QuillonClearIcon color={colors.textSecondary} label={l10n.clear} onPressed={() => controller.clear()} />}
       />
       <div className="fleet-rename__buttons">
         <button type="button" style={{ background: colors.textPrimary5, color: colors.textPrimary }} onClick={() => route.close(undefined)}>
-          {l10n.t('cancel')}
+          {l10n.cancel}
         </button>
         <button type="button" style={{ background: colors.accent, color: colors.surfaceBase }} onClick={confirm}>
-          {l10n.t('confirm')}
+          {l10n.confirm}
         </button>
       </div>
     </div>
@@ -245,7 +245,7 @@ function RenameSheet({ controller, currentName }: { controller: TextController; 
 export async function editDeviceName(host: DeviceActionsHost, device: CloudDevice): Promise<void> {
   const controller = new TextController(device.padName);
   const name = await showAppBottomSheet<string>(<RenameSheet controller={controller} currentName={device.padName} />, {
-    title: host.l10n.t('deviceNameLabel'),
+    title: host.l10n.deviceNameLabel,
     hugHeight: true,
     bottomSpacing: 16,
   });

@@ -65,12 +65,12 @@ const ListRow = memo(function ListRow({ device, actions }: { device: CloudDevice
           {deviceDisplayName(l10n, device)}
         </button>
         <span data-testid="device-days" data-soon={soon ? 'true' : 'false'} style={{ fontSize: 12, color: soon ? colors.error : colors.textSecondary, marginInlineEnd: 4, flex: 'none' }}>
-          {l10n.format('planDaysLabel', { n: device.remainingDays })}
+          {l10n.planDaysLabel(device.remainingDays)}
         </span>
-        <IconButton label={l10n.t('renew')} onPress={actions.renew}>
+        <IconButton label={l10n.renew} onPress={actions.renew}>
           <ShoppingIcon size={20} color={colors.textPrimary} />
         </IconButton>
-        <IconButton label={l10n.t('deviceOperations')} onPress={() => actions.settings(device)}>
+        <IconButton label={l10n.deviceOperations} onPress={() => actions.settings(device)}>
           <SettingsIcon size={20} color={colors.textPrimary} />
         </IconButton>
       </div>
@@ -112,12 +112,12 @@ const PictureCard = memo(function PictureCard({
             </button>
           )}
           {mode === ViewMode.one && (
-            <IconButton label={l10n.t('renew')} onPress={actions.renew}>
+            <IconButton label={l10n.renew} onPress={actions.renew}>
               <ShoppingIcon size={20} color={colors.textPrimary} />
             </IconButton>
           )}
           {!sixteen && (
-            <IconButton label={l10n.t('deviceOperations')} onPress={() => actions.settings(device)}>
+            <IconButton label={l10n.deviceOperations} onPress={() => actions.settings(device)}>
               <SettingsIcon size={20} color={colors.textPrimary} />
             </IconButton>
           )}

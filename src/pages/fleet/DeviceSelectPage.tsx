@@ -33,7 +33,7 @@ export interface DeviceSelectPageProps {
 
 /** A group card's title: the default group by its name, others by their name, else the raw id. */
 export function selectGroupTitle(l10n: AppLocalizations, groups: readonly DeviceGroup[], groupId: string): string {
-  if (groupId === '0') return l10n.t('defaultGroupName');
+  if (groupId === '0') return l10n.defaultGroupName;
   return groups.find((g) => g.groupId === groupId)?.groupName ?? groupId;
 }
 
@@ -76,7 +76,7 @@ function GroupCard({
           type="button"
           data-testid="group-tick"
           className="fleet-hit44"
-          aria-label={`${l10n.t('selectAll')} ${title}`}
+          aria-label={`${l10n.selectAll} ${title}`}
           aria-pressed={all}
           onClick={onToggleGroup}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}
@@ -102,7 +102,7 @@ function GroupCard({
                 <span style={{ fontSize: 14, fontWeight: 500, color: colors.textPrimary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                   {deviceDisplayName(l10n, device)}
                 </span>
-                <span style={{ fontSize: 11, color: colors.textSecondary }}>{l10n.format('planDaysLabel', { n: device.remainingDays })}</span>
+                <span style={{ fontSize: 11, color: colors.textSecondary }}>{l10n.planDaysLabel(device.remainingDays)}</span>
               </span>
               <SelectionIndicator selected={ticked} />
             </button>
@@ -131,7 +131,7 @@ export function DeviceSelectPage({ devices, operation, accentColor, onConfirm, g
 
   const bar = (
     <AppBottomActionBar
-      leading={<AppText text={l10n.format('selectedDevicesCount', { count: selected.size })} variant="body" color={colors.textPrimary} />}
+      leading={<AppText text={l10n.selectedDevicesCount(selected.size)} variant="body" color={colors.textPrimary} />}
       actions={[
         <button
           key="go"

@@ -119,25 +119,25 @@ export function DevicesPage() {
   return (
     <div className="fleet-page" data-testid="devices-page" data-state={state.loadState} data-view={state.viewMode} data-loading={state.loading ? 'true' : 'false'} style={{ background: colors.pageBackground }}>
       <div className="fleet-topbar">
-        <button type="button" className="fleet-buy" aria-label={l10n.t('buyCloudPhone')} onClick={() => state.openCheckout()}>
+        <button type="button" className="fleet-buy" aria-label={l10n.buyCloudPhone} onClick={() => state.openCheckout()}>
           <AddIcon size={20} color="#fff" />
           <FitText className="fleet-pill-label" maxLines={2} wrappedLineHeight={1.05} minFontSize={9} boxHeight={34}>
-            {l10n.t('buyCloudPhone')}
+            {l10n.buyCloudPhone}
           </FitText>
         </button>
         <span style={{ flex: '1 1 auto' }} />
-        <RoundButton label={l10n.t('searchNameOrIdHint')} onPress={() => openDeviceSearch(userDevices)}>
+        <RoundButton label={l10n.searchNameOrIdHint} onPress={() => openDeviceSearch(userDevices)}>
           <SearchIcon size={20} color={colors.textPrimary} />
         </RoundButton>
         <span style={{ width: 10 }} />
-        <RoundButton label={l10n.t('switchedFastLine')} onPress={() => state.switchLine()}>
+        <RoundButton label={l10n.switchedFastLine} onPress={() => state.switchLine()}>
           <AccelerateIcon size={20} color={colors.textPrimary} />
         </RoundButton>
         <span style={{ width: 10 }} />
-        <button type="button" className="fleet-batch" aria-label={l10n.t('batch')} onClick={() => openBatchOps(state, colors)} style={{ background: colors.surfaceRaised, color: colors.textPrimary }}>
+        <button type="button" className="fleet-batch" aria-label={l10n.batch} onClick={() => openBatchOps(state, colors)} style={{ background: colors.surfaceRaised, color: colors.textPrimary }}>
           <BatchIcon size={20} color={colors.textPrimary} />
           <FitText className="fleet-pill-label" maxLines={2} wrappedLineHeight={1.05} minFontSize={9} boxHeight={34}>
-            {l10n.t('batch')}
+            {l10n.batch}
           </FitText>
         </button>
       </div>
@@ -146,18 +146,18 @@ export function DevicesPage() {
           <DropButton label={groupLabel(l10n, state.groups(), state.selectedGroupId)} onOpen={(a) => void openGroupMenu(a)} />
           <DropButton label={l10n.t(viewModeLabelKeys[state.viewMode])} onOpen={(a) => void openViewMenu(a)} />
           <span style={{ flex: '1 1 auto' }} />
-          <button type="button" className="fleet-round" aria-label={l10n.t('refresh')} onClick={() => void state.refresh()} style={{ background: 'transparent' }}>
+          <button type="button" className="fleet-round" aria-label={l10n.refresh} onClick={() => void state.refresh()} style={{ background: 'transparent' }}>
             <RefreshIcon size={24} color={colors.textPrimary} />
           </button>
         </div>
         {expiring > 0 && !state.expiryNoticeDismissed && (
           <div className="fleet-expiry" data-testid="expiry-notice">
             <ClockIcon size={14} color={bannerInk} />
-            <span className="fleet-expiry__text" style={dark ? { color: bannerInk } : undefined}>{l10n.format('expiringDevicesNotice', { count: expiring })}</span>
+            <span className="fleet-expiry__text" style={dark ? { color: bannerInk } : undefined}>{l10n.expiringDevicesNotice(expiring)}</span>
             <button type="button" className="fleet-expiry__renew" onClick={() => state.openRenewal()}>
-              {l10n.t('renew')}
+              {l10n.renew}
             </button>
-            <button type="button" className="fleet-expiry__close fleet-hit44" aria-label={l10n.t('close')} onClick={() => state.dismissExpiryNotice()}>
+            <button type="button" className="fleet-expiry__close fleet-hit44" aria-label={l10n.close} onClick={() => state.dismissExpiryNotice()}>
               <CloseIcon size={16} color={bannerInk} />
             </button>
           </div>
@@ -169,7 +169,7 @@ export function DevicesPage() {
             state={{ loading: state.loadState === 'loading', error: state.loadError, value: state.loadState === 'loaded' || userDevices.length > 0 ? userDevices : undefined }}
             onRetry={() => void state.loadDevices()}
             testIds={{ loading: 'devices-loading', failed: 'devices-failed', empty: 'devices-empty' }}
-            empty={<EmptyText text={l10n.t('noCloudPhonesYet')} action={{ label: l10n.t('buyCloudPhone'), onPressed: () => state.openCheckout() }} />}
+            empty={<EmptyText text={l10n.noCloudPhonesYet} action={{ label: l10n.buyCloudPhone, onPressed: () => state.openCheckout() }} />}
           >
             <DeviceArea devices={devices} mode={state.viewMode} actions={actions} />
           </LoadBody>

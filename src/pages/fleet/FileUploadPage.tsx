@@ -79,7 +79,7 @@ function QueueRow({ task }: { task: UploadTask }) {
         ✗
       </span>
     ) : (
-      <span style={{ color: BLUE }}>{l10n.t('uploadingLabel')}</span>
+      <span style={{ color: BLUE }}>{l10n.uploadingLabel}</span>
     );
   return (
     <div data-testid="upload-row" data-status={task.status} data-progress={task.progress}>
@@ -94,7 +94,7 @@ function QueueRow({ task }: { task: UploadTask }) {
             {task.fileName}
           </bdi>,
           uploading ? (
-            <LinearProgressBar value={task.progress} color={BLUE} trackColor={colors.surfaceRaised} label={l10n.t('uploadProgress')} />
+            <LinearProgressBar value={task.progress} color={BLUE} trackColor={colors.surfaceRaised} label={l10n.uploadProgress} />
           ) : (
             <span data-testid="upload-percent" style={{ color: colors.textPrimary }}>
               {percentText(task.progress)}
@@ -157,7 +157,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
     if (!picked || picked.path === '') return;
     const queued = startUploads({ file: picked, devices, autoInstall, targetPath, asyncOrder });
     if (queued === 0) {
-      showAppToast(l10n.t('deviceMissingIdcForUpload'));
+      showAppToast(l10n.deviceMissingIdcForUpload);
       return;
     }
     setTab(TAB_QUEUE);
@@ -178,7 +178,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
         setLogs(historyRecords(answer));
       }
     } catch (e) {
-      if (shown.current) showAppToast(l10n.format('uploadHistoryLoadFailed', { error: userFacingError(e) }));
+      if (shown.current) showAppToast(l10n.uploadHistoryLoadFailed(userFacingError(e)));
     } finally {
       querying.current = false;
       if (shown.current) setLoading(false);
@@ -187,7 +187,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
 
   const cancelButton = (
     <button type="button" className="fp-button fp-button--outlined" style={{ borderColor: colors.border, color: colors.textPrimary }} onClick={() => route.close(undefined)}>
-      {l10n.t('cancel')}
+      {l10n.cancel}
     </button>
   );
 
@@ -211,24 +211,24 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
             {picked.name}
           </div>
         ) : (
-          <div style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.t('chooseFileHint')}</div>
+          <div style={{ fontSize: 12, color: colors.textSecondary }}>{l10n.chooseFileHint}</div>
         )}
         <div style={{ height: 4 }} />
-        <div style={{ fontSize: 11, color: colors.textSecondary }}>{l10n.t('supportApkFiles')}</div>
+        <div style={{ fontSize: 11, color: colors.textSecondary }}>{l10n.supportApkFiles}</div>
       </div>
       <label className="fp-path" style={{ marginTop: 16, color: colors.textSecondary }}>
-        {l10n.t('uploadPath')}
+        {l10n.uploadPath}
         <input value={targetPath} onChange={(e) => setTargetPath(e.target.value)} style={{ borderColor: colors.border, color: colors.textPrimary }} />
       </label>
       <div className="fp-switch-row" style={{ marginTop: 16, color: colors.textPrimary }}>
-        <span>{l10n.t('autoInstall')}</span>
-        <AppSwitch value={autoInstall} onChanged={setAutoInstall} label={l10n.t('autoInstall')} activeColor={BLUE} />
+        <span>{l10n.autoInstall}</span>
+        <AppSwitch value={autoInstall} onChanged={setAutoInstall} label={l10n.autoInstall} activeColor={BLUE} />
       </div>
       <div className="fp-switch-row" style={{ color: colors.textPrimary }}>
-        <span>{l10n.t('uploadOrder')}</span>
+        <span>{l10n.uploadOrder}</span>
         <span className="fp-switch-row__end" style={{ color: colors.textSecondary }}>
           {l10n.t(asyncOrder ? 'asyncLabel' : 'syncLabel')}
-          <AppSwitch value={asyncOrder} onChanged={setAsyncOrder} label={l10n.t('uploadOrder')} activeColor={BLUE} />
+          <AppSwitch value={asyncOrder} onChanged={setAsyncOrder} label={l10n.uploadOrder} activeColor={BLUE} />
         </span>
       </div>
       <div className="fp-bottom">
@@ -236,7 +236,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
           left={cancelButton}
           right={
             <button type="button" className="fp-button" disabled={picked === null} style={{ background: BLUE, color: '#fff' }} onClick={doUpload}>
-              {l10n.t('upload')}
+              {l10n.upload}
             </button>
           }
         />
@@ -250,13 +250,13 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
         <Cells
           className="fp-table__head"
           widths={[2, 2, 2, 1]}
-          cells={[l10n.t('cloudPhoneId'), l10n.t('fileName'), l10n.t('uploadProgress'), l10n.t('status')]}
+          cells={[l10n.cloudPhoneId, l10n.fileName, l10n.uploadProgress, l10n.status]}
         />
       </div>
       <div className="fp-table__body">
         {tasks.length === 0 ? (
           <div className="fp-center" style={{ fontSize: 12, color: colors.textSecondary }}>
-            {l10n.t('noData')}
+            {l10n.noData}
           </div>
         ) : (
           tasks.map((task) => <QueueRow key={task.id} task={task} />)
@@ -267,7 +267,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
           left={cancelButton}
           right={
             <button type="button" className="fp-button" style={{ background: BLUE, color: '#fff' }} onClick={() => setTab(TAB_HISTORY)}>
-              {l10n.t('record')}
+              {l10n.record}
             </button>
           }
         />
@@ -278,8 +278,8 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
   const history = (
     <div className="fp-table" data-testid="upload-history" data-loading={loading ? 'true' : 'false'}>
       <div className="fp-filters">
-        <AppTextField controller={padFilter} hintText={l10n.t('cloudPhoneId')} size="small" />
-        <AppTextField controller={fileNameFilter} hintText={l10n.t('fileName')} size="small" />
+        <AppTextField controller={padFilter} hintText={l10n.cloudPhoneId} size="small" />
+        <AppTextField controller={fileNameFilter} hintText={l10n.fileName} size="small" />
         <button
           type="button"
           className="fp-small-button"
@@ -289,17 +289,17 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
             fileNameFilter.clear();
           }}
         >
-          {l10n.t('clear')}
+          {l10n.clear}
         </button>
         <button type="button" className="fp-small-button" style={{ background: BLUE, color: '#fff' }} onClick={() => void loadUploadLog()}>
-          {l10n.t('query')}
+          {l10n.query}
         </button>
       </div>
       <div style={{ background: colors.pageBackground, fontSize: 10, fontWeight: 600, color: colors.textSecondary }}>
         <Cells
           className="fp-table__head"
           widths={[1, 2, 1, 1, 2]}
-          cells={[l10n.t('uploadId'), l10n.t('fileName'), l10n.t('cloudPhoneId'), l10n.t('status'), l10n.t('startTime')]}
+          cells={[l10n.uploadId, l10n.fileName, l10n.cloudPhoneId, l10n.status, l10n.startTime]}
         />
       </div>
       <div className="fp-table__body">
@@ -309,7 +309,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
           </div>
         ) : logs.length === 0 ? (
           <div className="fp-center" style={{ fontSize: 14, color: colors.textSecondary }}>
-            {l10n.t('noData')}
+            {l10n.noData}
           </div>
         ) : (
           logs.map((record, i) => (
@@ -334,9 +334,9 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
 
   return (
     <PageScaffold
-      title={l10n.t('deviceOpFileUpload')}
+      title={l10n.deviceOpFileUpload}
       scrollBody={false}
-      bottom={<AppTabBar tabs={[l10n.t('localUpload'), l10n.t('uploadQueue'), l10n.t('uploadHistory')]} index={tab} onChange={setTab} size="small" />}
+      bottom={<AppTabBar tabs={[l10n.localUpload, l10n.uploadQueue, l10n.uploadHistory]} index={tab} onChange={setTab} size="small" />}
     >
       <div className="fp-upload-page" data-testid="file-upload-page" data-tab={tab} {...swipe}>
         {tab === TAB_LOCAL ? local : tab === TAB_QUEUE ? queue : history}

@@ -68,23 +68,23 @@ function GroupNameSheet({ title, controller, l10n }: { title: string; controller
       </div>
       <AppTextField
         controller={controller}
-        hintText={l10n.t('enterGroupName')}
+        hintText={l10n.enterGroupName}
         maxLength={GROUP_NAME_MAX_LENGTH}
         autofocus
         textInputAction="done"
         onSubmitted={() => route.close(controller.text.trim())}
         suffix={
-          <button type="button" className="vk-icon-button fp-clear" aria-label={l10n.t('clear')} onMouseDown={(e) => e.preventDefault()} onClick={() => controller.clear()}>
+          <button type="button" className="vk-icon-button fp-clear" aria-label={l10n.clear} onMouseDown={(e) => e.preventDefault()} onClick={() => controller.clear()}>
             <CancelFilledMark size={16} color={colors.textSecondary} />
           </button>
         }
       />
       <div className="fp-two-buttons" style={{ marginTop: 24 }}>
         <button type="button" className="fp-button fp-button--outlined" style={{ borderColor: colors.border, color: colors.textPrimary }} onClick={() => route.close(undefined)}>
-          {l10n.t('cancel')}
+          {l10n.cancel}
         </button>
         <button type="button" className="fp-button" style={{ background: colors.accent, color: colors.surfaceBase }} onClick={() => route.close(controller.text.trim())}>
-          {l10n.t('confirm')}
+          {l10n.confirm}
         </button>
       </div>
     </div>
@@ -154,11 +154,11 @@ function GroupRow({
           {name}
         </div>
         <div className="fp-group-row__count" style={{ color: colors.textSecondary }}>
-          {l10n.format('deviceCountSummary', { count })}
+          {l10n.deviceCountSummary(count)}
         </div>
       </div>
-      <GroupActionButton icon={<EditIcon size={20} color={colors.textPrimary} />} label={l10n.t('renameGroupTitle')} onPress={onRename} />
-      <GroupActionButton icon={<QuillonDeleteIcon size={20} color={colors.textPrimary} />} label={l10n.t('confirmDelete')} onPress={onDelete} />
+      <GroupActionButton icon={<EditIcon size={20} color={colors.textPrimary} />} label={l10n.renameGroupTitle} onPress={onRename} />
+      <GroupActionButton icon={<QuillonDeleteIcon size={20} color={colors.textPrimary} />} label={l10n.confirmDelete} onPress={onDelete} />
     </div>
   );
 }
@@ -214,22 +214,22 @@ export function GroupManagePage() {
   };
 
   const createGroup = async () => {
-    const name = nameToSend(await promptGroupName(l10n, '', l10n.t('createGroupTitle')));
+    const name = nameToSend(await promptGroupName(l10n, '', l10n.createGroupTitle));
     if (name === undefined || !shown.current) return;
     await change(() => GroupService.instance.createGroup(name), 'groupCreated', 'createGroupFailed');
   };
 
   const renameGroup = async (group: DeviceGroup) => {
-    const name = nameToSend(await promptGroupName(l10n, group.groupName, l10n.t('renameGroupTitle')), group.groupName);
+    const name = nameToSend(await promptGroupName(l10n, group.groupName, l10n.renameGroupTitle), group.groupName);
     if (name === undefined || !shown.current) return;
     await change(() => GroupService.instance.updateGroup(group.groupId, name), 'groupRenamed', 'renameGroupFailed');
   };
 
   const deleteGroup = async (group: DeviceGroup, count: number) => {
     const yes = await showConfirmDialog(
-      l10n.format('deleteGroupTitle', { name: groupDisplayName(l10n, group) }),
-      l10n.format('deleteGroupMessage', { count }),
-      l10n.t('confirmDelete'),
+      l10n.deleteGroupTitle(groupDisplayName(l10n, group)),
+      l10n.deleteGroupMessage(count),
+      l10n.confirmDelete,
       { danger: true },
     );
     if (!yes || !shown.current) return;
@@ -244,11 +244,11 @@ export function GroupManagePage() {
       await line.current.run(() => GroupService.instance.reorder(ids));
     } catch (e) {
       if (!shown.current) return;
-      showAppToast(l10n.format('groupOrderFailed', { err: userFacingError(e) }));
+      showAppToast(l10n.groupOrderFailed(userFacingError(e)));
       await load();
       return;
     }
-    if (shown.current) showAppToast(l10n.t('groupOrderSaved'));
+    if (shown.current) showAppToast(l10n.groupOrderSaved);
   };
 
   const onDragEnd = (event: DragEndEvent) => {
@@ -272,10 +272,10 @@ export function GroupManagePage() {
       <div className="fp-center" data-testid="group-error">
         <ErrorOutlineMark size={48} color={ERROR_ICON} />
         <div className="fp-state-text" style={{ color: colors.textSecondary, fontSize: 12, marginTop: 10 }}>
-          {l10n.format('loadFailed', { err: error })}
+          {l10n.loadFailed(error)}
         </div>
         <button type="button" className="fp-button fp-button--outlined fp-button--inline" style={{ borderColor: colors.border, color: colors.textPrimary, marginTop: 12 }} onClick={() => void load()}>
-          {l10n.t('retry')}
+          {l10n.retry}
         </button>
       </div>
     );
@@ -284,10 +284,10 @@ export function GroupManagePage() {
       <div className="fp-center" data-testid="group-empty">
         <FolderOpenMark size={48} color={EMPTY_ICON} />
         <div className="fp-state-text" style={{ color: colors.textSecondary, marginTop: 10 }}>
-          {l10n.t('noGroupsYet')}
+          {l10n.noGroupsYet}
         </div>
         <button type="button" className="fp-button fp-button--outlined fp-button--inline" style={{ borderColor: colors.border, color: colors.textPrimary, marginTop: 12 }} onClick={() => void createGroup()}>
-          {l10n.t('createGroupTitle')}
+          {l10n.createGroupTitle}
         </button>
       </div>
     );
@@ -310,10 +310,10 @@ export function GroupManagePage() {
 
   return (
     <PageScaffold
-      title={l10n.t('groupManageTitle')}
+      title={l10n.groupManageTitle}
       actions={
         <button type="button" className="fp-text-action" style={{ color: colors.textPrimary }} onClick={() => void createGroup()}>
-          {l10n.t('addGroupAction')}
+          {l10n.addGroupAction}
         </button>
       }
     >

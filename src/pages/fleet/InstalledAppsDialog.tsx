@@ -53,7 +53,7 @@ export function InstalledAppsDialog({ label, apps }: { label: string; apps: read
   const [selected, setSelected] = useState<string[]>([]);
   const [query, setQuery] = useState('');
   const shown = filterApps(apps, query);
-  const tipOp = label.split(l10n.t('appSuffix')).join('');
+  const tipOp = label.split(l10n.appSuffix).join('');
   return (
     <AppDialog
       title={label}
@@ -64,19 +64,19 @@ export function InstalledAppsDialog({ label, apps }: { label: string; apps: read
               <circle cx={12} cy={12} r={9} fill="none" stroke={argbToCss(NOTICE)} strokeWidth={2} />
               <path d="M12 11v5M12 8v.01" stroke={argbToCss(NOTICE)} strokeWidth={2} strokeLinecap="round" />
             </svg>
-            <span style={{ fontSize: 11, color: NOTICE_TEXT }}>{l10n.format('appOperationTip', { op: tipOp })}</span>
+            <span style={{ fontSize: 11, color: NOTICE_TEXT }}>{l10n.appOperationTip(tipOp)}</span>
           </div>
           <div style={{ height: 10 }} />
-          <AppTextField hintText={l10n.t('searchAppNamePackage')} prefixIcon="search" size="small" onChanged={setQuery} />
+          <AppTextField hintText={l10n.searchAppNamePackage} prefixIcon="search" size="small" onChanged={setQuery} />
           <div style={{ height: 8 }} />
           <div data-testid="app-counter" style={{ fontSize: 11, color: colors.textSecondary }}>
-            {l10n.format('selectedLimitCount', { selected: selected.length, max: APP_SELECTION_LIMIT })}
+            {l10n.selectedLimitCount({ selected: selected.length, max: APP_SELECTION_LIMIT })}
           </div>
           <div style={{ height: 6 }} />
           <div data-testid="app-list" style={{ height: 300, overflowY: 'auto' }}>
             {apps.length === 0 ? (
               <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: colors.textSecondary }}>
-                {l10n.t('noInstalledApps')}
+                {l10n.noInstalledApps}
               </div>
             ) : (
               shown.map((app, i) => {
@@ -103,7 +103,7 @@ export function InstalledAppsDialog({ label, apps }: { label: string; apps: read
           selected.length === 0
             ? null
             : () => route.close(selected),
-          { text: l10n.t('confirm') },
+          { text: l10n.confirm },
         ),
       ]}
     />
@@ -122,7 +122,7 @@ export async function appOperation(host: DeviceOpHost, devices: readonly CloudDe
   try {
     apps = await DeviceService.instance.fetchInstalledApps(padIds);
   } catch (e) {
-    if (host.isShown()) host.toast(host.l10n.format('loadFailed', { err: userFacingError(e) }));
+    if (host.isShown()) host.toast(host.l10n.loadFailed(userFacingError(e)));
     return;
   }
   if (!host.isShown()) return;

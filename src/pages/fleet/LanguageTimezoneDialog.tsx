@@ -65,25 +65,25 @@ export function LanguageTimezoneDialog({ languages, timezones }: { languages: re
   };
   return (
     <AppDialog
-      title={l10n.t('modifyTimezoneLanguage')}
+      title={l10n.modifyTimezoneLanguage}
       content={
         <div data-testid="language-timezone-dialog">
           <AppDropdownField
             labels={languages.map((o) => o.label)}
             selectedIndex={language}
             onSelected={setLanguage}
-            hint={l10n.t('selectLanguageOptional')}
+            hint={l10n.selectLanguageOptional}
           />
           <div style={{ height: 12 }} />
           <AppDropdownField
             labels={timezones.map((o) => o.label)}
             selectedIndex={timezone}
             onSelected={setTimezone}
-            hint={l10n.t('selectTimezoneOptional')}
+            hint={l10n.selectTimezoneOptional}
           />
         </div>
       }
-      actions={[dialogCancelBtn(), dialogConfirmBtn(confirm, { text: l10n.t('confirm') })]}
+      actions={[dialogCancelBtn(), dialogConfirmBtn(confirm, { text: l10n.confirm })]}
     />
   );
 }
@@ -107,7 +107,7 @@ export async function setLanguageTimezone(host: DeviceOpHost, devices: readonly 
   );
   if (choice === undefined || !host.isShown()) return;
   await submitAndPoll(host, {
-    label: host.l10n.t('modifyTimezoneLanguage'),
+    label: host.l10n.modifyTimezoneLanguage,
     submit: () => DeviceService.instance.setLanguageTimezone({ padIds, ...choice }),
     count: padIds.length,
   });

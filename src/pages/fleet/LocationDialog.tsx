@@ -72,28 +72,28 @@ export function LocationDialog({ device }: { device?: CloudDevice }) {
   const [lat, setLat] = useState('');
   const confirm = () => {
     const parsed = parseLonLat(lon, lat);
-    if (parsed === null) showAppToast(l10n.t('invalidLatLng'));
+    if (parsed === null) showAppToast(l10n.invalidLatLng);
     else route.close(parsed);
   };
   return (
     <AppDialog
-      title={l10n.t('modifyCloudPhoneLocation')}
+      title={l10n.modifyCloudPhoneLocation}
       content={
         <div data-testid="location-dialog" style={{ display: 'flex', flexDirection: 'column' }}>
           {device && (
             <>
-              <InfoRow label={l10n.t('deviceNameLabel')} value={deviceDisplayName(l10n, device)} />
+              <InfoRow label={l10n.deviceNameLabel} value={deviceDisplayName(l10n, device)} />
               <div style={{ height: 6 }} />
-              <InfoRow label={l10n.t('cloudPhoneId')} value={device.cloudNumber} />
+              <InfoRow label={l10n.cloudPhoneId} value={device.cloudNumber} />
               <div style={{ height: 12 }} />
             </>
           )}
-          <OutlinedField label={l10n.t('longitudeRequired')} hint={l10n.t('hintLongitude')} value={lon} onChange={setLon} onEnter={confirm} />
+          <OutlinedField label={l10n.longitudeRequired} hint={l10n.hintLongitude} value={lon} onChange={setLon} onEnter={confirm} />
           <div style={{ height: 12 }} />
-          <OutlinedField label={l10n.t('latitudeRequired')} hint={l10n.t('hintLatitude')} value={lat} onChange={setLat} onEnter={confirm} />
+          <OutlinedField label={l10n.latitudeRequired} hint={l10n.hintLatitude} value={lat} onChange={setLat} onEnter={confirm} />
         </div>
       }
-      actions={[dialogCancelBtn(), dialogConfirmBtn(confirm, { text: l10n.t('confirm') })]}
+      actions={[dialogCancelBtn(), dialogConfirmBtn(confirm, { text: l10n.confirm })]}
     />
   );
 }
@@ -104,7 +104,7 @@ export async function setLocation(host: DeviceOpHost, devices: readonly CloudDev
   const point = await showAppDialog<{ lon: number; lat: number }>(<LocationDialog device={devices.length === 1 ? devices[0] : undefined} />);
   if (point === undefined || !host.isShown()) return;
   await submitAndPoll(host, {
-    label: host.l10n.t('deviceOpSetLocation'),
+    label: host.l10n.deviceOpSetLocation,
     submit: () => DeviceService.instance.setLocation({ padIds, lon: point.lon, lat: point.lat }),
     count: padIds.length,
   });

@@ -14,7 +14,7 @@ import { padIdsOf } from './deviceOps';
 /** "Default group" ("0") first, then every loaded group but one whose id is "0" itself. */
 export function moveGroupOptions(l10n: AppLocalizations, groups: readonly DeviceGroup[]): { value: string; label: string }[] {
   return [
-    { value: '0', label: l10n.t('defaultGroupName') },
+    { value: '0', label: l10n.defaultGroupName },
     ...groups.filter((g) => g.groupId !== '0').map((g) => ({ value: g.groupId, label: g.groupName })),
   ];
 }
@@ -27,11 +27,11 @@ export function MoveGroupDialog({ groups }: { groups: readonly DeviceGroup[] }) 
   const [index, setIndex] = useState<number | null>(null);
   return (
     <AppDialog
-      title={l10n.t('deviceOpMoveGroup')}
+      title={l10n.deviceOpMoveGroup}
       content={
         <div data-testid="move-group-dialog">
-          <div style={{ fontSize: 14, lineHeight: 1.5, color: colors.textPrimary, marginBottom: 12 }}>{l10n.t('moveDevicesTo')}</div>
-          <AppDropdownField labels={options.map((o) => o.label)} selectedIndex={index} onSelected={setIndex} hint={l10n.t('selectGroupHint')} />
+          <div style={{ fontSize: 14, lineHeight: 1.5, color: colors.textPrimary, marginBottom: 12 }}>{l10n.moveDevicesTo}</div>
+          <AppDropdownField labels={options.map((o) => o.label)} selectedIndex={index} onSelected={setIndex} hint={l10n.selectGroupHint} />
         </div>
       }
       actions={[dialogCancelBtn(), dialogConfirmBtn(index === null ? null : () => route.close(options[index].value))]}
@@ -48,11 +48,11 @@ export async function moveGroup(host: DeviceOpHost, devices: readonly CloudDevic
   try {
     await DeviceService.instance.moveGroup(groupId, padIds);
   } catch (e) {
-    if (host.isShown()) host.toast(host.l10n.format('moveGroupFailed', { error: userFacingError(e) }));
+    if (host.isShown()) host.toast(host.l10n.moveGroupFailed(userFacingError(e)));
     return;
   }
   if (!host.isShown()) return;
-  host.toast(host.l10n.t('moveGroupSuccess'));
+  host.toast(host.l10n.moveGroupSuccess);
   void host.loadGroups();
   void host.loadDevices();
 }

@@ -57,7 +57,7 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
   const brand = brands[brandIndex] ?? null;
   const models = modelOptions(manufacturers, brand);
   const model = models[modelIndex] ?? null;
-  const random = l10n.t('random');
+  const random = l10n.random;
   const heading = (text: string, gap: number) => (
     <div style={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary, marginBottom: gap }}>{text}</div>
   );
@@ -79,49 +79,49 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
       backgroundColor={colors.pageBackground}
       child={
         <div style={{ display: 'flex', gap: 12 }}>
-          <AppButton label={l10n.t('cancel')} variant="tertiary" size="md" fullWidth onPressed={() => route.close(undefined)} />
-          <AppButton label={l10n.t('confirmExecute')} variant="primary" size="md" fullWidth onPressed={confirm} />
+          <AppButton label={l10n.cancel} variant="tertiary" size="md" fullWidth onPressed={() => route.close(undefined)} />
+          <AppButton label={l10n.confirmExecute} variant="primary" size="md" fullWidth onPressed={confirm} />
         </div>
       }
     />
   );
 
   return (
-    <PageScaffold title={l10n.t('deviceOpNewPad')} bottomBar={bar}>
+    <PageScaffold title={l10n.deviceOpNewPad} bottomBar={bar}>
       <div data-testid="new-pad-page" style={{ padding: '16px 16px 24px' }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, background: argbToCss((NOTICE & 0x00ffffff) | 0x1a000000), borderRadius: 12, padding: 12 }}>
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
             <path d="M12 3.5L2.5 20h19z" fill="none" stroke={argbToCss(NOTICE)} strokeWidth={2} strokeLinejoin="round" />
             <path d="M12 10v4.5M12 17v.01" stroke={argbToCss(NOTICE)} strokeWidth={2} strokeLinecap="round" />
           </svg>
-          <span style={{ fontSize: 12, color: NOTICE_TEXT }}>{l10n.t('newPadWarning')}</span>
+          <span style={{ fontSize: 12, color: NOTICE_TEXT }}>{l10n.newPadWarning}</span>
         </div>
         <div style={{ height: 14 }} />
         <div style={{ fontSize: 12, color: colors.textSecondary }}>
-          {l10n.format('deviceCodesLabel', { codes: devices.map((d) => d.cloudNumber).join(', ') })}
+          {l10n.deviceCodesLabel(devices.map((d) => d.cloudNumber).join(', '))}
         </div>
         <div style={{ height: 14 }} />
-        {heading(l10n.t('phoneBrand'), 6)}
+        {heading(l10n.phoneBrand, 6)}
         <AppDropdownField
-          ariaLabel={l10n.t('phoneBrand')}
+          ariaLabel={l10n.phoneBrand}
           labels={brands.map((b) => b ?? random)}
           selectedIndex={loading ? null : brandIndex}
           disabled={loading}
-          hint={loading ? l10n.t('processing') : undefined}
+          hint={loading ? l10n.processing : undefined}
           onSelected={(i) => {
             setBrandIndex(i);
             setModelIndex(0);
           }}
         />
         <div style={{ height: 14 }} />
-        {heading(l10n.t('phoneModel'), 6)}
-        <AppDropdownField ariaLabel={l10n.t('phoneModel')} labels={models.map((m) => m ?? random)} selectedIndex={modelIndex} onSelected={setModelIndex} />
+        {heading(l10n.phoneModel, 6)}
+        <AppDropdownField ariaLabel={l10n.phoneModel} labels={models.map((m) => m ?? random)} selectedIndex={modelIndex} onSelected={setModelIndex} />
         <div style={{ height: 14 }} />
-        {heading(l10n.t('appDataOperation'), 4)}
-        {radios(l10n.t('appDataOperation'), [l10n.t('noOperation'), l10n.t('clearData'), l10n.t('uninstallAppAndClearData')], appDataOp, setAppDataOp)}
+        {heading(l10n.appDataOperation, 4)}
+        {radios(l10n.appDataOperation, [l10n.noOperation, l10n.clearData, l10n.uninstallAppAndClearData], appDataOp, setAppDataOp)}
         <div style={{ height: 10 }} />
-        {heading(l10n.t('systemOperation'), 4)}
-        {radios(l10n.t('systemOperation'), [l10n.t('noOperation'), l10n.t('clearSystemAccounts')], systemOp, setSystemOp)}
+        {heading(l10n.systemOperation, 4)}
+        {radios(l10n.systemOperation, [l10n.noOperation, l10n.clearSystemAccounts], systemOp, setSystemOp)}
       </div>
     </PageScaffold>
   );
@@ -130,13 +130,13 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
 export async function newPadReboot(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) {
-    if (host.isShown()) host.toast(host.l10n.t('selectedDevicesNoPadIdOperate'));
+    if (host.isShown()) host.toast(host.l10n.selectedDevicesNoPadIdOperate);
     return;
   }
   const options = await navigator.push<NewPadRebootOptions>(createElement(NewPadPage, { devices }));
   if (options === undefined || !host.isShown()) return;
   await submitAndPoll(host, {
-    label: host.l10n.format('deviceOpCountLabel', { op: host.l10n.t('deviceOpNewPad'), count: padIds.length }),
+    label: host.l10n.deviceOpCountLabel({ op: host.l10n.deviceOpNewPad, count: padIds.length }),
     submit: () => DeviceService.instance.newPadReboot(padIds, options),
     count: padIds.length,
   });

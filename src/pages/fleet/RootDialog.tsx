@@ -15,14 +15,14 @@ export function RootDialog() {
   const paragraph = { fontSize: 14, lineHeight: 1.5, color: colors.textPrimary, margin: 0 };
   return (
     <AppDialog
-      title={l10n.t('rootPermissionSettings')}
+      title={l10n.rootPermissionSettings}
       content={
         <div data-testid="root-dialog">
-          <p style={paragraph}>{l10n.t('rootWarningApps')}</p>
-          <p style={paragraph}>{l10n.t('rootWarningSecurity')}</p>
+          <p style={paragraph}>{l10n.rootWarningApps}</p>
+          <p style={paragraph}>{l10n.rootWarningSecurity}</p>
         </div>
       }
-      actions={[dialogCancelBtn(), dialogConfirmBtn(() => route.close(true), { text: l10n.t('enableRoot') })]}
+      actions={[dialogCancelBtn(), dialogConfirmBtn(() => route.close(true), { text: l10n.enableRoot })]}
     />
   );
 }
@@ -33,7 +33,7 @@ export async function toggleRoot(host: DeviceOpHost, devices: readonly CloudDevi
   const yes = await showAppDialog<boolean>(<RootDialog />, { barrierColor: HALF_BLACK });
   if (yes !== true || !host.isShown()) return;
   await submitAndPoll(host, {
-    label: host.l10n.t('enableRoot'),
+    label: host.l10n.enableRoot,
     submit: () => DeviceService.instance.setRoot(true, padIds),
     count: padIds.length,
   });

@@ -35,7 +35,7 @@ export function expandedAfterSearch(groups: ReadonlyMap<string, unknown>, expand
 
 /** "Default group" for "0" and ""; else the loaded group's name; else the id itself. */
 export function pickerGroupName(l10n: AppLocalizations, groups: readonly DeviceGroup[], key: string): string {
-  if (key === '0' || key === '') return l10n.t('defaultGroupName');
+  if (key === '0' || key === '') return l10n.defaultGroupName;
   return groups.find((g) => g.groupId === key)?.groupName ?? key;
 }
 

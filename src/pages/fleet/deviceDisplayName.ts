@@ -8,5 +8,5 @@ export function deviceDisplayName(l10n: AppLocalizations, device: Pick<CloudDevi
   if (name !== '') return name;
   const number = device.cloudNumber.trim();
   if (number !== '') return number;
-  return l10n.t('unknownDevice');
+  return l10n.unknownDevice;
 }

@@ -65,7 +65,7 @@ export async function runProxyCheck(host: DeviceOpHost, devices: readonly CloudD
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
   await submitAndPoll(host, {
-    label: host.l10n.t('deviceOpProxyCheck'),
+    label: host.l10n.deviceOpProxyCheck,
     submit: () => DeviceService.instance.proxyCheck(padIds),
     count: padIds.length,
     onSuccess: (result) => {
@@ -82,8 +82,8 @@ export async function unbindProxy(host: DeviceOpHost, devices: readonly CloudDev
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
   const { l10n } = host;
-  const label = l10n.t('deviceOpUnbindProxy');
-  const yes = await showConfirmDialog(label, l10n.t('unbindProxyWarning'), l10n.t('confirm'), { danger: true });
+  const label = l10n.deviceOpUnbindProxy;
+  const yes = await showConfirmDialog(label, l10n.unbindProxyWarning, l10n.confirm, { danger: true });
   if (!yes || !host.isShown()) return;
   await submitAndPoll(host, {
     label,
@@ -96,11 +96,11 @@ export async function unbindProxy(host: DeviceOpHost, devices: readonly CloudDev
 export function confirmSingleDeviceAction(host: DeviceOpHost, op: string): Promise<boolean> {
   const { l10n } = host;
   if (op === DeviceOp.factoryReset) {
-    return showConfirmDialog(l10n.t('resetCloudPhoneTitle'), l10n.t('resetCloudPhoneMessage'), l10n.t('confirm'), {
+    return showConfirmDialog(l10n.resetCloudPhoneTitle, l10n.resetCloudPhoneMessage, l10n.confirm, {
       danger: true,
     });
   }
-  return showConfirmDialog(l10n.t('rebootCloudPhoneTitle'), l10n.t('rebootCloudPhoneMessage'), l10n.t('confirmReboot'));
+  return showConfirmDialog(l10n.rebootCloudPhoneTitle, l10n.rebootCloudPhoneMessage, l10n.confirmReboot);
 }
 
 /** One row per operation key; keys without a row are not available yet. */
@@ -109,7 +109,7 @@ export const deviceOpHandlers = new Map<string, DeviceOpHandler>([
     DeviceOp.enterPhone,
     async (host, devices) => {
       if (devices.length === 1) await host.openCloudPhone(devices[0]);
-      else host.toast(host.l10n.format('batchEnterUnsupported', { count: devices.length }));
+      else host.toast(host.l10n.batchEnterUnsupported(devices.length));
     },
   ],
   [
@@ -136,7 +136,7 @@ export const deviceOpHandlers = new Map<string, DeviceOpHandler>([
 
 /** The toast of a key that has no handler yet. */
 export function notImplemented(host: Pick<TaskHost, 'l10n' | 'toast'>, op: string): void {
-  host.toast(host.l10n.format('notImplementedOp', { op: deviceOpLabel(host.l10n, op) }));
+  host.toast(host.l10n.notImplementedOp(deviceOpLabel(host.l10n, op)));
 }
 
 /** Dispatches one operation key on a list of devices; completes when the operation's flow has ended. */

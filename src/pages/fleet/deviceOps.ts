@@ -111,8 +111,8 @@ const MINUTE_MS = 60_000;
 export function formatRemaining(l10n: AppLocalizations, expireTime: number, nowMs: number = Date.now()): string {
   if (!(expireTime > 0)) return '\u2014';
   const remaining = Math.trunc(expireTime) - Math.trunc(nowMs);
-  if (remaining <= 0) return l10n.t('expiredLabel');
-  return l10n.format('remainingDhM', {
+  if (remaining <= 0) return l10n.expiredLabel;
+  return l10n.remainingDhM({
     days: Math.floor(remaining / DAY_MS),
     hours: Math.floor((remaining % DAY_MS) / HOUR_MS),
     minutes: Math.floor((remaining % HOUR_MS) / MINUTE_MS),
@@ -128,14 +128,14 @@ export function rebootLabel(l10n: AppLocalizations, devices: readonly CloudDevic
   const texts = devices.filter((d) => hasPadId(d) && d.cloudNumber !== '').map((d) => d.cloudNumber);
   const named =
     texts.length > 3
-      ? `${texts.slice(0, 3).join(', ')}${l10n.listComma}${l10n.format('deviceCountTotal', { count: texts.length })}`
+      ? `${texts.slice(0, 3).join(', ')}${l10n.listComma}${l10n.deviceCountTotal(texts.length)}`
       : texts.join(', ');
-  return l10n.format('deviceOpDeviceLabel', { op: l10n.t('deviceOpReboot'), devices: named });
+  return l10n.deviceOpDeviceLabel({ op: l10n.deviceOpReboot, devices: named });
 }
 
 /** The label of a factory reset: "Factory reset (2 devices)", counted in pad ids. */
 export function resetLabel(l10n: AppLocalizations, padIdCount: number): string {
-  return l10n.format('deviceOpCountLabel', { op: l10n.t('deviceOpFactoryReset'), count: padIdCount });
+  return l10n.deviceOpCountLabel({ op: l10n.deviceOpFactoryReset, count: padIdCount });
 }
 
 /** How a list of devices is written in the dispatcher's console line. */

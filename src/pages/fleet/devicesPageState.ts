@@ -63,7 +63,7 @@ export function groupLabel(l10n: AppLocalizations, groups: readonly DeviceGroup[
     const group = groups.find((g) => g.groupId === groupId);
     if (group) return group.groupName;
   }
-  return l10n.t('defaultGroupName');
+  return l10n.defaultGroupName;
 }
 
 export interface GroupMenuEntry {
@@ -88,7 +88,7 @@ export function groupMenuEntries(
   const entries: GroupMenuEntry[] = [
     {
       value: DEFAULT_GROUP_ID,
-      label: `${l10n.t('defaultGroupName')} (${groupCount(devices, DEFAULT_GROUP_ID)})`,
+      label: `${l10n.defaultGroupName} (${groupCount(devices, DEFAULT_GROUP_ID)})`,
       selected: selectedGroupId === DEFAULT_GROUP_ID,
       manage: false,
     },
@@ -101,7 +101,7 @@ export function groupMenuEntries(
     const n = counts.get(g.groupId) ?? 0;
     entries.push({ value: g.groupId, label: `${g.groupName} (${n})`, name: g.groupName, count: n, selected: selectedGroupId === g.groupId, manage: false });
   }
-  entries.push({ value: MANAGE_GROUPS, label: l10n.t('groupManageTitle'), selected: false, manage: true });
+  entries.push({ value: MANAGE_GROUPS, label: l10n.groupManageTitle, selected: false, manage: true });
   return entries;
 }
 
@@ -243,7 +243,7 @@ export class DevicesPageState implements DeviceOpHost {
       this.loadState = 'loaded';
       this.loadError = null;
       this.rebuild();
-      if (options.showToast) this.toast(this.l10n.t('refreshed'));
+      if (options.showToast) this.toast(this.l10n.refreshed);
       await this.viewModeRestored;
       if (this.shown) this.thumbnails.start();
     } catch (e) {
@@ -252,7 +252,7 @@ export class DevicesPageState implements DeviceOpHost {
       if (this.loadState === 'loading') this.loadState = 'failed';
       this.loadError = userFacingError(e);
       this.rebuild();
-      this.toast(this.l10n.format('loadFailed', { err: this.loadError }));
+      this.toast(this.l10n.loadFailed(this.loadError));
     } finally {
       // A load that ended while the tab was gone must not block the next one.
       if (!this.shown) this.loading = false;
@@ -334,7 +334,7 @@ export class DevicesPageState implements DeviceOpHost {
 
   switchLine(): void {
     if (!this.accelerationSupported) {
-      this.toast(this.l10n.t('accelerationNotSupported'));
+      this.toast(this.l10n.accelerationNotSupported);
       return;
     }
     const wasFast = this.lineMode === LineMode.fast;
@@ -393,17 +393,17 @@ export class DevicesPageState implements DeviceOpHost {
   async renameDevice(device: CloudDevice, name: string): Promise<void> {
     if (name === '' || name === device.padName) return;
     if (device.padId === undefined) {
-      if (this.shown) this.toast(this.l10n.t('deviceNoPadIdRename'));
+      if (this.shown) this.toast(this.l10n.deviceNoPadIdRename);
       return;
     }
     try {
       await DeviceService.instance.updateName(device.padId, name);
     } catch (e) {
-      if (this.shown) this.toast(this.l10n.format('renameFailed', { error: userFacingError(e) }));
+      if (this.shown) this.toast(this.l10n.renameFailed(userFacingError(e)));
       return;
     }
     if (!this.shown) return;
-    this.toast(this.l10n.t('renamedSuccess'));
+    this.toast(this.l10n.renamedSuccess);
     void this.loadDevices();
   }
 

@@ -9,9 +9,9 @@ export const GROUP_NAME_MAX_LENGTH = 50;
 
 /** "0" and "" are the default group whatever their name; a blank name reads as the default too. */
 export function groupDisplayName(l10n: AppLocalizations, group: DeviceGroup): string {
-  if (group.groupId === '0' || group.groupId === '') return l10n.t('defaultGroupName');
+  if (group.groupId === '0' || group.groupId === '') return l10n.defaultGroupName;
   const name = group.groupName.trim();
-  return name === '' ? l10n.t('defaultGroupName') : name;
+  return name === '' ? l10n.defaultGroupName : name;
 }
 
 /** The phones of the app-wide list whose group id is exactly the group's. */

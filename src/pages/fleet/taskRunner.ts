@@ -50,11 +50,11 @@ export function taskOutcomeToast(
   count: number,
   result: TaskResult | undefined,
 ): { message: string; succeeded: boolean } {
-  if (result === undefined) return { message: l10n.format('deviceTaskRunning', { label }), succeeded: false };
+  if (result === undefined) return { message: l10n.deviceTaskRunning(label), succeeded: false };
   const status = taskStatusOf(result);
-  if (status === 'SUCCESS') return { message: l10n.format('deviceTaskSuccessCount', { label, count }), succeeded: true };
-  if (UNFINISHED.has(status)) return { message: l10n.format('deviceTaskRunning', { label }), succeeded: false };
-  return { message: l10n.format('deviceTaskFailed', { label, error: taskFailureReason(result) }), succeeded: false };
+  if (status === 'SUCCESS') return { message: l10n.deviceTaskSuccessCount({ label, count }), succeeded: true };
+  if (UNFINISHED.has(status)) return { message: l10n.deviceTaskRunning(label), succeeded: false };
+  return { message: l10n.deviceTaskFailed({ label, error: taskFailureReason(result) }), succeeded: false };
 }
 
 /** What a task that did not succeed says of itself: its result, else its message, else its status. */
@@ -69,7 +69,7 @@ export async function submitAndPoll(host: TaskHost, run: TaskRun): Promise<void>
   try {
     const taskId = await run.submit();
     if (!host.isShown()) return;
-    host.toast(l10n.format('deviceTaskSubmitted', { label: run.label }));
+    host.toast(l10n.deviceTaskSubmitted(run.label));
     const poll = host.pollTask ?? ((id: string) => DeviceService.instance.pollTask(id));
     const result = await poll(taskId);
     if (!host.isShown()) return;
@@ -78,6 +78,6 @@ export async function submitAndPoll(host: TaskHost, run: TaskRun): Promise<void>
     if (outcome.succeeded && result !== undefined) await run.onSuccess?.(result);
     await run.onDone?.();
   } catch (e) {
-    if (host.isShown()) host.toast(l10n.format('deviceTaskFailed', { label: run.label, error: userFacingError(e) }));
+    if (host.isShown()) host.toast(l10n.deviceTaskFailed({ label: run.label, error: userFacingError(e) }));
   }
 }
