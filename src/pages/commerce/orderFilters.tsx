@@ -254,7 +254,7 @@ export function OrderFilterBar({ filters, setFilters }: { filters: OrderFilters;
   const pickDateRange = async () => {
     const now = new Date();
     const result = await showAppBottomSheet<DateSheetResult>(<DateSheet initial={initialSheetRange(filters.dateRange, now)} today={dayOf(now)} />, {
-      title: l10n.t('dateRangeSelect'),
+      title: l10n.dateRangeSelect,
       hugHeight: true,
     });
     if (!result) return;
