@@ -151,13 +151,16 @@ test('an app without versions: a disabled "-" picker, and install and preinstall
   await expect(batchPage(page).getByTestId('app-batch-notice')).toHaveText('Legacy Toolkit v-  ·  Batch Start');
 });
 
-test('a refused first page shows the error\'s own text, and pulling it down loads the apps', async ({ page }) => {
+test('a refused first page says why in the user\'s words, and pulling it down loads the apps', async ({ page }) => {
   await loginAs(page);
   await openProfile(page);
   await control('/__control/reply-next', { path: APP_LIST, body: { code: 500, msg: 'busy', ts: Date.now() } });
   await page.getByTestId('grid-quillon_app_market.svg').click();
   const error = market(page).getByTestId('market-error');
-  await expect(error).toContainText(/^ApiException\(code=500, msg=busy/);
+  // The failure's user line, never the error object's own text.
+  await expect(error).toContainText('busy (error code: 500)');
+  await expect(error).not.toContainText('ApiException');
+  await expect(error.getByRole('button', { name: 'Retry' })).toBeVisible();
   const box = (await error.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
