@@ -21,7 +21,10 @@ function stylesAfterSplash(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-vk-style$1>'),
+      // Only the app's own page applies them (main.tsx); the benchmark pages keep blocking sheets,
+      // or they would lay their areas out unstyled.
+      handler: (html, ctx) =>
+        ctx.path === '/index.html' ? html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-vk-style$1>') : html,
     },
   };
 }
@@ -68,6 +71,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: mode !== 'production',
     rolldownOptions: {
+      // Our own modules do nothing on import but define things (stylesheets aside): a module that
+      // the kit's index re-exports but a screen does not use stays out of that screen's chunk.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/') || /\.css(\?|$)/.test(id) },
       output: {
         codeSplitting: {
           // A locale's three catalogue files travel as one chunk, fetched when it is to be shown.

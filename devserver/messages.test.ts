@@ -1,5 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { localizedData, localizedMessage, speaksChinese } from './messages';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
 
 describe('business messages follow "lang"', () => {
   test.each([
@@ -50,5 +55,29 @@ describe('seeded names and messages with a number follow "lang"', () => {
     const data = { idcList: [{ idcName: '香港一区', idcCode: 'HK01' }], groupName: '游戏挂机', n: 3, none: null };
     expect(localizedData(data, 'fr_FR')).toEqual({ idcList: [{ idcName: 'Hong Kong 1', idcCode: 'HK01' }], groupName: '游戏挂机', n: 3, none: null });
     expect(localizedData(data, 'zh_CN')).toBe(data);
+  });
+});
+
+describe('every refusal the stand-in sends', () => {
+  // The messages as the routes write them, with "${…}" standing for a value.
+  const sources = ['app.ts', 'tasks.ts', 'uploadServer.ts', ...readdirSync(join(HERE, 'routes')).map((f) => join('routes', f))]
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .map((f) => readFileSync(join(HERE, f), 'utf8'));
+  const refusals = [
+    ...new Set(
+      sources.flatMap((source) =>
+        [...source.matchAll(/(?:new (?:BizError|ProtocolError)\([\w.]+, |requireText\(ctx, '\w+', |say\()(['`])(.*?)\1/g)].map((m) =>
+          m[2].replace(/\$\{[^}]*\}/g, '7'),
+        ),
+      ),
+    ),
+  ].filter((text) => /[\u4e00-\u9fff]/.test(text));
+
+  test('are found in the routes', () => {
+    expect(refusals.length).toBeGreaterThan(30);
+  });
+
+  test.each(refusals)('%s has an English wording', (message) => {
+    expect(localizedMessage(message, 'en_US')).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -3,7 +3,7 @@
 import { test, expect } from '@playwright/test';
 import { shared as ar } from '../src/l10n/catalog/ar_SA/shared';
 import { openSettings, topScreen } from './accountSteps';
-import { clearRecordedRequests, en, loginAs, recordedRequests, resetBackend } from './helpers';
+import { clearRecordedRequests, control, demoUser, en, loginAs, openApp, recordedRequests, resetBackend, snackBar, submitEmailLogin } from './helpers';
 
 test.use({ locale: 'en-US' });
 
@@ -71,3 +71,24 @@ test('the language rows show the English name as a second line only where it dif
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('current-language')).toHaveText('English');
 });
+
+// A backend sentence shows as written only to readers of its script; anyone else reads the
+// generic sentence, with the code.
+for (const [locale, msg, shown] of [
+  ['en-US', '账号或密码错误', en.errorFallback],
+  ['en-US', 'Wrong account or password', 'Wrong account or password'],
+  ['ar-SA', 'Wrong account or password', ar.errorFallback],
+] as const) {
+  test.describe(`a backend sentence under ${locale}`, () => {
+    test.use({ locale });
+
+    test(`"${msg}" shows as "${shown}" with its code`, async ({ page }) => {
+      const t = locale === 'ar-SA' ? ar : en;
+      await control('/__control/reply-next', { path: '/api/v1/auth/user/logins', body: { code: 110001, msg, data: null } });
+      await openApp(page);
+      await submitEmailLogin(page, demoUser, t);
+      await expect(snackBar(page)).toContainText(shown);
+      await expect(snackBar(page)).toContainText('110001');
+    });
+  });
+}

@@ -1,10 +1,11 @@
 // What the app fetches when: the splash paints before any script has run, a pushed screen's code
 // and another language's texts arrive only when they are needed, and a screen whose code cannot
-// be fetched offers a retry that works.
+// be fetched offers a retry that works; a screen's first open asks the backend for each thing once,
+// the independent things together.
 import { test, expect, type Page } from '@playwright/test';
 import { shared as ja } from '../src/l10n/catalog/ja_JP/shared';
 import { openProfile, openSettings, profilePage, topScreen } from './accountSteps';
-import { demoUser, en, homeShell, loginAs, openApp, resetBackend, submitEmailLogin } from './helpers';
+import { clearRecordedRequests, control, demoUser, en, homeShell, loginAs, openApp, recordedRequests, resetBackend, submitEmailLogin, untilRepliesSent } from './helpers';
 
 test.use({ locale: 'en-US' });
 
@@ -92,6 +93,27 @@ test('a screen of the profile is fetched when first opened; a failed fetch offer
   await failed.getByRole('button', { name: en.retry }).click();
   await expect(topScreen(page).getByRole('heading', { name: en.notificationsTitle })).toBeVisible();
   expect(asked().filter((name) => name.startsWith('NotificationsPage-')).length).toBeGreaterThanOrEqual(2);
+});
+
+test('the checkout asks for each thing once; the pay modes and the balance go out with the configurations', async ({ page }) => {
+  await loginAs(page);
+  await openProfile(page);
+  await untilRepliesSent(page);
+  await clearRecordedRequests();
+
+  // The configurations answer late: the balance arrives meanwhile, as it waits for nothing.
+  await control('/__control/slow-next', { path: '/api/v1/goods/pad/classify/buy', ms: 4000 });
+  await page.getByTestId('quick-quillon_buy_device.svg').click();
+  await expect(topScreen(page).getByTestId('wallet-chip')).toContainText('US$ 100.00', { timeout: 3000 });
+  const whileHeld = (await recordedRequests()).map((r) => r.path);
+  expect(whileHeld).toContain('/api/v1/order/pay/getPayMode');
+  expect(whileHeld).not.toContain('/api/v1/goods/pad/buy');
+  await expect(topScreen(page).getByTestId('stock-line')).toHaveText('Inventory: 120');
+  await untilRepliesSent(page);
+  // The packages need the chosen configuration and the stock the chosen package: only those wait.
+  const paths = (await recordedRequests()).map((r) => r.path);
+  expect(paths.slice(0, 3).sort()).toEqual(['/api/v1/goods/pad/classify/buy', '/api/v1/order/pay/getPayMode', '/api/v1/order/pay/wallet/mine']);
+  expect(paths.slice(3)).toEqual(['/api/v1/goods/pad/buy', '/api/v1/goods/inventory/query']);
 });
 
 test('another language is fetched when chosen and shows whole at once', async ({ page }) => {

@@ -90,7 +90,9 @@ test('a port that is not a whole number from 1 to 65535 is refused on its row an
 test('a double press of Confirm creates one proxy', async ({ page }) => {
   await openAddForm(page);
   await fillProxyForm(page, full);
-  await control('/__control/slow-next', { path: CREATE_PATH, ms: 800 });
+  // Held long enough that the second press lands while the first create is still out, however
+  // loaded the machine is.
+  await control('/__control/slow-next', { path: CREATE_PATH, ms: 2500 });
   await confirmButton(page).click();
   await confirmButton(page).click({ force: true });
   await expect(topScreen(page)).toHaveCount(0);

@@ -2,9 +2,10 @@
 // each of the four views: the time from handing the phones over to the first frame that shows
 // them, and the frame times of a steady scroll (median, 95th percentile, worst), at full speed and
 // with the CPU throttled 4x. First of all, the device-list call answered with a reply of 1,000 and
-// 10,000 phones: the time from the reply's arrival (decoding, the log line, the records) to the
-// cards painted, at full speed, in a browser whose frames are not held to the display's rate, so
-// figures below a frame are real. A production build of bench/fleet.html, written to a temporary
+// 10,000 phones, shown in each view: the time from the reply's arrival (decoding, the log line, the
+// records) to the cards painted, at full speed, in a browser whose frames are not held to the
+// display's rate, so figures below a frame are real (BENCH_FLEET_VIEW picks one view, BENCH_ROUNDS
+// the runs). A production build of bench/fleet.html, written to a temporary
 // folder, is served on E2E_APP_PORT (a free port when unset). Not a test: it prints figures only
 // (the aims: 1,000 phones from the reply to the cards within 100 ms, 10,000 within 150 ms;
 // 10,000 scrolling with the 95th-percentile frame under 16.7 ms; the cards built follow the
@@ -27,11 +28,11 @@ interface BenchWindow {
 }
 
 const REPLY_AIMS: Record<number, number> = { 1_000: 100, 10_000: 150 };
-const REPLY_RUNS = 7;
-/** The view the reply is shown in: the fleet's default one, or BENCH_FLEET_VIEW. */
-const REPLY_VIEW = process.env.BENCH_FLEET_VIEW ?? 'one';
+const REPLY_RUNS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 7) || 7);
 const SIZES = [1_000, 10_000];
 const VIEWS = ['list', 'one', 'four', 'sixteen'] as const;
+/** The views the reply is shown in: all four, or the one BENCH_FLEET_VIEW names. */
+const REPLY_VIEWS: readonly string[] = process.env.BENCH_FLEET_VIEW ? [process.env.BENCH_FLEET_VIEW] : VIEWS;
 const THROTTLES = [1, 4];
 const FRAMES = 180;
 const STEP_PX = 40;
@@ -61,7 +62,7 @@ async function replyFigures(address: string): Promise<string[]> {
   });
   const lines: string[] = [];
   try {
-    for (const n of SIZES) {
+    for (const view of REPLY_VIEWS) for (const n of SIZES) {
       const decoded: number[] = [];
       const painted: number[] = [];
       let cards = 0;
@@ -72,7 +73,7 @@ async function replyFigures(address: string): Promise<string[]> {
         await page.waitForFunction(() => 'fleetBench' in window);
         // A first, smaller reply warms the code up, as the app's earlier calls have.
         await page.evaluate(() => (window as unknown as BenchWindow).fleetBench.reply(50, 'list'));
-        const figures = await page.evaluate(([count, view]) => (window as unknown as BenchWindow).fleetBench.reply(count, view), [n, REPLY_VIEW] as const);
+        const figures = await page.evaluate(([count, view]) => (window as unknown as BenchWindow).fleetBench.reply(count, view), [n, view] as const);
         decoded.push(figures.decodedMs);
         painted.push(figures.paintedMs);
         cards = figures.cards;
@@ -80,7 +81,7 @@ async function replyFigures(address: string): Promise<string[]> {
       }
       const aim = REPLY_AIMS[n];
       lines.push(
-        `  ${String(n).padStart(6)} phones: reply to cards painted ${spread(painted, 1)} ms, ratio to the aim of ${aim} ms ${spread(painted.map((v) => v / aim))}x; ` +
+        `  ${view.padEnd(8)} ${String(n).padStart(6)} phones: reply to cards painted ${spread(painted, 1)} ms, ratio to the aim of ${aim} ms ${spread(painted.map((v) => v / aim))}x; ` +
           `of it reply to records ${spread(decoded, 1)} ms; ${cards} cards built`,
       );
       console.log(lines[lines.length - 1]);
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
   let replyLines: string[] = [];
   let browser: Browser | undefined;
   try {
-    console.log(`The device-list reply at full speed, shown in the ${REPLY_VIEW} view, min / median / max of ${REPLY_RUNS} runs`);
+    console.log(`The device-list reply at full speed, in the ${REPLY_VIEWS.join(', ')} view, min / median / max of ${REPLY_RUNS} runs`);
     replyLines = await replyFigures(address);
     // BENCH_FLEET_PART=reply: the reply figures alone.
     if (process.env.BENCH_FLEET_PART === 'reply') return;
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
   }
-  console.log('\nthe device-list reply, from its arrival to the cards painted (full speed)');
+  console.log(`\nthe device-list reply, from its arrival to the cards painted (full speed, min / median / max of ${REPLY_RUNS} runs)`);
   for (const line of replyLines) console.log(line);
   // Frame times are the intervals between painted frames at 60 Hz: 16.7 ms means no frame missed.
   // Busy is the main thread's own work (script, style, layout, paint) per scrolled frame, on average.

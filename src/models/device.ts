@@ -136,8 +136,8 @@ export class CloudDevice implements CloudDeviceFields {
    * is dropped, and the drop is logged.
    */
   static listFromBackend(this: void, rows: readonly JsonMap[], options?: { nowMs?: number; log?: (line: string) => void }): CloudDevice[] {
-    const names = (row: JsonMap) => (asText(row, 'padId') ?? '').trim() !== '' || (textOrNone(row, 'padCode') ?? '').trim() !== '';
-    const devices = rows.filter(names).map((row) => CloudDevice.fromBackend(row, options));
+    // Every row is read first, so a wrongly typed field still fails the whole list.
+    const devices = rows.map((row) => CloudDevice.fromBackend(row, options)).filter((d) => (d.padId ?? '').trim() !== '' || d.padCode.trim() !== '');
     const dropped = rows.length - devices.length;
     if (dropped > 0) (options?.log ?? consoleLine)(`[DeviceList] dropped ${dropped} of ${rows.length} rows without a pad id or a pad code`);
     return devices;

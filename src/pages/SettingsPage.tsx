@@ -66,7 +66,7 @@ export function SettingsPage(props: SettingsPageProps) {
     const resolved = AppLocalizations.resolve(currentRef.current.locale ?? l10n.locale);
     void showAppBottomSheet(
       <LanguageSheet resolved={resolved} onPick={(locale) => currentRef.current.onLocaleChanged(locale)} />,
-      { title: l10n.t('language') },
+      { title: l10n.language },
     );
   };
 

@@ -5,8 +5,7 @@
 // every exchange is logged (masked, and only as much as a line shows) to the console, the
 // DebugLog ring and the developer log.
 import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5';
 import { EnvConfig } from '../config/env';
 import { secretKeys } from '../config/preferenceKeys';
 import { settings } from '../config/settings';
@@ -162,7 +161,7 @@ export function signingText(body: unknown, query: QueryInput, key: string): stri
 }
 
 export function buildSign(body: unknown, query: QueryInput, key: string): string {
-  return bytesToHex(md5(utf8ToBytes(signingText(body, query, key))));
+  return md5Hex(signingText(body, query, key));
 }
 
 // ---------------------------------------------------------------------------------------------

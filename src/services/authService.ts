@@ -1,10 +1,9 @@
 // The account operations: password and code sign-in, registration, verification codes, the
 // image captcha, password reset and sign-out. This is the only code that stores a new session.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ApiClient } from './apiClient';
 import { CommonParams } from './commonParams';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
+import { md5Hex } from './md5';
 import { body, ignoreData, nonEmpty, requireData } from './serviceSupport';
 import { SessionStore } from './sessionStore';
 
@@ -193,7 +192,7 @@ export class AuthService {
     const key = CryptoUtils.parseRsaPublicKeyFromSpki(keyInfo.rsaPubKey);
     const pwd = CryptoUtils.rsaEncryptToBase64(plain, key);
     // Over the text exactly as received, line breaks included: the backend names its key so.
-    const rsaPubKeyMd5 = bytesToHex(md5(utf8ToBytes(keyInfo.rsaPubKey)));
+    const rsaPubKeyMd5 = md5Hex(keyInfo.rsaPubKey);
     const result = requireData(
       await ApiClient.instance.post(PATH_LOGIN, { loginType: LOGIN_TYPE_EMAIL_PWD, rsaPubKeyMd5, pwd, ...extra }, LoginResult.fromJson),
       PATH_LOGIN,

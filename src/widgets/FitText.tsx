@@ -24,37 +24,57 @@ function fitsIn(el: HTMLElement, lines: number, lineHeightPx: number, boxHeight:
   return boxHeight === undefined || height <= boxHeight + 0.5;
 }
 
+/**
+ * Writes only what changes: a label that already fits as it stands then costs its screen no
+ * further layout, so a page of labels is measured on one layout instead of one per label.
+ */
+function setStyle(el: HTMLElement, name: 'fontSize' | 'lineHeight' | 'overflowWrap', value: string): void {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
+function setFit(el: HTMLElement, outcome: string | null): void {
+  if (el.getAttribute('data-fit') === outcome) return;
+  if (outcome === null) el.removeAttribute('data-fit');
+  else el.setAttribute('data-fit', outcome);
+}
+
 /** Sizes `el`'s text to its box as above; does nothing where there is no layout (tests). */
 export function fitTextInto(el: HTMLElement, options: FitOptions = {}): void {
   const { maxLines = 2, minFontSize = 9, wrappedLineHeight, boxHeight } = options;
-  el.style.fontSize = '';
-  el.style.lineHeight = '';
-  el.style.overflowWrap = '';
-  el.removeAttribute('data-fit');
-  if (el.clientWidth === 0) return;
+  setStyle(el, 'fontSize', '');
+  setStyle(el, 'lineHeight', '');
+  setStyle(el, 'overflowWrap', '');
+  // The floor lets words break: measured afresh, they are whole again.
+  if (el.getAttribute('data-fit') === 'floor') setFit(el, null);
+  if (el.clientWidth === 0) {
+    setFit(el, null);
+    return;
+  }
   const computed = getComputedStyle(el);
   const base = parseFloat(computed.fontSize);
-  if (!(base > 0)) return;
+  if (!(base > 0)) {
+    setFit(el, null);
+    return;
+  }
   const ratio = computed.lineHeight === 'normal' ? 1.2 : parseFloat(computed.lineHeight) / base;
   const wrappedRatio = wrappedLineHeight ?? ratio;
   for (let size = base; size >= Math.min(base, minFontSize) - 1e-6; size -= STEP) {
-    el.style.fontSize = size === base ? '' : `${size}px`;
-    el.style.lineHeight = '';
-    if (size !== base) el.style.lineHeight = String(ratio);
+    setStyle(el, 'fontSize', size === base ? '' : `${size}px`);
+    setStyle(el, 'lineHeight', size === base ? '' : String(ratio));
     if (fitsIn(el, 1, size * ratio, boxHeight)) {
-      el.setAttribute('data-fit', size === base ? 'fits' : 'shrunk');
+      setFit(el, size === base ? 'fits' : 'shrunk');
       return;
     }
     if (maxLines > 1) {
-      el.style.lineHeight = String(wrappedRatio);
+      setStyle(el, 'lineHeight', String(wrappedRatio));
       if (fitsIn(el, maxLines, size * wrappedRatio, boxHeight)) {
-        el.setAttribute('data-fit', size === base ? 'wrapped' : 'shrunk');
+        setFit(el, size === base ? 'wrapped' : 'shrunk');
         return;
       }
     }
   }
-  el.style.overflowWrap = 'anywhere';
-  el.setAttribute('data-fit', 'floor');
+  setStyle(el, 'overflowWrap', 'anywhere');
+  setFit(el, 'floor');
 }
 
 // Scripts that write no spaces between words (Thai, Khmer, Japanese kana, Chinese) or whose lines

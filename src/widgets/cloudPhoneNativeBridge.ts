@@ -8,6 +8,7 @@ import { consoleLine } from '../platform/devLog';
 import { installLiveScreenStandIn } from '../platform/liveScreenStandIn';
 import { MethodChannel, PlatformException, type MethodCall } from '../platform/methodChannel';
 import { DeviceService } from '../services/deviceService';
+import { followTask, taskStatusOf } from '../services/followTask';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../models/json';
 import { formatForLog, isMaskedKey } from '../services/logMasking';
 import { PadStreamService } from '../services/padStreamService';
@@ -41,10 +42,11 @@ export async function handleCloudPhoneHostCall(call: MethodCall): Promise<unknow
       return { url: shot.url, token: shot.token };
     }
     case 'rebootPad': {
-      const taskId = await DeviceService.instance.reboot([padId]);
-      const result = await DeviceService.instance.pollTask(taskId);
-      const raw = result?.status;
-      const status = raw === undefined || raw === null ? '' : String(raw).toUpperCase();
+      // The live screen shows the outcome itself: the task runs silently and a failure goes back
+      // to the host as the call's error.
+      const end = await followTask(() => DeviceService.instance.reboot([padId]), { label: 'rebootPad' });
+      if (end.kind === 'failed') throw end.error;
+      const status = end.kind === 'finished' && end.result !== undefined ? taskStatusOf(end.result) : '';
       return { status: status === '' ? 'UNKNOWN' : status };
     }
     default:

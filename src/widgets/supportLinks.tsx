@@ -116,7 +116,7 @@ export async function openContactSupport(caller: SupportCaller, userName?: strin
 
 /** The bottom sheet with the two support groups; opens the chosen invitation outside the app. */
 export async function showSupportChooser(caller: SupportCaller): Promise<void> {
-  const link = await showAppBottomSheet<string>(<SupportChooser />, { initialChildSize: 0.38, title: caller.l10n.t('contactService') });
+  const link = await showAppBottomSheet<string>(<SupportChooser />, { initialChildSize: 0.38, title: caller.l10n.contactService });
   if (link === undefined || link === null || !caller.isShown()) return;
   await openUrlExternally(link);
 }

@@ -170,9 +170,9 @@ describe('count texts', () => {
     for (const form of forms) expect(catalog.get(code)!.has(`${key}_${form}`), `${key}_${form}`).toBe(true);
   });
 
-  test('no count text in French or Portuguese puts "(s)" on a noun', () => {
+  test('no text in French or Portuguese puts "(s)" on a word', () => {
     const bad = (['fr_FR', 'pt_BR'] as const).flatMap((code) =>
-      [...catalog.get(code)!].filter(([key, text]) => Object.hasOwn(countPlaceholders, baseKey(key)) && text.includes('(s)')).map(([key]) => `${code} ${key}`),
+      [...catalog.get(code)!].filter(([, text]) => /\((s|es)\)/.test(text)).map(([key]) => `${code} ${key}`),
     );
     expect(bad).toEqual([]);
   });

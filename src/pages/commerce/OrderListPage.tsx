@@ -419,7 +419,7 @@ export function OrderListPage() {
   const pickDateRange = async () => {
     const now = new Date();
     const result = await showAppBottomSheet<DateSheetResult>(<DateSheet initial={initialSheetRange(filters.dateRange, now)} today={dayOf(now)} />, {
-      title: l10n.t('dateRangeSelect'),
+      title: l10n.dateRangeSelect,
       hugHeight: true,
     });
     if (!result) return;

@@ -70,12 +70,12 @@ export function walletPillColours(group: StatusGroup, colors: AppThemeColors): P
 
 /** Catalogue labels of the pay channel and mode codes the backend is known to send. */
 const PAY_CODE_LABELS: Readonly<Record<string, (l10n: AppLocalizations) => string>> = {
-  WALLET: (l10n) => l10n.t('wallet'),
-  WALLET_BALANCE: (l10n) => l10n.t('walletBalance'),
+  WALLET: (l10n) => l10n.wallet,
+  WALLET_BALANCE: (l10n) => l10n.walletBalance,
   ALIPAY: (l10n) => l10n.payChannelAlipay,
   ALIPAY_H5: (l10n) => l10n.payModeAlipayH5,
   CARD: (l10n) => l10n.payModeCard,
-  STRIPE: (l10n) => l10n.t('stripeCard'),
+  STRIPE: (l10n) => l10n.stripeCard,
 };
 
 /**

@@ -110,10 +110,10 @@ function SearchResultCard({ device, onOpen }: { device: CloudDevice; onOpen: (de
         <PhoneIcon size={20} color={colors.textSecondary} />
       </span>
       <span className="fleet-search__text">
-        <span className="fleet-search__title" style={{ color: colors.textPrimary }}>
+        <span className="fleet-search__title" dir="auto" style={{ color: colors.textPrimary }}>
           {deviceDisplayName(l10n, device)}
         </span>
-        <span className="fleet-search__subtitle" style={{ color: colors.textSecondary }}>
+        <span className="fleet-search__subtitle" dir="auto" style={{ color: colors.textSecondary }}>
           {searchCardSubtitle(device)}
         </span>
       </span>

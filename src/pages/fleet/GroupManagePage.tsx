@@ -150,7 +150,7 @@ function GroupRow({
         <DragIndicatorMark size={24} color={colors.textSecondary} />
       </button>
       <div className="fp-group-row__text">
-        <div className="fp-group-row__name" style={{ color: colors.textPrimary }}>
+        <div className="fp-group-row__name" dir="auto" style={{ color: colors.textPrimary }}>
           {name}
         </div>
         <div className="fp-group-row__count" style={{ color: colors.textSecondary }}>

@@ -1,6 +1,6 @@
 // The cloud phone page's tools that talk to the backend or the clipboard: screenshot, clipboard
-// sync and reboot. Each reports in one toast, and says nothing once the page has gone (a reboot
-// followed for a minute may end long after the user left).
+// sync and reboot (through the one task runner). Each reports in toasts, and says nothing once the
+// page has gone (a reboot followed for a minute may end long after the user left).
 import type { AppLocalizations } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { clipboard } from '../../platform/clipboard';
@@ -11,7 +11,8 @@ import { showAppToast } from '../../widgets';
 import { sendClipboardToCloud } from '../../widgets/cloudPhoneNativeBridge';
 import { hasPadId } from './deviceOps';
 import { screenshotUrl } from './screenshotUrl';
-import { taskStatusOf } from './taskRunner';
+import { followTask, taskStatusOf } from '../../services/followTask';
+import { toastPresenter } from '../../widgets/taskPresenters';
 
 /** A full screenshot, not the list's thumbnail quality. */
 const SCREENSHOT_QUALITY = 100;
@@ -81,13 +82,12 @@ export async function syncClipboard({ l10n, isShown }: ToolContext): Promise<voi
 export async function rebootPhone({ device, l10n, isShown }: ToolContext): Promise<void> {
   const padId = requirePadId(device, l10n);
   if (padId === null) return;
-  showAppToast(l10n.rebootingNow);
-  try {
-    const taskId = await DeviceService.instance.reboot([padId]);
-    const result = await DeviceService.instance.pollTask(taskId);
-    if (!isShown()) return;
-    showAppToast(rebootOutcomeText(l10n, result));
-  } catch (e) {
-    if (isShown()) showAppToast(l10n.rebootFailed(userFacingError(e)));
-  }
+  await followTask(() => DeviceService.instance.reboot([padId]), {
+    label: l10n.reboot,
+    presenter: toastPresenter,
+    isShown,
+    starting: l10n.rebootingNow,
+    outcome: (result) => ({ message: rebootOutcomeText(l10n, result), succeeded: result !== undefined && taskStatusOf(result) === 'SUCCESS' }),
+    failed: (text) => l10n.rebootFailed(text),
+  });
 }

@@ -152,7 +152,7 @@ window.fleetBench = {
     const decoded = performance.now();
     setState({ devices, mode });
     // A view that measures its box first draws its cards a frame later: the first frame with cards counts.
-    const CARDS = '[data-pad-code], [data-testid="device-scroll"][data-layout="one"] > div > div';
+    const CARDS = '[data-pad-code]';
     let painted = await afterNextPaint();
     for (let i = 0; i < 30 && !document.querySelector(CARDS); i++) painted = await afterNextPaint();
     return { decodedMs: decoded - arrival, paintedMs: painted - arrival, cards: document.querySelectorAll(CARDS).length };

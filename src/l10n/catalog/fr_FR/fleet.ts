@@ -237,7 +237,7 @@ export const fleet = {
   installFailed: "Échec de l'installation",
   deviceTaskProcessing: "{label} : traitement...",
   deviceTaskSubmittedWithId: "{label} : demande envoyée (tâche : {id})",
-  deviceTaskPartial: "{label} : réussite partielle, {succ} réussi(s) / {fail} en échec",
+  deviceTaskPartial: "{label} : réussite partielle, réussites : {succ} / échecs : {fail}",
   deviceCountMore: "+{count} autres",
   cloudPhoneConnectionInfoUnavailable: "Les informations de connexion n'ont pas été reçues.",
   cloudPhoneConnectionInfoMissing: "Des informations de connexion requises sont manquantes.",
