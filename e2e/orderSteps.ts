@@ -22,7 +22,7 @@ export function orderRowsHeld(page: Page) {
 
 /** Scrolls the list to its end, where the next page is asked for. */
 export async function scrollOrdersToEnd(page: Page): Promise<void> {
-  await orderList(page).locator('.acct-pull').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+  await orderList(page).locator('.vk-ptr--scroll').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
 }
 
 export async function openOrderList(page: Page): Promise<void> {

@@ -34,7 +34,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap,
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
-    const box = anchor.current?.parentElement?.closest<HTMLElement>('.acct-pull') ?? null;
+    const box = anchor.current?.parentElement?.closest<HTMLElement>('.vk-ptr--scroll') ?? null;
     if (box) {
       box.tabIndex = 0;
       box.setAttribute('aria-label', label);
