@@ -10,9 +10,8 @@ import { DeviceService } from '../../services/deviceService';
 import { ProxyService } from '../../services/proxyService';
 import { userFacingError } from '../../services/userFacingError';
 import { AppDialog, AppSwitch, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHost';
+import { runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 export const PROXY_PAGE_SIZE = 5;
 const SWITCH_BLUE = argbToCss(0xff247aff);
@@ -217,7 +216,7 @@ export async function changeProxy(host: DeviceOpHost, devices: readonly CloudDev
   if (!host.isShown()) return;
   const choice = await showAppDialog<ProxyChoice>(<ChangeProxyDialog devices={devices} proxies={proxies} />);
   if (choice === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpChangeProxy,
     submit: () => DeviceService.instance.setProxy(choice.smartIp, padIds, choice.proxyId),
     count: padIds.length,

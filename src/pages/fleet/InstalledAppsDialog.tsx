@@ -9,9 +9,8 @@ import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
 import { userFacingError } from '../../services/userFacingError';
 import { AppCheckboxRow, AppDialog, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHost';
+import { runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { DeviceOp, deviceOpLabel, padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 export const APP_SELECTION_LIMIT = 10;
 const NOTICE = 0xfffe9930;
@@ -130,5 +129,5 @@ export async function appOperation(host: DeviceOpHost, devices: readonly CloudDe
   const packages = await showAppDialog<string[]>(<InstalledAppsDialog label={label} apps={apps} />);
   if (packages === undefined || !host.isShown()) return;
   const submit = APP_TASKS[op] ?? ((p: readonly string[], ids: readonly string[]) => DeviceService.instance.uninstallApp(p, ids));
-  await submitAndPoll(host, { label, submit: () => submit(packages, padIds), count: padIds.length });
+  await runDeviceTask(host, { label, submit: () => submit(packages, padIds), count: padIds.length });
 }

@@ -6,10 +6,8 @@ import type { CloudDevice } from '../../models/device';
 import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
 import { AppDialog, AppDropdownField, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { HALF_BLACK } from './deviceOpHost';
-import { submitAndPoll } from './taskRunner';
+import { HALF_BLACK, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 
 export interface LocaleOption {
   value: string;
@@ -106,7 +104,7 @@ export async function setLanguageTimezone(host: DeviceOpHost, devices: readonly 
     { barrierColor: HALF_BLACK },
   );
   if (choice === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: host.l10n.modifyTimezoneLanguage,
     submit: () => DeviceService.instance.setLanguageTimezone({ padIds, ...choice }),
     count: padIds.length,

@@ -8,9 +8,8 @@ import { DeviceService } from '../../services/deviceService';
 import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, showAppToast, useAppColors, useRoute } from '../../widgets';
 import { parseLonLat } from './coordinates';
 import { deviceDisplayName } from './deviceDisplayName';
-import type { DeviceOpHost } from './deviceOpHost';
+import { runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   const colors = useAppColors();
@@ -103,7 +102,7 @@ export async function setLocation(host: DeviceOpHost, devices: readonly CloudDev
   if (padIds.length === 0) return;
   const point = await showAppDialog<{ lon: number; lat: number }>(<LocationDialog device={devices.length === 1 ? devices[0] : undefined} />);
   if (point === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpSetLocation,
     submit: () => DeviceService.instance.setLocation({ padIds, lon: point.lon, lat: point.lat }),
     count: padIds.length,

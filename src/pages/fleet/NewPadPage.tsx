@@ -8,9 +8,8 @@ import type { MobileManufacturer } from '../../models/mobileBrand';
 import { DeviceService, type NewPadRebootOptions } from '../../services/deviceService';
 import { AppBottomActionBar, AppButton, AppDropdownField, AppRadioRow, argbToCss, navigator, PageScaffold, useAppColors, useRoute } from '../../widgets';
 import { useShownRef } from '../screenHooks';
-import type { DeviceOpHost } from './deviceOpHost';
+import { runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 const NOTICE = 0xfffe9930;
 const NOTICE_TEXT = argbToCss(0xff602800);
@@ -135,7 +134,7 @@ export async function newPadReboot(host: DeviceOpHost, devices: readonly CloudDe
   }
   const options = await navigator.push<NewPadRebootOptions>(createElement(NewPadPage, { devices }));
   if (options === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpCountLabel({ op: host.l10n.deviceOpNewPad, count: padIds.length }),
     submit: () => DeviceService.instance.newPadReboot(padIds, options),
     count: padIds.length,

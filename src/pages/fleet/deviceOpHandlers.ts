@@ -10,8 +10,7 @@ import { createElement } from 'react';
 import { navigator, showConfirmDialog } from '../../widgets';
 import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
 import { FileUploadPage } from './FileUploadPage';
-import { submitAndPoll, type TaskHost } from './taskRunner';
-import type { DeviceOpHandler, DeviceOpHost } from './deviceOpHost';
+import { runDeviceTask, type DeviceOpHandler, type DeviceOpHost, type TaskHost } from './deviceOpHost';
 
 export type { DeviceOpHandler, DeviceOpHost } from './deviceOpHost';
 import { dialogOperationRows } from './dialogOperations';
@@ -30,7 +29,7 @@ async function runReloadingTask(
     if (host.isShown()) host.toast(host.l10n.t(task.noPadIdKey));
     return;
   }
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: task.label(padIds),
     submit: () => task.submit(padIds),
     count: padIds.length,
@@ -64,7 +63,7 @@ export function resetDevices(host: DeviceOpHost, devices: readonly CloudDevice[]
 export async function runProxyCheck(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpProxyCheck,
     submit: () => DeviceService.instance.proxyCheck(padIds),
     count: padIds.length,
@@ -85,7 +84,7 @@ export async function unbindProxy(host: DeviceOpHost, devices: readonly CloudDev
   const label = l10n.deviceOpUnbindProxy;
   const yes = await showConfirmDialog(label, l10n.unbindProxyWarning, l10n.confirm, { danger: true });
   if (!yes || !host.isShown()) return;
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label,
     submit: () => DeviceService.instance.cancelProxy(padIds),
     count: padIds.length,
