@@ -8,7 +8,7 @@ import { DeviceService } from '../../services/deviceService';
 import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, showAppToast, useAppColors, useRoute } from '../../widgets';
 import { parseLonLat } from './coordinates';
 import { deviceDisplayName } from './deviceDisplayName';
-import { runDeviceTask, type DeviceOpHost } from './deviceOpHost';
+import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -100,8 +100,10 @@ export function LocationDialog({ device }: { device?: CloudDevice }) {
 export async function setLocation(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  const point = await showAppDialog<{ lon: number; lat: number }>(<LocationDialog device={devices.length === 1 ? devices[0] : undefined} />);
-  if (point === undefined || !host.isShown()) return;
+  const point = await hostAction(host)(() =>
+    showAppDialog<{ lon: number; lat: number }>(<LocationDialog device={devices.length === 1 ? devices[0] : undefined} />),
+  );
+  if (point === undefined) return;
   await runDeviceTask(host, {
     label: host.l10n.deviceOpSetLocation,
     submit: () => DeviceService.instance.setLocation({ padIds, lon: point.lon, lat: point.lat }),

@@ -8,7 +8,7 @@ import type { MobileManufacturer } from '../../models/mobileBrand';
 import { DeviceService, type NewPadRebootOptions } from '../../services/deviceService';
 import { AppBottomActionBar, AppButton, AppDropdownField, AppRadioRow, argbToCss, navigator, PageScaffold, useAppColors, useRoute } from '../../widgets';
 import { useShownRef } from '../screenHooks';
-import { runDeviceTask, type DeviceOpHost } from './deviceOpHost';
+import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 
 const NOTICE = 0xfffe9930;
@@ -132,8 +132,8 @@ export async function newPadReboot(host: DeviceOpHost, devices: readonly CloudDe
     if (host.isShown()) host.toast(host.l10n.selectedDevicesNoPadIdOperate);
     return;
   }
-  const options = await navigator.push<NewPadRebootOptions>(createElement(NewPadPage, { devices }));
-  if (options === undefined || !host.isShown()) return;
+  const options = await hostAction(host)(() => navigator.push<NewPadRebootOptions>(createElement(NewPadPage, { devices })));
+  if (options === undefined) return;
   await runDeviceTask(host, {
     label: host.l10n.deviceOpCountLabel({ op: host.l10n.deviceOpNewPad, count: padIds.length }),
     submit: () => DeviceService.instance.newPadReboot(padIds, options),

@@ -10,7 +10,7 @@ import { createElement } from 'react';
 import { navigator, showConfirmDialog } from '../../widgets';
 import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
 import { FileUploadPage } from './FileUploadPage';
-import { runDeviceTask, type DeviceOpHandler, type DeviceOpHost, type TaskHost } from './deviceOpHost';
+import { hostAction, runDeviceTask, type DeviceOpHandler, type DeviceOpHost, type TaskHost } from './deviceOpHost';
 
 export type { DeviceOpHandler, DeviceOpHost } from './deviceOpHost';
 import { dialogOperationRows } from './dialogOperations';
@@ -33,9 +33,7 @@ async function runReloadingTask(
     label: task.label(padIds),
     submit: () => task.submit(padIds),
     count: padIds.length,
-    onDone: async () => {
-      if (host.isShown()) await host.loadDevices();
-    },
+    onDone: () => host.loadDevices(),
   });
 }
 
@@ -68,7 +66,6 @@ export async function runProxyCheck(host: DeviceOpHost, devices: readonly CloudD
     submit: () => DeviceService.instance.proxyCheck(padIds),
     count: padIds.length,
     onSuccess: (result) => {
-      if (!host.isShown()) return;
       const raw = result.taskResult;
       const code = raw === undefined || raw === null ? '' : String(raw);
       host.toast(host.l10n.t(code === '0' ? 'proxyNotSet' : code === '2' ? 'proxyAbnormal' : 'proxyNormal'));
@@ -82,8 +79,8 @@ export async function unbindProxy(host: DeviceOpHost, devices: readonly CloudDev
   if (padIds.length === 0) return;
   const { l10n } = host;
   const label = l10n.deviceOpUnbindProxy;
-  const yes = await showConfirmDialog(label, l10n.unbindProxyWarning, l10n.confirm, { danger: true });
-  if (!yes || !host.isShown()) return;
+  const yes = await hostAction(host)(() => showConfirmDialog(label, l10n.unbindProxyWarning, l10n.confirm, { danger: true }));
+  if (!yes) return;
   await runDeviceTask(host, {
     label,
     submit: () => DeviceService.instance.cancelProxy(padIds),

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CloudDevice, DeviceGroup } from '../../models/device';
 import type { TaskResult } from '../../services/deviceService';
 import { followTask } from '../../services/followTask';
-import { argbToCss } from '../../widgets';
+import { argbToCss, screenAction, type ScreenAction } from '../../widgets';
 import { taskOutcomeToast } from './deviceOps';
 
 /** What a device task needs of the screen that runs it. */
@@ -25,10 +25,18 @@ export interface DeviceTask {
   submit: () => Promise<string>;
   /** The number of pad ids the task was submitted for. */
   count: number;
-  /** Called once the outcome has been shown (not after a failure of the run itself). */
+  /**
+   * Called once the outcome has been shown (not after a failure of the run itself); like
+   * `onSuccess`, only while the screen is still shown.
+   */
   onDone?: () => void | Promise<void>;
   /** Called with the result of a task that succeeded. */
   onSuccess?: (result: TaskResult) => void | Promise<void>;
+}
+
+/** The screen action of an operation: its steps go on only while the host's screen is shown. */
+export function hostAction(host: Pick<TaskHost, 'isShown'>): ScreenAction {
+  return screenAction(() => host.isShown());
 }
 
 /**
