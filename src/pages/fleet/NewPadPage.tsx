@@ -6,8 +6,7 @@ import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import type { MobileManufacturer } from '../../models/mobileBrand';
 import { DeviceService, type NewPadRebootOptions } from '../../services/deviceService';
-import { AppBottomActionBar, AppButton, AppDropdownField, AppRadioRow, argbToCss, navigator, PageScaffold, useAppColors, useRoute } from '../../widgets';
-import { useShownRef } from '../screenHooks';
+import { AppBottomActionBar, AppButton, AppDropdownField, AppRadioRow, argbToCss, navigator, PageScaffold, useAppColors, useRoute, useScreenAction } from '../../widgets';
 import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 
@@ -32,7 +31,7 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [manufacturers, setManufacturers] = useState<readonly MobileManufacturer[]>([]);
   const [loading, setLoading] = useState(true);
   const [brandIndex, setBrandIndex] = useState(0);
@@ -41,16 +40,18 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
   const [systemOp, setSystemOp] = useState(0);
 
   useEffect(() => {
-    void (async () => {
+    void run(async () => {
       try {
-        const list = await DeviceService.instance.fetchMobileBrandList();
-        if (shown.current) setManufacturers(list);
+        return await DeviceService.instance.fetchMobileBrandList();
       } catch {
         // Silent: both lists offer only "Random", and the page can still be confirmed.
+        return [];
       }
-      if (shown.current) setLoading(false);
-    })();
-  }, [shown]);
+    }).then((list) => {
+      setManufacturers(list);
+      setLoading(false);
+    });
+  }, [run]);
 
   const brands = brandOptions(manufacturers);
   const brand = brands[brandIndex] ?? null;
