@@ -153,7 +153,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
       </div>
       <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 4 }}>
         <span>{l10n.cloudNumberLabel(device.cloudNumber)}</span>
-        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.copySuccess} onClick={() => void copy()}>
+        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.copyFieldAction(device.cloudNumber)} onClick={() => void copy()}>
           <QuillonCopyIcon size={16} color={colors.textSecondary} />
         </button>
       </div>
