@@ -7,4 +7,5 @@ export { groupDevices, isGroupSelected, selectedInListOrder, toggleDevice, toggl
 export { AppsGlyph } from './cloudPhoneIcons';
 export { ArrowDownIcon, CloseIcon, DiamondIcon, PhoneIcon } from './fleetIcons';
 export { PhoneMark } from './managementIcons';
-export { taskFailureReason, taskOutcomeToast, taskStatusOf } from './taskRunner';
+export { taskOutcomeToast } from './deviceOps';
+export { taskFailureReason, taskStatusOf } from '../../services/followTask';
