@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n';
 import { DeviceStatus, type CloudDevice } from '../../models/device';
 import { AppTextField, argbToCss, navigator, PageScaffold, Spinner, useAppColors, useTextController, withAlpha } from '../../widgets';
-import { CloudPhonePage } from './CloudPhonePage';
+import { CloudPhonePage } from './cloudPhone';
 import { deviceDisplayName } from './deviceDisplayName';
 import { DeviceSearch } from './deviceSearch';
 import { PhoneIcon } from './fleetIcons';

@@ -29,7 +29,7 @@ import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
 import { lazyPage, navigator, showAppToast } from '../../widgets';
 import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
-import { CloudPhonePage } from './CloudPhonePage';
+import { CloudPhonePage } from './cloudPhone';
 import { handleDeviceOp, notImplemented, type DeviceOpHost } from './deviceOpHandlers';
 import { EXPIRY_NOTICE_DAYS, hasPadId } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';

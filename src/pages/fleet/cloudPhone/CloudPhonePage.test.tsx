@@ -3,18 +3,18 @@
 // build's live-screen stand-in).
 import type React from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { fleet as en } from '../../l10n/catalog/en_US/fleet';
-import { shared as enShared } from '../../l10n/catalog/en_US/shared';
-import { AppLocalizations } from '../../l10n';
-import { CloudDevice, DeviceStatus } from '../../models/device';
-import { setClipboard } from '../../platform/clipboard';
-import { DeviceService } from '../../services/deviceService';
-import { PadStreamService } from '../../services/padStreamService';
-import { captureLogs } from '../../test/appState';
-import { withDevServer } from '../../test/devserverHarness';
-import { navigator } from '../../widgets';
-import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from '../../widgets/cloudPhoneNativeBridge';
-import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
+import { fleet as en } from '../../../l10n/catalog/en_US/fleet';
+import { shared as enShared } from '../../../l10n/catalog/en_US/shared';
+import { AppLocalizations } from '../../../l10n';
+import { CloudDevice, DeviceStatus } from '../../../models/device';
+import { setClipboard } from '../../../platform/clipboard';
+import { DeviceService } from '../../../services/deviceService';
+import { PadStreamService } from '../../../services/padStreamService';
+import { captureLogs } from '../../../test/appState';
+import { withDevServer } from '../../../test/devserverHarness';
+import { navigator } from '../../../widgets';
+import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from '../../../widgets/cloudPhoneNativeBridge';
+import { PageRoot, resetPagesForTest, toastText } from '../../pageTestHarness';
 import { CloudPhonePage } from './CloudPhonePage';
 import { rebootOutcomeText } from './cloudPhoneTools';
 
