@@ -28,7 +28,7 @@ import { userFacingError } from '../../services/userFacingError';
 import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
 import { lazyPage, navigator, showAppToast } from '../../widgets';
-import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
+import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from './cloudPhone/cloudPhoneNativeBridge';
 import { CloudPhonePage } from './cloudPhone';
 import { handleDeviceOp, notImplemented, type DeviceOpHost } from './deviceOpHandlers';
 import { EXPIRY_NOTICE_DAYS, hasPadId } from './deviceOps';

@@ -13,7 +13,7 @@ import { PadStreamService } from '../../../services/padStreamService';
 import { captureLogs } from '../../../test/appState';
 import { withDevServer } from '../../../test/devserverHarness';
 import { navigator } from '../../../widgets';
-import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from '../../../widgets/cloudPhoneNativeBridge';
+import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from './cloudPhoneNativeBridge';
 import { PageRoot, resetPagesForTest, toastText } from '../../pageTestHarness';
 import { CloudPhonePage } from './CloudPhonePage';
 import { rebootOutcomeText } from './cloudPhoneTools';

@@ -8,7 +8,7 @@ import { DeviceService, type TaskResult } from '../../../services/deviceService'
 import { followTask, taskStatusOf } from '../../../services/followTask';
 import { PadStreamService } from '../../../services/padStreamService';
 import { showAppToast, type ScreenAction } from '../../../widgets';
-import { sendClipboardToCloud } from '../../../widgets/cloudPhoneNativeBridge';
+import { sendClipboardToCloud } from './cloudPhoneNativeBridge';
 import { toastPresenter } from '../../../widgets/taskPresenters';
 import { hasPadId } from '../deviceOps';
 import { screenshotUrl } from '../screenshotUrl';

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n';
 import { consoleLine } from '../../../platform/devLog';
 import { argbToCss, showAppToast } from '../../../widgets';
-import { sendCloudPhoneKey } from '../../../widgets/cloudPhoneNativeBridge';
+import { sendCloudPhoneKey } from './cloudPhoneNativeBridge';
 import * as G from '../cloudPhoneIcons';
 
 export const KEYS_BAR_HEIGHT = 56;

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n } from '../../../l10n';
 import { AppButton, argbToCss, fixedColors, useAppColors, useRoute, useScreenAction, showAppToast, type RouteHandle } from '../../../widgets';
-import { cloudPhoneNetworkDelayMs } from '../../../widgets/cloudPhoneNativeBridge';
+import { cloudPhoneNetworkDelayMs } from './cloudPhoneNativeBridge';
 import { copyWithToast } from '../../AboutPage';
 import * as G from '../cloudPhoneIcons';
 import { IconTileGrid, pageLog, pressVolume, type IconTile } from './controls';

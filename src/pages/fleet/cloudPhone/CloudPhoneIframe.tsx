@@ -2,10 +2,10 @@
 // and, once that is done, closes the page it sits in. It closes exactly that page and whatever the
 // page opened above it (a dialog, a sheet), never some other screen that happens to be on top.
 import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../l10n';
-import { errorTextForm } from '../services/userFacingError';
+import { useL10n } from '../../../l10n';
+import { errorTextForm } from '../../../services/userFacingError';
 import { cloudPhoneLog, nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from './cloudPhoneNativeBridge';
-import { navigator, useRoute, type RouteHandle } from './navigation';
+import { navigator, useRoute, type RouteHandle } from '../../../widgets/navigation';
 
 export interface CloudPhoneIframeProps {
   padId: string;
