@@ -10,7 +10,7 @@ import { OperationGrid } from './DeviceActionsSheet';
 import { rebootDevices, resetDevices, type DeviceOpHost } from './deviceOpHandlers';
 import { batchAppOperationEntries, batchDeviceOperationEntries, DeviceOp } from './deviceOps';
 import { DeviceSelectPage } from './DeviceSelectPage';
-import { CloseIcon } from './fleetIcons';
+import { CloseIcon } from '../../widgets/icons/fleetGlyphs';
 
 export interface BatchHost extends DeviceOpHost {
   handleDeviceOp(op: string, devices: readonly CloudDevice[]): Promise<void>;

@@ -8,7 +8,7 @@ import { AppTextField, argbToCss, navigator, PageScaffold, Spinner, useAppColors
 import { CloudPhonePage } from './cloudPhone';
 import { deviceDisplayName } from './deviceDisplayName';
 import { DeviceSearch } from './deviceSearch';
-import { PhoneIcon } from './fleetIcons';
+import { PhoneIcon } from '../../widgets/icons/fleetGlyphs';
 import './deviceSearch.css';
 
 const ONLINE = 0xff12b212;

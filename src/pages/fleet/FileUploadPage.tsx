@@ -23,7 +23,7 @@ import {
   useTextController,
 } from '../../widgets';
 import { useShownRef } from '../screenHooks';
-import { CloudUploadMark } from './managementIcons';
+import { CloudUploadIcon as CloudUploadMark } from '../../widgets/icons/fleetGlyphs';
 import { historyQueryPadIds, historyRecords, recordText, uploadStartTime, uploadStatusLabel } from './uploadHistory';
 import { startUploads, uploadQueue, type UploadTask } from './uploadQueue';
 import { useSwipeTabs } from './swipeTabs';

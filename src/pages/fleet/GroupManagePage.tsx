@@ -36,7 +36,7 @@ import {
   useRoute,
 } from '../../widgets';
 import { useShownRef } from '../screenHooks';
-import { EditIcon } from './fleetIcons';
+import { EditIcon } from '../../widgets/icons/fleetGlyphs';
 import {
   GROUP_NAME_MAX_LENGTH,
   SerialLine,
@@ -46,7 +46,7 @@ import {
   nameToSend,
   reorderedGroups,
 } from './groupManage';
-import { CancelFilledMark, DragIndicatorMark, ErrorOutlineMark, FolderOpenMark } from './managementIcons';
+import { CancelFilledMark, DragIndicatorMark, ErrorOutlineMark, FolderOpenMark } from '../../widgets/icons/fleetGlyphs';
 import { useKeyboardInset } from './keyboardInset';
 import './fleetPages.css';
 

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../../l10n';
 import { consoleLine } from '../../../platform/devLog';
 import { argbToCss, showAppToast } from '../../../widgets';
 import { sendCloudPhoneKey } from './cloudPhoneNativeBridge';
-import * as G from '../cloudPhoneIcons';
+import * as G from '../../../widgets/icons/cloudPhoneGlyphs';
 
 export const KEYS_BAR_HEIGHT = 56;
 

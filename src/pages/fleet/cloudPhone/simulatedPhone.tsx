@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { settings } from '../../../config/settings';
 import type { AppLocalizations } from '../../../l10n';
 import { AppButton, AppTextField, showAppToast, useAppColors } from '../../../widgets';
-import * as G from '../cloudPhoneIcons';
+import * as G from '../../../widgets/icons/cloudPhoneGlyphs';
 import { IconTileGrid, type IconTile } from './controls';
 
 export type PhoneView = 'home' | 'browser';

@@ -5,7 +5,7 @@ import { useL10n } from '../../../l10n';
 import { AppButton, argbToCss, fixedColors, useAppColors, useRoute, useScreenAction, showAppToast, type RouteHandle } from '../../../widgets';
 import { cloudPhoneNetworkDelayMs } from './cloudPhoneNativeBridge';
 import { copyWithToast } from '../../AboutPage';
-import * as G from '../cloudPhoneIcons';
+import * as G from '../../../widgets/icons/cloudPhoneGlyphs';
 import { IconTileGrid, pageLog, pressVolume, type IconTile } from './controls';
 
 export const QUALITY_LEVELS = ['240P', '360P', '480P', '720P'] as const;
