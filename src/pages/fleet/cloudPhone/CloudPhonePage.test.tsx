@@ -216,6 +216,43 @@ describe('clipboard sync works for any phone', () => {
   });
 });
 
+describe('a tool whose answer comes after the page has gone', () => {
+  // The answer waits until the page is closed; then nothing is said and no dialog opens.
+  test.each([
+    ['a screenshot answered', 'screenshot', true],
+    ['a screenshot refused', 'screenshot', false],
+    ['a clipboard read', 'clipboard', true],
+    ['a refused clipboard read', 'clipboard', false],
+  ] as const)('%s says nothing', async (_name, tool, succeeds) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answer = async <T,>(value: T): Promise<T> => {
+      await gate;
+      if (!succeeds) throw new Error('too late');
+      return value;
+    };
+    let phone = simulated;
+    if (tool === 'screenshot') {
+      phone = await phoneWithPadId();
+      vi.spyOn(PadStreamService.instance, 'fetchScreenshotUrls').mockImplementation(() =>
+        answer(new Map([[phone.padId!, { url: 'https://x.example/s.png', token: 't' }]])),
+      );
+    } else {
+      setClipboard({ writeText: async () => undefined, readText: () => answer('hello') });
+    }
+    await openPage(phone);
+    await tap(button(tool === 'screenshot' ? en.localScreenshot : en.clipboard, await openToolbox()));
+    await act(async () => {
+      navigator.popUntil('root');
+    });
+    await waitFor(() => expect(page()).toBeNull());
+    release();
+    await settle(50);
+    expect(toastText() ?? '').not.toMatch(/^(Screenshot failed|Clipboard synced|Failed to read clipboard)/);
+    expect(screen.queryByTestId('screenshot-dialog')).toBeNull();
+  });
+});
+
 describe('a phone with a pad id', () => {
   test('shows only the live view in its content; Close of the live screen closes this page alone', async () => {
     initCloudPhoneNativeHandlers();
