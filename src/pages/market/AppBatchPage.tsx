@@ -21,14 +21,13 @@ import {
   useAppColors,
   useRoute,
 } from '../../widgets';
+import { DiamondIcon, PhoneIcon } from '../../widgets/icons/fleetGlyphs';
 import { ChevronGlyph } from '../../widgets/icons/glyphs';
 import { useShownRef } from '../screenHooks';
 import {
-  DiamondIcon,
   groupDevices,
   isGroupSelected,
   padIdsOf,
-  PhoneIcon,
   selectedInListOrder,
   SelectionIndicator,
   taskOutcomeToast,

@@ -26,7 +26,8 @@ import {
   useTextController,
 } from '../../widgets';
 import { useShownRef } from '../screenHooks';
-import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
+import { AppsGlyph } from '../../widgets/icons/cloudPhoneGlyphs';
+import { ArrowDownIcon, CloseIcon } from '../../widgets/icons/fleetGlyphs';
 import { AppBatchPage } from './AppBatchPage';
 
 /** The card's menus draw their items small, to match the card's own 10–12 px texts. */
