@@ -4,10 +4,8 @@
 // and opens the device picker that confirms and submits it.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n';
-import type { CloudDevice } from '../../models/device';
 import type { MarketAppItem } from '../../models/marketApp';
 import { DeviceService } from '../../services/deviceService';
-import { userFacingError } from '../../services/userFacingError';
 import {
   AppTextField,
   argbToCss,
@@ -24,7 +22,7 @@ import {
   useAppTheme,
   useTextController,
 } from '../../widgets';
-import { useShownRef } from '../screenHooks';
+import { screenErrorText, useScreenAction } from '../../widgets/useScreenAction';
 import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
 import { AppBatchPage } from './AppBatchPage';
 
@@ -57,7 +55,7 @@ function useLoader(): MarketAppsLoader {
 export function AppMarketPage() {
   const l10n = useL10n();
   const colors = useAppColors();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const loader = useLoader();
   const state = loader.snapshot();
   const controller = useTextController();
@@ -76,7 +74,8 @@ export function AppMarketPage() {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      if (shown.current) void loader.search(text);
+      // The timer goes with the screen (the cleanup above), so the search is for a shown screen.
+      void loader.search(text);
     }, MARKET_SEARCH_DEBOUNCE_MS);
   };
 
@@ -88,26 +87,16 @@ export function AppMarketPage() {
     void loader.search('');
   };
 
-  const loadDevices = async (): Promise<CloudDevice[] | null> => {
-    const close = showLoadingOverlay();
-    try {
-      return await DeviceService.instance.fetchDeviceList({ rows: MARKET_DEVICE_ROWS });
-    } catch (e) {
-      if (shown.current) showAppToast(l10n.appMarketDeviceLoadFailed(userFacingError(e)));
-      return null;
-    } finally {
-      close();
-    }
-  };
-
   const onBatchOp = async (app: MarketAppItem, action: string) => {
     const version = loader.versionOf(app);
     if (lacksVersion(action, version)) {
       showAppToast(l10n.noAppsFound);
       return;
     }
-    const devices = await loadDevices();
-    if (devices === null || !shown.current) return;
+    const close = showLoadingOverlay();
+    const devices = await run(() => DeviceService.instance.fetchDeviceList({ rows: MARKET_DEVICE_ROWS }).finally(close), {
+      onError: (text) => showAppToast(l10n.appMarketDeviceLoadFailed(text)),
+    });
     void navigator.push(<AppBatchPage devices={devices} app={app} version={version} action={action} />);
   };
 
@@ -124,7 +113,7 @@ export function AppMarketPage() {
         <div className="market-scroll" data-testid="market-error">
           <div style={{ height: 120 }} />
           {/* The failure in the user's words (never the error object's own text), and a way on. */}
-          <LoadBody state={{ loading: false, error: userFacingError(state.error) }} onRetry={() => void loader.refresh()}>
+          <LoadBody state={{ loading: false, error: screenErrorText(state.error) }} onRetry={() => void loader.refresh()}>
             {null}
           </LoadBody>
         </div>
