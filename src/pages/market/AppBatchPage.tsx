@@ -21,14 +21,13 @@ import {
   useAppColors,
   useRoute,
 } from '../../widgets';
+import { DiamondIcon, PhoneIcon } from '../../widgets/icons/fleetGlyphs';
 import { ChevronGlyph } from '../../widgets/icons/glyphs';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import {
-  DiamondIcon,
   groupDevices,
   isGroupSelected,
   padIdsOf,
-  PhoneIcon,
   selectedInListOrder,
   SelectionIndicator,
   taskOutcomeToast,
