@@ -393,11 +393,14 @@ export class DevicesPageState implements DeviceOpHost {
       if (this.shown) this.toast(this.l10n.deviceNoPadIdRename);
       return;
     }
-    await this.run(() => DeviceService.instance.updateName(padId, name), {
-      onError: (text) => this.toast(this.l10n.renameFailed(text)),
+    const renamed = DeviceService.instance.updateName(padId, name);
+    // What follows the answer happens only while the tab is shown; the caller still hears that the
+    // rename has ended, whatever became of it.
+    void this.run(() => renamed, { onError: (text) => this.toast(this.l10n.renameFailed(text)) }).then(() => {
+      this.toast(this.l10n.renamedSuccess);
+      void this.loadDevices();
     });
-    this.toast(this.l10n.renamedSuccess);
-    void this.loadDevices();
+    await renamed.catch(() => undefined);
   }
 
   // --- operations ------------------------------------------------------------------------------
