@@ -366,17 +366,21 @@ export class DevicesPageState implements DeviceOpHost {
     this.openingKey = key;
     const acceleration = this.accelerationSupported && this.lineMode === LineMode.fast;
     if (padId !== null) {
-      try {
-        await openNativeCloudPhoneActivity({
+      // Built inside the async call, so a failure building its labels is a failed open too.
+      const opening = (async () =>
+        openNativeCloudPhoneActivity({
           padId,
           padName: device.padName,
           acceleration,
           labels: nativeCloudPhoneLabels(this.l10n),
-        });
+        }))();
+      // The failure is told only while the tab is shown, in its own text form (see errorTextForm).
+      void this.run(() => opening, { onError: (_text, e) => this.toast(errorTextForm(e)) });
+      try {
+        await opening;
       } catch (e) {
         if (this.openingKey === key) this.openingKey = null;
         consoleLine(`${LOG}_openCloudPhone failed: ${errorTextForm(e)}`);
-        if (this.shown) this.toast(errorTextForm(e));
       }
       return;
     }
