@@ -97,3 +97,35 @@ describe('device loads', () => {
     expect(toasts).toEqual(['Refreshed']);
   });
 });
+
+describe('rename', () => {
+  const UPDATE_NAME = '/api/v1/device/pad/update-name';
+  const refused = { code: 140002, msg: 'The name is taken', data: null };
+
+  test.each([
+    ['answered while the tab is shown', null, true, ['Renamed']],
+    ['refused while the tab is shown', refused, true, [expect.stringMatching(/^Rename failed: .*140002/)]],
+    ['answered after the tab has gone', null, false, []],
+    ['refused after the tab has gone', refused, false, []],
+  ])('%s', async (_case, refusal, stillShown, said) => {
+    await server.signInAs(10001n);
+    const { state, toasts } = start();
+    await vi.waitFor(() => expect(state.loadState).toBe('loaded'));
+    const phone = userDevices.find((d) => d.padId !== undefined);
+    expect(phone).toBeDefined();
+    if (refusal !== null) await server.control('/__control/reply-next', { path: UPDATE_NAME, body: refusal });
+    await server.control('/__control/slow-next', { path: UPDATE_NAME, ms: 150 });
+    const loadsBefore = await paths(DEVICE_LIST);
+    const renaming = state.renameDevice(phone!, `${phone!.padName} 2`);
+    if (!stillShown) {
+      unmount?.();
+      unmount = null;
+    }
+    // The rename ends for its caller whatever became of it, the tab shown or not.
+    await renaming;
+    expect(await paths(UPDATE_NAME)).toBe(1);
+    expect(toasts).toEqual(said);
+    // Only a rename the tab saw succeed reloads the list.
+    await vi.waitFor(async () => expect(await paths(DEVICE_LIST)).toBe(loadsBefore + (stillShown && refusal === null ? 1 : 0)));
+  });
+});

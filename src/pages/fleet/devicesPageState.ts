@@ -366,17 +366,21 @@ export class DevicesPageState implements DeviceOpHost {
     this.openingKey = key;
     const acceleration = this.accelerationSupported && this.lineMode === LineMode.fast;
     if (padId !== null) {
-      try {
-        await openNativeCloudPhoneActivity({
+      // Built inside the async call, so a failure building its labels is a failed open too.
+      const opening = (async () =>
+        openNativeCloudPhoneActivity({
           padId,
           padName: device.padName,
           acceleration,
           labels: nativeCloudPhoneLabels(this.l10n),
-        });
+        }))();
+      // The failure is told only while the tab is shown, in its own text form (see errorTextForm).
+      void this.run(() => opening, { onError: (_text, e) => this.toast(errorTextForm(e)) });
+      try {
+        await opening;
       } catch (e) {
         if (this.openingKey === key) this.openingKey = null;
         consoleLine(`${LOG}_openCloudPhone failed: ${errorTextForm(e)}`);
-        if (this.shown) this.toast(errorTextForm(e));
       }
       return;
     }
@@ -393,11 +397,14 @@ export class DevicesPageState implements DeviceOpHost {
       if (this.shown) this.toast(this.l10n.deviceNoPadIdRename);
       return;
     }
-    await this.run(() => DeviceService.instance.updateName(padId, name), {
-      onError: (text) => this.toast(this.l10n.renameFailed(text)),
+    const renamed = DeviceService.instance.updateName(padId, name);
+    // What follows the answer happens only while the tab is shown; the caller still hears that the
+    // rename has ended, whatever became of it.
+    void this.run(() => renamed, { onError: (text) => this.toast(this.l10n.renameFailed(text)) }).then(() => {
+      this.toast(this.l10n.renamedSuccess);
+      void this.loadDevices();
     });
-    this.toast(this.l10n.renamedSuccess);
-    void this.loadDevices();
+    await renamed.catch(() => undefined);
   }
 
   // --- operations ------------------------------------------------------------------------------
