@@ -84,7 +84,7 @@ const PROXIES = [
 
 // Screens whose labels are still cut rather than fitted; their owners drop a name once they fit
 // in every shipped locale. LABELS_ALL=1 measures them anyway, to see what is left.
-const NOT_YET_MENDED = new Set(process.env.LABELS_ALL ? [] : ['actions sheet', 'change proxy', 'order filter pills']);
+const NOT_YET_MENDED = new Set(process.env.LABELS_ALL ? [] : ['change proxy']);
 
 async function openFleetAs(page: Page, t: Texts): Promise<void> {
   await openFleetIn(page, t);

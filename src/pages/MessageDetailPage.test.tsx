@@ -4,7 +4,11 @@ import { setConsoleSink } from '../platform/devLog';
 import { setUrlOpener } from '../platform/urlOpener';
 import { NotifyItem, type NotifyItemFields } from '../models/message';
 import { InlineNotificationVideo, MessageDetailSheet, NotificationContent, attachmentKind, logLongText } from './MessageDetailPage';
+import type { AppLocale } from '../l10n';
+import { catalog } from '../l10n/catalog';
 import { PageRoot, resetPagesForTest } from './pageTestHarness';
+
+const ZH_CN: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
 
 function message(fields: Partial<NotifyItemFields>): NotifyItem {
   return new NotifyItem({
@@ -135,7 +139,7 @@ describe('the sheet', () => {
   });
 
   test('a video that cannot start shows the error view with its reason, the corner button and no play controls', async () => {
-    render(<PageRoot home={<MessageDetailSheet item={message({ fileType: 'video', fileUrl: 'rtsp://cam.example/live.mp4' })} />} />);
+    render(<PageRoot locale={ZH_CN} home={<MessageDetailSheet item={message({ fileType: 'video', fileUrl: 'rtsp://cam.example/live.mp4' })} />} />);
     await act(async () => {});
     const error = screen.getByTestId('video-error');
     expect(error.textContent).toContain('视频加载失败，点击外部打开');
@@ -150,6 +154,21 @@ describe('the sheet', () => {
       fireEvent.click(screen.getByRole('button', { name: 'open' }));
     });
     expect(opened).toEqual([]);
+  });
+
+  // The title was once fixed Chinese whatever the shown language.
+  test.each([
+    ['en', 'US'],
+    ['fr', 'FR'],
+    ['ar', 'SA'],
+    ['th', 'TH'],
+    ['zh', 'TW'],
+  ])('the failed video\'s title is written in %s_%s', async (languageCode, countryCode) => {
+    render(<PageRoot locale={{ languageCode, countryCode }} home={<MessageDetailSheet item={message({ fileType: 'video', fileUrl: 'rtsp://cam.example/live.mp4' })} />} />);
+    await act(async () => {});
+    const title = screen.getByTestId('video-error').querySelector('.acct-video__error-title')!;
+    expect(title.textContent).toBe(catalog.get(`${languageCode}_${countryCode}`)!.get('videoLoadFailedOpenOutside'));
+    expect(title.textContent).not.toBe('视频加载失败，点击外部打开');
   });
 });
 
@@ -175,8 +194,8 @@ describe('the inline video', () => {
   const disc = () => document.querySelector<HTMLElement>('.acct-video__disc')!;
   const corner = () => screen.getByRole('button', { name: 'open' });
 
-  async function renderReady(url: string): Promise<HTMLVideoElement> {
-    render(<PageRoot home={<InlineNotificationVideo url={url} />} />);
+  async function renderReady(url: string, locale?: AppLocale): Promise<HTMLVideoElement> {
+    render(<PageRoot locale={locale} home={<InlineNotificationVideo url={url} />} />);
     await act(async () => {});
     // Still starting: a spinner and the corner button, nothing to play yet.
     expect(screen.queryByRole('slider')).toBeNull();
@@ -207,7 +226,7 @@ describe('the inline video', () => {
   });
 
   test('an error after the start moves the frame to the error view for good, printed once', async () => {
-    const video = await renderReady('https://cdn.example/intro.mp4');
+    const video = await renderReady('https://cdn.example/intro.mp4', ZH_CN);
     Object.defineProperty(video, 'error', { value: { code: 2, message: 'connection reset' }, configurable: true });
     await act(async () => {
       video.dispatchEvent(new Event('error'));

@@ -202,8 +202,6 @@ export function logLongText(tag: string, text: string): void {
   }
 }
 
-const VIDEO_FAILED = '视频加载失败，点击外部打开';
-
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -333,10 +331,11 @@ function VideoFrame({ url, ratio, content, overlay }: { url: string; ratio: numb
 }
 
 function VideoError({ url, error }: { url: string; error: string | null }) {
+  const title = useL10n().videoLoadFailedOpenOutside;
   return (
     <button type="button" className="acct-video__error" data-testid="video-error" onClick={() => openVideoOutside(url)}>
       <PlayCircleGlyph size={42} color="rgba(255, 255, 255, 0.7)" />
-      <span className="acct-video__error-title">{VIDEO_FAILED}</span>
+      <span className="acct-video__error-title">{title}</span>
       {error !== null && <span className="acct-video__error-text">{error}</span>}
     </button>
   );

@@ -116,6 +116,11 @@ export interface AppButtonProps {
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /**
+   * A label that may be long in some languages: it wraps between words onto two lines inside the
+   * button and only then shrinks, rather than being cut with an ellipsis.
+   */
+  fitLabel?: boolean;
 }
 
 export function AppButton({
@@ -127,6 +132,7 @@ export function AppButton({
   className,
   style,
   ariaLabel,
+  fitLabel = false,
 }: AppButtonProps) {
   const theme = useAppTheme();
   const enabled = typeof onPressed === 'function';
@@ -151,7 +157,13 @@ export function AppButton({
         ...style,
       }}
     >
-      <span className="vk-button__label">{label}</span>
+      {fitLabel ? (
+        <FitText className="vk-button__fit" maxLines={2} minFontSize={10} wrappedLineHeight={1.15} boxHeight={dims.height - 4}>
+          {label}
+        </FitText>
+      ) : (
+        <span className="vk-button__label">{label}</span>
+      )}
     </button>
   );
 }

@@ -3,7 +3,7 @@
 // from the English rather than from zh_CN, so the catalogue checks hold them to the Chinese too.
 import type { L10nKey } from './keys';
 
-export const ADDED_KEYS: readonly L10nKey[] = ['paymentPageNotOpened', 'orderIdNotReturned', 'showPassword', 'hidePassword', 'attachment',
+export const ADDED_KEYS: readonly L10nKey[] = ['paymentPageNotOpened', 'orderIdNotReturned', 'showPassword', 'hidePassword', 'attachment', 'videoLoadFailedOpenOutside',
   'deleteProxiesNoUndoMessage', 'deleteProxiesSkipBoundMessage', 'batchDeleteSummary', 'invalidProxyPortError', 'refusedLinesTitle',
   'refusedLineFormat', 'refusedLineProtocol', 'refusedLineHost', 'refusedLinePort', 'proxyBindTimedOut', 'quantityRangeError',
   'proxyAllSources', 'proxyAllStatuses', 'proxyAllRegions', 'proxyAllTypes',

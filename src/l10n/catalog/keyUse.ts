@@ -673,6 +673,7 @@ export const keyUse = {
   showPassword: 'A',
   hidePassword: 'A',
   attachment: 'A',
+  videoLoadFailedOpenOutside: 'A',
   deleteProxiesNoUndoMessage: 'A',
   deleteProxiesSkipBoundMessage: 'F',
   batchDeleteSummary: 'F',

@@ -170,12 +170,13 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
           variant="tertiary"
           size="lg"
           fullWidth
+          fitLabel
           onPressed={() => {
             close();
             host.openRenewal();
           }}
         />
-        <AppButton label={l10n.deviceOpEnterPhone} variant="tertiary" size="lg" fullWidth onPressed={() => dispatch(DeviceOp.enterPhone)} />
+        <AppButton label={l10n.deviceOpEnterPhone} variant="tertiary" size="lg" fullWidth fitLabel onPressed={() => dispatch(DeviceOp.enterPhone)} />
       </div>
     </div>
   );

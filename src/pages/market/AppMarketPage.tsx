@@ -2,7 +2,7 @@
 // after the last edit and pull-to-refresh. Each card picks one of the app's versions and one of
 // five operations; an operation loads the user's phones (its own list of 500, not the fleet tab's)
 // and opens the device picker that confirms and submits it.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import type { MarketAppItem } from '../../models/marketApp';
@@ -22,6 +22,7 @@ import {
   Spinner,
   useAppColors,
   useAppTheme,
+  useStore,
   useTextController,
 } from '../../widgets';
 import { useShownRef } from '../screenHooks';
@@ -38,28 +39,27 @@ import {
   versionLabel,
   versionMenuLabel,
 } from './appActions';
-import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader } from './marketApps';
+import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader, type MarketSnapshot } from './marketApps';
 import './market.css';
 
 export const MARKET_DEVICE_ROWS = 500;
 
-function useLoader(): MarketAppsLoader {
+function useLoader(): { loader: MarketAppsLoader; state: MarketSnapshot } {
   const [loader] = useState(() => new MarketAppsLoader());
-  useSyncExternalStore(loader.subscribe, loader.snapshot, loader.snapshot);
+  const state = useStore(loader.store);
   useEffect(() => {
     loader.activate();
     void loader.loadApps({ reset: true });
     return () => loader.dispose();
   }, [loader]);
-  return loader;
+  return { loader, state };
 }
 
 export function AppMarketPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const shown = useShownRef();
-  const loader = useLoader();
-  const state = loader.snapshot();
+  const { loader, state } = useLoader();
   const controller = useTextController();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [hasText, setHasText] = useState(false);
@@ -76,7 +76,8 @@ export function AppMarketPage() {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      if (shown.current) void loader.search(text);
+      // The timer is cleared when the page goes, so a search never outlives it.
+      void loader.search(text);
     }, MARKET_SEARCH_DEBOUNCE_MS);
   };
 

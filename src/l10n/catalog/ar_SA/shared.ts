@@ -167,4 +167,5 @@ export const shared = {
   showPassword: "إظهار كلمة المرور",
   hidePassword: "إخفاء كلمة المرور",
   attachment: "مرفق",
+  videoLoadFailedOpenOutside: "تعذّر تحميل الفيديو، انقر لفتحه خارج التطبيق",
 } satisfies LocaleTexts<SharedKey>;

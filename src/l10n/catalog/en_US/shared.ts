@@ -151,4 +151,5 @@ export const shared = {
   showPassword: "Show password",
   hidePassword: "Hide password",
   attachment: "Attachment",
+  videoLoadFailedOpenOutside: "Video failed to load. Tap to open it outside the app",
 } satisfies LocaleTexts<SharedKey>;

@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "Ipakita ang password",
   hidePassword: "Itago ang password",
   attachment: "Kalakip",
+  videoLoadFailedOpenOutside: "Hindi na-load ang video. I-tap para buksan sa labas ng app",
 } satisfies LocaleTexts<SharedKey>;

@@ -151,4 +151,5 @@ export const shared = {
   showPassword: "Afficher le mot de passe",
   hidePassword: "Masquer le mot de passe",
   attachment: "Pièce jointe",
+  videoLoadFailedOpenOutside: "Échec du chargement de la vidéo. Touchez pour l'ouvrir hors de l'appli",
 } satisfies LocaleTexts<SharedKey>;

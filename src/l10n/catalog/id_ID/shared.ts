@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "Tampilkan kata sandi",
   hidePassword: "Sembunyikan kata sandi",
   attachment: "Lampiran",
+  videoLoadFailedOpenOutside: "Video gagal dimuat. Ketuk untuk membuka di luar aplikasi",
 } satisfies LocaleTexts<SharedKey>;

@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "パスワードを表示",
   hidePassword: "パスワードを隠す",
   attachment: "添付ファイル",
+  videoLoadFailedOpenOutside: "動画の読み込みに失敗しました。タップして外部で開きます",
 } satisfies LocaleTexts<SharedKey>;

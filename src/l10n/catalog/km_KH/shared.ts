@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "បង្ហាញពាក្យសម្ងាត់",
   hidePassword: "លាក់ពាក្យសម្ងាត់",
   attachment: "ឯកសារភ្ជាប់",
+  videoLoadFailedOpenOutside: "ផ្ទុកវីដេអូមិនបានសម្រេច។ ចុចដើម្បីបើកនៅខាងក្រៅកម្មវិធី",
 } satisfies LocaleTexts<SharedKey>;

@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "비밀번호 표시",
   hidePassword: "비밀번호 숨기기",
   attachment: "첨부 파일",
+  videoLoadFailedOpenOutside: "동영상을 불러오지 못했습니다. 탭하여 외부에서 여세요",
 } satisfies LocaleTexts<SharedKey>;

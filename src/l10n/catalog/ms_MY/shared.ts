@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "Tunjukkan kata laluan",
   hidePassword: "Sembunyikan kata laluan",
   attachment: "Lampiran",
+  videoLoadFailedOpenOutside: "Video gagal dimuatkan. Ketik untuk membuka di luar aplikasi",
 } satisfies LocaleTexts<SharedKey>;

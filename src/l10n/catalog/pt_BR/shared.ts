@@ -151,4 +151,5 @@ export const shared = {
   showPassword: "Mostrar senha",
   hidePassword: "Ocultar senha",
   attachment: "Anexo",
+  videoLoadFailedOpenOutside: "Falha ao carregar o vídeo. Toque para abrir fora do app",
 } satisfies LocaleTexts<SharedKey>;

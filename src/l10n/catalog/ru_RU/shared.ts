@@ -153,4 +153,5 @@ export const shared = {
   showPassword: "Показать пароль",
   hidePassword: "Скрыть пароль",
   attachment: "Вложение",
+  videoLoadFailedOpenOutside: "Не удалось загрузить видео. Нажмите, чтобы открыть вне приложения",
 } satisfies LocaleTexts<SharedKey>;

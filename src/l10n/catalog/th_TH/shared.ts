@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "แสดงรหัสผ่าน",
   hidePassword: "ซ่อนรหัสผ่าน",
   attachment: "ไฟล์แนบ",
+  videoLoadFailedOpenOutside: "โหลดวิดีโอไม่สำเร็จ แตะเพื่อเปิดภายนอกแอป",
 } satisfies LocaleTexts<SharedKey>;

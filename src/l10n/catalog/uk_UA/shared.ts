@@ -153,4 +153,5 @@ export const shared = {
   showPassword: "Показати пароль",
   hidePassword: "Приховати пароль",
   attachment: "Вкладення",
+  videoLoadFailedOpenOutside: "Не вдалося завантажити відео. Натисніть, щоб відкрити поза застосунком",
 } satisfies LocaleTexts<SharedKey>;

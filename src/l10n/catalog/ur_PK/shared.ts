@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "پاس ورڈ دکھائیں",
   hidePassword: "پاس ورڈ چھپائیں",
   attachment: "منسلکہ",
+  videoLoadFailedOpenOutside: "ویڈیو لوڈ نہیں ہو سکی، ایپ کے باہر کھولنے کے لیے تھپتھپائیں",
 } satisfies LocaleTexts<SharedKey>;

@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "Hiện mật khẩu",
   hidePassword: "Ẩn mật khẩu",
   attachment: "Tệp đính kèm",
+  videoLoadFailedOpenOutside: "Không tải được video. Chạm để mở bên ngoài ứng dụng",
 } satisfies LocaleTexts<SharedKey>;

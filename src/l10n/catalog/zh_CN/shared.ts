@@ -147,4 +147,5 @@ export const shared = {
   showPassword: "显示密码",
   hidePassword: "隐藏密码",
   attachment: "附件",
+  videoLoadFailedOpenOutside: "视频加载失败，点击外部打开",
 } as const;

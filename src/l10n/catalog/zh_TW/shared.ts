@@ -150,4 +150,5 @@ export const shared = {
   showPassword: "顯示密碼",
   hidePassword: "隱藏密碼",
   attachment: "附件",
+  videoLoadFailedOpenOutside: "影片載入失敗，點擊以外部開啟",
 } satisfies LocaleTexts<SharedKey>;
