@@ -11,7 +11,7 @@ import { rebootDevices, resetDevices, type DeviceOpHost } from './deviceOpHandle
 import { hostAction } from './deviceOpHost';
 import { batchAppOperationEntries, batchDeviceOperationEntries, DeviceOp } from './deviceOps';
 import { DeviceSelectPage } from './DeviceSelectPage';
-import { CloseIcon } from './fleetIcons';
+import { CloseIcon } from '../../widgets/icons/fleetGlyphs';
 
 export interface BatchHost extends DeviceOpHost {
   handleDeviceOp(op: string, devices: readonly CloudDevice[]): Promise<void>;

@@ -30,7 +30,7 @@ import {
 } from './bindDevicePicker';
 import { hasPadId } from './deviceOps';
 import type { Selection } from './deviceSelection';
-import { ArrowDownMark, ArrowRightMark, PhoneMark } from './managementIcons';
+import { ArrowDownIcon as ArrowDownMark, ArrowRightMark, PhoneIcon as PhoneMark } from '../../widgets/icons/fleetGlyphs';
 import { SelectionIndicator } from './SelectionIndicator';
 import './fleetPages.css';
 

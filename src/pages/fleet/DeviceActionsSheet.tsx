@@ -32,7 +32,8 @@ import {
   type DeviceOpEntry,
 } from './deviceOps';
 import { useKeyboardInset } from './keyboardInset';
-import { batchOperationIcon, CloseIcon, EditIcon, ProxyIpIcon } from './fleetIcons';
+import { CloseIcon, EditIcon, ProxyIpIcon } from '../../widgets/icons/fleetGlyphs';
+import { batchOperationIcon } from './operationIcons';
 
 /** What the sheet does through the device list. */
 export interface DeviceActionsHost {

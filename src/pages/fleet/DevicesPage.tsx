@@ -17,7 +17,7 @@ import {
   groupMenuEntries,
   viewModeLabelKeys,
 } from './devicesPageState';
-import { AccelerateIcon, AddIcon, ArrowDownIcon, BatchIcon, ClockIcon, CloseIcon, RefreshIcon, SearchIcon } from './fleetIcons';
+import { AccelerateIcon, AddIcon, ArrowDownIcon, BatchIcon, ClockIcon, CloseIcon, RefreshIcon, SearchIcon } from '../../widgets/icons/fleetGlyphs';
 import { screenshotUrl } from './screenshotUrl';
 import './fleet.css';
 

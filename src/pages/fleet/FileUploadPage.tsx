@@ -23,7 +23,7 @@ import {
   useStore,
   useTextController,
 } from '../../widgets';
-import { CloudUploadMark } from './managementIcons';
+import { CloudUploadIcon as CloudUploadMark } from '../../widgets/icons/fleetGlyphs';
 import { historyQueryPadIds, historyRecords, recordText, uploadStartTime, uploadStatusLabel } from './uploadHistory';
 import { startUploads, uploadQueue, type UploadTask } from './uploadQueue';
 import { useSwipeTabs } from './swipeTabs';

@@ -35,7 +35,7 @@ import {
   useRoute,
   useScreenAction,
 } from '../../widgets';
-import { EditIcon } from './fleetIcons';
+import { EditIcon } from '../../widgets/icons/fleetGlyphs';
 import {
   GROUP_NAME_MAX_LENGTH,
   SerialLine,
@@ -45,7 +45,7 @@ import {
   nameToSend,
   reorderedGroups,
 } from './groupManage';
-import { CancelFilledMark, DragIndicatorMark, ErrorOutlineMark, FolderOpenMark } from './managementIcons';
+import { CancelFilledMark, DragIndicatorMark, ErrorOutlineMark, FolderOpenMark } from '../../widgets/icons/fleetGlyphs';
 import { useKeyboardInset } from './keyboardInset';
 import './fleetPages.css';
 
