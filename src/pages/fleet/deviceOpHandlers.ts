@@ -135,7 +135,10 @@ export function notImplemented(host: Pick<TaskHost, 'l10n' | 'toast'>, op: strin
   host.toast(host.l10n.notImplementedOp(deviceOpLabel(host.l10n, op)));
 }
 
-/** Dispatches one operation key on a list of devices; completes when the operation's flow has ended. */
+/**
+ * Dispatches one operation key on a list of devices; completes when the operation's flow has ended
+ * (one stopped by a failed step or by the list going away never completes).
+ */
 export async function handleDeviceOp(host: DeviceOpHost, op: string, devices: readonly CloudDevice[]): Promise<void> {
   consoleLine(`${LOG}_handleDeviceOp: op=${op}, devices=${devicesLogText(devices)}`);
   const handler = deviceOpHandlers.get(op);

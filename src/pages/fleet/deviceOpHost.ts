@@ -34,7 +34,10 @@ export interface DeviceTask {
   onSuccess?: (result: TaskResult) => void | Promise<void>;
 }
 
-/** The screen action of an operation: its steps go on only while the host's screen is shown. */
+/**
+ * The screen action of an operation: its steps go on only while the host's screen is shown. A step
+ * that failed or whose screen has gone never settles, so callers start operations with `void`.
+ */
 export function hostAction(host: Pick<TaskHost, 'isShown'>): ScreenAction {
   return screenAction(() => host.isShown());
 }

@@ -13,6 +13,7 @@ import { changeProxy } from './ChangeProxyDialog';
 import { appOperation } from './InstalledAppsDialog';
 import { moveGroup } from './MoveGroupDialog';
 import { newPadReboot } from './NewPadPage';
+import { unbindProxy } from './deviceOpHandlers';
 import type { DeviceOpHost } from './deviceOpHost';
 import type { CloudDevice } from '../../models/device';
 import { recordingHost } from './testOpHost';
@@ -90,5 +91,24 @@ describe('phones without a pad id', () => {
     expect(h.toasts).toEqual(toasts);
     expect(navigator.canPop()).toBe(false);
     for (const call of calls) expect(call).not.toHaveBeenCalled();
+  });
+});
+
+describe('the device list goes while an operation asks', () => {
+  test.each<[string, (h: DeviceOpHost, d: CloudDevice[]) => Promise<void>, string, () => MockInstance]>([
+    ['root', toggleRoot, 'Enable Root', () => vi.spyOn(DeviceService.instance, 'setRoot').mockResolvedValue('t')],
+    ['unbind proxy', unbindProxy, 'Confirm', () => vi.spyOn(DeviceService.instance, 'cancelProxy').mockResolvedValue('t')],
+  ])('%s: confirming sends nothing and says nothing', async (_name, op, confirm, spySend) => {
+    const send = spySend();
+    let shown = true;
+    const h = { ...recordingHost(), isShown: () => shown };
+    void op(h, [device()]);
+    const button = await screen.findByRole('button', { name: confirm });
+    shown = false;
+    await userEvent.click(button);
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: confirm })).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(send).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
   });
 });
