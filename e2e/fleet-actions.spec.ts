@@ -2,6 +2,7 @@
 // copy (the sheet stays open), the time left, the two grids, and a cell that closes the sheet and
 // runs its operation (the proxy check and its follow-up toast).
 import { test, expect } from '@playwright/test';
+import { commerce as enCommerce } from '../src/l10n/catalog/en_US/commerce';
 import { en, resetBackend, toast } from './helpers';
 import { actionsSheet, chooseGroup, enFleet, FIRST_DEFAULT, openActions, openFleet, runClockUntilToast } from './fleetSteps';
 
@@ -26,7 +27,7 @@ test('the sheet of a phone without a proxy: copy keeps it open, remaining time, 
   await expect(cells).toHaveCount(13);
   await expect(sheet.locator('.fleet-grid-row')).toHaveCount(4);
 
-  await sheet.getByRole('button', { name: enFleet.copySuccess, exact: true }).click();
+  await sheet.getByRole('button', { name: enCommerce.copyFieldAction.replace('{label}', FIRST_DEFAULT.padCode), exact: true }).click();
   await expect(toast(page)).toHaveText(enFleet.copySuccess);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(FIRST_DEFAULT.padCode);
   await expect(sheet).toBeVisible();

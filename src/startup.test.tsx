@@ -12,7 +12,7 @@ import { SessionStore } from './services/sessionStore';
 import { ThemePreferences } from './services/themePreferences';
 import { RecordingPreferences } from './test/recordingPreferences';
 import { runStartup } from './startup';
-import { CLOUD_PHONE_CHANNEL_NAME, cloudPhoneChannel } from './widgets/cloudPhoneNativeBridge';
+import { CLOUD_PHONE_CHANNEL_NAME, cloudPhoneChannel } from './pages/fleet/cloudPhone/cloudPhoneNativeBridge';
 
 // The backend's part of the start-up is the client's own concern (and logs its failures); here
 // only its place in the order counts.

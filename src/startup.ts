@@ -78,7 +78,7 @@ export const startupSteps: readonly StartupStep[] = [
   {
     name: 'nativeHandlers',
     afterFirstScreen: true,
-    run: async () => (await import('./widgets/cloudPhoneNativeBridge')).initCloudPhoneNativeHandlers(),
+    run: async () => (await import('./pages/fleet/cloudPhone/cloudPhoneNativeBridge')).initCloudPhoneNativeHandlers(),
   },
   // Logs its own backend failures; the app then starts with the key it has.
   { name: 'calibrateTime', afterFirstScreen: true, run: () => ApiClient.instance.calibrateTime() },

@@ -1,7 +1,7 @@
 // Test-only: lets the journeys open screens that no tap reaches yet in this build, with real data
 // from the backend. Loaded only when the build sets VITE_E2E_HOOKS=1 (the journeys' build does);
 // any other build leaves this module out altogether.
-import { CloudPhonePage } from './pages/fleet/CloudPhonePage';
+import { CloudPhonePage } from './pages/fleet/cloudPhone';
 import { DeviceService } from './services/deviceService';
 import { navigator } from './widgets';
 

@@ -69,3 +69,13 @@ test('without pay modes a submit is refused in the user\'s language, with no ord
   expect(chip('grade-chips', 'max').getAttribute('aria-pressed')).toBe('true');
   expect(confirm().hasAttribute('disabled')).toBe(false);
 });
+
+test('a refused order lets Confirm send the next one: the double-tap guard ends with the failure', async () => {
+  await renderCheckout();
+  await server.control('/__control/reply-next', { path: '/api/v1/order/buy', body: '{"code":500100,"msg":"Service busy"}' });
+  await tap(confirm());
+  await waitFor(() => expect(snackBarText()).toContain('Service busy (error code: 500100)'));
+  await waitFor(() => expect(confirm().hasAttribute('disabled')).toBe(false));
+  await tap(confirm());
+  await waitFor(async () => expect(await requestsTo('/api/v1/order/buy')).toHaveLength(2));
+});

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
-import { AppButton, AppCard, AppTabBar, EmptyState, PageScaffold, PullToRefresh, Spinner, useAppColors } from '../../widgets';
+import { AppCard, AppTabBar, EmptyText, LoadBody, PageScaffold, PullToRefresh, useAppColors } from '../../widgets';
 import { IconSquare } from './commerceParts';
 import { formatMinute, isIncome, signedAmount, statusGroup, walletPillColours, walletStatusText, walletTypeLabel } from './orderLabels';
 import { ReceiptGlyph } from './OrderListPage';
@@ -12,7 +12,6 @@ import { legibleInk } from './legibleInk';
 import { WindowedList } from './WindowedList';
 import { WALLET_TAB_COUNT, useWalletHistoryPage, type TabData } from './useWalletHistoryPage';
 
-const DANGER = '#F8060A';
 const SUCCESS = '#12B212';
 /** How long the pages must be still before a swipe counts. */
 const SETTLE_MS = 120;
@@ -63,48 +62,26 @@ const TRANS_CARD_ESTIMATE = 64;
 
 function TabBody({ tab, label, onReload }: { tab: TabData; label: string; onReload: () => void }) {
   const l10n = useL10n();
-  const colors = useAppColors();
-  if (tab.loading && tab.items.length === 0) {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (tab.error !== undefined && tab.items.length === 0) {
-    return (
-      <div data-testid="wallet-tab-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <svg width={48} height={48} viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx={12} cy={12} r={10} fill="none" stroke={DANGER} strokeWidth={2} />
-          <path d="M12 7v6M12 16.5v.5" stroke={DANGER} strokeWidth={2} strokeLinecap="round" />
-        </svg>
-        <div style={{ marginTop: 10, fontSize: 12, textAlign: 'center', color: colors.textSecondary }}>{l10n.loadFailed(tab.error)}</div>
-        <div style={{ marginTop: 12 }}>
-          <AppButton label={l10n.retry} variant="secondary" size="md" onPressed={onReload} />
-        </div>
-      </div>
-    );
-  }
-  if (tab.items.length === 0) {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EmptyState message={l10n.noRecords} icon={<ReceiptGlyph />} />
-      </div>
-    );
-  }
   return (
-    <PullToRefresh scrollable onRefresh={onReload}>
-      <WindowedList
-        items={tab.items}
-        itemKey={(item, i) => `${i}-${item.orderId}`}
-        renderItem={(item) => <TransCard item={item} />}
-        estimateSize={TRANS_CARD_ESTIMATE}
-        gap={8}
-        padding={{ top: 14, side: 14, bottom: 24 }}
-        label={label}
-        testId="trans-cards"
-      />
-    </PullToRefresh>
+    <LoadBody
+      state={{ loading: tab.loading, error: tab.error, value: tab.items }}
+      onRetry={onReload}
+      empty={<EmptyText text={l10n.noRecords} icon={<ReceiptGlyph />} />}
+      testIds={{ failed: 'wallet-tab-error' }}
+    >
+      <PullToRefresh scrollable onRefresh={onReload}>
+        <WindowedList
+          items={tab.items}
+          itemKey={(item, i) => `${i}-${item.orderId}`}
+          renderItem={(item) => <TransCard item={item} />}
+          estimateSize={TRANS_CARD_ESTIMATE}
+          gap={8}
+          padding={{ top: 14, side: 14, bottom: 24 }}
+          label={label}
+          testId="trans-cards"
+        />
+      </PullToRefresh>
+    </LoadBody>
   );
 }
 

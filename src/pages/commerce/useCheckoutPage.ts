@@ -7,10 +7,10 @@ import { useL10n } from '../../l10n';
 import { PayMode, type GoodsClassify, type PadGood, type WalletBalance } from '../../models/commerce';
 import { GoodsService } from '../../services/goodsService';
 import { OrderService } from '../../services/orderService';
-import { LocalCheckError, userFacingError } from '../../services/userFacingError';
+import { LocalCheckError } from '../../services/userFacingError';
 import { WalletService } from '../../services/walletService';
 import { showAppToast } from '../../widgets';
-import { useShownRef } from '../screenHooks';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import { selectGrade, selectVersion } from './checkoutCascade';
 import { replaceWithOrderDetail } from './OrderDetailPage';
 import { paysFromWallet, startPurchase } from './paymentHandOff';
@@ -60,7 +60,7 @@ export interface CheckoutState {
 
 export function useCheckoutPage(): CheckoutState {
   const l10n = useL10n();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [classifies, setClassifies] = useState<readonly GoodsClassify[]>([]);
   const [goods, setGoods] = useState<readonly PadGood[]>([]);
   const [payModes, setPayModes] = useState<readonly PayMode[] | undefined>(undefined);
@@ -83,17 +83,19 @@ export function useCheckoutPage(): CheckoutState {
     async (classify: GoodsClassify, good: PadGood) => {
       const mine = ++inventoryGeneration.current;
       setLoadingInventory(true);
-      try {
-        const count = await GoodsService.instance.fetchPadInventory(good.goodsId, classify.idcCode, classify.padGradeId, classify.romVersion);
-        if (!shown.current || mine !== inventoryGeneration.current) return;
-        setInventory(count);
-        setLoadingInventory(false);
-      } catch {
-        if (!shown.current || mine !== inventoryGeneration.current) return;
-        setLoadingInventory(false);
-      }
+      const count = await run(
+        () => GoodsService.instance.fetchPadInventory(good.goodsId, classify.idcCode, classify.padGradeId, classify.romVersion),
+        {
+          onError: () => {
+            if (mine === inventoryGeneration.current) setLoadingInventory(false);
+          },
+        },
+      );
+      if (mine !== inventoryGeneration.current) return;
+      setInventory(count);
+      setLoadingInventory(false);
     },
-    [shown],
+    [run],
   );
 
   const loadGoodsFor = useCallback(
@@ -107,21 +109,21 @@ export function useCheckoutPage(): CheckoutState {
       setInventory(undefined);
       setGoods([]);
       setSelectedGood(undefined);
-      try {
-        const list = await GoodsService.instance.fetchPadBuy(classify.goodsClassify, classify.padType);
-        if (!shown.current || mine !== goodsGeneration.current) return;
-        const chosen = defaultGood(list);
-        setGoods(list);
-        setSelectedGood(chosen);
-        setLoadingGoods(false);
-        if (chosen) await loadInventory(classify, chosen);
-      } catch (e) {
-        if (!shown.current || mine !== goodsGeneration.current) return;
-        setLoadingGoods(false);
-        showAppToast(l10n.checkoutPackageLoadFailed(userFacingError(e)));
-      }
+      const list = await run(() => GoodsService.instance.fetchPadBuy(classify.goodsClassify, classify.padType), {
+        onError: (text) => {
+          if (mine !== goodsGeneration.current) return;
+          setLoadingGoods(false);
+          showAppToast(l10n.checkoutPackageLoadFailed(text));
+        },
+      });
+      if (mine !== goodsGeneration.current) return;
+      const chosen = defaultGood(list);
+      setGoods(list);
+      setSelectedGood(chosen);
+      setLoadingGoods(false);
+      if (chosen) await loadInventory(classify, chosen);
     },
-    [shown, l10n, loadInventory],
+    [run, l10n, loadInventory],
   );
 
   // The screen's loads: the configurations (and after them the packages and stock), the pay modes
@@ -130,37 +132,27 @@ export function useCheckoutPage(): CheckoutState {
     void (async () => {
       setLoadingClassify(true);
       setClassifyError(undefined);
-      try {
-        const list = await GoodsService.instance.fetchPadClassify();
-        if (!shown.current) return;
-        setClassifies(list);
-        setSelectedClassify(list[0]);
-        setLoadingClassify(false);
-        await loadGoodsFor(list[0]);
-      } catch (e) {
-        if (!shown.current) return;
-        setLoadingClassify(false);
-        const text = userFacingError(e);
-        setClassifyError(text);
-        showAppToast(l10n.checkoutConfigLoadFailed(text));
-      }
+      const list = await run(() => GoodsService.instance.fetchPadClassify(), {
+        onError: (text) => {
+          setLoadingClassify(false);
+          setClassifyError(text);
+          showAppToast(l10n.checkoutConfigLoadFailed(text));
+        },
+      });
+      setClassifies(list);
+      setSelectedClassify(list[0]);
+      setLoadingClassify(false);
+      await loadGoodsFor(list[0]);
     })();
-    OrderService.instance.fetchPayModes().then(
-      (modes) => {
-        if (!shown.current || modes.length === 0) return;
-        setPayModes(modes);
-        // A choice made meanwhile (the balance chip) stays.
-        setSelectedPayMode((current) => current ?? modes[0]);
-      },
-      () => {},
-    );
-    WalletService.instance.fetchBalance().then(
-      (balance) => {
-        if (shown.current) setWalletBalance(balance);
-      },
-      () => {},
-    );
-  }, [shown, l10n, loadGoodsFor]);
+    // Without pay modes or a balance the screen still sells: a failure of either stays silent.
+    void run(() => OrderService.instance.fetchPayModes(), { onError: () => {} }).then((modes) => {
+      if (modes.length === 0) return;
+      setPayModes(modes);
+      // A choice made meanwhile (the balance chip) stays.
+      setSelectedPayMode((current) => current ?? modes[0]);
+    });
+    void run(() => WalletService.instance.fetchBalance(), { onError: () => {} }).then(setWalletBalance);
+  }, [run, l10n, loadGoodsFor]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -197,26 +189,24 @@ export function useCheckoutPage(): CheckoutState {
     setSubmitting(true);
     const classify = selectedClassify;
     const good = selectedGood;
-    try {
-      await startPurchase('checkout', appPaymentDeps(l10n, () => shown.current, replaceWithOrderDetail), async () => {
-        if (!classify) throw new LocalCheckError(l10n.checkoutSelectDeviceConfigFirst);
-        if (!good) throw new LocalCheckError(l10n.checkoutSelectPackageFirst);
-        if (inventory !== undefined && inventory < 1) throw new LocalCheckError(l10n.checkoutInventoryInsufficient);
-        const mode = selectedPayMode ?? payModes?.[0];
-        if (!mode) throw new LocalCheckError(l10n.selectPaymentMethodFirst);
-        const orderId = await OrderService.instance.createOrder(good.goodsId, '1', '1', mode.payChannelCode, mode.payModeCode, {
-          payModeName: mode.name,
-          autoRenewFlag: autoRenew ? '1' : '0',
-          activityId: good.activityId,
-          extraPad: { idcCode: classify.idcCode, padGrade: classify.padGradeId, romVersion: classify.romVersion },
-        });
-        return { orderId, payMode: mode };
+    // The purchase reports its own failures; the guard is released whether or not the screen stays.
+    const purchase = startPurchase('checkout', appPaymentDeps(l10n, run.isShown, replaceWithOrderDetail), async () => {
+      if (!classify) throw new LocalCheckError(l10n.checkoutSelectDeviceConfigFirst);
+      if (!good) throw new LocalCheckError(l10n.checkoutSelectPackageFirst);
+      if (inventory !== undefined && inventory < 1) throw new LocalCheckError(l10n.checkoutInventoryInsufficient);
+      const mode = selectedPayMode ?? payModes?.[0];
+      if (!mode) throw new LocalCheckError(l10n.selectPaymentMethodFirst);
+      const orderId = await OrderService.instance.createOrder(good.goodsId, '1', '1', mode.payChannelCode, mode.payModeCode, {
+        payModeName: mode.name,
+        autoRenewFlag: autoRenew ? '1' : '0',
+        activityId: good.activityId,
+        extraPad: { idcCode: classify.idcCode, padGrade: classify.padGradeId, romVersion: classify.romVersion },
       });
-    } finally {
-      submittingRef.current = false;
-      if (shown.current) setSubmitting(false);
-    }
-  }, [selectedClassify, selectedGood, inventory, selectedPayMode, payModes, autoRenew, l10n, shown]);
+      return { orderId, payMode: mode };
+    });
+    await run(() => purchase.finally(() => (submittingRef.current = false)));
+    setSubmitting(false);
+  }, [selectedClassify, selectedGood, inventory, selectedPayMode, payModes, autoRenew, l10n, run]);
 
   return {
     classifies,

@@ -6,9 +6,8 @@ import { useL10n } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
 import { onAppResume } from '../../platform/appResume';
 import { OrderService } from '../../services/orderService';
-import { userFacingError } from '../../services/userFacingError';
 import { showAppSnackBar } from '../../widgets/appSnackBar';
-import { useShownRef } from '../screenHooks';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import { rePay } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
 
@@ -39,7 +38,7 @@ export interface OrderDetailState {
 
 export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | undefined): OrderDetailState {
   const l10n = useL10n();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [order, setOrder] = useState(initialOrder);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -58,26 +57,36 @@ export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | un
     const mine = ++generation.current;
     setLoading(true);
     setError(undefined);
-    try {
-      const fetched = await OrderService.instance.fetchDetail(orderId);
-      if (!shown.current || mine !== generation.current) return;
+    const fetchThisOrder = async () => {
+      const reply = await OrderService.instance.fetchDetail(orderId);
       // A reply about another order (a mixed-up cache, a re-used id) must not stand in for this
       // one: it would show that order's state, and a re-payment would pay the wrong order.
-      if (fetched && fetched.orderId !== orderId) throw new AnotherOrderError(orderId, fetched.orderId);
-      if (fetched) {
-        setOrder(fetched);
-        setAwaitingPaidState(false);
-      }
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current || mine !== generation.current) return;
-      const text = userFacingError(e);
-      setError(text);
-      setLoading(false);
-      // The order on screen stays; the user still learns that its fresh copy could not come.
-      if (orderShown.current && !awaitingRef.current) showAppSnackBar(l10n.loadFailed(text));
-    }
-  }, [orderId, shown, l10n]);
+      if (reply && reply.orderId !== orderId) throw new AnotherOrderError(orderId, reply.orderId);
+      return reply;
+    };
+    // Settles when the fetch has ended either way: a re-payment waits for it before it ends.
+    await new Promise<void>((done) => {
+      const onError = (text: string) => {
+        if (mine === generation.current) {
+          setError(text);
+          setLoading(false);
+          // The order on screen stays; the user still learns that its fresh copy could not come.
+          if (orderShown.current && !awaitingRef.current) showAppSnackBar(l10n.loadFailed(text));
+        }
+        done();
+      };
+      void run(fetchThisOrder, { onError }).then((fetched) => {
+        if (mine === generation.current) {
+          if (fetched) {
+            setOrder(fetched);
+            setAwaitingPaidState(false);
+          }
+          setLoading(false);
+        }
+        done();
+      });
+    });
+  }, [orderId, run, l10n]);
 
   useEffect(() => {
     void load();
@@ -89,16 +98,14 @@ export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | un
     if (!order || payingRef.current) return;
     payingRef.current = true;
     setPaying(true);
-    try {
-      await rePay(order, appPaymentDeps(l10n, () => shown.current), async () => {
-        setAwaitingPaidState(true);
-        await load();
-      });
-    } finally {
-      payingRef.current = false;
-      if (shown.current) setPaying(false);
-    }
-  }, [order, l10n, load, shown]);
+    // The payment reports its own failures; the guard is released whether or not the screen stays.
+    const payment = rePay(order, appPaymentDeps(l10n, run.isShown), async () => {
+      setAwaitingPaidState(true);
+      await load();
+    });
+    await run(() => payment.finally(() => (payingRef.current = false)));
+    setPaying(false);
+  }, [order, l10n, load, run]);
 
   return { order, loading, error, paying, awaitingPaidState, load, rePay: pay };
 }

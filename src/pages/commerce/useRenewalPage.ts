@@ -10,10 +10,10 @@ import { DeviceService } from '../../services/deviceService';
 import { GoodsService } from '../../services/goodsService';
 import { GroupService } from '../../services/groupService';
 import { OrderService } from '../../services/orderService';
-import { LocalCheckError, userFacingError } from '../../services/userFacingError';
+import { LocalCheckError } from '../../services/userFacingError';
 import { WalletService } from '../../services/walletService';
 import { showAppToast } from '../../widgets';
-import { useShownRef } from '../screenHooks';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import { replaceWithOrderDetail } from './OrderDetailPage';
 import { paysFromWallet, startPurchase } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
@@ -55,7 +55,7 @@ export interface RenewalState {
 
 export function useRenewalPage(): RenewalState {
   const l10n = useL10n();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [filters, setFilters] = useState<RenewalFilters>(NO_FILTERS);
   const [autoRenew, setAutoRenew] = useState(true);
   const [page, setPageState] = useState(1);
@@ -79,16 +79,13 @@ export function useRenewalPage(): RenewalState {
     async (goodsId: number) => {
       if (!(goodsId > 0)) return;
       const mine = ++payModesGeneration.current;
-      try {
-        const modes = await OrderService.instance.fetchPayModes();
-        if (!shown.current || mine !== payModesGeneration.current || modes.length === 0) return;
-        setPayModes(modes);
-        setSelectedPayMode((current) => current ?? modes[0]);
-      } catch {
-        // The section keeps showing "No data"; the wallet chip still works.
-      }
+      // On a failure the section keeps showing "No data"; the wallet chip still works.
+      const modes = await run(() => OrderService.instance.fetchPayModes(), { onError: () => {} });
+      if (mine !== payModesGeneration.current || modes.length === 0) return;
+      setPayModes(modes);
+      setSelectedPayMode((current) => current ?? modes[0]);
     },
-    [shown],
+    [run],
   );
 
   const refreshByPadId = useCallback(
@@ -96,25 +93,25 @@ export function useRenewalPage(): RenewalState {
       if (padId === '') return;
       const mine = ++goodsGeneration.current;
       setLoadingGoods(true);
-      try {
-        const list = await GoodsService.instance.fetchPadRenew([padId]);
-        if (!shown.current || mine !== goodsGeneration.current) return;
-        const chosen = defaultGood(list);
-        setGoods(list);
-        setSelectedGood(chosen);
-        // The pay modes are asked for again with the new packages; the chip's choice goes too.
-        payModesGeneration.current += 1;
-        setPayModes(undefined);
-        setSelectedPayMode(undefined);
-        setLoadingGoods(false);
-        if (chosen) void loadPayModes(chosen.goodsId);
-      } catch (e) {
-        if (!shown.current || mine !== goodsGeneration.current) return;
-        setLoadingGoods(false);
-        showAppToast(l10n.renewalPackageLoadFailed(userFacingError(e)));
-      }
+      const list = await run(() => GoodsService.instance.fetchPadRenew([padId]), {
+        onError: (text) => {
+          if (mine !== goodsGeneration.current) return;
+          setLoadingGoods(false);
+          showAppToast(l10n.renewalPackageLoadFailed(text));
+        },
+      });
+      if (mine !== goodsGeneration.current) return;
+      const chosen = defaultGood(list);
+      setGoods(list);
+      setSelectedGood(chosen);
+      // The pay modes are asked for again with the new packages; the chip's choice goes too.
+      payModesGeneration.current += 1;
+      setPayModes(undefined);
+      setSelectedPayMode(undefined);
+      setLoadingGoods(false);
+      if (chosen) void loadPayModes(chosen.goodsId);
     },
-    [shown, l10n, loadPayModes],
+    [run, l10n, loadPayModes],
   );
 
   const refreshGoodsForFirst = useCallback(
@@ -141,33 +138,21 @@ export function useRenewalPage(): RenewalState {
     void (async () => {
       setLoadingDevices(true);
       setDevicesError(undefined);
-      try {
-        const devices = await DeviceService.instance.fetchDeviceList({ rows: 200 });
-        if (!shown.current) return;
-        setAllDevices(devices);
-        setLoadingDevices(false);
-        refreshGoodsForFirst(devices, NO_FILTERS);
-      } catch (e) {
-        if (!shown.current) return;
-        setLoadingDevices(false);
-        const text = userFacingError(e);
-        setDevicesError(text);
-        showAppToast(l10n.renewalDeviceLoadFailed(text));
-      }
+      const devices = await run(() => DeviceService.instance.fetchDeviceList({ rows: 200 }), {
+        onError: (text) => {
+          setLoadingDevices(false);
+          setDevicesError(text);
+          showAppToast(l10n.renewalDeviceLoadFailed(text));
+        },
+      });
+      setAllDevices(devices);
+      setLoadingDevices(false);
+      refreshGoodsForFirst(devices, NO_FILTERS);
     })();
-    GroupService.instance.fetchGroups().then(
-      (list) => {
-        if (shown.current) setGroups(list);
-      },
-      () => {},
-    );
-    WalletService.instance.fetchBalance().then(
-      (balance) => {
-        if (shown.current) setWalletBalance(balance);
-      },
-      () => {},
-    );
-  }, [shown, l10n, refreshGoodsForFirst]);
+    // The group filter and the balance chip do without their data: a failure of either stays silent.
+    void run(() => GroupService.instance.fetchGroups(), { onError: () => {} }).then(setGroups);
+    void run(() => WalletService.instance.fetchBalance(), { onError: () => {} }).then(setWalletBalance);
+  }, [run, l10n, refreshGoodsForFirst]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -213,25 +198,23 @@ export function useRenewalPage(): RenewalState {
     submittingRef.current = true;
     setSubmitting(true);
     const good = selectedGood;
-    try {
-      await startPurchase('renewal', appPaymentDeps(l10n, () => shown.current, replaceWithOrderDetail), async () => {
-        if (!good) throw new LocalCheckError(l10n.renewalSelectPackageFirst);
-        const mode = selectedPayMode ?? payModes?.[0];
-        if (!mode) throw new LocalCheckError(l10n.selectPaymentMethodFirst);
-        const orderId = await OrderService.instance.createOrder(good.goodsId, '2', '1', mode.payChannelCode, mode.payModeCode, {
-          payModeName: mode.name,
-          buyNum: ids.length,
-          autoRenewFlag: autoRenew ? '1' : '0',
-          activityId: good.activityId,
-          extraPad: { padIds: ids },
-        });
-        return { orderId, payMode: mode };
+    // The purchase reports its own failures; the guard is released whether or not the screen stays.
+    const purchase = startPurchase('renewal', appPaymentDeps(l10n, run.isShown, replaceWithOrderDetail), async () => {
+      if (!good) throw new LocalCheckError(l10n.renewalSelectPackageFirst);
+      const mode = selectedPayMode ?? payModes?.[0];
+      if (!mode) throw new LocalCheckError(l10n.selectPaymentMethodFirst);
+      const orderId = await OrderService.instance.createOrder(good.goodsId, '2', '1', mode.payChannelCode, mode.payModeCode, {
+        payModeName: mode.name,
+        buyNum: ids.length,
+        autoRenewFlag: autoRenew ? '1' : '0',
+        activityId: good.activityId,
+        extraPad: { padIds: ids },
       });
-    } finally {
-      submittingRef.current = false;
-      if (shown.current) setSubmitting(false);
-    }
-  }, [selectedIds, selectedGood, selectedPayMode, payModes, autoRenew, l10n, shown]);
+      return { orderId, payMode: mode };
+    });
+    await run(() => purchase.finally(() => (submittingRef.current = false)));
+    setSubmitting(false);
+  }, [selectedIds, selectedGood, selectedPayMode, payModes, autoRenew, l10n, run]);
 
   return {
     filters,

@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OrderItem } from '../../models/commerce';
 import { WalletService } from '../../services/walletService';
-import { userFacingError } from '../../services/userFacingError';
-import { useShownRef } from '../screenHooks';
+import { useScreenAction } from '../../widgets/useScreenAction';
 
 export interface TabData {
   loading: boolean;
@@ -31,7 +30,7 @@ export interface WalletHistoryState {
 }
 
 export function useWalletHistoryPage(): WalletHistoryState {
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [tabs, setTabs] = useState<readonly TabData[]>(() => Array.from({ length: WALLET_TAB_COUNT }, () => EMPTY));
   const current = useRef(tabs);
   const generations = useRef<number[]>(Array.from({ length: WALLET_TAB_COUNT }, () => 0));
@@ -45,16 +44,20 @@ export function useWalletHistoryPage(): WalletHistoryState {
     async (index: number) => {
       const mine = ++generations.current[index];
       patch(index, { loading: true, error: undefined });
-      try {
-        const all = await WalletService.instance.fetchDetails();
-        if (!shown.current || mine !== generations.current[index]) return;
-        patch(index, { loading: false, loaded: true, items: keptForTab(index, all) });
-      } catch (e) {
-        if (!shown.current || mine !== generations.current[index]) return;
-        patch(index, { loading: false, error: userFacingError(e) });
-      }
+      // Settles when the load has ended either way (a pull waits for it).
+      await new Promise<void>((done) => {
+        void run(() => WalletService.instance.fetchDetails(), {
+          onError: (text) => {
+            if (mine === generations.current[index]) patch(index, { loading: false, error: text });
+            done();
+          },
+        }).then((all) => {
+          if (mine === generations.current[index]) patch(index, { loading: false, loaded: true, items: keptForTab(index, all) });
+          done();
+        });
+      });
     },
-    [patch, shown],
+    [patch, run],
   );
 
   const loadIfNeeded = useCallback(

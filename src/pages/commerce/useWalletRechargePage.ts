@@ -5,11 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { PayMode, WalletBalance, WalletGood } from '../../models/commerce';
 import { GoodsService } from '../../services/goodsService';
-import { userFacingError } from '../../services/userFacingError';
 import { OrderService } from '../../services/orderService';
 import { WalletService } from '../../services/walletService';
 import { showAppToast } from '../../widgets';
-import { useShownRef } from '../screenHooks';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import { replaceWithOrderDetail } from './OrderDetailPage';
 import { startPurchase } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
@@ -44,7 +43,7 @@ export interface WalletRechargeState {
 
 export function useWalletRechargePage(): WalletRechargeState {
   const l10n = useL10n();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [balance, setBalance] = useState<WalletBalance | undefined>(undefined);
   const [goods, setGoods] = useState<readonly WalletGood[]>([]);
   const [selectedGood, setSelectedGood] = useState<WalletGood | undefined>(undefined);
@@ -61,51 +60,43 @@ export function useWalletRechargePage(): WalletRechargeState {
     async (goodsId: number) => {
       if (goodsId <= 0) return;
       setLoadingPayModes(true);
-      try {
-        const modes = await OrderService.instance.fetchPayModes('wallet');
-        if (!shown.current) return;
-        setPayModes(modes);
-        setPayModeCode(modes.length === 0 ? '' : modes[0].payModeCode.toLowerCase());
-        setLoadingPayModes(false);
-      } catch {
-        if (!shown.current) return;
-        setPayModes([]);
-        setPayModeCode('');
-        setLoadingPayModes(false);
-      }
+      const modes = await run(() => OrderService.instance.fetchPayModes('wallet'), {
+        onError: () => {
+          setPayModes([]);
+          setPayModeCode('');
+          setLoadingPayModes(false);
+        },
+      });
+      setPayModes(modes);
+      setPayModeCode(modes.length === 0 ? '' : modes[0].payModeCode.toLowerCase());
+      setLoadingPayModes(false);
     },
-    [shown],
+    [run],
   );
 
   // The balance and the packages (and after them the pay modes). Run when the screen is created,
   // and again by Retry after the packages failed.
   const loadAll = useCallback(() => {
-    WalletService.instance.fetchBalance().then(
-      (b) => {
-        if (shown.current) setBalance(b);
-      },
-      () => {},
-    );
+    // The balance line does without its value: a failure stays silent.
+    void run(() => WalletService.instance.fetchBalance(), { onError: () => {} }).then(setBalance);
     void (async () => {
       setLoadingGoods(true);
       setGoodsError(undefined);
-      try {
-        const list = await GoodsService.instance.fetchWalletGoods();
-        if (!shown.current) return;
-        const chosen = defaultGood(list);
-        setGoods(list);
-        setSelectedGood(chosen);
-        setLoadingGoods(false);
-        if (chosen) void loadPayModes(chosen.goodsId);
-      } catch (e) {
-        if (!shown.current) return;
-        setGoods([]);
-        setSelectedGood(undefined);
-        setLoadingGoods(false);
-        setGoodsError(userFacingError(e));
-      }
+      const list = await run(() => GoodsService.instance.fetchWalletGoods(), {
+        onError: (text) => {
+          setGoods([]);
+          setSelectedGood(undefined);
+          setLoadingGoods(false);
+          setGoodsError(text);
+        },
+      });
+      const chosen = defaultGood(list);
+      setGoods(list);
+      setSelectedGood(chosen);
+      setLoadingGoods(false);
+      if (chosen) void loadPayModes(chosen.goodsId);
     })();
-  }, [shown, loadPayModes]);
+  }, [run, loadPayModes]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -137,7 +128,7 @@ export function useWalletRechargePage(): WalletRechargeState {
     const mode = payModes.find((m) => m.payModeCode.toLowerCase() === payModeCode.toLowerCase()) ?? payModes[0];
     recharging.current = true;
     try {
-      await startPurchase('topUp', appPaymentDeps(l10n, () => shown.current, replaceWithOrderDetail), async () => {
+      await startPurchase('topUp', appPaymentDeps(l10n, run.isShown, replaceWithOrderDetail), async () => {
         const orderId = await OrderService.instance.createOrder(good.goodsId, '1', '9', mode.payChannelCode, mode.payModeCode, {
           payModeName: mode.name,
           // What the wallet is credited, not what it costs.
@@ -148,7 +139,7 @@ export function useWalletRechargePage(): WalletRechargeState {
     } finally {
       recharging.current = false;
     }
-  }, [selectedGood, payModes, payModeCode, l10n, shown]);
+  }, [selectedGood, payModes, payModeCode, l10n, run]);
 
   return {
     balance,

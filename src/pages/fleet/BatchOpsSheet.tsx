@@ -8,9 +8,10 @@ import type { CloudDevice } from '../../models/device';
 import { navigator, SheetHandle, showAppBottomSheet, showConfirmDialog, useAppColors, useRoute, type AppThemeColors } from '../../widgets';
 import { OperationGrid } from './DeviceActionsSheet';
 import { rebootDevices, resetDevices, type DeviceOpHost } from './deviceOpHandlers';
+import { hostAction } from './deviceOpHost';
 import { batchAppOperationEntries, batchDeviceOperationEntries, DeviceOp } from './deviceOps';
 import { DeviceSelectPage } from './DeviceSelectPage';
-import { CloseIcon } from './fleetIcons';
+import { CloseIcon } from '../../widgets/icons/fleetGlyphs';
 
 export interface BatchHost extends DeviceOpHost {
   handleDeviceOp(op: string, devices: readonly CloudDevice[]): Promise<void>;
@@ -20,23 +21,19 @@ export interface BatchHost extends DeviceOpHost {
 export async function runBatchOperation(host: BatchHost, op: string, devices: CloudDevice[]): Promise<void> {
   const { l10n } = host;
   const count = devices.length;
+  const run = hostAction(host);
   if (op === DeviceOp.reboot) {
-    const yes = await showConfirmDialog(
-      l10n.confirmRebootDevicesTitle(count),
-      l10n.confirmRebootDevicesMessage,
-      l10n.confirmReboot,
+    const yes = await run(() =>
+      showConfirmDialog(l10n.confirmRebootDevicesTitle(count), l10n.confirmRebootDevicesMessage, l10n.confirmReboot),
     );
-    if (yes && host.isShown()) await rebootDevices(host, devices);
+    if (yes) await rebootDevices(host, devices);
     return;
   }
   if (op === DeviceOp.factoryReset) {
-    const yes = await showConfirmDialog(
-      l10n.confirmFactoryResetTitle(count),
-      l10n.confirmFactoryResetMessage,
-      l10n.confirm,
-      { danger: true },
+    const yes = await run(() =>
+      showConfirmDialog(l10n.confirmFactoryResetTitle(count), l10n.confirmFactoryResetMessage, l10n.confirm, { danger: true }),
     );
-    if (yes && host.isShown()) await resetDevices(host, devices);
+    if (yes) await resetDevices(host, devices);
     return;
   }
   await host.handleDeviceOp(op, devices);

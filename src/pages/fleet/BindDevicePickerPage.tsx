@@ -13,10 +13,10 @@ import {
   PageScaffold,
   useAppColors,
   useRoute,
+  useScreenAction,
   useScreenWidth,
   useTextController,
 } from '../../widgets';
-import { useShownRef } from '../screenHooks';
 import {
   allTicked,
   bindResult,
@@ -30,7 +30,7 @@ import {
 } from './bindDevicePicker';
 import { hasPadId } from './deviceOps';
 import type { Selection } from './deviceSelection';
-import { ArrowDownMark, ArrowRightMark, PhoneMark } from './managementIcons';
+import { ArrowDownIcon as ArrowDownMark, ArrowRightMark, PhoneIcon as PhoneMark } from '../../widgets/icons/fleetGlyphs';
 import { SelectionIndicator } from './SelectionIndicator';
 import './fleetPages.css';
 
@@ -40,7 +40,7 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const width = useScreenWidth();
   const search = useTextController();
   const [filtered, setFiltered] = useState<readonly CloudDevice[]>(devices);
@@ -50,15 +50,9 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
   const [groups, setGroups] = useState<readonly DeviceGroup[]>([]);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const answer = await GroupService.instance.fetchGroups();
-        if (shown.current) setGroups(answer);
-      } catch {
-        // Titles fall back to the group ids.
-      }
-    })();
-  }, [shown]);
+    // A failure is silent: titles fall back to the group ids.
+    void run(() => GroupService.instance.fetchGroups(), { onError: () => {} }).then(setGroups);
+  }, [run]);
 
   const grouped = useMemo(() => pickerGroups(filtered), [filtered]);
 

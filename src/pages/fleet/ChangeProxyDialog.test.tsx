@@ -158,7 +158,9 @@ describe('changeProxy', () => {
     render(<KitRoot locale={EN_US} home={<p>home</p>} />);
     vi.spyOn(ProxyService.instance, 'fetchList').mockRejectedValue(new ApiException(500, 'down'));
     const h = recordingHost();
-    await changeProxy(h, [device()]);
+    // A failed step ends the operation there: its promise is dropped, so wait for the toast.
+    void changeProxy(h, [device()]);
+    await vi.waitFor(() => expect(h.toasts.length).toBeGreaterThan(0));
     expect(h.toasts).toHaveLength(1);
     expect(h.toasts[0]).toMatch(/^Failed to fetch proxy list: .*down/);
     expect(screen.queryByRole('dialog')).toBeNull();

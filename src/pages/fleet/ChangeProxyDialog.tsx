@@ -8,11 +8,9 @@ import type { CloudDevice } from '../../models/device';
 import type { ProxyDetail } from '../../models/proxy';
 import { DeviceService } from '../../services/deviceService';
 import { ProxyService } from '../../services/proxyService';
-import { userFacingError } from '../../services/userFacingError';
-import { AppDialog, AppSwitch, FitText, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHost';
+import { AppDialog, AppSwitch, AppTextField, FitText, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
+import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 export const PROXY_PAGE_SIZE = 5;
 const SWITCH_BLUE = argbToCss(0xff247aff);
@@ -211,17 +209,13 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
 export async function changeProxy(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  let proxies: ProxyDetail[];
-  try {
-    proxies = await ProxyService.instance.fetchList();
-  } catch (e) {
-    if (host.isShown()) host.toast(host.l10n.fetchProxyListFailed(userFacingError(e)));
-    return;
-  }
-  if (!host.isShown()) return;
-  const choice = await showAppDialog<ProxyChoice>(<ChangeProxyDialog devices={devices} proxies={proxies} />);
-  if (choice === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  const run = hostAction(host);
+  const proxies = await run(() => ProxyService.instance.fetchList(), {
+    onError: (text) => host.toast(host.l10n.fetchProxyListFailed(text)),
+  });
+  const choice = await run(() => showAppDialog<ProxyChoice>(<ChangeProxyDialog devices={devices} proxies={proxies} />));
+  if (choice === undefined) return;
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpChangeProxy,
     submit: () => DeviceService.instance.setProxy(choice.smartIp, padIds, choice.proxyId),
     count: padIds.length,

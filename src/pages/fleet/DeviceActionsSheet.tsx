@@ -5,7 +5,6 @@ import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CloudDevice } from '../../models/device';
 import { clipboard } from '../../platform/clipboard';
-import { userFacingError } from '../../services/userFacingError';
 import {
   AppButton,
   QuillonClearIcon,
@@ -18,8 +17,10 @@ import {
   TextController,
   useAppColors,
   useRoute,
+  useScreenAction,
   type AppThemeColors,
 } from '../../widgets';
+import { hostAction } from './deviceOpHost';
 import { deviceDisplayName } from './deviceDisplayName';
 import {
   appOperationEntries,
@@ -31,7 +32,8 @@ import {
   type DeviceOpEntry,
 } from './deviceOps';
 import { useKeyboardInset } from './keyboardInset';
-import { batchOperationIcon, CloseIcon, EditIcon, ProxyIpIcon } from './fleetIcons';
+import { CloseIcon, EditIcon, ProxyIpIcon } from '../../widgets/icons/fleetGlyphs';
+import { batchOperationIcon } from './operationIcons';
 
 /** What the sheet does through the device list. */
 export interface DeviceActionsHost {
@@ -112,16 +114,14 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
   };
   const rename = async () => {
     close();
-    await delay(RENAME_SHEET_DELAY_MS);
-    if (host.isShown()) await editDeviceName(host, device);
+    await hostAction(host)(() => delay(RENAME_SHEET_DELAY_MS));
+    await editDeviceName(host, device);
   };
+  const run = useScreenAction();
+  // The result is told in a toast (a polite live region) even when the sheet has closed meanwhile.
   const copy = async () => {
-    try {
-      await clipboard.writeText(device.cloudNumber);
-      showAppToast(l10n.copySuccess);
-    } catch (e) {
-      showAppToast(userFacingError(e));
-    }
+    await run(() => clipboard.writeText(device.cloudNumber), { onError: showAppToast, resumeWhenGone: true, reportWhenGone: true });
+    showAppToast(l10n.copySuccess);
   };
   const hasProxy = device.proxy !== undefined && device.proxy !== '';
   return (
@@ -154,7 +154,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
       </div>
       <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 4 }}>
         <span>{l10n.cloudNumberLabel(device.cloudNumber)}</span>
-        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.copySuccess} onClick={() => void copy()}>
+        <button type="button" className="fleet-icon-btn fleet-hit44" style={{ padding: 0, marginInlineStart: 6 }} aria-label={l10n.copyFieldAction(device.cloudNumber)} onClick={() => void copy()}>
           <QuillonCopyIcon size={16} color={colors.textSecondary} />
         </button>
       </div>

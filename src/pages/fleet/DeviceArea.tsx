@@ -17,7 +17,7 @@ import {
   ONE_RATIO,
 } from './deviceLayout';
 import { DeviceThumb } from './DeviceThumb';
-import { DiamondIcon, SettingsIcon, ShoppingIcon } from './fleetIcons';
+import { DiamondIcon, SettingsIcon, ShoppingIcon } from '../../widgets/icons/fleetGlyphs';
 import { modelColor } from './modelColor';
 import { EXPIRY_NOTICE_DAYS } from './deviceOps';
 

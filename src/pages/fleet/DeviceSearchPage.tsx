@@ -5,10 +5,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n';
 import { DeviceStatus, type CloudDevice } from '../../models/device';
 import { AppTextField, argbToCss, navigator, PageScaffold, Spinner, useAppColors, useTextController, withAlpha } from '../../widgets';
-import { CloudPhonePage } from './CloudPhonePage';
+import { CloudPhonePage } from './cloudPhone';
 import { deviceDisplayName } from './deviceDisplayName';
 import { DeviceSearch } from './deviceSearch';
-import { PhoneIcon } from './fleetIcons';
+import { PhoneIcon } from '../../widgets/icons/fleetGlyphs';
 import './deviceSearch.css';
 
 const ONLINE = 0xff12b212;

@@ -16,7 +16,7 @@ import {
   toggleGroup,
   type Selection,
 } from './deviceSelection';
-import { ArrowDownIcon, DiamondIcon } from './fleetIcons';
+import { ArrowDownIcon, DiamondIcon } from '../../widgets/icons/fleetGlyphs';
 import { SelectionIndicator } from './SelectionIndicator';
 
 const FIELD = 'padCode';

@@ -4,7 +4,7 @@
 import { memo, useEffect, useState } from 'react';
 import type { CloudDevice } from '../../models/device';
 import { argbToCss, withAlpha } from '../../widgets';
-import { PhoneIcon } from './fleetIcons';
+import { PhoneIcon } from '../../widgets/icons/fleetGlyphs';
 import { modelColor } from './modelColor';
 
 const LOADING_FILL = argbToCss(withAlpha(0xff247aff, 0x1a));

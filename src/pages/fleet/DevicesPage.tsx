@@ -1,11 +1,11 @@
 // The fleet tab: the top bar (buy, search, line, batch), the group and view menus with the refresh
 // button, the expiry strip and the device area under pull-to-refresh. Its state object lives as
 // long as the home shell (see devicesPageState.ts); this file only draws it.
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { userDevices } from '../../data/userLists';
 import { useL10n } from '../../l10n';
 import { viewModes, type CloudDevice, type ViewMode } from '../../models/device';
-import { argbToCss, EmptyText, FitText, LoadBody, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, type AnchoredMenuItem } from '../../widgets';
+import { argbToCss, EmptyText, FitText, LoadBody, PullToRefresh, showAnchoredMenu, useAppColors, useIsDarkTheme, useScreenAction, useStore, type AnchoredMenuItem } from '../../widgets';
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import { openDeviceActions } from './DeviceActionsSheet';
 import { openBatchOps } from './BatchOpsSheet';
@@ -17,7 +17,7 @@ import {
   groupMenuEntries,
   viewModeLabelKeys,
 } from './devicesPageState';
-import { AccelerateIcon, AddIcon, ArrowDownIcon, BatchIcon, ClockIcon, CloseIcon, RefreshIcon, SearchIcon } from './fleetIcons';
+import { AccelerateIcon, AddIcon, ArrowDownIcon, BatchIcon, ClockIcon, CloseIcon, RefreshIcon, SearchIcon } from '../../widgets/icons/fleetGlyphs';
 import { screenshotUrl } from './screenshotUrl';
 import './fleet.css';
 
@@ -30,7 +30,7 @@ function useDevicesPageState(): DevicesPageState {
   if (ref.current === null) ref.current = new DevicesPageState(l10n);
   const state = ref.current;
   state.l10n = l10n;
-  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useStore(state.changes);
   useEffect(() => state.mount(), [state]);
   return state;
 }
@@ -60,6 +60,7 @@ export function DevicesPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const state = useDevicesPageState();
+  const run = useScreenAction();
   const devices = state.visibleDevices;
   const poller = state.thumbnails;
 
@@ -96,8 +97,8 @@ export function DevicesPage() {
       selected: e.selected,
       color: e.manage ? colors.textSecondary : undefined,
     }));
-    const value = await showAnchoredMenu(anchor, items);
-    if (value !== undefined && state.isShown()) await state.chooseGroup(value);
+    const value = await run(() => showAnchoredMenu(anchor, items));
+    if (value !== undefined) await state.chooseGroup(value);
   };
 
   const openViewMenu = async (anchor: HTMLElement) => {
@@ -106,8 +107,8 @@ export function DevicesPage() {
       label: l10n.t(viewModeLabelKeys[mode]),
       selected: mode === state.viewMode,
     }));
-    const mode = await showAnchoredMenu(anchor, items);
-    if (mode !== undefined && state.isShown()) state.chooseViewMode(mode);
+    const mode = await run(() => showAnchoredMenu(anchor, items));
+    if (mode !== undefined) state.chooseViewMode(mode);
   };
 
   const expiring = expiringCount(userDevices);

@@ -2,13 +2,12 @@
 // the transfers in the queue (which outlives the page, see uploadQueue.ts), and read the backend's
 // upload records. The page starts transfers and draws the queue; the transfers themselves belong
 // to the upload service.
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { filePicker, type PickedLocalFile } from '../../platform/filePicker';
 import type { JsonMap } from '../../models/json';
 import { UploadService } from '../../services/uploadService';
-import { userFacingError } from '../../services/userFacingError';
 import {
   AppSwitch,
   AppTabBar,
@@ -20,10 +19,11 @@ import {
   Spinner,
   useAppColors,
   useRoute,
+  useScreenAction,
+  useStore,
   useTextController,
 } from '../../widgets';
-import { useShownRef } from '../screenHooks';
-import { CloudUploadMark } from './managementIcons';
+import { CloudUploadIcon as CloudUploadMark } from '../../widgets/icons/fleetGlyphs';
 import { historyQueryPadIds, historyRecords, recordText, uploadStartTime, uploadStatusLabel } from './uploadHistory';
 import { startUploads, uploadQueue, type UploadTask } from './uploadQueue';
 import { useSwipeTabs } from './swipeTabs';
@@ -122,7 +122,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [tab, setTab] = useState(TAB_LOCAL);
   const swipe = useSwipeTabs(tab, 3, setTab);
   const [targetPath, setTargetPath] = useState(DEFAULT_TARGET_PATH);
@@ -134,7 +134,7 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
   const [logs, setLogs] = useState<readonly JsonMap[]>([]);
   const [loading, setLoading] = useState(false);
   const querying = useRef(false);
-  const tasks = useSyncExternalStore(uploadQueue.subscribe, uploadQueue.snapshot, uploadQueue.snapshot);
+  const tasks = useStore(uploadQueue.rows);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -145,12 +145,8 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
   }, []);
 
   const pickFile = async () => {
-    try {
-      const file = await filePicker.pickOne();
-      if (shown.current && file) setPicked(file);
-    } catch (e) {
-      if (shown.current) showAppToast(userFacingError(e));
-    }
+    const file = await run(() => filePicker.pickOne(), { onError: (text) => showAppToast(text) });
+    if (file) setPicked(file);
   };
 
   const doUpload = () => {
@@ -167,22 +163,21 @@ export function FileUploadPage({ devices }: { devices: readonly CloudDevice[] })
     if (querying.current) return;
     querying.current = true;
     setLoading(true);
-    try {
-      const query = historyQueryPadIds(devices, padFilter.text);
-      if (query.skip) {
-        setLogs([]);
-      } else {
-        const name = fileNameFilter.text.trim();
-        const answer = await UploadService.instance.fetchUploadLog(name === '' ? undefined : name, query.padIds);
-        if (!shown.current) return;
-        setLogs(historyRecords(answer));
-      }
-    } catch (e) {
-      if (shown.current) showAppToast(l10n.uploadHistoryLoadFailed(userFacingError(e)));
-    } finally {
-      querying.current = false;
-      if (shown.current) setLoading(false);
-    }
+    const records = await run(
+      async () => {
+        try {
+          const query = historyQueryPadIds(devices, padFilter.text);
+          if (query.skip) return [];
+          const name = fileNameFilter.text.trim();
+          return historyRecords(await UploadService.instance.fetchUploadLog(name === '' ? undefined : name, query.padIds));
+        } finally {
+          // Cleared even when the page has gone, so the flag never outlives its query.
+          querying.current = false;
+        }
+      },
+      { onError: (text) => showAppToast(l10n.uploadHistoryLoadFailed(text)), onSettled: () => setLoading(false) },
+    );
+    setLogs(records);
   };
 
   const cancelButton = (

@@ -21,7 +21,6 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { L10nKey } from '../../l10n/catalog/keys';
 import type { DeviceGroup } from '../../models/device';
 import { GroupService } from '../../services/groupService';
-import { userFacingError } from '../../services/userFacingError';
 import {
   AppTextField,
   argbToCss,
@@ -34,9 +33,9 @@ import {
   TextController,
   useAppColors,
   useRoute,
+  useScreenAction,
 } from '../../widgets';
-import { useShownRef } from '../screenHooks';
-import { EditIcon } from './fleetIcons';
+import { EditIcon } from '../../widgets/icons/fleetGlyphs';
 import {
   GROUP_NAME_MAX_LENGTH,
   SerialLine,
@@ -46,7 +45,7 @@ import {
   nameToSend,
   reorderedGroups,
 } from './groupManage';
-import { CancelFilledMark, DragIndicatorMark, ErrorOutlineMark, FolderOpenMark } from './managementIcons';
+import { CancelFilledMark, DragIndicatorMark, ErrorOutlineMark, FolderOpenMark } from '../../widgets/icons/fleetGlyphs';
 import { useKeyboardInset } from './keyboardInset';
 import './fleetPages.css';
 
@@ -169,7 +168,7 @@ function GroupRow({
 export function GroupManagePage() {
   const l10n = useL10n();
   const colors = useAppColors();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [groups, setGroups] = useState<DeviceGroup[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -183,18 +182,16 @@ export function GroupManagePage() {
   const load = useCallback(async () => {
     setLoading(true);
     setError(null);
-    try {
-      const answer = await GroupService.instance.fetchGroups();
-      if (!shown.current) return;
-      replaceContents(userGroups, answer);
-      setGroups(answer);
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current) return;
-      setLoading(false);
-      setError(userFacingError(e));
-    }
-  }, [shown]);
+    const answer = await run(() => GroupService.instance.fetchGroups(), {
+      onError: (text) => {
+        setLoading(false);
+        setError(text);
+      },
+    });
+    replaceContents(userGroups, answer);
+    setGroups(answer);
+    setLoading(false);
+  }, [run]);
 
   useEffect(() => {
     void load();
@@ -202,37 +199,30 @@ export function GroupManagePage() {
 
   /** A create, rename or delete: a reload on success, a toast with the list unchanged on failure. */
   const change = async (send: () => Promise<void>, doneKey: L10nKey, failKey: L10nKey) => {
-    try {
-      await send();
-    } catch (e) {
-      if (shown.current) showAppToast(l10n.format(failKey, { err: userFacingError(e) }));
-      return;
-    }
-    if (!shown.current) return;
+    await run(send, { onError: (text) => showAppToast(l10n.format(failKey, { err: text })) });
     showAppToast(l10n.t(doneKey));
     await load();
   };
 
   const createGroup = async () => {
-    const name = nameToSend(await promptGroupName(l10n, '', l10n.createGroupTitle));
-    if (name === undefined || !shown.current) return;
+    const name = nameToSend(await run(() => promptGroupName(l10n, '', l10n.createGroupTitle)));
+    if (name === undefined) return;
     await change(() => GroupService.instance.createGroup(name), 'groupCreated', 'createGroupFailed');
   };
 
   const renameGroup = async (group: DeviceGroup) => {
-    const name = nameToSend(await promptGroupName(l10n, group.groupName, l10n.renameGroupTitle), group.groupName);
-    if (name === undefined || !shown.current) return;
+    const name = nameToSend(await run(() => promptGroupName(l10n, group.groupName, l10n.renameGroupTitle)), group.groupName);
+    if (name === undefined) return;
     await change(() => GroupService.instance.updateGroup(group.groupId, name), 'groupRenamed', 'renameGroupFailed');
   };
 
   const deleteGroup = async (group: DeviceGroup, count: number) => {
-    const yes = await showConfirmDialog(
-      l10n.deleteGroupTitle(groupDisplayName(l10n, group)),
-      l10n.deleteGroupMessage(count),
-      l10n.confirmDelete,
-      { danger: true },
+    const yes = await run(() =>
+      showConfirmDialog(l10n.deleteGroupTitle(groupDisplayName(l10n, group)), l10n.deleteGroupMessage(count), l10n.confirmDelete, {
+        danger: true,
+      }),
     );
-    if (!yes || !shown.current) return;
+    if (!yes) return;
     await change(() => GroupService.instance.deleteGroup(group.groupId), 'groupDeleted', 'deleteGroupFailed');
   };
 
@@ -240,15 +230,13 @@ export function GroupManagePage() {
     const next = reorderedGroups(groups, oldIndex, dropIndex);
     setGroups(next);
     const ids = next.map((g) => g.groupId);
-    try {
-      await line.current.run(() => GroupService.instance.reorder(ids));
-    } catch (e) {
-      if (!shown.current) return;
-      showAppToast(l10n.groupOrderFailed(userFacingError(e)));
-      await load();
-      return;
-    }
-    if (shown.current) showAppToast(l10n.groupOrderSaved);
+    await run(() => line.current.run(() => GroupService.instance.reorder(ids)), {
+      onError: (text) => {
+        showAppToast(l10n.groupOrderFailed(text));
+        void load();
+      },
+    });
+    showAppToast(l10n.groupOrderSaved);
   };
 
   const onDragEnd = (event: DragEndEvent) => {

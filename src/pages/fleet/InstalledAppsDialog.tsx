@@ -7,11 +7,9 @@ import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
-import { userFacingError } from '../../services/userFacingError';
 import { AppCheckboxRow, AppDialog, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHost';
+import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { DeviceOp, deviceOpLabel, padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 export const APP_SELECTION_LIMIT = 10;
 const NOTICE = 0xfffe9930;
@@ -118,17 +116,13 @@ const APP_TASKS: Readonly<Record<string, (packages: readonly string[], padIds: r
 export async function appOperation(host: DeviceOpHost, devices: readonly CloudDevice[], op: string): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  let apps: JsonMap[];
-  try {
-    apps = await DeviceService.instance.fetchInstalledApps(padIds);
-  } catch (e) {
-    if (host.isShown()) host.toast(host.l10n.loadFailed(userFacingError(e)));
-    return;
-  }
-  if (!host.isShown()) return;
+  const run = hostAction(host);
+  const apps = await run(() => DeviceService.instance.fetchInstalledApps(padIds), {
+    onError: (text) => host.toast(host.l10n.loadFailed(text)),
+  });
   const label = deviceOpLabel(host.l10n, op);
-  const packages = await showAppDialog<string[]>(<InstalledAppsDialog label={label} apps={apps} />);
-  if (packages === undefined || !host.isShown()) return;
+  const packages = await run(() => showAppDialog<string[]>(<InstalledAppsDialog label={label} apps={apps} />));
+  if (packages === undefined) return;
   const submit = APP_TASKS[op] ?? ((p: readonly string[], ids: readonly string[]) => DeviceService.instance.uninstallApp(p, ids));
-  await submitAndPoll(host, { label, submit: () => submit(packages, padIds), count: padIds.length });
+  await runDeviceTask(host, { label, submit: () => submit(packages, padIds), count: padIds.length });
 }

@@ -6,10 +6,8 @@ import type { CloudDevice } from '../../models/device';
 import type { JsonMap } from '../../models/json';
 import { DeviceService } from '../../services/deviceService';
 import { AppDialog, AppDropdownField, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { HALF_BLACK } from './deviceOpHost';
-import { submitAndPoll } from './taskRunner';
+import { HALF_BLACK, hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 
 export interface LocaleOption {
   value: string;
@@ -91,22 +89,23 @@ export function LanguageTimezoneDialog({ languages, timezones }: { languages: re
 export async function setLanguageTimezone(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  let languages: JsonMap[] = [];
-  let timezones: JsonMap[] = [];
-  try {
-    [languages, timezones] = await Promise.all([DeviceService.instance.fetchLanguages(), DeviceService.instance.fetchTimezones()]);
-  } catch {
-    // Either list failing leaves both empty; the dialog then has nothing to send.
-    languages = [];
-    timezones = [];
-  }
-  if (!host.isShown()) return;
-  const choice = await showAppDialog<LanguageTimezoneChoice>(
-    <LanguageTimezoneDialog languages={languages.map(languageOption)} timezones={timezones.map(timezoneOption)} />,
-    { barrierColor: HALF_BLACK },
+  const run = hostAction(host);
+  const [languages, timezones] = await run(async (): Promise<[JsonMap[], JsonMap[]]> => {
+    try {
+      return await Promise.all([DeviceService.instance.fetchLanguages(), DeviceService.instance.fetchTimezones()]);
+    } catch {
+      // Either list failing leaves both empty; the dialog then has nothing to send.
+      return [[], []];
+    }
+  });
+  const choice = await run(() =>
+    showAppDialog<LanguageTimezoneChoice>(
+      <LanguageTimezoneDialog languages={languages.map(languageOption)} timezones={timezones.map(timezoneOption)} />,
+      { barrierColor: HALF_BLACK },
+    ),
   );
-  if (choice === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  if (choice === undefined) return;
+  await runDeviceTask(host, {
     label: host.l10n.modifyTimezoneLanguage,
     submit: () => DeviceService.instance.setLanguageTimezone({ padIds, ...choice }),
     count: padIds.length,

@@ -8,9 +8,8 @@ import { DeviceService } from '../../services/deviceService';
 import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, showAppToast, useAppColors, useRoute } from '../../widgets';
 import { parseLonLat } from './coordinates';
 import { deviceDisplayName } from './deviceDisplayName';
-import type { DeviceOpHost } from './deviceOpHost';
+import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   const colors = useAppColors();
@@ -101,9 +100,11 @@ export function LocationDialog({ device }: { device?: CloudDevice }) {
 export async function setLocation(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  const point = await showAppDialog<{ lon: number; lat: number }>(<LocationDialog device={devices.length === 1 ? devices[0] : undefined} />);
-  if (point === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  const point = await hostAction(host)(() =>
+    showAppDialog<{ lon: number; lat: number }>(<LocationDialog device={devices.length === 1 ? devices[0] : undefined} />),
+  );
+  if (point === undefined) return;
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpSetLocation,
     submit: () => DeviceService.instance.setLocation({ padIds, lon: point.lon, lat: point.lat }),
     count: padIds.length,

@@ -31,7 +31,8 @@ describe('moveGroup', () => {
     vi.restoreAllMocks();
   });
 
-  async function choose(h: DeviceOpHost, one = device()) {
+  /** Picks "Five" and confirms; a move that fails never settles, so then it waits for its toast. */
+  async function choose(h: DeviceOpHost & { toasts: string[] }, one = device(), failing = false) {
     render(<KitRoot locale={EN_US} home={<p>home</p>} />);
     const run = moveGroup(h, [one]);
     const dialog = await screen.findByRole('dialog', { name: 'Move group' });
@@ -39,7 +40,8 @@ describe('moveGroup', () => {
     expect(confirm.disabled).toBe(true);
     await userEvent.selectOptions(within(dialog).getByRole('combobox'), 'Five');
     await userEvent.click(confirm);
-    await run;
+    if (failing) await vi.waitFor(() => expect(h.toasts.length).toBeGreaterThan(0));
+    else await run;
     return one;
   }
 
@@ -55,7 +57,7 @@ describe('moveGroup', () => {
   test('a failed move says why and reloads nothing', async () => {
     vi.spyOn(DeviceService.instance, 'moveGroup').mockRejectedValue(new ApiException(140003, 'no such group'));
     const h = recordingHost({ groups: [new DeviceGroup('5', 'Five', 1)] });
-    await choose(h);
+    await choose(h, device(), true);
     expect(h.toasts).toHaveLength(1);
     expect(h.toasts[0]).toMatch(/^Move group failed: .*no such group/);
     expect(h.loads).toEqual([]);

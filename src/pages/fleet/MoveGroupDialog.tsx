@@ -5,9 +5,8 @@ import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CloudDevice, DeviceGroup } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
-import { userFacingError } from '../../services/userFacingError';
 import { AppDialog, AppDropdownField, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
-import { HALF_BLACK, type DeviceOpHost } from './deviceOpHost';
+import { HALF_BLACK, hostAction, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 
 
@@ -43,15 +42,12 @@ export function MoveGroupDialog({ groups }: { groups: readonly DeviceGroup[] }) 
 export async function moveGroup(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  const groupId = await showAppDialog<string>(<MoveGroupDialog groups={host.groups()} />, { barrierColor: HALF_BLACK });
-  if (groupId === undefined || !host.isShown()) return;
-  try {
-    await DeviceService.instance.moveGroup(groupId, padIds);
-  } catch (e) {
-    if (host.isShown()) host.toast(host.l10n.moveGroupFailed(userFacingError(e)));
-    return;
-  }
-  if (!host.isShown()) return;
+  const run = hostAction(host);
+  const groupId = await run(() => showAppDialog<string>(<MoveGroupDialog groups={host.groups()} />, { barrierColor: HALF_BLACK }));
+  if (groupId === undefined) return;
+  await run(() => DeviceService.instance.moveGroup(groupId, padIds), {
+    onError: (text) => host.toast(host.l10n.moveGroupFailed(text)),
+  });
   host.toast(host.l10n.moveGroupSuccess);
   void host.loadGroups();
   void host.loadDevices();

@@ -6,11 +6,9 @@ import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import type { MobileManufacturer } from '../../models/mobileBrand';
 import { DeviceService, type NewPadRebootOptions } from '../../services/deviceService';
-import { AppBottomActionBar, AppButton, AppDropdownField, AppRadioRow, argbToCss, navigator, PageScaffold, useAppColors, useRoute } from '../../widgets';
-import { useShownRef } from '../screenHooks';
-import type { DeviceOpHost } from './deviceOpHost';
+import { AppBottomActionBar, AppButton, AppDropdownField, AppRadioRow, argbToCss, navigator, PageScaffold, useAppColors, useRoute, useScreenAction } from '../../widgets';
+import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { submitAndPoll } from './taskRunner';
 
 const NOTICE = 0xfffe9930;
 const NOTICE_TEXT = argbToCss(0xff602800);
@@ -33,7 +31,7 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const [manufacturers, setManufacturers] = useState<readonly MobileManufacturer[]>([]);
   const [loading, setLoading] = useState(true);
   const [brandIndex, setBrandIndex] = useState(0);
@@ -42,16 +40,18 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
   const [systemOp, setSystemOp] = useState(0);
 
   useEffect(() => {
-    void (async () => {
+    void run(async () => {
       try {
-        const list = await DeviceService.instance.fetchMobileBrandList();
-        if (shown.current) setManufacturers(list);
+        return await DeviceService.instance.fetchMobileBrandList();
       } catch {
         // Silent: both lists offer only "Random", and the page can still be confirmed.
+        return [];
       }
-      if (shown.current) setLoading(false);
-    })();
-  }, [shown]);
+    }).then((list) => {
+      setManufacturers(list);
+      setLoading(false);
+    });
+  }, [run]);
 
   const brands = brandOptions(manufacturers);
   const brand = brands[brandIndex] ?? null;
@@ -133,9 +133,9 @@ export async function newPadReboot(host: DeviceOpHost, devices: readonly CloudDe
     if (host.isShown()) host.toast(host.l10n.selectedDevicesNoPadIdOperate);
     return;
   }
-  const options = await navigator.push<NewPadRebootOptions>(createElement(NewPadPage, { devices }));
-  if (options === undefined || !host.isShown()) return;
-  await submitAndPoll(host, {
+  const options = await hostAction(host)(() => navigator.push<NewPadRebootOptions>(createElement(NewPadPage, { devices })));
+  if (options === undefined) return;
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpCountLabel({ op: host.l10n.deviceOpNewPad, count: padIds.length }),
     submit: () => DeviceService.instance.newPadReboot(padIds, options),
     count: padIds.length,

@@ -3,10 +3,8 @@ import { useL10n } from '../../l10n';
 import type { CloudDevice } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
 import { AppDialog, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute } from '../../widgets';
-import type { DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
-import { HALF_BLACK } from './deviceOpHost';
-import { submitAndPoll } from './taskRunner';
+import { HALF_BLACK, hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 
 export function RootDialog() {
   const l10n = useL10n();
@@ -30,9 +28,9 @@ export function RootDialog() {
 export async function toggleRoot(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  const yes = await showAppDialog<boolean>(<RootDialog />, { barrierColor: HALF_BLACK });
-  if (yes !== true || !host.isShown()) return;
-  await submitAndPoll(host, {
+  const yes = await hostAction(host)(() => showAppDialog<boolean>(<RootDialog />, { barrierColor: HALF_BLACK }));
+  if (yes !== true) return;
+  await runDeviceTask(host, {
     label: host.l10n.enableRoot,
     submit: () => DeviceService.instance.setRoot(true, padIds),
     count: padIds.length,

@@ -10,8 +10,7 @@ import { createElement } from 'react';
 import { navigator, showConfirmDialog } from '../../widgets';
 import { DeviceOp, deviceOpLabel, devicesLogText, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
 import { FileUploadPage } from './FileUploadPage';
-import { submitAndPoll, type TaskHost } from './taskRunner';
-import type { DeviceOpHandler, DeviceOpHost } from './deviceOpHost';
+import { hostAction, runDeviceTask, type DeviceOpHandler, type DeviceOpHost, type TaskHost } from './deviceOpHost';
 
 export type { DeviceOpHandler, DeviceOpHost } from './deviceOpHost';
 import { dialogOperationRows } from './dialogOperations';
@@ -30,13 +29,11 @@ async function runReloadingTask(
     if (host.isShown()) host.toast(host.l10n.t(task.noPadIdKey));
     return;
   }
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: task.label(padIds),
     submit: () => task.submit(padIds),
     count: padIds.length,
-    onDone: async () => {
-      if (host.isShown()) await host.loadDevices();
-    },
+    onDone: () => host.loadDevices(),
   });
 }
 
@@ -64,12 +61,11 @@ export function resetDevices(host: DeviceOpHost, devices: readonly CloudDevice[]
 export async function runProxyCheck(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) return;
-  await submitAndPoll(host, {
+  await runDeviceTask(host, {
     label: host.l10n.deviceOpProxyCheck,
     submit: () => DeviceService.instance.proxyCheck(padIds),
     count: padIds.length,
     onSuccess: (result) => {
-      if (!host.isShown()) return;
       const raw = result.taskResult;
       const code = raw === undefined || raw === null ? '' : String(raw);
       host.toast(host.l10n.t(code === '0' ? 'proxyNotSet' : code === '2' ? 'proxyAbnormal' : 'proxyNormal'));
@@ -83,9 +79,9 @@ export async function unbindProxy(host: DeviceOpHost, devices: readonly CloudDev
   if (padIds.length === 0) return;
   const { l10n } = host;
   const label = l10n.deviceOpUnbindProxy;
-  const yes = await showConfirmDialog(label, l10n.unbindProxyWarning, l10n.confirm, { danger: true });
-  if (!yes || !host.isShown()) return;
-  await submitAndPoll(host, {
+  const yes = await hostAction(host)(() => showConfirmDialog(label, l10n.unbindProxyWarning, l10n.confirm, { danger: true }));
+  if (!yes) return;
+  await runDeviceTask(host, {
     label,
     submit: () => DeviceService.instance.cancelProxy(padIds),
     count: padIds.length,

@@ -1,7 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { AppLocalizations } from '../../l10n';
 import { EN_US } from '../pageTestHarness';
-import { appOperationEntries, deviceOpLabel, deviceOperationEntries, entryRows, formatRemaining, padIdsOf, rebootLabel, resetLabel } from './deviceOps';
+import type { TaskResult } from '../../services/deviceService';
+import {
+  appOperationEntries,
+  deviceOpLabel,
+  deviceOperationEntries,
+  entryRows,
+  formatRemaining,
+  padIdsOf,
+  rebootLabel,
+  resetLabel,
+  taskOutcomeToast,
+} from './deviceOps';
 import { deviceDisplayName } from './deviceDisplayName';
 import { device, deviceWithoutPadId } from './testDevices';
 
@@ -87,4 +98,20 @@ describe('deviceDisplayName', () => {
     ['a blank name: the trimmed cloud number', { padName: '   ', cloudNumber: ' C1 ' }, 'C1'],
     ['neither', { padName: '', cloudNumber: ' ' }, 'Unknown device'],
   ])('%s', (_name, fields, shown) => expect(deviceDisplayName(en, fields)).toBe(shown));
+});
+
+describe('taskOutcomeToast', () => {
+  test.each<[string, TaskResult | undefined, string, boolean]>([
+    ['no result', undefined, 'Reboot is running. Refresh later to view.', false],
+    ['SUCCESS', { status: 'SUCCESS' }, 'Reboot succeeded (3 devices)', true],
+    ['success in lower case', { status: 'success' }, 'Reboot succeeded (3 devices)', true],
+    ['FAIL with taskResult', { status: 'FAIL', taskResult: 'xyz', msg: 'm' }, 'Reboot failed: xyz', false],
+    ['FAIL with msg only', { status: 'FAIL', msg: 'busy' }, 'Reboot failed: busy', false],
+    ['TIMEOUT with neither', { status: 'TIMEOUT' }, 'Reboot failed: TIMEOUT', false],
+    ['an unknown status', { status: 'weird' }, 'Reboot failed: WEIRD', false],
+    ['PROCESSING', { status: 'PROCESSING' }, 'Reboot is running. Refresh later to view.', false],
+    ['no status', {}, 'Reboot is running. Refresh later to view.', false],
+  ])('%s', (_name, result, message, succeeded) => {
+    expect(taskOutcomeToast(en, 'Reboot', 3, result)).toEqual({ message, succeeded });
+  });
 });

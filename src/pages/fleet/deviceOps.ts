@@ -3,6 +3,8 @@
 // builds the same way.
 import { isL10nKey, type AppLocalizations } from '../../l10n/appLocalizations';
 import type { CloudDevice } from '../../models/device';
+import type { TaskResult } from '../../services/deviceService';
+import { taskFailureReason, taskStatusOf, type TaskReport } from '../../services/followTask';
 
 export const DeviceOp = {
   enterPhone: 'enterPhone',
@@ -141,4 +143,23 @@ export function resetLabel(l10n: AppLocalizations, padIdCount: number): string {
 /** How a list of devices is written in the dispatcher's console line. */
 export function devicesLogText(devices: readonly CloudDevice[]): string {
   return `[${devices.map((d) => `${d.padName}(padId=${d.padId ?? 'null'})`).join(', ')}]`;
+}
+
+const UNFINISHED = new Set(['PROCESSING', 'SUBMITTED', 'PENDING', '']);
+
+/**
+ * The toast that tells a device task's outcome, from its label, device count and result (none: it
+ * did not finish while it was followed). `succeeded` says whether the task's follow-up is due.
+ */
+export function taskOutcomeToast(
+  l10n: AppLocalizations,
+  label: string,
+  count: number,
+  result: TaskResult | undefined,
+): TaskReport & { message: string } {
+  if (result === undefined) return { message: l10n.deviceTaskRunning(label), succeeded: false };
+  const status = taskStatusOf(result);
+  if (status === 'SUCCESS') return { message: l10n.deviceTaskSuccessCount({ label, count }), succeeded: true };
+  if (UNFINISHED.has(status)) return { message: l10n.deviceTaskRunning(label), succeeded: false };
+  return { message: l10n.deviceTaskFailed({ label, error: taskFailureReason(result) }), succeeded: false };
 }

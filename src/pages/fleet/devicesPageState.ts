@@ -27,9 +27,10 @@ import { SessionStore } from '../../services/sessionStore';
 import { userFacingError } from '../../services/userFacingError';
 import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
-import { lazyPage, navigator, showAppToast } from '../../widgets';
-import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from '../../widgets/cloudPhoneNativeBridge';
-import { CloudPhonePage } from './CloudPhonePage';
+import { lazyPage, navigator, screenAction, showAppToast } from '../../widgets';
+import { createStore, type Store } from '../../utils/store';
+import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from './cloudPhone/cloudPhoneNativeBridge';
+import { CloudPhonePage } from './cloudPhone';
 import { handleDeviceOp, notImplemented, type DeviceOpHost } from './deviceOpHandlers';
 import { EXPIRY_NOTICE_DAYS, hasPadId } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';
@@ -154,10 +155,13 @@ export class DevicesPageState implements DeviceOpHost {
   loadError: string | null = null;
   readonly thumbnails: ThumbnailPoller;
 
+  /** Counts the changes of this object's fields; the tab draws again on each (`useStore`). */
+  readonly changes: Store<number> = createStore(0);
+
   private shown = false;
+  /** Steps whose answer is taken only while the tab is shown. */
+  private readonly run = screenAction(() => this.shown);
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private stopResume: (() => void) | null = null;
   /** Settles once the saved view mode has been read, so the list view never starts a poll. */
   private viewModeRestored: Promise<void> = Promise.resolve();
@@ -176,16 +180,8 @@ export class DevicesPageState implements DeviceOpHost {
 
   // --- the React side --------------------------------------------------------------------------
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): number => this.version;
-
   rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 
   isShown(): boolean {
@@ -316,8 +312,8 @@ export class DevicesPageState implements DeviceOpHost {
   async chooseGroup(value: string): Promise<void> {
     if (value === MANAGE_GROUPS) {
       // The page may have renamed, added or removed groups: the menu reads them again.
-      await navigator.push(createElement(GroupManagePage));
-      if (this.shown) await this.loadGroups();
+      await this.run(() => navigator.push(createElement(GroupManagePage)));
+      await this.loadGroups();
       return;
     }
     this.selectedGroupId = value;
@@ -392,17 +388,14 @@ export class DevicesPageState implements DeviceOpHost {
 
   async renameDevice(device: CloudDevice, name: string): Promise<void> {
     if (name === '' || name === device.padName) return;
-    if (device.padId === undefined) {
+    const padId = device.padId;
+    if (padId === undefined) {
       if (this.shown) this.toast(this.l10n.deviceNoPadIdRename);
       return;
     }
-    try {
-      await DeviceService.instance.updateName(device.padId, name);
-    } catch (e) {
-      if (this.shown) this.toast(this.l10n.renameFailed(userFacingError(e)));
-      return;
-    }
-    if (!this.shown) return;
+    await this.run(() => DeviceService.instance.updateName(padId, name), {
+      onError: (text) => this.toast(this.l10n.renameFailed(text)),
+    });
     this.toast(this.l10n.renamedSuccess);
     void this.loadDevices();
   }

@@ -1,10 +1,8 @@
 // What the fleet offers the other areas' screens: device selection and its marks, the pad ids of
-// a list of phones, and the fleet's icons that their pages draw too. Other areas import the fleet
-// through this file or its *Page screens only.
+// a list of phones and the task outcome texts (the fleet's icons are in the kit's icon set). Other
+// areas import the fleet through this file or its *Page screens only.
 export { SelectionIndicator } from './SelectionIndicator';
 export { padIdsOf } from './deviceOps';
 export { groupDevices, isGroupSelected, selectedInListOrder, toggleDevice, toggleGroup, type Selection } from './deviceSelection';
-export { AppsGlyph } from './cloudPhoneIcons';
-export { ArrowDownIcon, CloseIcon, DiamondIcon, PhoneIcon } from './fleetIcons';
-export { PhoneMark } from './managementIcons';
-export { taskFailureReason, taskOutcomeToast, taskStatusOf } from './taskRunner';
+export { taskOutcomeToast } from './deviceOps';
+export { taskFailureReason, taskStatusOf } from '../../services/followTask';

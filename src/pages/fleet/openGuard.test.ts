@@ -4,7 +4,7 @@ import { LineMode } from '../../models/device';
 import { notifyAppResumed } from '../../platform/appResume';
 import { DeviceService } from '../../services/deviceService';
 import { navigator, resetNavigatorForTest } from '../../widgets';
-import * as bridge from '../../widgets/cloudPhoneNativeBridge';
+import * as bridge from './cloudPhone/cloudPhoneNativeBridge';
 import { EN_US } from '../pageTestHarness';
 import { DevicesPageState } from './devicesPageState';
 import { device, deviceWithoutPadId } from './testDevices';

@@ -10,6 +10,7 @@ import type { PickedLocalFile } from '../../platform/filePicker';
 import { computeFileHashes, type FileHashes } from '../../services/fileHashes';
 import { SessionStore } from '../../services/sessionStore';
 import { UploadService, type UploadFileArgs } from '../../services/uploadService';
+import { createStore, type Store } from '../../utils/store';
 import { hasPadId } from './deviceOps';
 
 export type UploadTaskStatus = 'uploading' | 'done' | 'failed';
@@ -108,28 +109,22 @@ export class TransferScheduler {
 
 export class UploadQueue {
   readonly scheduler = new TransferScheduler();
-  private rows: readonly UploadTask[] = [];
+  /** The rows, oldest first; a new array after every change. Read on a screen with `useStore`. */
+  readonly rows: Store<readonly UploadTask[]> = createStore<readonly UploadTask[]>([]);
   private generation = 0;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** The rows, oldest first; a new array after every change. */
-  snapshot = (): readonly UploadTask[] => this.rows;
+  snapshot = (): readonly UploadTask[] => this.rows.get();
 
   get anyUploading(): boolean {
-    return this.rows.some((r) => r.status === 'uploading');
+    return this.rows.get().some((r) => r.status === 'uploading');
   }
 
   /** A new row, at 0 % and "uploading"; the handle to write it with. */
   add(fileName: string, deviceCode: string): { id: number; generation: number } {
     const id = this.nextId++;
-    this.rows = [...this.rows, { id, fileName, deviceCode, progress: 0, status: 'uploading' }];
-    this.emit();
+    this.rows.update((rows) => [...rows, { id, fileName, deviceCode, progress: 0, status: 'uploading' }]);
     return { id, generation: this.generation };
   }
 
@@ -141,26 +136,21 @@ export class UploadQueue {
   update(row: { id: number; generation: number }, event: UploadEvent): void {
     if (!this.isCurrent(row.generation)) return;
     let changed = false;
-    this.rows = this.rows.map((task) => {
+    const rows = this.rows.get().map((task) => {
       if (task.id !== row.id) return task;
       const next = applyUploadEvent(task, event);
       changed ||= next !== task;
       return next;
     });
-    if (changed) this.emit();
+    if (changed) this.rows.set(rows);
   }
 
   /** Forgets every row and every waiting transfer; callbacks of running ones are ignored. */
   clear(): void {
     this.generation += 1;
     this.scheduler.clear();
-    if (this.rows.length === 0) return;
-    this.rows = [];
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    if (this.rows.get().length === 0) return;
+    this.rows.set([]);
   }
 }
 

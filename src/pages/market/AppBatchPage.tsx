@@ -21,14 +21,13 @@ import {
   useAppColors,
   useRoute,
 } from '../../widgets';
+import { DiamondIcon, PhoneIcon } from '../../widgets/icons/fleetGlyphs';
 import { ChevronGlyph } from '../../widgets/icons/glyphs';
-import { useShownRef } from '../screenHooks';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import {
-  DiamondIcon,
   groupDevices,
   isGroupSelected,
   padIdsOf,
-  PhoneIcon,
   selectedInListOrder,
   SelectionIndicator,
   taskOutcomeToast,
@@ -66,7 +65,7 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
   const l10n = useL10n();
   const colors = useAppColors();
   const route = useRoute();
-  const shown = useShownRef();
+  const run = useScreenAction();
   const grouped = useMemo(() => groupDevices(devices), [devices]);
   const groupIds = [...grouped.keys()];
   const [selected, setSelected] = useState<Selection>(() => new Set());
@@ -76,14 +75,9 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
   const label = actionLabel(l10n, action);
 
   useEffect(() => {
-    void GroupService.instance.fetchGroups().then(
-      (answer) => {
-        if (shown.current) setGroups(answer);
-      },
-      // Without names the cards are titled by their ids.
-      () => undefined,
-    );
-  }, [shown]);
+    // Without names the cards are titled by their ids.
+    void run(() => GroupService.instance.fetchGroups(), { onError: () => {} }).then(setGroups);
+  }, [run]);
 
   const onConfirm = async () => {
     const chosen = selectedInListOrder(devices, selected, KEY);
@@ -94,30 +88,33 @@ export function AppBatchPage({ devices, app, version, action, pollTask }: AppBat
       showAppToast(l10n.noAppsFound);
       return;
     }
-    const confirmed = await showConfirmDialog(
-      l10n.batchActionTitle({ action: label, name: app.displayName }),
-      l10n.batchActionMessage({
-        action: label,
-        name: app.displayName,
-        count: chosen.length,
-        pkg: app.package,
-        version: versionText(version),
-      }),
-      l10n.confirmExecute,
+    const confirmed = await run(() =>
+      showConfirmDialog(
+        l10n.batchActionTitle({ action: label, name: app.displayName }),
+        l10n.batchActionMessage({
+          action: label,
+          name: app.displayName,
+          count: chosen.length,
+          pkg: app.package,
+          version: versionText(version),
+        }),
+        l10n.confirmExecute,
+      ),
     );
-    if (!confirmed || !shown.current) return;
+    if (!confirmed) return;
     setSubmitting(true);
-    const end = await followTask(() => submitAppAction(action, app, version, padIds), {
-      label,
-      presenter: toastPresenter,
-      isShown: () => shown.current,
-      submitted: l10n.actionTaskSubmitted({ action: label, count: chosen.length }),
-      // A pre-install, or an install without a version id, names no task: nothing to follow.
-      poll: (taskId) => (taskId === '' ? Promise.resolve(undefined) : (pollTask ?? ((id: string) => DeviceService.instance.pollTask(id)))(taskId)),
-      outcome: (result, taskId) => (taskId === '' ? { message: null, succeeded: true } : taskOutcomeToast(l10n, label, padIds.length, result)),
-      failed: (text) => l10n.appTaskSubmitFailed(text),
-    });
-    if (!shown.current) return;
+    const end = await run(() =>
+      followTask(() => submitAppAction(action, app, version, padIds), {
+        label,
+        presenter: toastPresenter,
+        isShown: run.isShown,
+        submitted: l10n.actionTaskSubmitted({ action: label, count: chosen.length }),
+        // A pre-install, or an install without a version id, names no task: nothing to follow.
+        poll: (taskId) => (taskId === '' ? Promise.resolve(undefined) : (pollTask ?? ((id: string) => DeviceService.instance.pollTask(id)))(taskId)),
+        outcome: (result, taskId) => (taskId === '' ? { message: null, succeeded: true } : taskOutcomeToast(l10n, label, padIds.length, result)),
+        failed: (text) => l10n.appTaskSubmitFailed(text),
+      }),
+    );
     if (end.kind === 'finished') route.close(undefined);
     else setSubmitting(false);
   };

@@ -2,12 +2,10 @@
 // after the last edit and pull-to-refresh. Each card picks one of the app's versions and one of
 // five operations; an operation loads the user's phones (its own list of 500, not the fleet tab's)
 // and opens the device picker that confirms and submits it.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
-import type { CloudDevice } from '../../models/device';
 import type { MarketAppItem } from '../../models/marketApp';
 import { DeviceService } from '../../services/deviceService';
-import { userFacingError } from '../../services/userFacingError';
 import {
   AppTextField,
   argbToCss,
@@ -22,10 +20,12 @@ import {
   Spinner,
   useAppColors,
   useAppTheme,
+  useStore,
   useTextController,
 } from '../../widgets';
-import { useShownRef } from '../screenHooks';
-import { AppsGlyph, ArrowDownIcon, CloseIcon } from '../fleet';
+import { screenErrorText, useScreenAction } from '../../widgets/useScreenAction';
+import { AppsGlyph } from '../../widgets/icons/cloudPhoneGlyphs';
+import { ArrowDownIcon, CloseIcon } from '../../widgets/icons/fleetGlyphs';
 import { AppBatchPage } from './AppBatchPage';
 
 /** The card's menus draw their items small, to match the card's own 10–12 px texts. */
@@ -38,28 +38,27 @@ import {
   versionLabel,
   versionMenuLabel,
 } from './appActions';
-import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader } from './marketApps';
+import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader, type MarketSnapshot } from './marketApps';
 import './market.css';
 
 export const MARKET_DEVICE_ROWS = 500;
 
-function useLoader(): MarketAppsLoader {
+function useLoader(): { loader: MarketAppsLoader; state: MarketSnapshot } {
   const [loader] = useState(() => new MarketAppsLoader());
-  useSyncExternalStore(loader.subscribe, loader.snapshot, loader.snapshot);
+  const state = useStore(loader.store);
   useEffect(() => {
     loader.activate();
     void loader.loadApps({ reset: true });
     return () => loader.dispose();
   }, [loader]);
-  return loader;
+  return { loader, state };
 }
 
 export function AppMarketPage() {
   const l10n = useL10n();
   const colors = useAppColors();
-  const shown = useShownRef();
-  const loader = useLoader();
-  const state = loader.snapshot();
+  const run = useScreenAction();
+  const { loader, state } = useLoader();
   const controller = useTextController();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [hasText, setHasText] = useState(false);
@@ -76,7 +75,8 @@ export function AppMarketPage() {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      if (shown.current) void loader.search(text);
+      // The timer is cleared when the page goes, so a search never outlives it.
+      void loader.search(text);
     }, MARKET_SEARCH_DEBOUNCE_MS);
   };
 
@@ -88,26 +88,16 @@ export function AppMarketPage() {
     void loader.search('');
   };
 
-  const loadDevices = async (): Promise<CloudDevice[] | null> => {
-    const close = showLoadingOverlay();
-    try {
-      return await DeviceService.instance.fetchDeviceList({ rows: MARKET_DEVICE_ROWS });
-    } catch (e) {
-      if (shown.current) showAppToast(l10n.appMarketDeviceLoadFailed(userFacingError(e)));
-      return null;
-    } finally {
-      close();
-    }
-  };
-
   const onBatchOp = async (app: MarketAppItem, action: string) => {
     const version = loader.versionOf(app);
     if (lacksVersion(action, version)) {
       showAppToast(l10n.noAppsFound);
       return;
     }
-    const devices = await loadDevices();
-    if (devices === null || !shown.current) return;
+    const close = showLoadingOverlay();
+    const devices = await run(() => DeviceService.instance.fetchDeviceList({ rows: MARKET_DEVICE_ROWS }).finally(close), {
+      onError: (text) => showAppToast(l10n.appMarketDeviceLoadFailed(text)),
+    });
     void navigator.push(<AppBatchPage devices={devices} app={app} version={version} action={action} />);
   };
 
@@ -124,7 +114,7 @@ export function AppMarketPage() {
         <div className="market-scroll" data-testid="market-error">
           <div style={{ height: 120 }} />
           {/* The failure in the user's words (never the error object's own text), and a way on. */}
-          <LoadBody state={{ loading: false, error: userFacingError(state.error) }} onRetry={() => void loader.refresh()}>
+          <LoadBody state={{ loading: false, error: screenErrorText(state.error) }} onRetry={() => void loader.refresh()}>
             {null}
           </LoadBody>
         </div>

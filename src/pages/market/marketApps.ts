@@ -5,6 +5,7 @@
 // 2 s up to 30 s; pull-to-refresh starts the pacing over.
 import type { MarketAppItem, MarketAppVersion } from '../../models/marketApp';
 import { AppMarketService, type AppMarketPageResult } from '../../services/appMarketService';
+import { createStore, type Store } from '../../utils/store';
 
 export const MARKET_SEARCH_DEBOUNCE_MS = 350;
 export const RETRY_FIRST_MS = 2_000;
@@ -44,7 +45,8 @@ export function retryDelayMs(failures: number): number {
 const backendFetch: MarketFetch = (keyword, page) => AppMarketService.instance.fetchMarketApps(keyword, page);
 
 export class MarketAppsLoader {
-  private state: MarketSnapshot = {
+  /** The list state; a new object after every change. Read on a screen with `useStore`. */
+  readonly store: Store<MarketSnapshot> = createStore<MarketSnapshot>({
     apps: [],
     loading: false,
     loadingMore: false,
@@ -54,8 +56,7 @@ export class MarketAppsLoader {
     keyword: '',
     selectedVersions: new Map(),
     retryWaiting: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private disposed = false;
   /** A search arrived while a load ran; it runs when that load ends. */
   private searchPending = false;
@@ -64,12 +65,11 @@ export class MarketAppsLoader {
 
   constructor(private readonly fetch: MarketFetch = backendFetch) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  snapshot = (): MarketSnapshot => this.store.get();
 
-  snapshot = (): MarketSnapshot => this.state;
+  private get state(): MarketSnapshot {
+    return this.store.get();
+  }
 
   /** The version an app's card shows and its operations use: the chosen one, else its first. */
   versionOf(app: MarketAppItem): MarketAppVersion | undefined {
@@ -176,7 +176,6 @@ export class MarketAppsLoader {
   }
 
   private set(patch: Partial<MarketSnapshot>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

@@ -2,7 +2,7 @@
 // this app on the account glyphs' 24-unit grid and frame. Each takes its colour from `color` and
 // its size from `size`; without a label it is decorative.
 import type { ReactNode } from 'react';
-import { Glyph, type GlyphProps } from '../../widgets/icons/glyphs';
+import { Glyph, type GlyphProps } from './glyphs';
 
 export type PhoneGlyphProps = GlyphProps;
 

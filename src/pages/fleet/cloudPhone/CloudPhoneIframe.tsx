@@ -2,10 +2,11 @@
 // and, once that is done, closes the page it sits in. It closes exactly that page and whatever the
 // page opened above it (a dialog, a sheet), never some other screen that happens to be on top.
 import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../l10n';
-import { errorTextForm } from '../services/userFacingError';
+import { useL10n } from '../../../l10n';
+import { errorTextForm } from '../../../services/userFacingError';
 import { cloudPhoneLog, nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from './cloudPhoneNativeBridge';
-import { navigator, useRoute, type RouteHandle } from './navigation';
+import { navigator, useRoute, type RouteHandle } from '../../../widgets/navigation';
+import { useScreenAction } from '../../../widgets/useScreenAction';
 
 export interface CloudPhoneIframeProps {
   padId: string;
@@ -29,34 +30,32 @@ export function CloudPhoneIframe({ padId, padName, acceleration }: CloudPhoneIfr
   const start = useRef({ padId, padName, acceleration, l10n, route });
   start.current.route = route;
 
-  // Shown from mount to unmount. The live screen is opened once per component: a development
-  // build's trial unmount and remount must not open it a second time.
-  const shown = useRef(false);
+  // The live screen is opened once per component: a development build's trial unmount and remount
+  // must not open it a second time. Its end closes the page only while this view is still shown.
+  const run = useScreenAction();
   const opened = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     if (!opened.current) {
       opened.current = true;
       const { padId: id, padName: name, acceleration: fast, l10n: texts } = start.current;
       cloudPhoneLog(`bootstrap start padId=${id}, padName=${name}, isIOS=false, isAndroid=true`);
-      void (async () => {
+      const open = async () => {
         try {
           await openNativeCloudPhoneActivity({ padId: id, padName: name, acceleration: fast, labels: nativeCloudPhoneLabels(texts) });
-          if (shown.current) closeRouteAndAbove(start.current.route);
         } catch (e) {
           cloudPhoneLog(`Android bootstrap failed: ${errorTextForm(e)}`);
-          const text = texts.cloudPhoneConnectionError;
-          cloudPhoneLog(`fail: ${text}`);
-          if (shown.current) setError(text);
+          cloudPhoneLog(`fail: ${texts.cloudPhoneConnectionError}`);
+          throw e;
         }
-      })();
+      };
+      // The view says the one connection sentence, whatever the cause (the log has the cause).
+      void run(open, { onError: () => setError(texts.cloudPhoneConnectionError) }).then(() => closeRouteAndAbove(start.current.route));
     }
     return () => {
-      shown.current = false;
       cloudPhoneLog('dispose CloudPhoneIframe isIOS=false');
     };
-  }, []);
+  }, [run]);
 
   return (
     <div

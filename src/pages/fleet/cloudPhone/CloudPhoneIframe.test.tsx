@@ -2,17 +2,17 @@
 // The live view against the stand-in backend and the browser build's live-screen stand-in.
 import type React from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { fleet as en } from '../l10n/catalog/en_US/fleet';
-import { DeviceStatus } from '../models/device';
-import { onAppResume } from '../platform/appResume';
-import { DeviceService } from '../services/deviceService';
-import { captureLogs } from '../test/appState';
-import { withDevServer } from '../test/devserverHarness';
+import { fleet as en } from '../../../l10n/catalog/en_US/fleet';
+import { DeviceStatus } from '../../../models/device';
+import { onAppResume } from '../../../platform/appResume';
+import { DeviceService } from '../../../services/deviceService';
+import { captureLogs } from '../../../test/appState';
+import { withDevServer } from '../../../test/devserverHarness';
 import { initCloudPhoneNativeHandlers } from './cloudPhoneNativeBridge';
 import { CloudPhoneIframe } from './CloudPhoneIframe';
-import { showAppDialog } from './dialogs';
-import { KitRoot, resetKitForTest } from './kitTestHarness';
-import { navigator } from './navigation';
+import { showAppDialog } from '../../../widgets/dialogs';
+import { KitRoot, resetKitForTest } from '../../../widgets/kitTestHarness';
+import { navigator } from '../../../widgets/navigation';
 
 const server = withDevServer();
 const US = { languageCode: 'en', countryCode: 'US' };

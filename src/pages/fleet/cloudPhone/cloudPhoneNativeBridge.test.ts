@@ -1,11 +1,11 @@
 // The live-phone screen's calls into the app, driven as the host would drive them, against the
 // stand-in.
-import { DeviceStatus } from '../models/device';
-import { AppLocalizations } from '../l10n';
-import { PlatformException, setMethodChannelBackend, simulateHostMethodCall } from '../platform/methodChannel';
-import { DeviceService } from '../services/deviceService';
-import { captureLogs } from '../test/appState';
-import { withDevServer } from '../test/devserverHarness';
+import { DeviceStatus } from '../../../models/device';
+import { AppLocalizations } from '../../../l10n';
+import { PlatformException, setMethodChannelBackend, simulateHostMethodCall } from '../../../platform/methodChannel';
+import { DeviceService } from '../../../services/deviceService';
+import { captureLogs } from '../../../test/appState';
+import { withDevServer } from '../../../test/devserverHarness';
 import {
   _fetchCloudPhoneConnectInfo,
   _maskValue,

@@ -3,18 +3,18 @@
 // build's live-screen stand-in).
 import type React from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { fleet as en } from '../../l10n/catalog/en_US/fleet';
-import { shared as enShared } from '../../l10n/catalog/en_US/shared';
-import { AppLocalizations } from '../../l10n';
-import { CloudDevice, DeviceStatus } from '../../models/device';
-import { setClipboard } from '../../platform/clipboard';
-import { DeviceService } from '../../services/deviceService';
-import { PadStreamService } from '../../services/padStreamService';
-import { captureLogs } from '../../test/appState';
-import { withDevServer } from '../../test/devserverHarness';
-import { navigator } from '../../widgets';
-import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from '../../widgets/cloudPhoneNativeBridge';
-import { PageRoot, resetPagesForTest, toastText } from '../pageTestHarness';
+import { fleet as en } from '../../../l10n/catalog/en_US/fleet';
+import { shared as enShared } from '../../../l10n/catalog/en_US/shared';
+import { AppLocalizations } from '../../../l10n';
+import { CloudDevice, DeviceStatus } from '../../../models/device';
+import { setClipboard } from '../../../platform/clipboard';
+import { DeviceService } from '../../../services/deviceService';
+import { PadStreamService } from '../../../services/padStreamService';
+import { captureLogs } from '../../../test/appState';
+import { withDevServer } from '../../../test/devserverHarness';
+import { navigator } from '../../../widgets';
+import { cloudPhoneNetworkDelayMs, initCloudPhoneNativeHandlers } from './cloudPhoneNativeBridge';
+import { PageRoot, resetPagesForTest, toastText } from '../../pageTestHarness';
 import { CloudPhonePage } from './CloudPhonePage';
 import { rebootOutcomeText } from './cloudPhoneTools';
 
@@ -213,6 +213,43 @@ describe('clipboard sync works for any phone', () => {
     await tap(button(en.clipboard, screen.getByTestId('professional-bar')));
     await settle();
     expect(toastText()).toMatch(/^Failed to read clipboard: 请允许读取剪贴板 \(error code: /);
+  });
+});
+
+describe('a tool whose answer comes after the page has gone', () => {
+  // The answer waits until the page is closed; then nothing is said and no dialog opens.
+  test.each([
+    ['a screenshot answered', 'screenshot', true],
+    ['a screenshot refused', 'screenshot', false],
+    ['a clipboard read', 'clipboard', true],
+    ['a refused clipboard read', 'clipboard', false],
+  ] as const)('%s says nothing', async (_name, tool, succeeds) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answer = async <T,>(value: T): Promise<T> => {
+      await gate;
+      if (!succeeds) throw new Error('too late');
+      return value;
+    };
+    let phone = simulated;
+    if (tool === 'screenshot') {
+      phone = await phoneWithPadId();
+      vi.spyOn(PadStreamService.instance, 'fetchScreenshotUrls').mockImplementation(() =>
+        answer(new Map([[phone.padId!, { url: 'https://x.example/s.png', token: 't' }]])),
+      );
+    } else {
+      setClipboard({ writeText: async () => undefined, readText: () => answer('hello') });
+    }
+    await openPage(phone);
+    await tap(button(tool === 'screenshot' ? en.localScreenshot : en.clipboard, await openToolbox()));
+    await act(async () => {
+      navigator.popUntil('root');
+    });
+    await waitFor(() => expect(page()).toBeNull());
+    release();
+    await settle(50);
+    expect(toastText() ?? '').not.toMatch(/^(Screenshot failed|Clipboard synced|Failed to read clipboard)/);
+    expect(screen.queryByTestId('screenshot-dialog')).toBeNull();
   });
 });
 

@@ -1,15 +1,18 @@
-// The marks of the device screens, drawn on a 24-unit grid in the current colour (stroked outlines
-// unless a mark says otherwise), and the painted proxy badge. Sizes and colours come from the
-// caller, so one mark serves the top bar, the cards and the sheets.
+// The fleet screens' marks (top bar, cards, sheets, the group, upload and picker pages), drawn on
+// the kit's 24-unit grid in the current colour (stroked outlines unless a mark says otherwise), and
+// the painted proxy badge. Sizes and colours come from the caller, so one mark serves the top bar,
+// the cards and the sheets.
 import { memo, type ReactNode } from 'react';
-import { Glyph } from '../../widgets/icons/glyphs';
-import type { StandardIcon } from './deviceOps';
+import { Glyph } from './glyphs';
 
 export interface FleetIconProps {
   size?: number;
   color?: string;
   className?: string;
 }
+
+/** One stroked mark of the fleet; every fleet mark shares its frame and defaults. */
+export type FleetIcon = ReturnType<typeof outline>;
 
 function outline(name: string, body: ReactNode, strokeWidth = 1.8) {
   const Icon = memo(function Icon({ size = 24, color = 'currentColor', className }: FleetIconProps) {
@@ -54,90 +57,68 @@ export const ArrowDownIcon = outline('arrowDown', <path d="M6 9l6 6 6-6" />, 2.2
 export const PhoneIcon = outline('phone', <><rect x="6.5" y="2.5" width="11" height="19" rx="2.5" /><path d="M10.5 18.5h3" /></>);
 
 // The operation marks of the sheets.
-const RestartIcon = outline('restart', <><path d="M5 12a7 7 0 1 0 2.05-4.95" /><path d="M5 4.5V8h3.5" /></>, 2);
-const RestoreIcon = outline(
+export const RestartIcon = outline('restart', <><path d="M5 12a7 7 0 1 0 2.05-4.95" /><path d="M5 4.5V8h3.5" /></>, 2);
+export const RestoreIcon = outline(
   'restore',
   <><path d="M5 12a7 7 0 1 0 2.05-4.95" /><path d="M5 4.5V8h3.5" /><path d="M12 8.5V12l2.5 1.5" /></>,
 );
-const PhoneGearIcon = outline(
+export const PhoneGearIcon = outline(
   'phoneGear',
   <><rect x="4" y="2.5" width="10" height="17" rx="2" /><path d="M8 16.5h2" /><circle cx="17.5" cy="17.5" r="2.2" /><path d="M17.5 13.8v1.3M17.5 19.9v1.3M13.8 17.5h1.3M19.9 17.5h1.3" /></>,
 );
-const SignalIcon = outline(
+export const SignalIcon = outline(
   'signal',
   <><circle cx="12" cy="12" r="1.6" /><path d="M8.5 8.5a5 5 0 0 0 0 7M15.5 8.5a5 5 0 0 1 0 7M5.6 5.6a9 9 0 0 0 0 12.8M18.4 5.6a9 9 0 0 1 0 12.8" /></>,
 );
-const FolderArrowIcon = outline(
+export const FolderArrowIcon = outline(
   'folderArrow',
   <><path d="M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4l2 2.5h8a1.5 1.5 0 0 1 1.5 1.5v8.5A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z" /><path d="M9 13h6M13 10.5l2.5 2.5-2.5 2.5" /></>,
 );
-const ShieldIcon = outline('shield', <><path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z" /><path d="M9 12l2 2 4-4" /></>);
-const SwapArrowsIcon = outline('swapArrows', <path d="M4 8h15M15.5 4.5L19 8l-3.5 3.5M20 16H5M8.5 12.5L5 16l3.5 3.5" />);
-const BrokenLinkIcon = outline(
+export const ShieldIcon = outline('shield', <><path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z" /><path d="M9 12l2 2 4-4" /></>);
+export const SwapArrowsIcon = outline('swapArrows', <path d="M4 8h15M15.5 4.5L19 8l-3.5 3.5M20 16H5M8.5 12.5L5 16l3.5 3.5" />);
+export const BrokenLinkIcon = outline(
   'brokenLink',
   <><path d="M10 7.5l1.8-1.8a4 4 0 0 1 5.7 5.7L15.7 13.2" /><path d="M14 16.5l-1.8 1.8a4 4 0 0 1-5.7-5.7l1.8-1.8" /><path d="M4 4l3 3M20 20l-3-3" /></>,
 );
-const PinIcon = outline('pin', <><path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" /><circle cx="12" cy="10" r="2.3" /></>);
-const GlobeIcon = outline(
+export const PinIcon = outline('pin', <><path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" /><circle cx="12" cy="10" r="2.3" /></>);
+export const GlobeIcon = outline(
   'globe',
   <><circle cx="12" cy="12" r="8.5" /><path d="M3.5 12h17M12 3.5c2.5 2.6 3.5 5.4 3.5 8.5s-1 5.9-3.5 8.5c-2.5-2.6-3.5-5.4-3.5-8.5s1-5.9 3.5-8.5z" /></>,
   1.6,
 );
-const CloudUploadIcon = outline(
+export const CloudUploadIcon = outline(
   'cloudUpload',
   <><path d="M7 18.5H6.5a4 4 0 0 1-.6-7.96A6 6 0 0 1 17.6 9.5 4.5 4.5 0 0 1 17.5 18.5H17" /><path d="M12 20v-8M9 14.5l3-3 3 3" /></>,
 );
-const PlayCircleIcon = outline('playCircle', <><circle cx="12" cy="12" r="8.5" /><path d="M10 8.5l5.5 3.5-5.5 3.5z" /></>);
-const StopCircleIcon = outline('stopCircle', <><circle cx="12" cy="12" r="8.5" /><rect x="9" y="9" width="6" height="6" rx="1" /></>);
+export const PlayCircleIcon = outline('playCircle', <><circle cx="12" cy="12" r="8.5" /><path d="M10 8.5l5.5 3.5-5.5 3.5z" /></>);
+export const StopCircleIcon = outline('stopCircle', <><circle cx="12" cy="12" r="8.5" /><rect x="9" y="9" width="6" height="6" rx="1" /></>);
+export const IpIcon = outline('ip', <><rect x="3.5" y="5" width="17" height="14" rx="2.5" /><path d="M8 9v6M11.5 15V9h2.2a1.8 1.8 0 0 1 0 3.6h-2.2" /></>);
+export const SwitchIcon = outline('switch', <path d="M5 9h13l-3.5-3.5M19 15H6l3.5 3.5" />);
+export const RootIcon = outline('root', <><path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z" /><path d="M10 15.5v-6h2.3a1.8 1.8 0 0 1 0 3.6H10M12.5 13.1l2 2.4" /></>);
+export const TimezoneLanguageIcon = outline(
+  'timezoneLanguage',
+  <><circle cx="10" cy="10" r="6.5" /><path d="M3.5 10h13M10 3.5c1.8 1.9 2.6 4 2.6 6.5" /><circle cx="17" cy="17" r="4" /><path d="M17 15v2l1.3 1" /></>,
+  1.6,
+);
+export const StartAppIcon = outline('startApp', <><rect x="3.5" y="3.5" width="17" height="17" rx="4" /><path d="M10 8.5l5.5 3.5-5.5 3.5z" /></>);
+export const UninstallAppIcon = outline('uninstallApp', <><rect x="3.5" y="3.5" width="17" height="17" rx="4" /><path d="M8.5 12h7" /></>);
 
-/** The operation's own mark; `fileUpload` has none and draws its entry's standard mark. */
-const operationIcons: Readonly<Record<string, ReturnType<typeof outline>>> = {
-  reboot: RestartIcon,
-  factoryReset: RestoreIcon,
-  newPad: PhoneGearIcon,
-  proxyCheck: outline('ip', <><rect x="3.5" y="5" width="17" height="14" rx="2.5" /><path d="M8 9v6M11.5 15V9h2.2a1.8 1.8 0 0 1 0 3.6h-2.2" /></>),
-  moveGroup: outline('switch', <path d="M5 9h13l-3.5-3.5M19 15H6l3.5 3.5" />),
-  root: outline('root', <><path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z" /><path d="M10 15.5v-6h2.3a1.8 1.8 0 0 1 0 3.6H10M12.5 13.1l2 2.4" /></>),
-  changeProxy: SwapArrowsIcon,
-  unbindProxy: BrokenLinkIcon,
-  setLocation: PinIcon,
-  timezoneLanguage: outline(
-    'timezoneLanguage',
-    <><circle cx="10" cy="10" r="6.5" /><path d="M3.5 10h13M10 3.5c1.8 1.9 2.6 4 2.6 6.5" /><circle cx="17" cy="17" r="4" /><path d="M17 15v2l1.3 1" /></>,
-    1.6,
-  ),
-  startApp: outline('startApp', <><rect x="3.5" y="3.5" width="17" height="17" rx="4" /><path d="M10 8.5l5.5 3.5-5.5 3.5z" /></>),
-  uninstallApp: outline('uninstallApp', <><rect x="3.5" y="3.5" width="17" height="17" rx="4" /><path d="M8.5 12h7" /></>),
-};
+// The marks of the group, upload and picker pages.
+const dot = (cx: number, cy: number) => <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={1.4} fill="currentColor" stroke="none" />;
 
-export const standardIcons: Readonly<Record<StandardIcon, ReturnType<typeof outline>>> = {
-  restart: RestartIcon,
-  restore: RestoreIcon,
-  phoneGear: PhoneGearIcon,
-  signal: SignalIcon,
-  folderArrow: FolderArrowIcon,
-  shield: ShieldIcon,
-  swapArrows: SwapArrowsIcon,
-  brokenLink: BrokenLinkIcon,
-  pin: PinIcon,
-  globe: GlobeIcon,
-  cloudUpload: CloudUploadIcon,
-  playCircle: PlayCircleIcon,
-  stopCircle: StopCircleIcon,
-};
+export const DragIndicatorMark = outline('dragIndicator', <>{[6, 12, 18].flatMap((y) => [dot(9, y), dot(15, y)])}</>);
+export const FolderOpenMark = outline('folderOpen', <path d="M3.5 19V6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H18a1.5 1.5 0 0 1 1.5 1.5V10M3.5 19l3-8.5h15L18.5 19z" />);
+export const ErrorOutlineMark = outline('errorOutline', <><circle cx="12" cy="12" r="9" /><path d="M12 7.5v5.5M12 16.3v.2" /></>, 2);
+export const ArrowRightMark = outline('arrowRight', <path d="M9 6l6 6-6 6" />, 2.2);
+export const CancelFilledMark = memo(function CancelFilledMark({ size = 16, color = 'currentColor', className }: FleetIconProps) {
+  return (
+    <Glyph size={size} color={color} className={className} name="cancelFilled">
+      <circle cx={12} cy={12} r={10} fill={color} stroke="none" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth={2} />
+    </Glyph>
+  );
+});
 
-/** The 24 px mark of an operation entry, in the given colour. */
-export function batchOperationIcon(entry: { op: string; icon: StandardIcon }, color: string): ReactNode {
-  const Icon = operationIcons[entry.op] ?? standardIcons[entry.icon];
-  return <Icon size={24} color={color} />;
-}
-
-/** Whether an operation has a mark of its own (only those without one fall back to the entry's). */
-export function hasOwnOperationIcon(op: string): boolean {
-  return op in operationIcons;
-}
-
-// The proxy badge, painted on a 1024-unit square: a ring, then the letters I and P. The inner
 // circle of the ring and the bowl of the P run against their outlines, so the non-zero rule
 // leaves them empty.
 const RING =

@@ -1,18 +1,17 @@
 // The cloud phone page's tools that talk to the backend or the clipboard: screenshot, clipboard
 // sync and reboot (through the one task runner). Each reports in toasts, and says nothing once the
 // page has gone (a reboot followed for a minute may end long after the user left).
-import type { AppLocalizations } from '../../l10n';
-import type { CloudDevice } from '../../models/device';
-import { clipboard } from '../../platform/clipboard';
-import { DeviceService, type TaskResult } from '../../services/deviceService';
-import { PadStreamService } from '../../services/padStreamService';
-import { userFacingError } from '../../services/userFacingError';
-import { showAppToast } from '../../widgets';
-import { sendClipboardToCloud } from '../../widgets/cloudPhoneNativeBridge';
-import { hasPadId } from './deviceOps';
-import { screenshotUrl } from './screenshotUrl';
-import { followTask, taskStatusOf } from '../../services/followTask';
-import { toastPresenter } from '../../widgets/taskPresenters';
+import type { AppLocalizations } from '../../../l10n';
+import type { CloudDevice } from '../../../models/device';
+import { clipboard } from '../../../platform/clipboard';
+import { DeviceService, type TaskResult } from '../../../services/deviceService';
+import { followTask, taskStatusOf } from '../../../services/followTask';
+import { PadStreamService } from '../../../services/padStreamService';
+import { showAppToast, type ScreenAction } from '../../../widgets';
+import { sendClipboardToCloud } from './cloudPhoneNativeBridge';
+import { toastPresenter } from '../../../widgets/taskPresenters';
+import { hasPadId } from '../deviceOps';
+import { screenshotUrl } from '../screenshotUrl';
 
 /** A full screenshot, not the list's thumbnail quality. */
 const SCREENSHOT_QUALITY = 100;
@@ -37,39 +36,30 @@ function requirePadId(device: CloudDevice, l10n: AppLocalizations): string | nul
 export interface ToolContext {
   device: CloudDevice;
   l10n: AppLocalizations;
-  isShown(): boolean;
+  /** The page's screen action: nothing is said once the page has gone. */
+  run: ScreenAction;
 }
 
 /** Shows the picture with its link; completes when that dialog closes. */
 export type ScreenshotViewer = (link: string) => Promise<unknown>;
 
-export async function takeScreenshot({ device, l10n, isShown }: ToolContext, view: ScreenshotViewer): Promise<void> {
+export async function takeScreenshot({ device, l10n, run }: ToolContext, view: ScreenshotViewer): Promise<void> {
   const padId = requirePadId(device, l10n);
   if (padId === null) return;
   showAppToast(l10n.takingScreenshot);
-  try {
-    const shots = await PadStreamService.instance.fetchScreenshotUrls([padId], { fullQuality: SCREENSHOT_QUALITY });
-    if (!isShown()) return;
-    const shot = shots.get(padId);
-    if (!shot || shot.url === '') {
-      showAppToast(l10n.screenshotFailedNoImage);
-      return;
-    }
-    await view(screenshotUrl(shot.url, shot.token, Date.now()));
-  } catch (e) {
-    if (isShown()) showAppToast(l10n.screenshotFailed(userFacingError(e)));
-  }
-}
-
-export async function syncClipboard({ l10n, isShown }: ToolContext): Promise<void> {
-  let text: string;
-  try {
-    text = (await clipboard.readText()) ?? '';
-  } catch (e) {
-    if (isShown()) showAppToast(l10n.readClipboardFailed(userFacingError(e)));
+  const shots = await run(() => PadStreamService.instance.fetchScreenshotUrls([padId], { fullQuality: SCREENSHOT_QUALITY }), {
+    onError: (text) => showAppToast(l10n.screenshotFailed(text)),
+  });
+  const shot = shots.get(padId);
+  if (!shot || shot.url === '') {
+    showAppToast(l10n.screenshotFailedNoImage);
     return;
   }
-  if (!isShown()) return;
+  await view(screenshotUrl(shot.url, shot.token, Date.now()));
+}
+
+export async function syncClipboard({ l10n, run }: ToolContext): Promise<void> {
+  const text = (await run(() => clipboard.readText(), { onError: (reason) => showAppToast(l10n.readClipboardFailed(reason)) })) ?? '';
   if (text === '') {
     showAppToast(l10n.systemClipboardEmpty);
     return;
@@ -79,13 +69,13 @@ export async function syncClipboard({ l10n, isShown }: ToolContext): Promise<voi
   showAppToast(l10n.clipboardSyncedToCloudPhone(text.length));
 }
 
-export async function rebootPhone({ device, l10n, isShown }: ToolContext): Promise<void> {
+export async function rebootPhone({ device, l10n, run }: ToolContext): Promise<void> {
   const padId = requirePadId(device, l10n);
   if (padId === null) return;
   await followTask(() => DeviceService.instance.reboot([padId]), {
     label: l10n.reboot,
     presenter: toastPresenter,
-    isShown,
+    isShown: run.isShown,
     starting: l10n.rebootingNow,
     outcome: (result) => ({ message: rebootOutcomeText(l10n, result), succeeded: result !== undefined && taskStatusOf(result) === 'SUCCESS' }),
     failed: (text) => l10n.rebootFailed(text),

@@ -3,16 +3,16 @@
 // stream settings and the labels; the live screen calls back into the app to have it fetch a
 // full-quality screenshot of the phone it shows, or to reboot that phone and follow the reboot
 // task to its end. Every "[CloudPhone][IO] " line shows secrets only in masked form.
-import type { AppLocalizations } from '../l10n/appLocalizations';
-import { consoleLine } from '../platform/devLog';
-import { installLiveScreenStandIn } from '../platform/liveScreenStandIn';
-import { MethodChannel, PlatformException, type MethodCall } from '../platform/methodChannel';
-import { DeviceService } from '../services/deviceService';
-import { followTask, taskStatusOf } from '../services/followTask';
-import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../models/json';
-import { formatForLog, isMaskedKey } from '../services/logMasking';
-import { PadStreamService } from '../services/padStreamService';
-import { SessionStore } from '../services/sessionStore';
+import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { consoleLine } from '../../../platform/devLog';
+import { installLiveScreenStandIn } from '../../../platform/liveScreenStandIn';
+import { MethodChannel, PlatformException, type MethodCall } from '../../../platform/methodChannel';
+import { DeviceService } from '../../../services/deviceService';
+import { followTask, taskStatusOf } from '../../../services/followTask';
+import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../../models/json';
+import { formatForLog, isMaskedKey } from '../../../services/logMasking';
+import { PadStreamService } from '../../../services/padStreamService';
+import { SessionStore } from '../../../services/sessionStore';
 
 export const CLOUD_PHONE_CHANNEL_NAME = 'vantoria/kvr_cloud_phone_activity';
 

@@ -3,7 +3,7 @@ import { AppLocalizations } from '../../l10n';
 import { ApiException } from '../../services/apiResult';
 import { DeviceService, type TaskResult } from '../../services/deviceService';
 import { EN_US } from '../pageTestHarness';
-import { submitAndPoll, taskOutcomeToast, type TaskHost } from './taskRunner';
+import { runDeviceTask, type TaskHost } from './deviceOpHost';
 
 const en = AppLocalizations.forLocale(EN_US);
 
@@ -28,28 +28,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('taskOutcomeToast', () => {
-  test.each<[string, TaskResult | undefined, string, boolean]>([
-    ['no result', undefined, 'Reboot is running. Refresh later to view.', false],
-    ['SUCCESS', { status: 'SUCCESS' }, 'Reboot succeeded (3 devices)', true],
-    ['success in lower case', { status: 'success' }, 'Reboot succeeded (3 devices)', true],
-    ['FAIL with taskResult', { status: 'FAIL', taskResult: 'xyz', msg: 'm' }, 'Reboot failed: xyz', false],
-    ['FAIL with msg only', { status: 'FAIL', msg: 'busy' }, 'Reboot failed: busy', false],
-    ['TIMEOUT with neither', { status: 'TIMEOUT' }, 'Reboot failed: TIMEOUT', false],
-    ['an unknown status', { status: 'weird' }, 'Reboot failed: WEIRD', false],
-    ['PROCESSING', { status: 'PROCESSING' }, 'Reboot is running. Refresh later to view.', false],
-    ['no status', {}, 'Reboot is running. Refresh later to view.', false],
-  ])('%s', (_name, result, message, succeeded) => {
-    expect(taskOutcomeToast(en, 'Reboot', 3, result)).toEqual({ message, succeeded });
-  });
-});
-
-describe('submitAndPoll', () => {
+describe('runDeviceTask', () => {
   test('no task id: submitted, then at once "is running", and onDone runs', async () => {
     const h = host();
     const onDone = vi.fn();
     const onSuccess = vi.fn();
-    await submitAndPoll(h, { label: 'Reboot', submit: async () => '', count: 1, onDone, onSuccess });
+    await runDeviceTask(h, { label: 'Reboot', submit: async () => '', count: 1, onDone, onSuccess });
     expect(h.toasts).toEqual(['Reboot submitted', 'Reboot is running. Refresh later to view.']);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
@@ -59,7 +43,7 @@ describe('submitAndPoll', () => {
     const order: string[] = [];
     const result = { status: 'SUCCESS', taskResult: '2' };
     const h = host(async () => result);
-    await submitAndPoll(h, {
+    await runDeviceTask(h, {
       label: 'Proxy check',
       submit: async () => '42',
       count: 2,
@@ -74,7 +58,7 @@ describe('submitAndPoll', () => {
     const h = host(async () => ({ status: 'FAIL', taskResult: 'xyz' }));
     const onDone = vi.fn();
     const onSuccess = vi.fn();
-    await submitAndPoll(h, { label: 'Reboot', submit: async () => '1', count: 1, onDone, onSuccess });
+    await runDeviceTask(h, { label: 'Reboot', submit: async () => '1', count: 1, onDone, onSuccess });
     expect(h.toasts.at(-1)).toBe('Reboot failed: xyz');
     expect(onDone).toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
@@ -85,7 +69,7 @@ describe('submitAndPoll', () => {
     const fetch = vi.spyOn(DeviceService.instance, 'fetchTaskResult').mockResolvedValue({ status: 'PROCESSING' });
     const h = host();
     const onDone = vi.fn();
-    const run = submitAndPoll(h, { label: 'Reboot', submit: async () => '9', count: 1, onDone });
+    const run = runDeviceTask(h, { label: 'Reboot', submit: async () => '9', count: 1, onDone });
     await vi.advanceTimersByTimeAsync(60_000);
     await run;
     expect(fetch).toHaveBeenCalledTimes(12);
@@ -96,7 +80,7 @@ describe('submitAndPoll', () => {
   test('the submit call fails: "failed" with the user-facing text, no onDone', async () => {
     const h = host(async () => ({ status: 'SUCCESS' }));
     const onDone = vi.fn();
-    await submitAndPoll(h, {
+    await runDeviceTask(h, {
       label: 'Reboot',
       submit: async () => {
         throw new ApiException(140001, '云手机不存在');
@@ -111,7 +95,7 @@ describe('submitAndPoll', () => {
   test('an error in onSuccess ends the run as a failure', async () => {
     const h = host(async () => ({ status: 'SUCCESS' }));
     const onDone = vi.fn();
-    await submitAndPoll(h, {
+    await runDeviceTask(h, {
       label: 'Proxy check',
       submit: async () => '1',
       count: 1,
@@ -128,7 +112,7 @@ describe('submitAndPoll', () => {
     let finish!: (r: TaskResult) => void;
     const h = host(() => new Promise((resolve) => (finish = resolve)));
     const onDone = vi.fn();
-    const run = submitAndPoll(h, { label: 'Reboot', submit: async () => '5', count: 1, onDone });
+    const run = runDeviceTask(h, { label: 'Reboot', submit: async () => '5', count: 1, onDone });
     await vi.waitFor(() => expect(h.toasts).toEqual(['Reboot submitted']));
     h.hide();
     finish({ status: 'SUCCESS' });
@@ -139,7 +123,7 @@ describe('submitAndPoll', () => {
 
   test('the page goes before the submit returns: not even "submitted"', async () => {
     const h = host(async () => ({ status: 'SUCCESS' }));
-    await submitAndPoll(h, {
+    await runDeviceTask(h, {
       label: 'Reboot',
       submit: async () => {
         h.hide();
