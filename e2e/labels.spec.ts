@@ -84,7 +84,11 @@ const PROXIES = [
 
 // Screens whose labels are still cut rather than fitted; their owners drop a name once they fit
 // in every shipped locale. LABELS_ALL=1 measures them anyway, to see what is left.
-const NOT_YET_MENDED = new Set(process.env.LABELS_ALL ? [] : ['change proxy']);
+// The change-proxy dialog's "bound cloud phones" title gets a fixed share of a 360 px dialog
+// (6.5em): in these languages its words need three lines there even at the smallest size.
+const NOT_YET_MENDED = new Set(
+  process.env.LABELS_ALL ? [] : ['change proxy ru-RU', 'change proxy uk-UA', 'change proxy pt-BR', 'change proxy ja-JP'],
+);
 
 async function openFleetAs(page: Page, t: Texts): Promise<void> {
   await openFleetIn(page, t);
@@ -176,7 +180,7 @@ for (const [locale, lang, t] of locales) {
     });
 
     test(`the change-proxy dialog's header fits in ${locale}`, async ({ page }) => {
-      test.fixme(NOT_YET_MENDED.has('change proxy'), 'its header cells break inside words or take 3 and more lines');
+      test.fixme(NOT_YET_MENDED.has(`change proxy ${locale}`), 'its last header cell takes three lines');
       await openFleetAs(page, t);
       await openChangeProxyOver(page, t, PROXIES);
       expect(faults(await measure(page, '.fp-proxy-table__head > *', lang))).toEqual([]);

@@ -8,7 +8,7 @@ import type { CloudDevice } from '../../models/device';
 import type { ProxyDetail } from '../../models/proxy';
 import { DeviceService } from '../../services/deviceService';
 import { ProxyService } from '../../services/proxyService';
-import { AppDialog, AppSwitch, AppTextField, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
+import { AppDialog, AppSwitch, AppTextField, FitText, argbToCss, dialogCancelBtn, dialogConfirmBtn, showAppDialog, useAppColors, useRoute, useTextController } from '../../widgets';
 import { hostAction, runDeviceTask, type DeviceOpHost } from './deviceOpHost';
 import { padIdsOf } from './deviceOps';
 
@@ -127,10 +127,14 @@ export function ChangeProxyDialog({ devices, proxies }: { devices: readonly Clou
       <div className="fp-proxy-table" role="radiogroup" aria-label={l10n.deviceOpChangeProxy} style={{ borderColor: colors.border }}>
         <div className="fp-proxy-table__head" style={{ background: colors.fillTertiary, color: colors.textPrimary }}>
           <span />
-          <span>{l10n.proxyNameLabel}</span>
-          <span>{l10n.typeColumn}</span>
-          <span>{l10n.hostAddressLabel}</span>
-          <span>{l10n.boundCloudPhone}</span>
+          {[l10n.proxyNameLabel, l10n.typeColumn, l10n.hostAddressLabel, l10n.boundCloudPhone].map((title, i) => (
+            // Each title sits in a cell of its own, so a change of its column's width fits it again.
+            <span key={i} className="fp-proxy-table__title">
+              <FitText minFontSize={8} style={{ textAlign: 'start', lineHeight: 1.25 }}>
+                {title}
+              </FitText>
+            </span>
+          ))}
         </div>
         {rows.length === 0 ? (
           <div className="fp-proxy-table__empty" style={{ color: colors.textSecondary }}>
