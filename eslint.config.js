@@ -45,7 +45,7 @@ const areaZones = areas.flatMap((area) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', 'public/**', 'devserver/static/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', 'public/**', 'devserver/static/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
