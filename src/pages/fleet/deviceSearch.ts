@@ -4,6 +4,7 @@
 // after the field was emptied or the page was closed.
 import type { CloudDevice } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
+import { createStore, type Store } from '../../utils/store';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -17,8 +18,7 @@ export type DeviceSearchFetch = (keyword: string) => Promise<readonly CloudDevic
 const backendSearch: DeviceSearchFetch = (keyword) => DeviceService.instance.fetchDeviceList({ keyword });
 
 export class DeviceSearch {
-  private state: DeviceSearchSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<DeviceSearchSnapshot>;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every edit; an answer counts only for the edit it was sent for. */
   private edit = 0;
@@ -30,15 +30,12 @@ export class DeviceSearch {
     private readonly devices: readonly CloudDevice[],
     private readonly search: DeviceSearchFetch = backendSearch,
   ) {
-    this.state = { results: devices, loading: false };
+    this.store = createStore<DeviceSearchSnapshot>({ results: devices, loading: false });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  snapshot = (): DeviceSearchSnapshot => this.state;
+  snapshot = (): DeviceSearchSnapshot => this.store.get();
 
   /** The field's change handler: the whole text after an edit (the clear button sends ""). */
   onSearch(text: string): void {
@@ -68,7 +65,7 @@ export class DeviceSearch {
   private async run(edit: number, text: string): Promise<void> {
     if (this.disposed) return;
     this.sent = edit;
-    this.set({ ...this.state, loading: true });
+    this.set({ ...this.store.get(), loading: true });
     let answer: readonly CloudDevice[] | null = null;
     try {
       answer = await this.search(text);
@@ -76,8 +73,9 @@ export class DeviceSearch {
       // A failed search keeps the list that was shown, without a word.
     }
     if (this.disposed) return;
-    const loading = this.sent === edit ? false : this.state.loading;
-    const results = answer !== null && edit === this.edit ? answer : this.state.results;
+    const shown = this.store.get();
+    const loading = this.sent === edit ? false : shown.loading;
+    const results = answer !== null && edit === this.edit ? answer : shown.results;
     this.set({ results, loading });
   }
 
@@ -87,8 +85,8 @@ export class DeviceSearch {
   }
 
   private set(next: DeviceSearchSnapshot): void {
-    if (next.results === this.state.results && next.loading === this.state.loading) return;
-    this.state = next;
-    for (const l of [...this.listeners]) l();
+    const current = this.store.get();
+    if (next.results === current.results && next.loading === current.loading) return;
+    this.store.set(next);
   }
 }

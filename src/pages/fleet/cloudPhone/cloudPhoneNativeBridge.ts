@@ -13,6 +13,7 @@ import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../..
 import { formatForLog, isMaskedKey } from '../../../services/logMasking';
 import { PadStreamService } from '../../../services/padStreamService';
 import { SessionStore } from '../../../services/sessionStore';
+import { createStore, type Store } from '../../../utils/store';
 
 export const CLOUD_PHONE_CHANNEL_NAME = 'vantoria/kvr_cloud_phone_activity';
 
@@ -300,29 +301,23 @@ export function nativeCloudPhoneLabels(l10n: AppLocalizations): Record<string, s
 
 /** A value that screens can follow; set by whatever measures it. */
 export class ObservableValue<T> {
-  private current: T;
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly store: Store<T>;
 
   constructor(initial: T) {
-    this.current = initial;
+    this.store = createStore(initial);
   }
 
   get value(): T {
-    return this.current;
+    return this.store.get();
   }
 
   set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.store.set(next);
   }
 
   /** Calls `listener` on each change; returns the function that stops it. */
   subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(listener);
   }
 }
 
