@@ -3,8 +3,9 @@
 // palette is the design's, not this code's): those findings are printed for a person to judge,
 // never failed. Any other contrast finding fails.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { appPaletteArgb } from '../src/widgets/palette';
+import { resetBackend } from './helpers';
 
 export interface Finding {
   screen: string;
@@ -97,3 +98,31 @@ async function auditInto(log: AuditLog, page: Page, screen: string): Promise<voi
   }
 }
 
+
+/** One of the looks every audit walks: its name and the texts its screens show. */
+export interface AuditTheme<T> {
+  readonly label: string;
+  readonly texts: T;
+}
+
+/**
+ * The audit's three looks (light, dark, Arabic), each a block with its locale and colours set, the
+ * log and the stand-in cleared before every journey; `journeys` declares the tests of one look.
+ */
+export function describeAuditThemes<T>(log: AuditLog, texts: { en: T; ar: T }, journeys: (theme: AuditTheme<T>) => void): void {
+  const themes = [
+    { label: 'light', locale: 'en-US', colorScheme: 'light' as const, texts: texts.en },
+    { label: 'dark', locale: 'en-US', colorScheme: 'dark' as const, texts: texts.en },
+    { label: 'Arabic', locale: 'ar-SA', colorScheme: 'light' as const, texts: texts.ar },
+  ];
+  for (const theme of themes) {
+    test.describe(theme.label, () => {
+      test.use({ locale: theme.locale, colorScheme: theme.colorScheme });
+      test.beforeEach(async () => {
+        log.clear();
+        await resetBackend();
+      });
+      journeys(theme);
+    });
+  }
+}

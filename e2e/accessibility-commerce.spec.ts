@@ -5,9 +5,9 @@ import { test, expect, type Page } from '@playwright/test';
 import { commerce as arCommerce } from '../src/l10n/catalog/ar_SA/commerce';
 import { shared as arShared } from '../src/l10n/catalog/ar_SA/shared';
 import { commerce as enCommerce } from '../src/l10n/catalog/en_US/commerce';
-import { AuditLog } from './a11yAudit';
+import { AuditLog, describeAuditThemes } from './a11yAudit';
 import { openProfile, topScreen } from './accountSteps';
-import { button, demoUser, en, homeShell, loginAs, openApp, resetBackend } from './helpers';
+import { button, demoUser, en, homeShell, loginAs, openApp } from './helpers';
 
 interface Texts {
   profile: string;
@@ -119,29 +119,14 @@ function printCounts(label: string): void {
   }
 }
 
-const configurations = [
-  { label: 'light', locale: 'en-US', colorScheme: 'light' as const, texts: EN },
-  { label: 'dark', locale: 'en-US', colorScheme: 'dark' as const, texts: EN },
-  { label: 'Arabic', locale: 'ar-SA', colorScheme: 'light' as const, texts: AR },
-];
-
-for (const config of configurations) {
-  test.describe(config.label, () => {
-    test.use({ locale: config.locale, colorScheme: config.colorScheme });
-
-    test.beforeEach(async () => {
-      log.clear();
-      await resetBackend();
-    });
-
-    test(`market, buying, wallet and orders (${config.label})`, async ({ page }) => {
-      test.setTimeout(180_000);
-      await signIn(page, config.texts);
-      await walkMarket(page, config.texts);
-      await walkBuying(page, config.texts);
-      await walkOrders(page, config.texts);
-      printCounts(config.label);
-      log.report(config.label);
-    });
+describeAuditThemes(log, { en: EN, ar: AR }, (theme) => {
+  test(`market, buying, wallet and orders (${theme.label})`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await signIn(page, theme.texts);
+    await walkMarket(page, theme.texts);
+    await walkBuying(page, theme.texts);
+    await walkOrders(page, theme.texts);
+    printCounts(theme.label);
+    log.report(theme.label);
   });
-}
+});

@@ -8,9 +8,9 @@ import { fleet as arFleet } from '../src/l10n/catalog/ar_SA/fleet';
 import { shared as arShared } from '../src/l10n/catalog/ar_SA/shared';
 import { commerce as enCommerce } from '../src/l10n/catalog/en_US/commerce';
 import { fleet as enFleet } from '../src/l10n/catalog/en_US/fleet';
-import { AuditLog } from './a11yAudit';
+import { AuditLog, describeAuditThemes } from './a11yAudit';
 import { topScreen } from './accountSteps';
-import { en, homeShell, resetBackend, tab } from './helpers';
+import { en, homeShell, tab } from './helpers';
 import { actionsSheet, deviceTile, devicesPage, FIRST_DEFAULT, groupMenuButton, menuItem, NO_PAD_ID, openFleetIn, viewMenuButton } from './fleetSteps';
 import { seededProxyId } from './proxySteps';
 
@@ -145,37 +145,22 @@ async function walkBindPicker(page: Page, t: Texts): Promise<void> {
   await log.audit(page, 'bind-device picker');
 }
 
-const configurations = [
-  { label: 'light', locale: 'en-US', colorScheme: 'light' as const, texts: EN },
-  { label: 'dark', locale: 'en-US', colorScheme: 'dark' as const, texts: EN },
-  { label: 'Arabic', locale: 'ar-SA', colorScheme: 'light' as const, texts: AR },
-];
-
-for (const config of configurations) {
-  test.describe(config.label, () => {
-    test.use({ locale: config.locale, colorScheme: config.colorScheme });
-
-    test.beforeEach(async () => {
-      log.clear();
-      await resetBackend();
-    });
-
-    test(`fleet views, sheets, upload, selection (${config.label})`, async ({ page }) => {
-      test.setTimeout(120_000);
-      await openFleetIn(page, config.texts);
-      await walkViews(page, config.texts);
-      await walkSheets(page, config.texts);
-      report(config.label);
-    });
-
-    test(`group management, search, cloud phone page, bind-device picker (${config.label})`, async ({ page }) => {
-      test.setTimeout(120_000);
-      await openFleetIn(page, config.texts);
-      await walkPages(page, config.texts);
-      await page.goto('/');
-      await expect(homeShell(page)).toBeVisible();
-      await walkBindPicker(page, config.texts);
-      report(config.label);
-    });
+describeAuditThemes(log, { en: EN, ar: AR }, (theme) => {
+  test(`fleet views, sheets, upload, selection (${theme.label})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await openFleetIn(page, theme.texts);
+    await walkViews(page, theme.texts);
+    await walkSheets(page, theme.texts);
+    report(theme.label);
   });
-}
+
+  test(`group management, search, cloud phone page, bind-device picker (${theme.label})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await openFleetIn(page, theme.texts);
+    await walkPages(page, theme.texts);
+    await page.goto('/');
+    await expect(homeShell(page)).toBeVisible();
+    await walkBindPicker(page, theme.texts);
+    report(theme.label);
+  });
+});

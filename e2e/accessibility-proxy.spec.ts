@@ -5,9 +5,9 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { commerce as arCommerce } from '../src/l10n/catalog/ar_SA/commerce';
 import { shared as arShared } from '../src/l10n/catalog/ar_SA/shared';
-import { AuditLog } from './a11yAudit';
+import { AuditLog, describeAuditThemes } from './a11yAudit';
 import { topScreen } from './accountSteps';
-import { button, demoUser, en, homeShell, openApp, resetBackend, tab } from './helpers';
+import { button, demoUser, en, homeShell, openApp, tab } from './helpers';
 import { enCommerce, proxyCard, proxyDetail, proxyPage, seededProxyId } from './proxySteps';
 
 type Texts = typeof en & typeof enCommerce;
@@ -143,29 +143,14 @@ function printCounts(label: string): void {
   for (const [screen, n] of screens) console.log(`[audit counts] ${label} · ${screen} · failing ${n.failing} · palette contrast ${n.palette}`);
 }
 
-const configurations = [
-  { label: 'light', locale: 'en-US', colorScheme: 'light' as const, texts: { ...en, ...enCommerce } as Texts },
-  { label: 'dark', locale: 'en-US', colorScheme: 'dark' as const, texts: { ...en, ...enCommerce } as Texts },
-  { label: 'Arabic', locale: 'ar-SA', colorScheme: 'light' as const, texts: { ...arShared, ...arCommerce } as unknown as Texts },
-];
-
-for (const config of configurations) {
-  test.describe(config.label, () => {
-    test.use({ locale: config.locale, colorScheme: config.colorScheme });
-
-    test.beforeEach(async () => {
-      log.clear();
-      await resetBackend();
-    });
-
-    test(`proxy list, menus, selection, add, batch add, detail, renewal, edit and buy (${config.label})`, async ({ page }) => {
-      await signIn(page, config.texts);
-      await walkList(page, config.texts);
-      await walkForms(page);
-      await walkDetail(page);
-      await walkBuy(page);
-      printCounts(config.label);
-      log.report(config.label);
-    });
+describeAuditThemes(log, { en: { ...en, ...enCommerce } as Texts, ar: { ...arShared, ...arCommerce } as unknown as Texts }, (theme) => {
+  test(`proxy list, menus, selection, add, batch add, detail, renewal, edit and buy (${theme.label})`, async ({ page }) => {
+    await signIn(page, theme.texts);
+    await walkList(page, theme.texts);
+    await walkForms(page);
+    await walkDetail(page);
+    await walkBuy(page);
+    printCounts(theme.label);
+    log.report(theme.label);
   });
-}
+});

@@ -2,9 +2,9 @@
 // Arabic: no critical or serious finding but palette-on-palette contrast (see a11yAudit.ts).
 import { test, expect, type Page } from '@playwright/test';
 import { shared as arTexts } from '../src/l10n/catalog/ar_SA/shared';
-import { AuditLog } from './a11yAudit';
+import { AuditLog, describeAuditThemes } from './a11yAudit';
 import { topScreen } from './accountSteps';
-import { button, demoUser, en, homeShell, loginAs, openApp, resetBackend, tab } from './helpers';
+import { button, demoUser, en, homeShell, loginAs, openApp, tab } from './helpers';
 
 type Texts = typeof en;
 
@@ -80,30 +80,15 @@ async function walkSignedIn(page: Page, t: Texts): Promise<void> {
 
 const report = (label: string): void => log.report(label);
 
-const configurations = [
-  { label: 'light', locale: 'en-US', colorScheme: 'light' as const, texts: en },
-  { label: 'dark', locale: 'en-US', colorScheme: 'dark' as const, texts: en },
-  { label: 'Arabic', locale: 'ar-SA', colorScheme: 'light' as const, texts: arTexts as Texts },
-];
-
-for (const config of configurations) {
-  test.describe(`${config.label}`, () => {
-    test.use({ locale: config.locale, colorScheme: config.colorScheme });
-
-    test.beforeEach(async () => {
-      log.clear();
-      await resetBackend();
-    });
-
-    test(`signed out: sign-in, registration and reset (${config.label})`, async ({ page }) => {
-      await walkSignedOut(page, config.texts);
-      report(config.label);
-    });
-
-    test(`signed in: home, profile, settings, sheets, dialogs, messages, about (${config.label})`, async ({ page }) => {
-      await walkSignedIn(page, config.texts);
-      await expect(homeShell(page)).toBeAttached();
-      report(config.label);
-    });
+describeAuditThemes(log, { en, ar: arTexts as Texts }, (theme) => {
+  test(`signed out: sign-in, registration and reset (${theme.label})`, async ({ page }) => {
+    await walkSignedOut(page, theme.texts);
+    report(theme.label);
   });
-}
+
+  test(`signed in: home, profile, settings, sheets, dialogs, messages, about (${theme.label})`, async ({ page }) => {
+    await walkSignedIn(page, theme.texts);
+    await expect(homeShell(page)).toBeAttached();
+    report(theme.label);
+  });
+});

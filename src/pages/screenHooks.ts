@@ -21,6 +21,16 @@ export function useRebuild(): () => void {
   return bump as () => void;
 }
 
+/** Runs `start` once, when the screen is created; a later change of `start` does not run it again. */
+export function useOnCreate(start: () => void): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+  }, [start]);
+}
+
 export const CODE_COOLDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 

@@ -2,7 +2,7 @@
 // of the chosen package, with the pay modes and the balance alongside. Only the answer to the
 // newest package load and the newest stock query counts, and a configuration change drops the
 // chosen package at once, so an order can never pair a package with another configuration.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import { PayMode, type GoodsClassify, type PadGood, type WalletBalance } from '../../models/commerce';
 import { GoodsService } from '../../services/goodsService';
@@ -15,6 +15,7 @@ import { selectGrade, selectVersion } from './checkoutCascade';
 import { replaceWithOrderDetail } from './OrderDetailPage';
 import { paysFromWallet, startPurchase } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
+import { useOnCreate } from '../screenHooks';
 
 /** What the balance chip chooses; it is not one of the backend's pay modes. */
 export const CHECKOUT_WALLET_MODE = new PayMode('WALLET', 'WALLET', 'WALLET', undefined);
@@ -154,13 +155,7 @@ export function useCheckoutPage(): CheckoutState {
     void run(() => WalletService.instance.fetchBalance(), { onError: () => {} }).then(setWalletBalance);
   }, [run, l10n, loadGoodsFor]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    // Once, when the screen is created.
-    if (started.current) return;
-    started.current = true;
-    loadAll();
-  }, [loadAll]);
+  useOnCreate(loadAll);
 
   const choose = useCallback(
     (next: GoodsClassify | undefined) => {

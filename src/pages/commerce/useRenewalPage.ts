@@ -2,7 +2,7 @@
 // filters, page and ticks; the renewal packages of the first filtered phone and their pay modes.
 // Only the answer to the newest package load and the newest pay-mode load counts, so a slow
 // answer for an earlier filter never replaces the packages of the current one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import { PayMode, type PadGood, type WalletBalance } from '../../models/commerce';
 import type { CloudDevice, DeviceGroup } from '../../models/device';
@@ -19,6 +19,7 @@ import { paysFromWallet, startPurchase } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
 import { NO_FILTERS, filterDevices, padRenewId, type RenewalFilters } from './renewalModel';
 import { defaultGood } from './useCheckoutPage';
+import { useOnCreate } from '../screenHooks';
 
 /** What the balance chip chooses; its name travels as the order's pay mode name. */
 export const RENEWAL_WALLET_MODE = new PayMode('WALLET', 'WALLET', '余额支付', undefined);
@@ -154,13 +155,7 @@ export function useRenewalPage(): RenewalState {
     void run(() => WalletService.instance.fetchBalance(), { onError: () => {} }).then(setWalletBalance);
   }, [run, l10n, refreshGoodsForFirst]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    // Once, when the screen is created.
-    if (started.current) return;
-    started.current = true;
-    loadAll();
-  }, [loadAll]);
+  useOnCreate(loadAll);
 
   const setFilter = useCallback(
     (which: keyof RenewalFilters, value: string) => {

@@ -1,7 +1,7 @@
 // The state of the wallet top-up: the balance (asked for once, never awaited), the packages, the
 // pay modes of the stage "wallet" (asked for again on every package tap, the first one chosen
 // again) and the agreement tick. Amounts stay whole hundredths; only the screen writes them out.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import type { PayMode, WalletBalance, WalletGood } from '../../models/commerce';
 import { GoodsService } from '../../services/goodsService';
@@ -13,6 +13,7 @@ import { replaceWithOrderDetail } from './OrderDetailPage';
 import { startPurchase } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
 import { defaultGood } from './useCheckoutPage';
+import { useOnCreate } from '../screenHooks';
 
 /** Shown when the chosen package names no currency. */
 export const FALLBACK_CURRENCY = 'US$';
@@ -98,13 +99,7 @@ export function useWalletRechargePage(): WalletRechargeState {
     })();
   }, [run, loadPayModes]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    // Once, when the screen is created.
-    if (started.current) return;
-    started.current = true;
-    loadAll();
-  }, [loadAll]);
+  useOnCreate(loadAll);
 
   const selectGood = useCallback(
     (good: WalletGood) => {
