@@ -87,9 +87,11 @@ type BundleChunk = { type: 'chunk'; fileName: string; imports: string[]; moduleI
  * app runs.
  */
 function preloadStart(): Plugin {
+  let base = '/';
   return {
     name: 'velcrest-preload-start',
     apply: 'build',
+    configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
@@ -108,10 +110,11 @@ function preloadStart(): Plugin {
         for (const chunk of chunks.values()) {
           if ((chunk.facadeModuleId && APP_MODULE.test(chunk.facadeModuleId)) || chunk.moduleIds.some((id) => FIRST_READ_MODULES.test(id))) take(chunk.fileName);
         }
-        const base = (ctx as { base?: string }).base ?? '/';
         // The loader asks for these with CORS, so the preloads do too, or they would not be reused.
+        // Scripts are preloaded as plain bytes: a module preload would also compile them as they
+        // arrive, on the main thread, before the splash's first frame.
         const links = [
-          ...[...scripts].filter((file) => !html.includes(file)).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...[...scripts].filter((file) => !html.includes(file)).map((file) => `<link rel="preload" as="script" crossorigin href="${base}${file}">`),
           ...[...styles].filter((file) => !html.includes(file)).map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
         ].join('');
         return links ? html.replace('</head>', `${links}</head>`) : html;

@@ -76,6 +76,17 @@ test('the login page is drawn without the home and the RSA code, which arrive wh
   await expect(homeShell(page)).toBeVisible();
 });
 
+test('the checkout\'s code arrives while the signed-in home is idle, before the tap that opens it', async ({ page }) => {
+  const asked = scriptsAsked(page);
+  await loginAs(page);
+  await expect.poll(() => asked().some((name) => name.startsWith('CheckoutPage-'))).toBe(true);
+  await openProfile(page);
+  await page.getByTestId('quick-quillon_buy_device.svg').click();
+  await expect(topScreen(page).getByTestId('checkout-page')).toBeVisible();
+  // Opened from the code already in memory, not fetched again.
+  expect(asked().filter((name) => name.startsWith('CheckoutPage-'))).toHaveLength(1);
+});
+
 test('a screen of the profile is fetched when first opened; a failed fetch offers a retry that shows it', async ({ page }) => {
   const asked = scriptsAsked(page);
   await loginAs(page);

@@ -64,9 +64,12 @@ const TYPE_ONE_CHARACTER_WHEN_READY = `(() => {
   requestAnimationFrame(poll);
 })();`;
 
-/** The app's own page with its scripts and stylesheets taken out: the inline splash alone. */
+/**
+ * The app's own page with its scripts, stylesheets and preloads taken out: the inline splash
+ * alone, which asks for nothing (a preload left in would make the floor pay for the app's fetches).
+ */
 function staticSplashPage(indexHtml: string): string {
-  return indexHtml.replace(/<script\b[^>]*><\/script>\s*/g, '').replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet)"[^>]*>\s*/g, '');
+  return indexHtml.replace(/<script\b[^>]*><\/script>\s*/g, '').replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet|preload)"[^>]*>\s*/g, '');
 }
 
 async function loadOnce(browser: Browser, url: string, kind: PageKind): Promise<Load> {

@@ -8,6 +8,7 @@ import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { systemBars } from '../platform/systemBars';
+import { whenDrawnAndIdle } from '../utils/idle';
 import { dividerThickness, lazyPage, showAppToast, systemBarsStyleFor, themeFor, useScreenAction } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
@@ -22,6 +23,20 @@ const HomeShell = lazyPage(() => import('./HomeShell'), (m) => m.HomeShell);
 /** Starts fetching the first screen's code, when that is the home shell (see startup.ts). */
 export function preloadFirstScreen(): Promise<void> {
   return SessionStore.instance.isSignedIn ? HomeShell.preload().then(() => undefined) : Promise.resolve();
+}
+
+/**
+ * Once the signed-in home is drawn and idle, the checkout's code is fetched: buying a phone is
+ * the first screen many open from it, and with its code in memory it opens without waiting for it.
+ */
+function useCheckoutCodeWhenHomeIdle(loggedIn: boolean): void {
+  useEffect(() => {
+    if (!loggedIn) return;
+    void whenDrawnAndIdle(1500)
+      .then(() => import('./commerce/CheckoutPage'))
+      // Tried again, with its own retry, when the checkout is opened.
+      .catch(() => {});
+  }, [loggedIn]);
 }
 
 /** Starts fetching the signed-in home's code, so the sign-in does not wait for it afterwards. */
@@ -170,6 +185,7 @@ export function CloudPhoneApp() {
   }, [dark]);
 
   useDividerThickness();
+  useCheckoutCodeWhenHomeIdle(loggedIn);
 
   const settings = useMemo<AppSettings>(
     () => ({ locale, darkMode, followSystem, onLocaleChanged: changeLocale, onThemeChanged: changeTheme, onLogout: logout }),
