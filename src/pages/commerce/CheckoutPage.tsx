@@ -8,7 +8,7 @@ import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models
 import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
 import { RenewalPage } from './RenewalPage';
 import { gradeChips, gradeLabel, idcChips, idcLabel, versionChips, versionLabel } from './checkoutCascade';
-import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, PadPackageCard, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, PadPackageCard, SectionList, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import { CHECKOUT_WALLET_MODE, samePayMode, useCheckoutPage, type CheckoutState } from './useCheckoutPage';
@@ -136,18 +136,6 @@ function PackageTile({ good, selected, onTap }: { good: PadGood; selected: boole
 function Packages({ s }: { s: CheckoutState }) {
   const l10n = useL10n();
   const colors = useAppColors();
-  let body: ReactNode;
-  if (s.loadingGoods) body = <AppCard><SectionLoading /></AppCard>;
-  else if (s.goods.length === 0) body = <AppCard><SectionNoData /></AppCard>;
-  else {
-    body = (
-      <div data-testid="package-tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-        {s.goods.map((good, i) => (
-          <PackageTile key={i} good={good} selected={good.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(good)} />
-        ))}
-      </div>
-    );
-  }
   let stock: string | null = null;
   if (s.loadingInventory) stock = l10n.inventoryLoading;
   else if (s.inventory !== undefined) stock = s.inventory < 1 ? l10n.inventoryInsufficientShort : l10n.inventoryCount(s.inventory);
@@ -155,7 +143,15 @@ function Packages({ s }: { s: CheckoutState }) {
   return (
     <>
       <SectionTitle text={l10n.choosePackage} />
-      {body}
+      <SectionList loading={s.loadingGoods} items={s.goods} framed>
+        {(goods) => (
+          <div data-testid="package-tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+            {goods.map((good, i) => (
+              <PackageTile key={i} good={good} selected={good.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(good)} />
+            ))}
+          </div>
+        )}
+      </SectionList>
       {stock !== null && (
         <div data-testid="stock-line" data-short={short ? 'true' : 'false'} style={{ marginTop: 8, fontSize: 12, color: short ? colors.error : colors.textSecondary }}>
           {stock}

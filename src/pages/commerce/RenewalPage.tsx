@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
 import { AppBottomActionBar, AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
-import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionList, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import {
@@ -278,22 +278,18 @@ function PackageCard({ good, chosen, onTap }: { good: PadGood; chosen: boolean; 
 
 function Packages({ s }: { s: RenewalState }) {
   const l10n = useL10n();
-  let body: ReactNode;
-  if (s.loadingGoods) body = <AppCard><SectionLoading /></AppCard>;
-  else if (s.goods.length === 0) body = <AppCard><SectionNoData /></AppCard>;
-  else {
-    body = (
-      <div data-testid="renewal-packages" style={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
-        {s.goods.map((g, i) => (
-          <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />
-        ))}
-      </div>
-    );
-  }
   return (
     <>
       <SectionTitle text={l10n.packageOptions} />
-      {body}
+      <SectionList loading={s.loadingGoods} items={s.goods} framed>
+        {(goods) => (
+          <div data-testid="renewal-packages" style={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
+            {goods.map((g, i) => (
+              <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />
+            ))}
+          </div>
+        )}
+      </SectionList>
     </>
   );
 }

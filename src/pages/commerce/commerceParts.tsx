@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import './commerce.css';
 import type { PadGood } from '../../models/commerce';
-import { AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
+import { AppCard, AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
 
 const EM_DASH = '\u2014';
 
@@ -114,6 +114,17 @@ export function SectionNoData() {
   const l10n = useL10n();
   const colors = useAppColors();
   return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noData}</div>;
+}
+
+/**
+ * A section whose list loads: the progress indicator while it does, "No data" for an empty list,
+ * else what `children` draws of the list. `framed` puts the first two in a card of their own, where
+ * the list itself is drawn without one (the package tiles).
+ */
+export function SectionList<T>({ loading, items, framed = false, children }: { loading: boolean; items: readonly T[]; framed?: boolean; children: (items: readonly T[]) => ReactNode }) {
+  if (!loading && items.length > 0) return <>{children(items)}</>;
+  const face = loading ? <SectionLoading /> : <SectionNoData />;
+  return framed ? <AppCard>{face}</AppCard> : face;
 }
 
 /** A text button in the app bar (14 px, primary text colour). */
