@@ -1,24 +1,10 @@
-// What the purchase screens share: local date-times, the wallet and card glyphs of the pay modes,
+// What the purchase screens share: the wallet and card glyphs of the pay modes,
 // the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import './commerce.css';
 import type { PadGood } from '../../models/commerce';
 import { AppCard, AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
-
-const EM_DASH = '\u2014';
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "2024-03-05 09:07:02" (or without the seconds) in the device's zone, 24-hour clock; "—" for 0 and earlier. */
-export function formatLocalDateTime(ms: number, withSeconds = true): string {
-  if (!(ms > 0) || !Number.isFinite(ms)) return EM_DASH;
-  const d = new Date(ms);
-  const minute = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-  return withSeconds ? `${minute}:${two(d.getSeconds())}` : minute;
-}
 
 /** The outlined wallet, tinted. */
 export function WalletGlyph({ size = 24, color }: { size?: number; color: string }) {
@@ -51,7 +37,18 @@ export function RadioMark({ selected, color, idle = '#C0C0CC' }: { selected: boo
   );
 }
 
-export function RefreshGlyph() {
+/** The app bar's refresh button of the order screens, off while a load runs. */
+export function RefreshAction({ busy, onTap }: { busy: boolean; onTap: () => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  return (
+    <button type="button" className="vk-icon-button" aria-label={l10n.refresh} title={l10n.refresh} disabled={busy} onClick={onTap} style={{ color: colors.iconStrong }}>
+      <RefreshGlyph />
+    </button>
+  );
+}
+
+function RefreshGlyph() {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
       <path
