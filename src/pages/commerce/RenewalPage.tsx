@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
 import { AppBottomActionBar, AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
-import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionList, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AutoRenewControl, CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, RadioMark, SectionLoading, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import {
@@ -280,16 +280,9 @@ function Packages({ s }: { s: RenewalState }) {
   const l10n = useL10n();
   return (
     <>
-      <SectionTitle text={l10n.packageOptions} />
-      <SectionList loading={s.loadingGoods} items={s.goods} framed>
-        {(goods) => (
-          <div data-testid="renewal-packages" style={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
-            {goods.map((g, i) => (
-              <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />
-            ))}
-          </div>
-        )}
-      </SectionList>
+      <PackageSection title={l10n.packageOptions} loading={s.loadingGoods} goods={s.goods} testId="renewal-packages" layout={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
+        {(g, i) => <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />}
+      </PackageSection>
     </>
   );
 }
@@ -314,35 +307,11 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   );
 }
 
-function PayMethods({ s }: { s: RenewalState }) {
-  const l10n = useL10n();
-  const colors = useAppColors();
-  const thin = useScreenWidth() <= 360;
-  const modes = s.payModes ?? [];
-  return (
-    <>
-      <SectionTitle text={l10n.payMethod} />
-      <AppCard padding="4px 16px">
-        {modes.length === 0 ? (
-          <SectionNoData />
-        ) : (
-          <div role="radiogroup" aria-label={l10n.payMethod}>
-            {modes.map((mode, i) => (
-              <div key={i} style={{ borderTop: i > 0 ? `${thin ? 0.5 : 1}px solid ${colors.pageBackground}` : undefined }}>
-                <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />
-              </div>
-            ))}
-          </div>
-        )}
-      </AppCard>
-    </>
-  );
-}
-
 export function RenewalPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const s = useRenewalPage();
+  const thin = useScreenWidth() <= 360;
   const count = s.selectedIds.length;
   const total = s.selectedGood ? renewalTotal(count, s.selectedGood.goodsPrice) : 0;
   const canConfirm = !s.submitting && s.selectedGood !== undefined;
@@ -386,7 +355,9 @@ export function RenewalPage() {
         <Filters s={s} />
         <Devices s={s} />
         <Packages s={s} />
-        <PayMethods s={s} />
+        <PayMethodSection modes={s.payModes} divider={thin ? 0.5 : 1}>
+          {(mode) => <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />}
+        </PayMethodSection>
         <div style={{ height: 80 }} />
       </div>
     </PageScaffold>

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import './commerce.css';
 import type { PadGood } from '../../models/commerce';
-import { AppCard, AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
+import { AppCard, AppSwitch, AssetIcon, SectionTitle, Spinner, useAppColors } from '../../widgets';
 
 /** The outlined wallet, tinted. */
 export function WalletGlyph({ size = 24, color }: { size?: number; color: string }) {
@@ -122,6 +122,61 @@ export function SectionList<T>({ loading, items, framed = false, children }: { l
   if (!loading && items.length > 0) return <>{children(items)}</>;
   const face = loading ? <SectionLoading /> : <SectionNoData />;
   return framed ? <AppCard>{face}</AppCard> : face;
+}
+
+/** A purchase screen's packages under their title: loading and "No data" in a card, else the packages laid out by `layout`. */
+export function PackageSection<G>({
+  title,
+  loading,
+  goods,
+  testId,
+  layout,
+  children,
+}: {
+  title: string;
+  loading: boolean;
+  goods: readonly G[];
+  testId: string;
+  layout: CSSProperties;
+  children: (good: G, index: number) => ReactNode;
+}) {
+  return (
+    <>
+      <SectionTitle text={title} />
+      <SectionList loading={loading} items={goods} framed>
+        {(list) => (
+          <div data-testid={testId} style={layout}>
+            {list.map(children)}
+          </div>
+        )}
+      </SectionList>
+    </>
+  );
+}
+
+/** A purchase screen's payment methods in a card, one radio row each split by a `divider` px line; "No data" without any. */
+export function PayMethodSection<M>({ modes, divider = 1, children }: { modes: readonly M[] | undefined; divider?: number; children: (mode: M) => ReactNode }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const list = modes ?? [];
+  return (
+    <>
+      <SectionTitle text={l10n.payMethod} />
+      <AppCard padding="4px 16px">
+        {list.length === 0 ? (
+          <SectionNoData />
+        ) : (
+          <div role="radiogroup" aria-label={l10n.payMethod}>
+            {list.map((mode, i) => (
+              <div key={i} style={{ borderTop: i > 0 ? `${divider}px solid ${colors.pageBackground}` : undefined }}>
+                {children(mode)}
+              </div>
+            ))}
+          </div>
+        )}
+      </AppCard>
+    </>
+  );
 }
 
 /** A text button in the app bar (14 px, primary text colour). */
