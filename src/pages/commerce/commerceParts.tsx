@@ -1,10 +1,11 @@
 // What the purchase screens share: the wallet and card glyphs of the pay modes,
-// the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
+// the radio mark, the refresh button, choice chips and the loading and empty states of a section.
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import './commerce.css';
 import type { PadGood } from '../../models/commerce';
 import { AppCard, AppSwitch, AssetIcon, SectionTitle, Spinner, useAppColors } from '../../widgets';
+import { RefreshGlyph } from '../../widgets/icons/glyphs';
 
 /** The outlined wallet, tinted. */
 export function WalletGlyph({ size = 24, color }: { size?: number; color: string }) {
@@ -45,21 +46,6 @@ export function RefreshAction({ busy, onTap }: { busy: boolean; onTap: () => voi
     <button type="button" className="vk-icon-button" aria-label={l10n.refresh} title={l10n.refresh} disabled={busy} onClick={onTap} style={{ color: colors.iconStrong }}>
       <RefreshGlyph />
     </button>
-  );
-}
-
-function RefreshGlyph() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 
