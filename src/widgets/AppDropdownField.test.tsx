@@ -76,6 +76,8 @@ describe('its menu', () => {
     const items = within(menu).getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['Random', 'Nimbus', 'Nimbus']);
     expect(items.map((i) => i.getAttribute('aria-current'))).toEqual([null, 'true', null]);
+    // The current option in the accent colour and medium weight.
+    expect(items.map((i) => i.style.fontWeight)).toEqual(['400', '500', '400']);
     expect(document.activeElement).toBe(items[1]);
     await userEvent.click(items[2]);
     expect(screen.queryByRole('menu')).toBeNull();

@@ -46,7 +46,8 @@ export function AppDropdownField({ labels, selectedIndex, onSelected, hint, disa
     const picked = await showAnchoredMenu(
       select,
       labels.map((text, i) => ({ value: i, label: text, selected: chosen && i === selectedIndex })),
-      { label, signal: shown.signal },
+      // The forms mark the current option in medium weight.
+      { label, currentWeight: 500, signal: shown.signal },
     );
     if (openMenuRef.current === shown) openMenuRef.current = null;
     // As with the select itself, choosing the option already in force changes nothing.

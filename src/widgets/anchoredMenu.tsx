@@ -12,7 +12,7 @@ import { useAppColors } from './theme';
 export interface AnchoredMenuItem<T> {
   value: T;
   label: ReactNode;
-  /** Drawn as the current choice: accent colour, weight 600. */
+  /** Drawn as the current choice: accent colour, in the menu's `currentWeight`. */
   selected?: boolean;
   /** A colour of its own (never with `selected`). */
   color?: string;
@@ -40,6 +40,8 @@ export interface AnchoredMenuOptions {
   /** The menu's accessible name (what it chooses). */
   label?: string;
   itemSize?: AnchoredMenuItemSize;
+  /** The weight of the current choice's text: semi-bold (600) unless the menu asks for medium (500). */
+  currentWeight?: 500 | 600;
   /** Closes the menu without a choice when aborted (the choice was made some other way). */
   signal?: AbortSignal;
 }
@@ -55,7 +57,15 @@ export async function showAnchoredMenu<T>(
     kind: 'dialog',
     exitMs: 0,
     render: (state) => (
-      <MenuRoute state={state} rect={rect} items={items} label={options.label} itemSize={options.itemSize ?? DEFAULT_MENU_ITEM_SIZE} signal={options.signal} />
+      <MenuRoute
+        state={state}
+        rect={rect}
+        items={items}
+        label={options.label}
+        itemSize={options.itemSize ?? DEFAULT_MENU_ITEM_SIZE}
+        currentWeight={options.currentWeight ?? 600}
+        signal={options.signal}
+      />
     ),
   });
   if (anchor.isConnected) anchor.focus({ preventScroll: true });
@@ -78,6 +88,7 @@ function MenuRoute<T>({
   items,
   label,
   itemSize,
+  currentWeight,
   signal,
 }: {
   state: RouteRenderState;
@@ -85,6 +96,7 @@ function MenuRoute<T>({
   items: readonly AnchoredMenuItem<T>[];
   label?: string;
   itemSize: AnchoredMenuItemSize;
+  currentWeight: number;
   signal?: AbortSignal;
 }) {
   const colors = useAppColors();
@@ -165,7 +177,7 @@ function MenuRoute<T>({
           whiteSpace: 'nowrap',
           cursor: 'pointer',
           color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
-          fontWeight: item.selected ? 600 : 400,
+          fontWeight: item.selected ? currentWeight : 400,
         }}
       >
         <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>

@@ -53,7 +53,7 @@ function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: 
     const chosen = await showAnchoredMenu(
       anchor,
       options.map((option) => ({ value: option, label: labelOf ? labelOf(option) : option, selected: option === marked })),
-      { label },
+      { label, currentWeight: 500 },
     );
     if (chosen !== undefined) onChosen(chosen);
   };

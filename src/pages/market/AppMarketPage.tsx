@@ -30,7 +30,7 @@ import { ArrowDownIcon, CloseIcon } from '../../widgets/icons/fleetGlyphs';
 import { AppBatchPage } from './AppBatchPage';
 
 /** The card's menus draw their items small, to match the card's own 10–12 px texts. */
-const MENU_TEXT = { itemSize: { height: 48, fontSize: 11, padding: 16 } } as const;
+const MENU_TEXT = { itemSize: { height: 48, fontSize: 11, padding: 16 }, currentWeight: 500 } as const;
 import {
   APP_ACTIONS,
   FALLBACK_FIXED_COLORS,
