@@ -4,9 +4,12 @@
 // SHA-1 worker hashing bytes from memory, both at once), round by round in the same run. Not a
 // test: it prints the figures and the ratios as min / median / max (aims: at least 0.9 of native
 // sequential and of the ceiling, with no main-thread task over 50 ms). BENCH_ROUNDS sets the rounds.
+// Each round also reads the picked file alone, as the digest reads it: the browser's file reads
+// run in its own processes and compete with the workers for the CPU, which the ceiling does not,
+// so the machine's load is printed beside the figures.
 import { createHash, randomFillSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -52,6 +55,8 @@ async function main(): Promise<void> {
       const app: DigestRun[] = [];
       const native: Array<{ md5: number; sha1: number }> = [];
       const ceiling: number[] = [];
+      const readAlone: number[] = [];
+      const loadBefore = loadavg()[0];
       let expected = { md5: '', sha1: '' };
       for (let round = 0; round < ROUNDS; round++) {
         app.push(await page.evaluate(() => window.digestPicked()));
@@ -60,7 +65,9 @@ async function main(): Promise<void> {
         native.push({ md5: md5.ms, sha1: sha1.ms });
         expected = { md5: md5.value, sha1: sha1.value };
         ceiling.push((await page.evaluate((mib) => window.digestCeiling(mib), SIZE / MiB)).ms);
+        readAlone.push((await page.evaluate(() => window.readPicked())).ms);
       }
+      const loadAfter = loadavg()[0];
       const engine = await page.evaluate((mib) => window.digestEngineAlone(mib), SIZE / MiB);
       for (const run of app) {
         if (run.md5 !== expected.md5 || run.sha1 !== expected.sha1) {
@@ -76,6 +83,7 @@ async function main(): Promise<void> {
       const longestTask = Math.max(...app.map((r) => r.longestTaskMs));
       const longestGap = Math.max(...app.map((r) => r.longestFrameGapMs));
       console.log(`MD5 + SHA-1 of a ${SIZE / MiB} MiB file, best of ${ROUNDS}, digests equal in every round`);
+      console.log(`  machine load (1-minute average) ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after, on ${availableParallelism()} CPUs`);
       console.log(`  app (two workers in Chromium, picked file): ${rate(best).toFixed(0)} MiB/s (${best.toFixed(0)} ms)`);
       console.log(`  native MD5 then SHA-1 (node:crypto): ${rate(sequential).toFixed(0)} MiB/s (${sequential.toFixed(0)} ms)`);
       console.log(`    native MD5 alone ${rate(bestMd5).toFixed(0)} MiB/s, SHA-1 alone ${rate(bestSha1).toFixed(0)} MiB/s`);
@@ -85,11 +93,14 @@ async function main(): Promise<void> {
       );
       const bestCeiling = Math.min(...ceiling);
       console.log(`  two workers at once over bytes in memory (the ceiling): ${rate(bestCeiling).toFixed(0)} MiB/s (${bestCeiling.toFixed(0)} ms)`);
+      const bestRead = Math.min(...readAlone);
+      console.log(`  reading the picked file alone, as the digest reads it: ${rate(bestRead).toFixed(0)} MiB/s (${bestRead.toFixed(0)} ms)`);
       console.log(`  best of each, app / native sequential: ${ratio.toFixed(2)}; app / ceiling: ${(rate(best) / rate(bestCeiling)).toFixed(2)}`);
       // Higher is better for these: a round's throughput over the other's in the same round.
       const perRound = (other: (i: number) => number) => app.map((r, i) => other(i) / r.ms);
       console.log(ratioLine('round by round, app / native sequential (aim >= 0.9x)', perRound((i) => native[i].md5 + native[i].sha1)));
       console.log(ratioLine('round by round, app / two-worker ceiling (aim >= 0.9x)', perRound((i) => ceiling[i])));
+      console.log(ratioLine('round by round, reading alone / ceiling (below 1: the reads, not the digests, set the pace)', readAlone.map((r, i) => ceiling[i] / r)));
       console.log(ratioLine('round by round, ceiling / native sequential', ceiling.map((c, i) => (native[i].md5 + native[i].sha1) / c)));
       console.log(
         `  main thread while digesting: longest task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none over 50 ms'}, ` +
