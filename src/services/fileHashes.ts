@@ -2,9 +2,9 @@
 // page reads the file a block at a time and moves each block to the MD5 worker, which moves the
 // same buffer on to the SHA-1 worker once it has digested it: no block is copied for the pair,
 // the two work on neighbouring blocks at the same time, a few blocks ahead at most (see
-// DIGEST_PIPELINE), so memory stays constant whatever the file's size, the pair takes about as long as the slower digest
-// alone and the UI thread only reads. A worker that cannot start, or fails, fails the digest with
-// a DigestWorkerError: there is never a digest without its worker.
+// DIGEST_PIPELINE), so memory stays constant whatever the file's size, the pair takes about as
+// long as the slower digest alone and the UI thread only reads. A worker that cannot start, or
+// fails, fails the digest with a DigestWorkerError: there is never a digest without its worker.
 // `npm run bench:hash` measures this path in Chromium against Node's native digests.
 import { fileAccess, type OpenedFile } from '../platform/fileAccess';
 import type { DigestAlgorithm, DigestReply, DigestRequest } from './digestWorkerCore';
