@@ -42,7 +42,7 @@ export interface DigestPipeline {
  * MD5 worker is the slower of the two in wasm; with two blocks waiting for it and the reads four
  * deep it is not left waiting for the page, even while the browser is slow to answer reads.
  */
-export const DIGEST_PIPELINE: DigestPipeline = { blockBytes: HASH_BLOCK_BYTES, readsAhead: 4, md5Ahead: 3, pairAhead: 4 };
+export const DIGEST_PIPELINE: Readonly<DigestPipeline> = { blockBytes: HASH_BLOCK_BYTES, readsAhead: 4, md5Ahead: 3, pairAhead: 4 };
 
 /**
  * Digests running at once, at most; more wait their turn. Uploading one file to many phones
@@ -224,15 +224,11 @@ export async function* readAhead(file: OpenedFile, blockBytes: number, readsAhea
   }
 }
 
-/**
- * Digests an opened file from its first byte to its last; a failed read fails the digest. A
- * number for `pipeline` sets the block size alone.
- */
-export async function digestFile(file: OpenedFile, pipeline: number | Partial<DigestPipeline> = {}): Promise<FileHashes> {
-  const shape = { ...DIGEST_PIPELINE, ...(typeof pipeline === 'number' ? { blockBytes: pipeline } : pipeline) };
+/** Digests an opened file from its first byte to its last; a failed read fails the digest. */
+export async function digestFile(file: OpenedFile, blockBytes: number = DIGEST_PIPELINE.blockBytes): Promise<FileHashes> {
   const release = await digestTurn();
   try {
-    return await digestInWorkers(file, shape);
+    return await digestInWorkers(file, { ...DIGEST_PIPELINE, blockBytes });
   } finally {
     release();
   }
