@@ -8,7 +8,7 @@ import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models
 import { AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
 import { RenewalPage } from './RenewalPage';
 import { gradeChips, gradeLabel, idcChips, idcLabel, versionChips, versionLabel } from './checkoutCascade';
-import { AppBarTextAction, CardGlyph, ChoiceChip, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PurchaseBar, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, CardGlyph, ChoiceChip, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PayOptionRow, PurchaseBar, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import { CHECKOUT_WALLET_MODE, samePayMode, useCheckoutPage, type CheckoutState } from './useCheckoutPage';
@@ -161,17 +161,10 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   const color = marked ? colors.accent : colors.textPrimary;
   const label = wallet ? l10n.walletPayName : payCodeLabel(mode.payModeCode, l10n, mode.name);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={marked}
-      data-testid="pay-option"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
-    >
+    <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={color} /> : <CardGlyph color={color} />}
       <span style={{ fontSize: 14, fontWeight: marked ? 500 : 400, color }}>{label}</span>
-    </button>
+    </PayOptionRow>
   );
 }
 

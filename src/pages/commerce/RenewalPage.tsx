@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
 import { AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
-import { CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PurchaseBar, RadioMark, SectionLoading, WalletGlyph } from './commerceParts';
+import { CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PayOptionRow, PurchaseBar, RadioMark, SectionLoading, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import {
@@ -292,18 +292,11 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   const colors = useAppColors();
   const wallet = isWalletCode(mode.payModeCode) || isWalletCode(mode.payChannelCode);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={marked}
-      data-testid="pay-option"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
-    >
+    <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={colors.textPrimary} /> : <CardGlyph color={colors.textPrimary} />}
       <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{payCodeLabel(mode.payModeCode, l10n, mode.name)}</span>
       <RadioMark selected={marked} color={colors.accent} />
-    </button>
+    </PayOptionRow>
   );
 }
 

@@ -140,6 +140,22 @@ export function PackageSection<G>({
   );
 }
 
+/** One payment method's radio row; the screen draws what it holds. */
+export function PayOptionRow({ marked, onTap, children }: { marked: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={marked}
+      data-testid="pay-option"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** A purchase screen's payment methods in a card, one radio row each split by a `divider` px line; "No data" without any. */
 export function PayMethodSection<M>({ modes, divider = 1, children }: { modes: readonly M[] | undefined; divider?: number; children: (mode: M) => ReactNode }) {
   const l10n = useL10n();
