@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -10,51 +11,109 @@ function localeChunkName(moduleId: string): string | null {
   return locale ? `l10n-${locale}` : null;
 }
 
-/**
- * The page's stylesheets are fetched at once but do not hold its first paint: the inline splash
- * shows while they load, and the start-up applies them before the first screen renders
- * (`applyDeferredStyles` in main.tsx).
- */
-function stylesAfterSplash(): Plugin {
-  return {
-    name: 'velcrest-styles-after-splash',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      // Only the app's own page applies them (main.tsx); the benchmark pages keep blocking sheets,
-      // or they would lay their areas out unstyled.
-      handler: (html, ctx) =>
-        ctx.path === '/index.html' ? html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-vk-style$1>') : html,
-    },
-  };
-}
+/** The app behind the page's entry, evaluated once the splash is drawn (see src/main.tsx). */
+const APP_MODULE = /\/src\/startApp\.tsx$/;
 
-/** The host's stores the start-up reads first: their web sides are chunks fetched on first use. */
+/** The host's stores the start-up reads first: their web sides would be chunks fetched on first use. */
 const FIRST_READ_MODULES = /node_modules\/(?:@capacitor\/preferences|@aparajita\/capacitor-secure-storage)\/dist\/esm\/web\.js$/;
 
+const ENTRY_FILE = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const APP_FILE = fileURLToPath(new URL('./src/startApp.tsx', import.meta.url));
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
+
+/** An index that only re-exports its folder: what of it a module uses is not in the graph. */
+const BARREL = /\/src\/(?:.+\/)?index\.tsx?$/;
+
+function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (reached.has(id) || BARREL.test(id)) continue;
+    reached.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
 /**
- * Chunks the start-up would otherwise fetch one after another (the page's script, then the web
- * side of the stores it reads first) are announced in the page, so they arrive together.
+ * The modules the start runs before its first screen: all the app's chunk imports and the web side
+ * of the stores it reads first, but for what the entry itself carries. They travel as one chunk:
+ * every file the page asks for costs its main thread a fetch to set up before the splash paints
+ * and a module to link before the app runs, so a dozen small shared chunks cost more than the
+ * bytes of one.
  */
-function preloadFirstReads(): Plugin {
+function startPathOf(graph: ModuleGraph): Set<string> {
+  const app = staticallyReached(graph, [APP_FILE]);
+  const firstReads = [...app].flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => FIRST_READ_MODULES.test(id));
+  const entry = staticallyReached(graph, [ENTRY_FILE]);
+  const path = new Set<string>();
+  for (const id of [...app, ...staticallyReached(graph, firstReads)]) if (!entry.has(id)) path.add(id);
+  return path;
+}
+
+// Worked out once per chunking pass (the bundler hands the same graph to every call of a pass).
+const startPaths = new WeakMap<ModuleGraph, Set<string>>();
+const entryPaths = new WeakMap<ModuleGraph, Set<string>>();
+
+function remembered(cache: WeakMap<ModuleGraph, Set<string>>, graph: ModuleGraph, work: () => Set<string>): Set<string> {
+  let found = cache.get(graph);
+  if (!found) cache.set(graph, (found = work()));
+  return found;
+}
+
+function startChunkName(moduleId: string, graph: ModuleGraph): string | null {
+  const path = remembered(startPaths, graph, () => startPathOf(graph));
+  // The bundler's own helpers, which every chunk with shared modules imports, come with it.
+  return path.has(moduleId) || moduleId === '\0rolldown/runtime.js' ? 'startApp' : null;
+}
+
+/**
+ * What the entry carries (the frame wait, the chunk loader it shares with the app) stays in the
+ * entry's chunk: in the app's, the entry would import the app and run it before the splash.
+ */
+function entryChunkName(moduleId: string, graph: ModuleGraph): string | null {
+  return remembered(entryPaths, graph, () => staticallyReached(graph, [ENTRY_FILE])).has(moduleId) ? 'index' : null;
+}
+
+type BundleChunk = { type: 'chunk'; fileName: string; imports: string[]; moduleIds: string[]; facadeModuleId?: string | null; viteMetadata?: { importedCss: Set<string> } };
+
+/**
+ * Everything the start fetches before its first screen is announced in the page, so it all
+ * arrives together instead of one fetch after another: the app's chunk and those it imports, the
+ * web side of the stores it reads first, and their stylesheets. The stylesheets are preloaded
+ * only: they do not hold the splash, and the loader of the app's chunk applies them before the
+ * app runs.
+ */
+function preloadStart(): Plugin {
   return {
-    name: 'velcrest-preload-first-reads',
+    name: 'velcrest-preload-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const wanted = new Set<string>();
-        for (const chunk of chunks) {
-          if (!chunk.moduleIds.some((id) => FIRST_READ_MODULES.test(id))) continue;
-          wanted.add(chunk.fileName);
-          for (const imported of chunk.imports) wanted.add(imported);
+        if (ctx.path !== '/index.html') return html;
+        const chunks = new Map<string, BundleChunk>();
+        for (const output of Object.values(ctx.bundle ?? {})) if (output.type === 'chunk') chunks.set(output.fileName, output as unknown as BundleChunk);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const take = (fileName: string): void => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) take(imported);
+        };
+        for (const chunk of chunks.values()) {
+          if ((chunk.facadeModuleId && APP_MODULE.test(chunk.facadeModuleId)) || chunk.moduleIds.some((id) => FIRST_READ_MODULES.test(id))) take(chunk.fileName);
         }
-        const base = ctx.server ? '/' : (ctx as { base?: string }).base ?? '/';
-        const links = [...wanted]
-          .filter((file) => !html.includes(file))
-          .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
-          .join('');
+        const base = (ctx as { base?: string }).base ?? '/';
+        // The loader asks for these with CORS, so the preloads do too, or they would not be reused.
+        const links = [
+          ...[...scripts].filter((file) => !html.includes(file)).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...[...styles].filter((file) => !html.includes(file)).map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
+        ].join('');
         return links ? html.replace('</head>', `${links}</head>`) : html;
       },
     },
@@ -62,7 +121,7 @@ function preloadFirstReads(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), stylesAfterSplash(), preloadFirstReads()],
+  plugins: [react(), preloadStart()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -70,14 +129,22 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: mode !== 'production',
+    // The Android WebView knows module preloads: no stand-in for them in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
-      // Our own modules do nothing on import but define things (stylesheets aside): a module that
-      // the kit's index re-exports but a screen does not use stays out of that screen's chunk.
-      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/') || /\.css(\?|$)/.test(id) },
+      // Our own modules do nothing on import but define things (stylesheets and the app behind the
+      // entry aside): a module that the kit's index re-exports but a screen does not use stays out
+      // of that screen's chunk.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/') || /\.css(\?|$)/.test(id) || APP_MODULE.test(id) },
       output: {
         codeSplitting: {
-          // A locale's three catalogue files travel as one chunk, fetched when it is to be shown.
-          groups: [{ debugName: 'locale', name: localeChunkName }],
+          // A locale's three catalogue files travel as one chunk, fetched when it is to be shown;
+          // the start's own modules as another (see startPathOf).
+          groups: [
+            { debugName: 'locale', name: localeChunkName },
+            { debugName: 'entry', name: entryChunkName, priority: 1 },
+            { debugName: 'start', name: startChunkName },
+          ],
         },
       },
     },

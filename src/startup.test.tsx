@@ -11,7 +11,8 @@ import { CommonParams } from './services/commonParams';
 import { SessionStore } from './services/sessionStore';
 import { ThemePreferences } from './services/themePreferences';
 import { RecordingPreferences } from './test/recordingPreferences';
-import { runStartup } from './startup';
+import { runStartup, type StartupStep } from './startup';
+import { backendCallsHeld } from './services/startupHold';
 import { CLOUD_PHONE_CHANNEL_NAME, cloudPhoneChannel } from './pages/fleet/cloudPhone/cloudPhoneNativeBridge';
 
 // The backend's part of the start-up is the client's own concern (and logs its failures); here
@@ -153,4 +154,58 @@ test('the steps after the first screen wait until it is committed', async () => 
   commit();
   expect(await run).toEqual([]);
   expect(events).toEqual(['render', 'committed', 'calibrateTime']);
+});
+
+describe('the steps after the first screen wait for the page to settle, unless a backend call comes first', () => {
+  const afterScreen = (events: string[]): StartupStep[] => [
+    { name: 'before', run: () => void events.push('before') },
+    {
+      name: 'after',
+      afterFirstScreen: true,
+      run: async () => {
+        events.push('after start');
+        await tick();
+        events.push('after end');
+      },
+    },
+  ];
+
+  test('a call made before the page is idle starts them at once and goes once they are done', async () => {
+    // An idle moment that never comes (a page kept busy).
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    try {
+      const events: string[] = [];
+      const run = runStartup(afterScreen(events), () => events.push('first screen'));
+      await tick();
+      await tick();
+      expect(events).toEqual(['before', 'first screen']);
+
+      const held = backendCallsHeld();
+      expect(held).not.toBeNull();
+      await held!.then(() => events.push('call goes'));
+      expect(events).toEqual(['before', 'first screen', 'after start', 'after end', 'call goes']);
+      await run;
+      // Nothing holds the calls once the start-up is over.
+      expect(backendCallsHeld()).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  test('without a call they run once the page is idle, and calls are held meanwhile', async () => {
+    let idle!: () => void;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => ((idle = run), 0));
+    try {
+      const events: string[] = [];
+      const run = runStartup(afterScreen(events), () => events.push('first screen'));
+      await vi.waitFor(() => expect(idle).toBeTypeOf('function'));
+      expect(events).toEqual(['before', 'first screen']);
+      idle();
+      expect(await run).toEqual([]);
+      expect(events).toEqual(['before', 'first screen', 'after start', 'after end']);
+      expect(backendCallsHeld()).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

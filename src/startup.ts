@@ -3,18 +3,21 @@
 // screen needs the session, the language and the theme). A step that fails is logged and the
 // start-up goes on with the defaults of that holder, so the first screen always appears.
 // The first screen does not wait for the backend's configuration: the client holds its calls
-// until that has settled, and the login page makes none before a tap. The calibration starts
-// once the first screen is committed, so its signing and logging never delay that screen.
+// until that has settled, and the login page makes none before a tap. The steps after the first
+// screen start once it is drawn and the page is idle, so neither their code nor their signing and
+// logging hold up the screen or the first keystrokes on it; a backend call made sooner starts
+// them at once.
 import type { AppLocale } from './l10n/locale';
 import { loadLocale } from './l10n/localeTables';
 import { LocalePreferences } from './l10n/localePreferences';
 import { startingLocale } from './l10n/locales';
 import { devLog } from './platform/devLog';
-import { ApiClient } from './services/apiClient';
 import { CommonParams } from './services/commonParams';
 import { SessionStore } from './services/sessionStore';
+import { holdBackendCalls } from './services/startupHold';
 import { ThemePreferences } from './services/themePreferences';
 import { preloadFirstScreen } from './pages/CloudPhoneApp';
+import { whenDrawnAndIdle } from './utils/idle';
 
 export interface StartupStep {
   readonly name: string;
@@ -81,11 +84,13 @@ export const startupSteps: readonly StartupStep[] = [
     run: async () => (await import('./pages/fleet/cloudPhone/cloudPhoneNativeBridge')).initCloudPhoneNativeHandlers(),
   },
   // Logs its own backend failures; the app then starts with the key it has.
-  { name: 'calibrateTime', afterFirstScreen: true, run: () => ApiClient.instance.calibrateTime() },
+  { name: 'calibrateTime', afterFirstScreen: true, run: async () => (await import('./services/apiClient')).ApiClient.instance.calibrateTime() },
 ];
 
 /** The longest the steps after the first screen wait for it to be committed. */
 const FIRST_COMMIT_WAIT_MS = 2000;
+/** The longest they then wait for it to be drawn and the page to be idle. */
+const SETTLE_WAIT_MS = 1000;
 
 /**
  * Runs the steps in order; yields the names of those that failed. Never fails itself.
@@ -97,6 +102,10 @@ export async function runStartup(
   showFirstScreen: () => unknown = () => {},
 ): Promise<string[]> {
   const failed: string[] = [];
+  let hurry!: () => void;
+  const hurried = new Promise<void>((resolve) => (hurry = resolve));
+  const release = steps.some((step) => step.afterFirstScreen) ? holdBackendCalls(hurry) : () => {};
+  let settled: Promise<void> | null = null;
   let shown: Promise<void> | null = null;
   const show = (): Promise<void> => {
     if (shown) return shown;
@@ -115,7 +124,10 @@ export async function runStartup(
     return shown;
   };
   for (const step of steps) {
-    if (step.afterFirstScreen) await show();
+    if (step.afterFirstScreen) {
+      await show();
+      await (settled ??= Promise.race([whenDrawnAndIdle(SETTLE_WAIT_MS), hurried]));
+    }
     try {
       await step.run();
     } catch (e) {
@@ -130,5 +142,6 @@ export async function runStartup(
     }
   }
   await show();
+  release();
   return failed;
 }

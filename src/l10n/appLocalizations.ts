@@ -294,11 +294,15 @@ class AppLocalizationsBase {
   }
 }
 
-// Accessors and formatters are installed once on the prototype from the key table, so each name
-// reads exactly its own key.
+// Accessors and formatters are installed once from the key table, so each name reads exactly its
+// own key. They go on an object of their own that the lookup class's prototype then inherits from:
+// several hundred properties defined one by one on an object already serving as a prototype cost
+// the start many times what they cost on a fresh one.
+const textMembers: object = {};
+
 for (const [key, use] of Object.entries(keyUse)) {
   if (use !== 'A') continue;
-  Object.defineProperty(AppLocalizationsBase.prototype, key, {
+  Object.defineProperty(textMembers, key, {
     get(this: AppLocalizationsBase) {
       return this.t(key as L10nKey);
     },
@@ -309,7 +313,7 @@ for (const [key, use] of Object.entries(keyUse)) {
 
 for (const [key, params] of Object.entries(formatterParams) as [string, readonly (readonly [string, ParamKind])[]][]) {
   const single = params.length === 1 ? params[0][0] : null;
-  Object.defineProperty(AppLocalizationsBase.prototype, key, {
+  Object.defineProperty(textMembers, key, {
     value: function (this: AppLocalizationsBase, arg: FormatValue | Readonly<Record<string, FormatValue>>) {
       const values = new Map<string, FormatValue>();
       if (single !== null) {
@@ -327,9 +331,11 @@ for (const [key, params] of Object.entries(formatterParams) as [string, readonly
   });
 }
 
+Object.setPrototypeOf(AppLocalizationsBase.prototype, textMembers);
+
 const instances = new Map<string, AppLocalizations>();
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype above; the interface types them
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype chain above; the interface types them
 export class AppLocalizations extends AppLocalizationsBase {
   static readonly supportedLocales = supportedLocales;
   static readonly localeOptions = localeOptions;
@@ -367,5 +373,5 @@ export class AppLocalizations extends AppLocalizationsBase {
 }
 
 // Declaration merging types the generated members on every instance.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype above; the interface types them
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors and formatters are installed on the prototype chain above; the interface types them
 export interface AppLocalizations extends AppLocalizationsAccessors, AppLocalizationsFormatters {}

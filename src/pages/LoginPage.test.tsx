@@ -65,7 +65,8 @@ describe('signing in', () => {
     type(en.hintPassword, '  secret ');
 
     const submit = button(en.login);
-    act(() => {
+    // The account calls' code arrives with the first tap: the request goes a moment after it.
+    await act(async () => {
       submit.click();
       submit.click();
     });
@@ -132,7 +133,7 @@ describe('the SMS code', () => {
     const send = vi.spyOn(AuthService.instance, 'sendMobileCode').mockReturnValue(pending.promise);
     openPhoneTab();
     const getCode = button(en.getSmsCode);
-    act(() => {
+    await act(async () => {
       getCode.click();
       getCode.click();
     });

@@ -4,13 +4,19 @@
 import { useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { ApiException } from '../services/apiResult';
-import { AuthService } from '../services/authService';
+import type { AuthService } from '../services/authService';
 import { TransportError } from '../services/transportError';
 import { AppErrorCode, userFacingError } from '../services/userFacingError';
 import { AppButton, GoogleLogo, lazyPage, showAppToast, useAppColors, useNavigator, useScreenAction, useTextController } from '../widgets';
 import { showAppSnackBar } from '../widgets/appSnackBar';
 import { AuthField, AuthTabSwitch, CodeButton, FieldRow, Gap, PasswordField } from './authParts';
 import { useCooldown, useRebuild } from './screenHooks';
+
+// The account calls and the backend client behind them arrive with the first tap that needs them
+// (and while the page is idle before it), so the page is usable before they are there.
+function authService(): Promise<AuthService> {
+  return import('../services/authService').then((m) => m.AuthService.instance);
+}
 
 // Fetched when first opened: the login page is the first screen and carries only itself.
 const RegisterPage = lazyPage(() => import('./RegisterPage'), (m) => m.RegisterPage);
@@ -84,7 +90,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
         showAppToast(texts.emptyEmailPwd);
         return;
       }
-      request = () => AuthService.instance.loginByEmail(address, secret);
+      request = async () => (await authService()).loginByEmail(address, secret);
     } else {
       const number = phone.text.trim();
       const smsCode = code.text.trim();
@@ -92,7 +98,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
         showAppToast(texts.emptyPhonePwd);
         return;
       }
-      request = () => AuthService.instance.loginByMobileCode(number, smsCode);
+      request = async () => (await authService()).loginByMobileCode(number, smsCode);
     }
     busy.current = true;
     setLoading(true);
@@ -119,7 +125,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
     }
     sendingRef.current = true;
     setSending(true);
-    await run(() => AuthService.instance.sendMobileCode(number), {
+    await run(async () => (await authService()).sendMobileCode(number), {
       appErrorCode: AppErrorCode.loginUnexpected,
       onSettled: () => {
         sendingRef.current = false;

@@ -17,6 +17,7 @@ import { DebugLog } from './debugLog';
 import { isJsonMap, parseJson, stringifyJson, type JsonDouble, type JsonMap, type JsonValue } from '../models/json';
 import { bodyForLog, boundedForLog, clipForLog, forLog, maskSignKey, maskValue, scrubAddresses } from './logMasking';
 import { SessionStore } from './sessionStore';
+import { backendCallsHeld } from './startupHold';
 import { TransportError, type TransportErrorKind, type TransportResponse } from './transportError';
 import { errorSentence } from './userFacingError';
 
@@ -414,9 +415,11 @@ export class ApiClient {
     client.interceptors.request.use((config) => this.onRequest(config));
     // Registered after onRequest, so it runs before it: time and signature are taken afterwards.
     client.interceptors.request.use(async (config) => {
-      const calibration = this.calibration;
-      // Its failure is its own (it is logged there); the call goes on with the key it has.
-      if (calibration && config.url !== CONFIG_PATH) await calibration.catch(() => undefined);
+      if (config.url === CONFIG_PATH) return config;
+      // The start-up's calibration, when it has yet to start, then the one running. A failure is
+      // its own (it is logged there); the call goes on with the key it has.
+      await backendCallsHeld();
+      await this.calibration?.catch(() => undefined);
       return config;
     });
     client.interceptors.response.use(

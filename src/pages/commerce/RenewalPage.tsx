@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
 import { AppBottomActionBar, AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
-import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AutoRenewControl, CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, RadioMark, SectionLoading, WalletBalanceChip, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import {
@@ -53,7 +53,7 @@ function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: 
     const chosen = await showAnchoredMenu(
       anchor,
       options.map((option) => ({ value: option, label: labelOf ? labelOf(option) : option, selected: option === marked })),
-      { label },
+      { label, currentWeight: 500 },
     );
     if (chosen !== undefined) onChosen(chosen);
   };
@@ -278,22 +278,11 @@ function PackageCard({ good, chosen, onTap }: { good: PadGood; chosen: boolean; 
 
 function Packages({ s }: { s: RenewalState }) {
   const l10n = useL10n();
-  let body: ReactNode;
-  if (s.loadingGoods) body = <AppCard><SectionLoading /></AppCard>;
-  else if (s.goods.length === 0) body = <AppCard><SectionNoData /></AppCard>;
-  else {
-    body = (
-      <div data-testid="renewal-packages" style={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
-        {s.goods.map((g, i) => (
-          <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />
-        ))}
-      </div>
-    );
-  }
   return (
     <>
-      <SectionTitle text={l10n.packageOptions} />
-      {body}
+      <PackageSection title={l10n.packageOptions} loading={s.loadingGoods} goods={s.goods} testId="renewal-packages" layout={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
+        {(g, i) => <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />}
+      </PackageSection>
     </>
   );
 }
@@ -318,35 +307,11 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   );
 }
 
-function PayMethods({ s }: { s: RenewalState }) {
-  const l10n = useL10n();
-  const colors = useAppColors();
-  const thin = useScreenWidth() <= 360;
-  const modes = s.payModes ?? [];
-  return (
-    <>
-      <SectionTitle text={l10n.payMethod} />
-      <AppCard padding="4px 16px">
-        {modes.length === 0 ? (
-          <SectionNoData />
-        ) : (
-          <div role="radiogroup" aria-label={l10n.payMethod}>
-            {modes.map((mode, i) => (
-              <div key={i} style={{ borderTop: i > 0 ? `${thin ? 0.5 : 1}px solid ${colors.pageBackground}` : undefined }}>
-                <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />
-              </div>
-            ))}
-          </div>
-        )}
-      </AppCard>
-    </>
-  );
-}
-
 export function RenewalPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const s = useRenewalPage();
+  const thin = useScreenWidth() <= 360;
   const count = s.selectedIds.length;
   const total = s.selectedGood ? renewalTotal(count, s.selectedGood.goodsPrice) : 0;
   const canConfirm = !s.submitting && s.selectedGood !== undefined;
@@ -390,7 +355,9 @@ export function RenewalPage() {
         <Filters s={s} />
         <Devices s={s} />
         <Packages s={s} />
-        <PayMethods s={s} />
+        <PayMethodSection modes={s.payModes} divider={thin ? 0.5 : 1}>
+          {(mode) => <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />}
+        </PayMethodSection>
         <div style={{ height: 80 }} />
       </div>
     </PageScaffold>
