@@ -2,8 +2,8 @@
 // picked-file registry, the file access and the two digest workers), and records the main
 // thread's long tasks and its longest gap between frames while it runs.
 import { createMD5, createSHA1 } from 'hash-wasm';
-import { registerPickedFile } from '../../src/platform/fileAccess';
-import { computeFileHashes } from '../../src/services/fileHashes';
+import { fileAccess, registerPickedFile } from '../../src/platform/fileAccess';
+import { computeFileHashes, DIGEST_PIPELINE, readAhead } from '../../src/services/fileHashes';
 
 export interface DigestRun {
   ms: number;
@@ -18,6 +18,7 @@ declare global {
     digestPicked(): Promise<DigestRun>;
     digestEngineAlone(mib: number): Promise<{ md5MiBps: number; sha1MiBps: number }>;
     digestCeiling(mib: number): Promise<{ ms: number; md5Ms: number; sha1Ms: number }>;
+    readPicked(): Promise<{ ms: number }>;
   }
 }
 
@@ -52,6 +53,19 @@ window.digestCeiling = async (mib) => {
   const ms = performance.now() - begun;
   workers.forEach((worker) => worker.terminate());
   return { ms, md5Ms: md5.ms!, sha1Ms: sha1.ms! };
+};
+
+// The picked file read as the digest reads it (same blocks, same reads ahead), with no digest:
+// how fast the browser hands the file over, which the pair cannot outrun.
+window.readPicked = async () => {
+  const file = await fileAccess.open(registerPickedFile((document.getElementById('file') as HTMLInputElement).files![0]));
+  const start = performance.now();
+  let bytes = 0;
+  for await (const block of readAhead(file, DIGEST_PIPELINE.blockBytes, DIGEST_PIPELINE.readsAhead)) bytes += block.length;
+  const ms = performance.now() - start;
+  await file.close();
+  if (bytes !== file.length) throw new Error(`read ${bytes} of ${file.length} bytes`);
+  return { ms };
 };
 
 window.digestPicked = async () => {

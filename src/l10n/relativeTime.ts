@@ -3,13 +3,10 @@
 // calendar days of the device's zone: "yesterday" is the day before today whatever the hour, and
 // a message from the day before that is two days old even when fewer than 48 hours have passed.
 import type { AppLocalizations } from './appLocalizations';
+import { formatClock, formatDay } from './dateTime';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** Calendar days from `earlier` to `later` in local time, immune to daylight-saving jumps. */
 function calendarDaysBetween(earlier: Date, later: Date): number {
@@ -32,7 +29,7 @@ export function formatTime(ms: number, l10n: RelativeTimeTexts, now: Date = new 
   if (minutes < 60) return l10n.minutesAgo(minutes);
   const days = calendarDaysBetween(then, now);
   if (days <= 0) return l10n.hoursAgo(Math.trunc(diff / HOUR));
-  if (days === 1) return l10n.yesterdayAt(`${two(then.getHours())}:${two(then.getMinutes())}`);
+  if (days === 1) return l10n.yesterdayAt(formatClock(then));
   if (days < 7) return l10n.daysAgo(days);
-  return `${then.getFullYear()}-${two(then.getMonth() + 1)}-${two(then.getDate())}`;
+  return formatDay({ year: then.getFullYear(), month: then.getMonth() + 1, day: then.getDate() });
 }

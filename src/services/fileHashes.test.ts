@@ -3,10 +3,22 @@ import { blobFile, memoryFile, type OpenedFile } from '../platform/fileAccess';
 import { inProcessDigestWorker } from '../test/inProcessDigestWorker';
 import type { DigestReply, DigestRequest } from './digestWorkerCore';
 import { setDigestWorkerFactory, type DigestWorkerLike } from './digestWorkers';
-import { digestFile, DigestWorkerError, HASH_BLOCK_BYTES } from './fileHashes';
+import { DIGEST_PIPELINE, digestFile, DigestWorkerError, HASH_BLOCK_BYTES } from './fileHashes';
 
 function native(bytes: Uint8Array): { md5: string; sha1: string } {
   return { md5: createHash('md5').update(bytes).digest('hex'), sha1: createHash('sha1').update(bytes).digest('hex') };
+}
+
+/** A file over `bytes` whose every read passes through `before` first, which may wait or throw. */
+function watchedFile(bytes: Uint8Array, before: (offset: number) => void | Promise<void>): OpenedFile {
+  const inner = memoryFile(bytes, 'f');
+  return {
+    ...inner,
+    read: async (o, l) => {
+      await before(o);
+      return inner.read(o, l);
+    },
+  };
 }
 
 describe('digestFile', () => {
@@ -56,7 +68,8 @@ describe('the digest workers', () => {
   type Break = 'error-reply' | 'crash' | 'bad-digest' | null;
   function recordingWorkers(
     options: {
-      delayAcksMs?: number;
+      /** Holds back each acknowledgement of a worker (0: MD5, 1: SHA-1), as a slow worker would. */
+      delayAcksMs?: number | ((worker: number) => number);
       breakAt?: (message: DigestRequest, index: number, worker: number) => Break;
       /** Breaks a worker in place of its `ack`-th acknowledgement (from 1). */
       breakAtAck?: (ack: number, worker: number) => Break;
@@ -95,7 +108,8 @@ describe('the digest workers', () => {
           }
           emit('message', event);
         };
-        if (options.delayAcksMs) setTimeout(deliver, options.delayAcksMs);
+        const delay = typeof options.delayAcksMs === 'function' ? options.delayAcksMs(id) : (options.delayAcksMs ?? 0);
+        if (delay > 0) setTimeout(deliver, delay);
         else deliver();
       });
       return {
@@ -145,28 +159,66 @@ describe('the digest workers', () => {
     setDigestWorkerFactory(workers.factory);
     const bytes = new Uint8Array(randomBytes(20 * 1000));
     // Reads answer slowly; only a bounded few may be under way at once.
-    const inner = memoryFile(bytes, 'f');
     let reading = 0;
     let mostReading = 0;
-    const file: OpenedFile = {
-      ...inner,
-      read: async (o, l) => {
-        mostReading = Math.max(mostReading, ++reading);
-        await new Promise((r) => setTimeout(r, 1));
-        reading -= 1;
-        return inner.read(o, l);
-      },
-    };
+    const file = watchedFile(bytes, async () => {
+      mostReading = Math.max(mostReading, ++reading);
+      await new Promise((r) => setTimeout(r, 1));
+      reading -= 1;
+    });
     expect(await digestFile(file, 1000)).toEqual(native(bytes));
     expect(mostReading).toBeGreaterThan(1);
-    expect(mostReading).toBeLessThanOrEqual(6);
+    expect(mostReading).toBeLessThanOrEqual(DIGEST_PIPELINE.readsAhead);
 
     const ofWorker = (id: number) => workers.sent.filter((m) => m.worker === id).map((m) => m.type);
     expect(ofWorker(0)).toEqual(['md5', ...Array(20).fill('block'), 'end']);
     // The SHA-1 worker's blocks and end come through the MD5 worker, not from the page.
     expect(ofWorker(1)).toEqual(['sha1']);
     expect([workers.acks.get(0), workers.acks.get(1)]).toEqual([20, 20]);
-    expect(workers.maxPairAhead()).toBeLessThanOrEqual(3);
+    expect(workers.maxPairAhead()).toBeLessThanOrEqual(DIGEST_PIPELINE.pairAhead);
+    expect(workers.terminated.sort()).toEqual([0, 1]);
+  });
+
+  test.each([
+    ['MD5 is the slower', (worker: number) => (worker === 0 ? 3 : 0)],
+    ['SHA-1 is the slower', (worker: number) => (worker === 1 ? 3 : 0)],
+    ['both are slow', () => 2],
+  ])('when %s, the blocks held stay within the bound and the MD5 worker is never left short', async (_name, delayAcksMs) => {
+    const workers = recordingWorkers({ delayAcksMs });
+    setDigestWorkerFactory(workers.factory);
+    const bytes = new Uint8Array(randomBytes(30 * 1000));
+    let started = 0;
+    let mostHeld = 0;
+    const file = watchedFile(bytes, () => {
+      started += 1;
+      // Blocks being read, waiting for the pair or inside it: all but those the SHA-1 worker is done with.
+      mostHeld = Math.max(mostHeld, started - (workers.acks.get(1) ?? 0));
+    });
+    expect(await digestFile(file, 1000)).toEqual(native(bytes));
+    const { readsAhead, md5Ahead, pairAhead } = DIGEST_PIPELINE;
+    expect(mostHeld).toBeLessThanOrEqual(readsAhead + pairAhead);
+    expect(workers.maxPairAhead()).toBeLessThanOrEqual(pairAhead);
+    // The page keeps the MD5 worker's queue as full as the bound and the SHA-1 worker allow.
+    expect(workers.maxAhead()).toBe(Math.min(md5Ahead, pairAhead));
+  });
+
+  test('a read that fails mid-file fails the digest with its error, starts no read after it and ends both workers', async () => {
+    const workers = recordingWorkers({ delayAcksMs: 1 });
+    setDigestWorkerFactory(workers.factory);
+    const failing = 5;
+    const started: number[] = [];
+    const file = watchedFile(new Uint8Array(randomBytes(20 * 1000)), async (o) => {
+      started.push(o / 1000);
+      await new Promise((r) => setTimeout(r, 1));
+      if (o / 1000 === failing) throw new Error('disk gone');
+    });
+    await expect(digestFile(file, 1000)).rejects.toThrow('disk gone');
+    const afterFailure = started.length;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(started.length).toBe(afterFailure);
+    // In order, and none beyond the reads already under way when the failure came.
+    expect(started).toEqual(Array.from({ length: started.length }, (_, i) => i));
+    expect(started.length).toBeLessThanOrEqual(failing + DIGEST_PIPELINE.readsAhead);
     expect(workers.terminated.sort()).toEqual([0, 1]);
   });
 
@@ -206,13 +258,17 @@ describe('the digest workers', () => {
     ['answers with an error', 'error-reply'],
     ['crashes', 'crash'],
     ['answers with something that is no digest', 'bad-digest'],
-  ] as const)('a worker that %s fails the digest, and both workers are ended', async (_name, how) => {
+  ] as const)('a worker that %s fails the digest, the reading stops and both workers are ended', async (_name, how) => {
     // The SHA-1 worker breaks on its third block.
     const workers = recordingWorkers({ breakAtAck: (ack, worker) => (worker === 1 && ack === 3 ? how : null) });
     setDigestWorkerFactory(workers.factory);
-    const bytes = new Uint8Array(randomBytes(10 * 1000));
-    await expect(digestFile(memoryFile(bytes, 'f'), 1000)).rejects.toBeInstanceOf(DigestWorkerError);
+    let started = 0;
+    const file = watchedFile(new Uint8Array(randomBytes(40 * 1000)), () => void (started += 1));
+    await expect(digestFile(file, 1000)).rejects.toBeInstanceOf(DigestWorkerError);
     expect(workers.terminated.sort()).toEqual([0, 1]);
+    const atFailure = started;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(started).toBe(atFailure);
   });
 
   test('a worker that cannot start fails the digest, and the one already started is ended', async () => {

@@ -1,10 +1,10 @@
 // The MD5 and SHA-1 of a whole file, each computed in a Web Worker of its own, both at once. The
 // page reads the file a block at a time and moves each block to the MD5 worker, which moves the
 // same buffer on to the SHA-1 worker once it has digested it: no block is copied for the pair,
-// the two work on neighbouring blocks at the same time, a few blocks ahead at most, so memory
-// stays constant whatever the file's size, the pair takes about as long as the slower digest
-// alone and the UI thread only reads. A worker that cannot start, or fails, fails the digest with
-// a DigestWorkerError: there is never a digest without its worker.
+// the two work on neighbouring blocks at the same time, a few blocks ahead at most (see
+// DIGEST_PIPELINE), so memory stays constant whatever the file's size, the pair takes about as
+// long as the slower digest alone and the UI thread only reads. A worker that cannot start, or
+// fails, fails the digest with a DigestWorkerError: there is never a digest without its worker.
 // `npm run bench:hash` measures this path in Chromium against Node's native digests.
 import { fileAccess, type OpenedFile } from '../platform/fileAccess';
 import type { DigestAlgorithm, DigestReply, DigestRequest } from './digestWorkerCore';
@@ -19,18 +19,30 @@ export interface FileHashes {
 /** Large enough that the per-block overhead vanishes, small enough to keep memory low. */
 export const HASH_BLOCK_BYTES = 4 * 1024 * 1024;
 
-/**
- * Reads under way at once. A single read of a picked file is slow to answer (the browser fetches
- * it from another process); several at once keep the digests fed.
- */
-const READS_AHEAD = 3;
+/** How far the pipeline may run ahead of the digests; every figure counts blocks of `blockBytes`. */
+export interface DigestPipeline {
+  blockBytes: number;
+  /**
+   * Reads under way at once. A read of a picked file is slow to answer (the browser fetches it
+   * from another process a piece at a time), so several at once keep the digests fed.
+   */
+  readsAhead: number;
+  /** Blocks handed to the MD5 worker and not yet digested by it (the one it works on included). */
+  md5Ahead: number;
+  /**
+   * Blocks handed to the pair and not yet digested by the SHA-1 worker. A little above
+   * `md5Ahead`: the SHA-1 worker holds the block it works on while the MD5 worker is already
+   * on the next ones, and a tighter bound would leave the MD5 worker waiting for the page.
+   */
+  pairAhead: number;
+}
 
 /**
- * Blocks handed to the pair and not yet digested by the SHA-1 worker, at most. With the reads
- * under way, a digest holds at most READS_AHEAD + BLOCKS_AHEAD + 1 blocks (28 MiB), whatever
- * the file.
+ * A digest holds at most readsAhead + pairAhead blocks (32 MiB), whatever the file's size. The
+ * MD5 worker is the slower of the two in wasm; with two blocks waiting for it and the reads four
+ * deep it is not left waiting for the page, even while the browser is slow to answer reads.
  */
-const BLOCKS_AHEAD = 3;
+export const DIGEST_PIPELINE: Readonly<DigestPipeline> = { blockBytes: HASH_BLOCK_BYTES, readsAhead: 4, md5Ahead: 3, pairAhead: 4 };
 
 /**
  * Digests running at once, at most; more wait their turn. Uploading one file to many phones
@@ -107,9 +119,9 @@ class WorkerDigest {
     this.inFlight += 1;
   }
 
-  /** Waits while the worker is too far behind. */
-  caughtUp(): Promise<void> {
-    return this.until(() => this.inFlight < BLOCKS_AHEAD);
+  /** Waits while the worker holds `limit` blocks or more. */
+  caughtUp(limit: number): Promise<void> {
+    return this.until(() => this.inFlight < limit);
   }
 
   /** Ends the digest (`tell`: the end goes from the page; else it arrives through the other worker). */
@@ -186,17 +198,43 @@ function movableCopy(block: Uint8Array, fileGaveItUp: boolean): ArrayBuffer {
   return block.slice().buffer;
 }
 
+/**
+ * The file's blocks in order, from its first byte to its last, with up to `readsAhead` reads under
+ * way at once. A failed read ends the blocks with its error when its turn comes; once the caller
+ * stops asking, no read is started any more.
+ */
+export async function* readAhead(file: OpenedFile, blockBytes: number, readsAhead: number): AsyncGenerator<Uint8Array, void, undefined> {
+  const reads: Array<Promise<Uint8Array>> = [];
+  let nextRead = 0;
+  const readMore = () => {
+    while (nextRead < file.length && reads.length < readsAhead) {
+      const read = file.read(nextRead, Math.min(blockBytes, file.length - nextRead));
+      // Awaited in turn below; a failure of a later read is reported when its turn comes, or
+      // not at all when the caller has stopped before it.
+      read.catch(() => {});
+      reads.push(read);
+      nextRead += blockBytes;
+    }
+  };
+  readMore();
+  while (reads.length > 0) {
+    const block = await reads.shift()!;
+    readMore();
+    yield block;
+  }
+}
+
 /** Digests an opened file from its first byte to its last; a failed read fails the digest. */
-export async function digestFile(file: OpenedFile, blockBytes: number = HASH_BLOCK_BYTES): Promise<FileHashes> {
+export async function digestFile(file: OpenedFile, blockBytes: number = DIGEST_PIPELINE.blockBytes): Promise<FileHashes> {
   const release = await digestTurn();
   try {
-    return await digestInWorkers(file, blockBytes);
+    return await digestInWorkers(file, { ...DIGEST_PIPELINE, blockBytes });
   } finally {
     release();
   }
 }
 
-async function digestInWorkers(file: OpenedFile, blockBytes: number): Promise<FileHashes> {
+async function digestInWorkers(file: OpenedFile, { blockBytes, readsAhead, md5Ahead, pairAhead }: DigestPipeline): Promise<FileHashes> {
   // The MD5 worker moves each digested block on to the SHA-1 worker through this channel.
   const relay = new MessageChannel();
   const md5 = WorkerDigest.start('md5', { forward: relay.port1 });
@@ -209,27 +247,12 @@ async function digestInWorkers(file: OpenedFile, blockBytes: number): Promise<Fi
     throw e;
   }
   try {
-    // Reads are started in file order, a few ahead; blocks go to the workers in the same order.
-    const reads: Array<Promise<Uint8Array>> = [];
-    let nextRead = 0;
-    const readMore = () => {
-      while (nextRead < file.length && reads.length < READS_AHEAD) {
-        const read = file.read(nextRead, Math.min(blockBytes, file.length - nextRead));
-        // Awaited in turn below; a failure of a later read is reported when its turn comes.
-        read.catch(() => {});
-        reads.push(read);
-        nextRead += blockBytes;
-      }
-    };
-    readMore();
-    while (reads.length > 0) {
-      const block = await reads.shift()!;
-      readMore();
+    for await (const block of readAhead(file, blockBytes, readsAhead)) {
       // The block itself when the file gives it up; one copy otherwise. Either way one buffer
       // serves both digests.
       md5.add(movableCopy(block, file.givesUpReadBuffers === true));
       sha1.expect();
-      await Promise.all([md5.caughtUp(), sha1.caughtUp()]);
+      await Promise.all([md5.caughtUp(md5Ahead), sha1.caughtUp(pairAhead)]);
     }
     const [md5Hex, sha1Hex] = await Promise.all([md5.finish(true), sha1.finish(false)]);
     return { md5: md5Hex, sha1: sha1Hex };

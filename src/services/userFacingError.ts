@@ -141,47 +141,37 @@ function isFormatError(error: unknown): boolean {
   return error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatError');
 }
 
+/** The sentences for the codes a backend refusal and an HTTP status mean alike. */
+const BACKEND_CODE_TEXT: Readonly<Partial<Record<number, ErrorTextKey>>> = {
+  401: 'errorSessionExpired',
+  403: 'errorNoPermission',
+  404: 'errorNotFound',
+  408: 'errorRequestTimeout',
+  429: 'errorTooFrequent',
+};
+
+/** An HTTP status also tells a malformed request and a conflict apart. */
+const HTTP_STATUS_TEXT: Readonly<Partial<Record<number, ErrorTextKey>>> = {
+  ...BACKEND_CODE_TEXT,
+  400: 'errorBadRequest',
+  409: 'errorConflict',
+};
+
 function apiMessage(error: ApiException): string {
   const msg = error.msg.trim();
   const short = msg.length >= 1 && msg.length <= SHORT_MESSAGE_MAX;
   if (short && readable(msg)) return msg;
-  switch (error.code) {
-    case 401:
-      return textOf('errorSessionExpired');
-    case 403:
-      return textOf('errorNoPermission');
-    case 404:
-      return textOf('errorNotFound');
-    case 408:
-      return textOf('errorRequestTimeout');
-    case 429:
-      return textOf('errorTooFrequent');
-    default:
-      // A message the reader cannot read says only that the step failed, not why it may have.
-      if (short) return textOf('errorFallback');
-      return error.code < 500 ? textOf('errorFallback') : textOf('errorServiceDown');
-  }
+  const known = BACKEND_CODE_TEXT[error.code];
+  if (known !== undefined) return textOf(known);
+  // A message the reader cannot read says only that the step failed, not why it may have.
+  if (short) return textOf('errorFallback');
+  return error.code < 500 ? textOf('errorFallback') : textOf('errorServiceDown');
 }
 
 function statusMessage(status: number | undefined): string {
-  switch (status) {
-    case 400:
-      return textOf('errorBadRequest');
-    case 401:
-      return textOf('errorSessionExpired');
-    case 403:
-      return textOf('errorNoPermission');
-    case 404:
-      return textOf('errorNotFound');
-    case 408:
-      return textOf('errorRequestTimeout');
-    case 409:
-      return textOf('errorConflict');
-    case 429:
-      return textOf('errorTooFrequent');
-    default:
-      return status !== undefined && status >= 500 ? textOf('errorServiceDown') : textOf('errorNetworkRequestFailed');
-  }
+  const known = status === undefined ? undefined : HTTP_STATUS_TEXT[status];
+  if (known !== undefined) return textOf(known);
+  return status !== undefined && status >= 500 ? textOf('errorServiceDown') : textOf('errorNetworkRequestFailed');
 }
 
 function valueText(value: unknown): string {

@@ -66,3 +66,11 @@ test('the keyboard lands on the current choice, arrows move, and closing gives t
   await expect(result).resolves.toBeUndefined();
   expect(document.activeElement).toBe(screen.getByRole('button', { name: 'anchor' }));
 });
+
+test.each([
+  ['semi-bold by default', {}, '600'],
+  ['medium where the menu asks for it', { currentWeight: 500 as const }, '500'],
+])('the current choice is drawn %s, the others at 400', (_name, options, weight) => {
+  void open(options);
+  expect(screen.getAllByRole('menuitem').map((i) => i.style.fontWeight)).toEqual([weight, '400', '400']);
+});

@@ -4,7 +4,7 @@
 // The keyboard lands on the current choice (else the first item), arrows move between items, and
 // on closing the focus goes back to the button that opened the menu.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { navigator, type RouteRenderState } from './navigation';
 import { argbToCss } from './palette';
 import { useAppColors } from './theme';
@@ -12,7 +12,7 @@ import { useAppColors } from './theme';
 export interface AnchoredMenuItem<T> {
   value: T;
   label: ReactNode;
-  /** Drawn as the current choice: accent colour, weight 600. */
+  /** Drawn as the current choice: accent colour, in the menu's `currentWeight`. */
   selected?: boolean;
   /** A colour of its own (never with `selected`). */
   color?: string;
@@ -40,6 +40,10 @@ export interface AnchoredMenuOptions {
   /** The menu's accessible name (what it chooses). */
   label?: string;
   itemSize?: AnchoredMenuItemSize;
+  /** The weight of the current choice's text: semi-bold (600) unless the menu asks for medium (500). */
+  currentWeight?: 500 | 600;
+  /** Closes the menu without a choice when aborted (the choice was made some other way). */
+  signal?: AbortSignal;
 }
 
 /** Opens the menu under `anchor`; completes with the chosen value, undefined when dismissed. */
@@ -52,25 +56,30 @@ export async function showAnchoredMenu<T>(
   const chosen = await navigator.pushRoute<T>({
     kind: 'dialog',
     exitMs: 0,
-    render: (state) => <MenuRoute state={state} rect={rect} items={items} label={options.label} itemSize={options.itemSize ?? DEFAULT_MENU_ITEM_SIZE} />,
+    render: (state) => (
+      <MenuRoute
+        state={state}
+        rect={rect}
+        items={items}
+        label={options.label}
+        itemSize={options.itemSize ?? DEFAULT_MENU_ITEM_SIZE}
+        currentWeight={options.currentWeight ?? 600}
+        signal={options.signal}
+      />
+    ),
   });
   if (anchor.isConnected) anchor.focus({ preventScroll: true });
   return chosen;
 }
 
-/** Arrow keys, Home and End move between the items. */
-function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
-  const all = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
-  const at = all.indexOf(document.activeElement as HTMLButtonElement);
-  const next =
-    e.key === 'ArrowDown' ? (at + 1) % all.length
-    : e.key === 'ArrowUp' ? (at - 1 + all.length) % all.length
-    : e.key === 'Home' ? 0
-    : e.key === 'End' ? all.length - 1
-    : -1;
-  if (next < 0) return;
-  e.preventDefault();
-  all[next]?.focus();
+/** Where the arrow keys, Home and End move from item `at` of `count`; -1 for any other key. */
+function nextIndex(key: string, at: number, count: number): number {
+  if (count === 0) return -1;
+  if (key === 'ArrowDown') return (at + 1) % count;
+  if (key === 'ArrowUp') return at <= 0 ? count - 1 : at - 1;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return -1;
 }
 
 function MenuRoute<T>({
@@ -79,23 +88,58 @@ function MenuRoute<T>({
   items,
   label,
   itemSize,
+  currentWeight,
+  signal,
 }: {
   state: RouteRenderState;
   rect: DOMRect;
   items: readonly AnchoredMenuItem<T>[];
   label?: string;
   itemSize: AnchoredMenuItemSize;
+  currentWeight: number;
+  signal?: AbortSignal;
 }) {
   const colors = useAppColors();
   const listRef = useRef<HTMLDivElement>(null);
+  const { close } = state.handle;
+  useEffect(() => {
+    if (signal === undefined) return;
+    const dismiss = () => close(undefined);
+    if (signal.aborted) dismiss();
+    signal.addEventListener('abort', dismiss);
+    return () => signal.removeEventListener('abort', dismiss);
+  }, [signal, close]);
   // A long list (a backend may send any number of groups) is windowed, so opening it stays quick.
   const windowed = items.length >= WINDOWED_FROM;
+  const current = items.findIndex((item) => item.selected);
   const virtualizer = useVirtualizer({
     count: windowed ? items.length : 0,
     getScrollElement: () => listRef.current,
     estimateSize: (i) => itemSize.height + (i > 0 ? 1 : 0),
     overscan: 8,
     initialRect: { width: MAX_WIDTH, height: window.innerHeight },
+    // A long list opens scrolled to the current choice (two items above it), so that it is drawn
+    // and the keyboard can land on it.
+    initialOffset: () => Math.max(0, current - 2) * (itemSize.height + 1),
+  });
+  /** An item the keyboard moves to that the window has not drawn yet; focused once it is. */
+  const pendingFocus = useRef<number | null>(null);
+  const itemAt = (i: number) => listRef.current?.querySelector<HTMLElement>(`[data-index="${i}"]`) ?? null;
+  const focusItem = (i: number) => {
+    const item = itemAt(i);
+    if (item !== null) {
+      item.focus();
+      return;
+    }
+    pendingFocus.current = i;
+    virtualizer.scrollToIndex(i);
+  };
+  useLayoutEffect(() => {
+    if (pendingFocus.current === null) return;
+    const item = itemAt(pendingFocus.current);
+    if (item === null) return;
+    pendingFocus.current = null;
+    item.focus();
   });
   useEffect(() => {
     if (!state.handle.isCurrent) return;
@@ -103,12 +147,20 @@ function MenuRoute<T>({
     const first = list?.querySelector<HTMLElement>('[aria-current="true"]') ?? list?.querySelector<HTMLElement>('[role="menuitem"]') ?? list;
     first?.focus({ preventScroll: true });
   }, [state.handle.isCurrent]);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const focused = (document.activeElement as HTMLElement | null)?.dataset.index;
+    const next = nextIndex(e.key, focused === undefined ? -1 : Number(focused), items.length);
+    if (next < 0) return;
+    e.preventDefault();
+    focusItem(next);
+  };
   const renderItem = (item: AnchoredMenuItem<T>, i: number) => (
     <div key={i}>
       {i > 0 && <div aria-hidden="true" style={{ height: 1, background: colors.fillSecondary }} />}
       <button
         type="button"
         role="menuitem"
+        data-index={i}
         data-selected={item.selected ? 'true' : undefined}
         aria-current={item.selected ? 'true' : undefined}
         onClick={() => state.handle.close(item.value)}
@@ -125,7 +177,7 @@ function MenuRoute<T>({
           whiteSpace: 'nowrap',
           cursor: 'pointer',
           color: item.selected ? colors.accent : (item.color ?? colors.textPrimary),
-          fontWeight: item.selected ? 600 : 400,
+          fontWeight: item.selected ? currentWeight : 400,
         }}
       >
         <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>
@@ -146,7 +198,7 @@ function MenuRoute<T>({
         role="menu"
         aria-label={label}
         tabIndex={-1}
-        onKeyDown={moveFocus}
+        onKeyDown={onKeyDown}
         style={{
           position: 'absolute',
           top,

@@ -92,9 +92,13 @@ function DialogPanel({
   const ref = useRef<HTMLDivElement>(null);
   const route = useRoute();
   // Take the focus on the title, so keyboard and screen-reader users land in the dialog and hear
-  // what it asks.
+  // what it asks. Only on first showing: when a menu or dialog opened over it closes, the
+  // navigator hands the focus back to the control that opened that one.
+  const focused = useRef(false);
   useEffect(() => {
-    if (route.isCurrent) focusRouteStart(ref.current);
+    if (!route.isCurrent || focused.current) return;
+    focused.current = true;
+    focusRouteStart(ref.current);
   }, [route.isCurrent]);
   return (
     <div

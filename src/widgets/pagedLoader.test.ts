@@ -42,6 +42,21 @@ describe('createPagedLoader', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('tells of each page it shows, first or further, and of none it drops', async () => {
+    const onPage = vi.fn();
+    const { calls, l } = loader({ onPage });
+    const old = l.setQuery('old');
+    const fresh = l.setQuery('new');
+    calls[1].answer.resolve(page(['new-1']));
+    await fresh;
+    calls[0].answer.resolve(page(['old-1']));
+    await old;
+    const more = l.loadMore();
+    calls[2].answer.resolve(page(['new-2'], false));
+    await more;
+    expect(onPage.mock.calls.map(([p]) => (p as LoadedPage<string>).items)).toEqual([['new-1'], ['new-2']]);
+  });
+
   it('drops the answer of an older query that arrives after the newer one', async () => {
     const { calls, l, state } = loader();
     const old = l.setQuery('old');

@@ -125,6 +125,8 @@ export interface PagedLoaderOptions<T, Q> {
   onRefreshFailed?: (text: string, error: unknown) => void;
   /** Tells queries apart; JSON text by default. */
   queryKey?: (query: Q) => string;
+  /** Told of each page as it is put on screen, the first or a further one (what it brings is recorded). */
+  onPage?: (page: LoadedPage<T>) => void;
 }
 
 export interface PagedLoader<T, Q> {
@@ -197,6 +199,7 @@ export function createPagedLoader<T, Q>(options: PagedLoaderOptions<T, Q>): Page
     }
     if (page !== undefined) {
       cardsKey = key;
+      options.onPage?.(page);
       patch({ loading: false, loadingMore: false, items: page.items, page: page.page ?? 1, hasMore: page.hasMore });
       return;
     }
@@ -232,6 +235,7 @@ export function createPagedLoader<T, Q>(options: PagedLoaderOptions<T, Q>): Page
     }
     if (page !== undefined) {
       failuresInRow = 0;
+      options.onPage?.(page);
       patch({ loadingMore: false, items: [...store.get().items, ...page.items], page: page.page ?? next, hasMore: page.hasMore });
       return;
     }

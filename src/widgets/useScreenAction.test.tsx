@@ -5,7 +5,7 @@ import { ApiException } from '../services/apiResult';
 import { AppErrorCode } from '../services/userFacingError';
 import { deferred, type Deferred } from '../test/deferred';
 import { resetSnackBarForTest, useCurrentSnackBar } from './appSnackBar';
-import { screenAction, useScreenAction, type ScreenAction } from './useScreenAction';
+import { screenAction, STOPPED, useScreenAction, type ScreenAction } from './useScreenAction';
 
 afterEach(() => {
   cleanup();
@@ -135,5 +135,41 @@ describe('screenAction', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(after).not.toHaveBeenCalled();
+  });
+});
+
+describe('settle: the same step, for a caller that waits on its end', () => {
+  it.each([
+    ['a value while shown is handed back', true, 'ok', {}, 'ok', ['settled']],
+    ['a step without a value while shown is not taken for a stop', true, 'none', {}, undefined, ['settled']],
+    ['a failure while shown is told, then the caller hears STOPPED', true, 'fail', {}, STOPPED, ['settled', 'error']],
+    ['a value after the screen has gone is dropped', false, 'ok', {}, STOPPED, []],
+    ['a failure after the screen has gone is dropped without a word', false, 'fail', {}, STOPPED, []],
+    ['resumeWhenGone still hands the value back', false, 'ok', { resumeWhenGone: true }, 'ok', []],
+    ['reportWhenGone tells the failure, and still stops', false, 'fail', { reportWhenGone: true }, STOPPED, ['error']],
+  ] as const)('%s', async (_name, stillShown, outcome, options, result, heard) => {
+    let shown = true;
+    const run = screenAction(() => shown);
+    const log: string[] = [];
+    const step = deferred<string | undefined>();
+    const ended = run.settle(() => step.promise, { ...options, onSettled: () => log.push('settled'), onError: () => log.push('error') });
+    shown = stillShown;
+    if (outcome === 'fail') step.reject(new Error('x'));
+    else step.resolve(outcome === 'ok' ? 'ok' : undefined);
+    await expect(ended).resolves.toBe(result);
+    expect(log).toEqual(heard);
+  });
+
+  it('stops on a throw inside the step as on a rejection, with the user line', async () => {
+    const run = screenAction(() => true);
+    const onError = vi.fn();
+    const ended = run.settle(
+      () => {
+        throw new ApiException(1001, '余额不足');
+      },
+      { onError },
+    );
+    await expect(ended).resolves.toBe(STOPPED);
+    expect(onError.mock.calls[0][0]).toContain('余额不足');
   });
 });

@@ -23,12 +23,22 @@ export interface ScreenActionOptions {
   reportWhenGone?: boolean;
 }
 
+/** What `settle` resolves with when nothing may follow the step: it failed (and was told), or the screen has gone. */
+export const STOPPED: unique symbol = Symbol('stopped');
+export type Stopped = typeof STOPPED;
+
 export interface ScreenAction {
   /**
    * Runs `step`; resolves with its value only while the screen is shown. Otherwise (the screen has
    * gone, or the step failed) the promise never settles, so nothing after the `await` runs.
    */
   <T>(step: () => Promise<T> | T, options?: ScreenActionOptions): Promise<T>;
+  /**
+   * Runs `step` alike, but always settles: with its value, or with `STOPPED` where the call above
+   * never would. For steps a caller waits on to their end (a pull-to-refresh, an operation that
+   * reloads the list afterwards).
+   */
+  settle<T>(step: () => Promise<T> | T, options?: ScreenActionOptions): Promise<T | Stopped>;
   /** Whether the screen is still shown, for a runner that checks it itself (`followTask`). */
   readonly isShown: () => boolean;
 }
@@ -49,24 +59,28 @@ function never<T>(): Promise<T> {
 
 /** Runs one step for a screen given whether it is shown; the hook below is the usual way in. */
 export function screenAction(isShown: () => boolean): ScreenAction {
-  const run = async <T>(step: () => Promise<T> | T, options: ScreenActionOptions = {}): Promise<T> => {
+  // One body for both calls; they differ only in what a stopped step hands back.
+  const attempt = async <T, S>(step: () => Promise<T> | T, options: ScreenActionOptions, stopped: () => S | Promise<S>): Promise<T | S> => {
     let value: T;
     try {
       value = await step();
     } catch (error) {
       const shown = isShown();
-      if (!shown && !options.reportWhenGone) return never();
+      if (!shown && !options.reportWhenGone) return stopped();
       if (shown) options.onSettled?.();
       const text = screenErrorText(error, options.appErrorCode);
       if (options.onError) options.onError(text, error);
       else showAppSnackBar(text);
-      return never();
+      return stopped();
     }
-    if (!isShown()) return options.resumeWhenGone ? value : never();
+    if (!isShown()) return options.resumeWhenGone ? value : stopped();
     options.onSettled?.();
     return value;
   };
-  return Object.assign(run, { isShown });
+  const run = <T>(step: () => Promise<T> | T, options: ScreenActionOptions = {}): Promise<T> => attempt(step, options, never<T>);
+  const settle = <T>(step: () => Promise<T> | T, options: ScreenActionOptions = {}): Promise<T | Stopped> =>
+    attempt<T, Stopped>(step, options, () => STOPPED);
+  return Object.assign(run, { isShown, settle });
 }
 
 /** The screen action of the calling component; one stable function for the component's life. */

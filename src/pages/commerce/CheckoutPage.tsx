@@ -5,10 +5,10 @@ import { useState, type ReactNode } from 'react';
 import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models/commerce';
-import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
+import { AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
 import { RenewalPage } from './RenewalPage';
 import { gradeChips, gradeLabel, idcChips, idcLabel, versionChips, versionLabel } from './checkoutCascade';
-import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, PadPackageCard, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, CardGlyph, ChoiceChip, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PayOptionRow, PurchaseBar, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import { CHECKOUT_WALLET_MODE, samePayMode, useCheckoutPage, type CheckoutState } from './useCheckoutPage';
@@ -136,26 +136,15 @@ function PackageTile({ good, selected, onTap }: { good: PadGood; selected: boole
 function Packages({ s }: { s: CheckoutState }) {
   const l10n = useL10n();
   const colors = useAppColors();
-  let body: ReactNode;
-  if (s.loadingGoods) body = <AppCard><SectionLoading /></AppCard>;
-  else if (s.goods.length === 0) body = <AppCard><SectionNoData /></AppCard>;
-  else {
-    body = (
-      <div data-testid="package-tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-        {s.goods.map((good, i) => (
-          <PackageTile key={i} good={good} selected={good.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(good)} />
-        ))}
-      </div>
-    );
-  }
   let stock: string | null = null;
   if (s.loadingInventory) stock = l10n.inventoryLoading;
   else if (s.inventory !== undefined) stock = s.inventory < 1 ? l10n.inventoryInsufficientShort : l10n.inventoryCount(s.inventory);
   const short = !s.loadingInventory && s.inventory !== undefined && s.inventory < 1;
   return (
     <>
-      <SectionTitle text={l10n.choosePackage} />
-      {body}
+      <PackageSection title={l10n.choosePackage} loading={s.loadingGoods} goods={s.goods} testId="package-tiles" layout={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+        {(good, i) => <PackageTile key={i} good={good} selected={good.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(good)} />}
+      </PackageSection>
       {stock !== null && (
         <div data-testid="stock-line" data-short={short ? 'true' : 'false'} style={{ marginTop: 8, fontSize: 12, color: short ? colors.error : colors.textSecondary }}>
           {stock}
@@ -172,41 +161,10 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   const color = marked ? colors.accent : colors.textPrimary;
   const label = wallet ? l10n.walletPayName : payCodeLabel(mode.payModeCode, l10n, mode.name);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={marked}
-      data-testid="pay-option"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
-    >
+    <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={color} /> : <CardGlyph color={color} />}
       <span style={{ fontSize: 14, fontWeight: marked ? 500 : 400, color }}>{label}</span>
-    </button>
-  );
-}
-
-function PayMethodSection({ s }: { s: CheckoutState }) {
-  const l10n = useL10n();
-  const colors = useAppColors();
-  const modes = s.payModes ?? [];
-  return (
-    <>
-      <SectionTitle text={l10n.payMethod} />
-      <AppCard padding="4px 16px">
-        {modes.length === 0 ? (
-          <SectionNoData />
-        ) : (
-          <div role="radiogroup" aria-label={l10n.payMethod}>
-            {modes.map((mode, i) => (
-              <div key={i} style={{ borderTop: i > 0 ? `1px solid ${colors.pageBackground}` : undefined }}>
-                <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />
-              </div>
-            ))}
-          </div>
-        )}
-      </AppCard>
-    </>
+    </PayOptionRow>
   );
 }
 
@@ -220,34 +178,30 @@ export function CheckoutPage() {
       title={l10n.activateCloudPhone}
       actions={<AppBarTextAction label={l10n.renew} onTap={() => void navigator.push(<RenewalPage />)} />}
       bottomBar={
-        <AppBottomActionBar
-          className="commerce-bar"
-          child={
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <WalletBalanceChip
-                  balance={s.walletBalance ? l10n.money(s.walletBalance.amount, s.walletBalance.currency) : '--'}
-                  highlighted={s.walletPaySelected}
-                  onTap={() => s.selectPayMode(CHECKOUT_WALLET_MODE)}
-                />
-                <AutoRenewControl value={s.autoRenew} onChanged={s.setAutoRenew} />
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
-                <span data-testid="checkout-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
-                  {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
-                </span>
-                <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />
-              </div>
-            </div>
+        <PurchaseBar
+          wallet={s.walletBalance}
+          walletSelected={s.walletPaySelected}
+          onWalletTap={() => s.selectPayMode(CHECKOUT_WALLET_MODE)}
+          autoRenew={s.autoRenew}
+          onAutoRenewChanged={s.setAutoRenew}
+          total={
+            <>
+              <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
+              <span data-testid="checkout-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+                {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
+              </span>
+            </>
           }
+          confirm={<ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />}
         />
       }
     >
       <div data-testid="checkout-page" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <DeviceConfig s={s} />
         <Packages s={s} />
-        <PayMethodSection s={s} />
+        <PayMethodSection modes={s.payModes}>
+          {(mode) => <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />}
+        </PayMethodSection>
       </div>
     </PageScaffold>
   );

@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { type OrderItem } from '../../models/commerce';
 import { AppButton, AppCard, AppText, navigator, PageScaffold, Spinner, useAppColors } from '../../widgets';
-import { RefreshGlyph, formatLocalDateTime } from './commerceParts';
+import { RefreshAction } from './commerceParts';
+import { formatLocalDateTime } from '../../l10n/dateTime';
 import { payCodeLabel } from './orderLabels';
 import { isEnableRePay, useOrderDetailPage } from './useOrderDetailPage';
 
@@ -109,19 +110,7 @@ export function OrderDetailPage({ orderId, initialOrder }: OrderDetailPageProps)
   return (
     <PageScaffold
       title={l10n.orderDetail}
-      actions={
-        <button
-          type="button"
-          className="vk-icon-button"
-          aria-label={l10n.refresh}
-          title={l10n.refresh}
-          disabled={loading}
-          onClick={() => void state.load()}
-          style={{ color: colors.iconStrong }}
-        >
-          <RefreshGlyph />
-        </button>
-      }
+      actions={<RefreshAction busy={loading} onTap={() => void state.load()} />}
     >
       <div data-testid="order-detail-page" data-loading={loading ? 'true' : 'false'}>
         {body}

@@ -6,7 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import type { OrderItem } from '../../models/commerce';
 import { AppButton, AppCard, EmptyState, navigator, PageScaffold, PullToRefresh, Spinner, useAppColors } from '../../widgets';
-import { RefreshGlyph } from './commerceParts';
+import { RefreshAction } from './commerceParts';
 import { OrderDetailPage } from './OrderDetailPage';
 import { formatMinute, orderCardLabels, orderPillColours, type StatusGroup } from './orderLabels';
 import { OrderFilterBar } from './orderFilters';
@@ -213,19 +213,7 @@ export function OrderListPage() {
     <PageScaffold
       title={l10n.myOrders}
       scrollBody={false}
-      actions={
-        <button
-          type="button"
-          className="vk-icon-button"
-          aria-label={l10n.refresh}
-          title={l10n.refresh}
-          disabled={loading}
-          onClick={() => void state.load()}
-          style={{ color: colors.iconStrong }}
-        >
-          <RefreshGlyph />
-        </button>
-      }
+      actions={<RefreshAction busy={loading} onTap={() => void state.load()} />}
     >
       <div data-testid="order-list-page" data-loading={loading ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <OrderFilterBar filters={filters} setFilters={state.setFilters} />

@@ -5,8 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
-import { AppBottomActionBar, AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
-import { AutoRenewControl, CardGlyph, ConfirmPillButton, PadPackageCard, RadioMark, SectionLoading, SectionNoData, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
+import { CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PayOptionRow, PurchaseBar, RadioMark, SectionLoading, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import {
@@ -53,7 +53,7 @@ function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: 
     const chosen = await showAnchoredMenu(
       anchor,
       options.map((option) => ({ value: option, label: labelOf ? labelOf(option) : option, selected: option === marked })),
-      { label },
+      { label, currentWeight: 500 },
     );
     if (chosen !== undefined) onChosen(chosen);
   };
@@ -278,22 +278,11 @@ function PackageCard({ good, chosen, onTap }: { good: PadGood; chosen: boolean; 
 
 function Packages({ s }: { s: RenewalState }) {
   const l10n = useL10n();
-  let body: ReactNode;
-  if (s.loadingGoods) body = <AppCard><SectionLoading /></AppCard>;
-  else if (s.goods.length === 0) body = <AppCard><SectionNoData /></AppCard>;
-  else {
-    body = (
-      <div data-testid="renewal-packages" style={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
-        {s.goods.map((g, i) => (
-          <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />
-        ))}
-      </div>
-    );
-  }
   return (
     <>
-      <SectionTitle text={l10n.packageOptions} />
-      {body}
+      <PackageSection title={l10n.packageOptions} loading={s.loadingGoods} goods={s.goods} testId="renewal-packages" layout={{ display: 'flex', overflowX: 'auto', paddingBottom: 4 }}>
+        {(g, i) => <PackageCard key={i} good={g} chosen={g.goodsId === s.selectedGood?.goodsId} onTap={() => s.selectGood(g)} />}
+      </PackageSection>
     </>
   );
 }
@@ -303,43 +292,11 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   const colors = useAppColors();
   const wallet = isWalletCode(mode.payModeCode) || isWalletCode(mode.payChannelCode);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={marked}
-      data-testid="pay-option"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
-    >
+    <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={colors.textPrimary} /> : <CardGlyph color={colors.textPrimary} />}
       <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{payCodeLabel(mode.payModeCode, l10n, mode.name)}</span>
       <RadioMark selected={marked} color={colors.accent} />
-    </button>
-  );
-}
-
-function PayMethods({ s }: { s: RenewalState }) {
-  const l10n = useL10n();
-  const colors = useAppColors();
-  const thin = useScreenWidth() <= 360;
-  const modes = s.payModes ?? [];
-  return (
-    <>
-      <SectionTitle text={l10n.payMethod} />
-      <AppCard padding="4px 16px">
-        {modes.length === 0 ? (
-          <SectionNoData />
-        ) : (
-          <div role="radiogroup" aria-label={l10n.payMethod}>
-            {modes.map((mode, i) => (
-              <div key={i} style={{ borderTop: i > 0 ? `${thin ? 0.5 : 1}px solid ${colors.pageBackground}` : undefined }}>
-                <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />
-              </div>
-            ))}
-          </div>
-        )}
-      </AppCard>
-    </>
+    </PayOptionRow>
   );
 }
 
@@ -347,6 +304,7 @@ export function RenewalPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const s = useRenewalPage();
+  const thin = useScreenWidth() <= 360;
   const count = s.selectedIds.length;
   const total = s.selectedGood ? renewalTotal(count, s.selectedGood.goodsPrice) : 0;
   const canConfirm = !s.submitting && s.selectedGood !== undefined;
@@ -354,35 +312,27 @@ export function RenewalPage() {
     <PageScaffold
       title={l10n.cloudPhoneRenewal}
       bottomBar={
-        <AppBottomActionBar
-          className="commerce-bar"
-          child={
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <WalletBalanceChip
-                  balance={s.walletBalance ? l10n.money(s.walletBalance.amount, s.walletBalance.currency) : '--'}
-                  highlighted={s.walletPaySelected}
-                  withRadio
-                  onTap={() => s.selectPayMode(RENEWAL_WALLET_MODE)}
-                />
-                <AutoRenewControl value={s.autoRenew} onChanged={s.setAutoRenew} />
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <div style={{ display: 'flex', flexDirection: 'column' }}>
-                  <span style={{ fontSize: 12, color: colors.textSecondary }}>
-                    {`${l10n.totalAmountLabel}: `}
-                    <span data-testid="renewal-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
-                      {l10n.money(total, s.selectedGood?.currencyDisplayCode ?? '')}
-                    </span>
-                  </span>
-                  <span data-testid="renewal-count" style={{ fontSize: 11, color: colors.textSecondary }}>
-                    {l10n.renewCount(count)}
-                  </span>
-                </div>
-                <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmRenewal} enabled={canConfirm} onTap={() => void s.submit()} />
-              </div>
+        <PurchaseBar
+          wallet={s.walletBalance}
+          walletSelected={s.walletPaySelected}
+          withRadio
+          onWalletTap={() => s.selectPayMode(RENEWAL_WALLET_MODE)}
+          autoRenew={s.autoRenew}
+          onAutoRenewChanged={s.setAutoRenew}
+          total={
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              <span style={{ fontSize: 12, color: colors.textSecondary }}>
+                {`${l10n.totalAmountLabel}: `}
+                <span data-testid="renewal-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
+                  {l10n.money(total, s.selectedGood?.currencyDisplayCode ?? '')}
+                </span>
+              </span>
+              <span data-testid="renewal-count" style={{ fontSize: 11, color: colors.textSecondary }}>
+                {l10n.renewCount(count)}
+              </span>
             </div>
           }
+          confirm={<ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmRenewal} enabled={canConfirm} onTap={() => void s.submit()} />}
         />
       }
     >
@@ -390,7 +340,9 @@ export function RenewalPage() {
         <Filters s={s} />
         <Devices s={s} />
         <Packages s={s} />
-        <PayMethods s={s} />
+        <PayMethodSection modes={s.payModes} divider={thin ? 0.5 : 1}>
+          {(mode) => <PayOption mode={mode} marked={samePayMode(mode, s.selectedPayMode)} onTap={() => s.selectPayMode(mode)} />}
+        </PayMethodSection>
         <div style={{ height: 80 }} />
       </div>
     </PageScaffold>

@@ -16,7 +16,7 @@ import {
   useNavigator,
   type AppThemeColors,
 } from '../../widgets';
-import { AppBarTextAction, CardGlyph, IconSquare, RadioMark, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, CardGlyph, IconSquare, RadioMark, SectionList, SectionLoading, SectionNoData, WalletGlyph } from './commerceParts';
 import { useWalletRechargePage } from './useWalletRechargePage';
 import { WalletHistoryPage } from './WalletHistoryPage';
 import { legibleInk } from './legibleInk';
@@ -145,19 +145,18 @@ export function WalletRechargePage() {
     );
   }
 
-  let payModes: ReactNode;
-  if (s.loadingPayModes) payModes = <SectionLoading />;
-  else if (s.payModes.length === 0) payModes = <SectionNoData />;
-  else {
-    payModes = (
-      <div role="radiogroup" aria-label={l10n.payMethod}>
-        {s.payModes.map((mode, i) => {
-          const code = mode.payModeCode.toLowerCase();
-          return <PayModeRow key={i} mode={mode} selected={s.payModeCode === code} onTap={() => s.selectPayMode(code)} />;
-        })}
-      </div>
-    );
-  }
+  const payModes = (
+    <SectionList loading={s.loadingPayModes} items={s.payModes}>
+      {(modes) => (
+        <div role="radiogroup" aria-label={l10n.payMethod}>
+          {modes.map((mode, i) => {
+            const code = mode.payModeCode.toLowerCase();
+            return <PayModeRow key={i} mode={mode} selected={s.payModeCode === code} onTap={() => s.selectPayMode(code)} />;
+          })}
+        </div>
+      )}
+    </SectionList>
+  );
 
   const agreementLabel = `${l10n.readAndAgree} ${l10n.rechargeAgreement}`;
 

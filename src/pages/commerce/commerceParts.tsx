@@ -1,24 +1,11 @@
-// What the purchase screens share: local date-times, the wallet and card glyphs of the pay modes,
-// the radio mark, the refresh glyph, choice chips and the loading and empty states of a section.
+// What the purchase screens share: the wallet and card glyphs of the pay modes,
+// the radio mark, the refresh button, choice chips and the loading and empty states of a section.
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import './commerce.css';
-import type { PadGood } from '../../models/commerce';
-import { AppSwitch, AssetIcon, Spinner, useAppColors } from '../../widgets';
-
-const EM_DASH = '\u2014';
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "2024-03-05 09:07:02" (or without the seconds) in the device's zone, 24-hour clock; "—" for 0 and earlier. */
-export function formatLocalDateTime(ms: number, withSeconds = true): string {
-  if (!(ms > 0) || !Number.isFinite(ms)) return EM_DASH;
-  const d = new Date(ms);
-  const minute = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-  return withSeconds ? `${minute}:${two(d.getSeconds())}` : minute;
-}
+import type { PadGood, WalletBalance } from '../../models/commerce';
+import { AppBottomActionBar, AppCard, AppSwitch, AssetIcon, SectionTitle, Spinner, useAppColors } from '../../widgets';
+import { RefreshGlyph } from '../../widgets/icons/glyphs';
 
 /** The outlined wallet, tinted. */
 export function WalletGlyph({ size = 24, color }: { size?: number; color: string }) {
@@ -51,18 +38,14 @@ export function RadioMark({ selected, color, idle = '#C0C0CC' }: { selected: boo
   );
 }
 
-export function RefreshGlyph() {
+/** The app bar's refresh button of the order screens, off while a load runs. */
+export function RefreshAction({ busy, onTap }: { busy: boolean; onTap: () => void }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <button type="button" className="vk-icon-button" aria-label={l10n.refresh} title={l10n.refresh} disabled={busy} onClick={onTap} style={{ color: colors.iconStrong }}>
+      <RefreshGlyph />
+    </button>
   );
 }
 
@@ -114,6 +97,88 @@ export function SectionNoData() {
   const l10n = useL10n();
   const colors = useAppColors();
   return <div style={{ padding: '12px 0', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{l10n.noData}</div>;
+}
+
+/**
+ * A section whose list loads: the progress indicator while it does, "No data" for an empty list,
+ * else what `children` draws of the list. `framed` puts the first two in a card of their own, where
+ * the list itself is drawn without one (the package tiles).
+ */
+export function SectionList<T>({ loading, items, framed = false, children }: { loading: boolean; items: readonly T[]; framed?: boolean; children: (items: readonly T[]) => ReactNode }) {
+  if (!loading && items.length > 0) return <>{children(items)}</>;
+  const face = loading ? <SectionLoading /> : <SectionNoData />;
+  return framed ? <AppCard>{face}</AppCard> : face;
+}
+
+/** A purchase screen's packages under their title: loading and "No data" in a card, else the packages laid out by `layout`. */
+export function PackageSection<G>({
+  title,
+  loading,
+  goods,
+  testId,
+  layout,
+  children,
+}: {
+  title: string;
+  loading: boolean;
+  goods: readonly G[];
+  testId: string;
+  layout: CSSProperties;
+  children: (good: G, index: number) => ReactNode;
+}) {
+  return (
+    <>
+      <SectionTitle text={title} />
+      <SectionList loading={loading} items={goods} framed>
+        {(list) => (
+          <div data-testid={testId} style={layout}>
+            {list.map(children)}
+          </div>
+        )}
+      </SectionList>
+    </>
+  );
+}
+
+/** One payment method's radio row; the screen draws what it holds. */
+export function PayOptionRow({ marked, onTap, children }: { marked: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={marked}
+      data-testid="pay-option"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A purchase screen's payment methods in a card, one radio row each split by a `divider` px line; "No data" without any. */
+export function PayMethodSection<M>({ modes, divider = 1, children }: { modes: readonly M[] | undefined; divider?: number; children: (mode: M) => ReactNode }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const list = modes ?? [];
+  return (
+    <>
+      <SectionTitle text={l10n.payMethod} />
+      <AppCard padding="4px 16px">
+        {list.length === 0 ? (
+          <SectionNoData />
+        ) : (
+          <div role="radiogroup" aria-label={l10n.payMethod}>
+            {list.map((mode, i) => (
+              <div key={i} style={{ borderTop: i > 0 ? `${divider}px solid ${colors.pageBackground}` : undefined }}>
+                {children(mode)}
+              </div>
+            ))}
+          </div>
+        )}
+      </AppCard>
+    </>
+  );
 }
 
 /** A text button in the app bar (14 px, primary text colour). */
@@ -190,6 +255,49 @@ export function AutoRenewControl({ value, onChanged }: { value: boolean; onChang
 }
 
 /** The bottom bar's confirm button: 40 px high, fully rounded, in the accent colour. */
+/**
+ * The purchase screens' bottom bar: the wallet's balance (a tap picks the wallet to pay) beside the
+ * auto-renew switch, over the screen's own total and its confirm button.
+ */
+export function PurchaseBar({
+  wallet,
+  walletSelected,
+  withRadio = false,
+  onWalletTap,
+  autoRenew,
+  onAutoRenewChanged,
+  total,
+  confirm,
+}: {
+  wallet: WalletBalance | undefined;
+  walletSelected: boolean;
+  withRadio?: boolean;
+  onWalletTap: () => void;
+  autoRenew: boolean;
+  onAutoRenewChanged: (value: boolean) => void;
+  total: ReactNode;
+  confirm: ReactNode;
+}) {
+  const l10n = useL10n();
+  return (
+    <AppBottomActionBar
+      className="commerce-bar"
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <WalletBalanceChip balance={wallet ? l10n.money(wallet.amount, wallet.currency) : '--'} highlighted={walletSelected} withRadio={withRadio} onTap={onWalletTap} />
+            <AutoRenewControl value={autoRenew} onChanged={onAutoRenewChanged} />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            {total}
+            {confirm}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
 export function ConfirmPillButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
   const colors = useAppColors();
   return (

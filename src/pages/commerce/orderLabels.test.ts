@@ -75,6 +75,14 @@ describe('the payment-date range in backend times', () => {
     expect(formatMinute(ms)).toBe(text);
   });
 
+  test.each([
+    ['zh', 'CN', '创建 2026-03-29 03:00', '创建 \u2014'],
+    ['en', 'US', 'Created 2026-03-29 03:00', 'Created \u2014'],
+  ])('the card\'s created line in %s_%s', (languageCode, countryCode, known, unknown) => {
+    const shown = AppLocalizations.forLocale({ languageCode, countryCode });
+    expect([shown.createdAt(formatMinute(Date.UTC(2026, 2, 29, 1, 0))), shown.createdAt(formatMinute(0))]).toEqual([known, unknown]);
+  });
+
   test('the long day counts 25 hours and the short one 23', () => {
     const hours = (r: DayRange) => (rangeTimes(r).payEndTime - rangeTimes(r).payStartTime) / 3_600_000;
     expect(hours({ start: day(2026, 10, 25), end: day(2026, 10, 25) })).toBe(25);

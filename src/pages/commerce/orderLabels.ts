@@ -3,8 +3,8 @@
 // transaction, and the local times and days they show. The date range of the order list is turned
 // into backend times here, by the calendar, so days of 23 or 25 hours end where the user expects.
 import type { AppLocalizations } from '../../l10n';
+import { formatDay, formatLocalDateTime } from '../../l10n/dateTime';
 import { type OrderItem } from '../../models/commerce';
-import { formatLocalDateTime } from './commerceParts';
 import { argbToCss, fixedColors, type AppThemeColors } from '../../widgets';
 
 const EM_DASH = '\u2014';
@@ -189,10 +189,6 @@ export function signedAmount(item: OrderItem, l10n: AppLocalizations): string {
 // ---------------------------------------------------------------------------------------------
 // Times and days
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "2024-03-05 09:07" in the device's zone; "—" for 0 and earlier. */
 export function formatMinute(ms: number): string {
   return formatLocalDateTime(ms, false);
@@ -215,9 +211,7 @@ export function dayOf(date: Date): LocalDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
-export function formatDay(d: LocalDay): string {
-  return `${d.year}-${two(d.month)}-${two(d.day)}`;
-}
+export { formatDay };
 
 export function formatDayRange(range: DayRange): string {
   return `${formatDay(range.start)} ~ ${formatDay(range.end)}`;

@@ -242,13 +242,15 @@ function RenameSheet({ controller, currentName }: { controller: TextController; 
   );
 }
 
-/** The rename flow: the sheet, then the rename call for a new name. */
+/** The rename flow: the sheet, then the rename call for a new name while the list is still shown. */
 export async function editDeviceName(host: DeviceActionsHost, device: CloudDevice): Promise<void> {
   const controller = new TextController(device.padName);
-  const name = await showAppBottomSheet<string>(<RenameSheet controller={controller} currentName={device.padName} />, {
-    title: host.l10n.deviceNameLabel,
-    hugHeight: true,
-    bottomSpacing: 16,
-  });
+  const name = await hostAction(host)(() =>
+    showAppBottomSheet<string>(<RenameSheet controller={controller} currentName={device.padName} />, {
+      title: host.l10n.deviceNameLabel,
+      hugHeight: true,
+      bottomSpacing: 16,
+    }),
+  );
   if (name !== undefined && name !== '' && name !== device.padName) await host.renameDevice(device, name);
 }

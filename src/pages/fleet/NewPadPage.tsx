@@ -130,7 +130,7 @@ export function NewPadPage({ devices }: { devices: readonly CloudDevice[] }) {
 export async function newPadReboot(host: DeviceOpHost, devices: readonly CloudDevice[]): Promise<void> {
   const padIds = padIdsOf(devices);
   if (padIds.length === 0) {
-    if (host.isShown()) host.toast(host.l10n.selectedDevicesNoPadIdOperate);
+    host.toast(host.l10n.selectedDevicesNoPadIdOperate);
     return;
   }
   const options = await hostAction(host)(() => navigator.push<NewPadRebootOptions>(createElement(NewPadPage, { devices })));

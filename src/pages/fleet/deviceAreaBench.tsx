@@ -3,13 +3,14 @@
 // hands it over, with hooks the benchmark drives: hand over N phones in a view and time the first
 // painted frame, then scroll frame by frame and time each frame; or answer the device-list call
 // with a reply of N phones and time from its arrival (decoding, logging, records) to the cards painted.
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { L10nProvider } from '../../l10n';
 import { CloudDevice, ViewMode } from '../../models/device';
 import { ApiClient } from '../../services/apiClient';
 import { DeviceService } from '../../services/deviceService';
-import { AppThemeProvider, PullToRefresh, useAppColors } from '../../widgets';
+import { createStore } from '../../utils/store';
+import { AppThemeProvider, PullToRefresh, useAppColors, useStore } from '../../widgets';
 import { DeviceArea, type DeviceCardActions } from './DeviceArea';
 import './fleet.css';
 import '../../widgets/kit.css';
@@ -39,12 +40,8 @@ function generate(n: number): CloudDevice[] {
   return out;
 }
 
-let state: { devices: readonly CloudDevice[]; mode: ViewMode } = { devices: [], mode: ViewMode.one };
-const listeners = new Set<() => void>();
-function setState(next: typeof state) {
-  state = next;
-  for (const l of listeners) l();
-}
+/** What the area shows; the hooks below hand phones over through it, as a device load does. */
+const area = createStore<{ devices: readonly CloudDevice[]; mode: ViewMode }>({ devices: [], mode: ViewMode.one });
 
 const actions: DeviceCardActions = {
   open: () => {},
@@ -56,13 +53,7 @@ const actions: DeviceCardActions = {
 
 function Area() {
   const colors = useAppColors();
-  const { devices, mode } = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => state,
-  );
+  const { devices, mode } = useStore(area);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.pageBackground }}>
       <div style={{ height: 160, flex: 'none' }} />
@@ -126,11 +117,11 @@ declare global {
 window.fleetBench = {
   async show(n, mode) {
     const devices = generate(n);
-    setState({ devices: [], mode });
+    area.set({ devices: [], mode });
     await nextFrame();
     await nextFrame();
     const start = performance.now();
-    setState({ devices, mode });
+    area.set({ devices, mode });
     // The frame after the commit is the first one painted with the cards.
     await nextFrame();
     await nextFrame();
@@ -139,7 +130,7 @@ window.fleetBench = {
   },
   async reply(n, mode) {
     const text = deviceListReply(n);
-    setState({ devices: [], mode });
+    area.set({ devices: [], mode });
     await nextFrame();
     await nextFrame();
     let arrival = 0;
@@ -150,7 +141,7 @@ window.fleetBench = {
     };
     const devices = await DeviceService.instance.fetchDeviceList({ rows: n });
     const decoded = performance.now();
-    setState({ devices, mode });
+    area.set({ devices, mode });
     // A view that measures its box first draws its cards a frame later: the first frame with cards counts.
     const CARDS = '[data-pad-code]';
     let painted = await afterNextPaint();

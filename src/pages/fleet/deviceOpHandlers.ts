@@ -25,8 +25,9 @@ async function runReloadingTask(
 ): Promise<void> {
   const padIds = padIdsOf(devices);
   consoleLine(`${LOG}${task.name}: devices=${devices.length}, padIds=[${padIds.join(', ')}]`);
+  // Every caller comes here straight from a confirmation that went on only while the list is shown.
   if (padIds.length === 0) {
-    if (host.isShown()) host.toast(host.l10n.t(task.noPadIdKey));
+    host.toast(host.l10n.t(task.noPadIdKey));
     return;
   }
   await runDeviceTask(host, {
@@ -88,15 +89,17 @@ export async function unbindProxy(host: DeviceOpHost, devices: readonly CloudDev
   });
 }
 
-/** The confirmation of one reboot or factory reset; true when the user confirmed. */
+/**
+ * The confirmation of one reboot or factory reset; true when the user confirmed while the list is
+ * still shown (a list gone meanwhile hears nothing more).
+ */
 export function confirmSingleDeviceAction(host: DeviceOpHost, op: string): Promise<boolean> {
   const { l10n } = host;
-  if (op === DeviceOp.factoryReset) {
-    return showConfirmDialog(l10n.resetCloudPhoneTitle, l10n.resetCloudPhoneMessage, l10n.confirm, {
-      danger: true,
-    });
-  }
-  return showConfirmDialog(l10n.rebootCloudPhoneTitle, l10n.rebootCloudPhoneMessage, l10n.confirmReboot);
+  return hostAction(host)(() =>
+    op === DeviceOp.factoryReset
+      ? showConfirmDialog(l10n.resetCloudPhoneTitle, l10n.resetCloudPhoneMessage, l10n.confirm, { danger: true })
+      : showConfirmDialog(l10n.rebootCloudPhoneTitle, l10n.rebootCloudPhoneMessage, l10n.confirmReboot),
+  );
 }
 
 /** One row per operation key; keys without a row are not available yet. */

@@ -103,7 +103,10 @@ describe('the device search', () => {
     expect(search.snapshot()).toEqual({ results: found, loading: false });
   });
 
-  test('after the page is gone, no search is sent and no answer is applied', async () => {
+  test.each([
+    ['an answer', (p: Pending) => p.resolve(found)],
+    ['a failure', (p: Pending) => p.reject(new Error('down'))],
+  ])('after the page is gone, no search is sent and %s changes nothing', async (_name, settle) => {
     const { search, sent } = harness(all);
     const seen = vi.fn();
     search.subscribe(seen);
@@ -114,7 +117,7 @@ describe('the device search', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(sent).toHaveLength(1);
     seen.mockClear();
-    sent[0].resolve(found);
+    settle(sent[0]);
     await flush();
     expect(seen).not.toHaveBeenCalled();
     expect(search.snapshot().results).toBe(all);

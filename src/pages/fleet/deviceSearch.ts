@@ -5,6 +5,7 @@
 import type { CloudDevice } from '../../models/device';
 import { DeviceService } from '../../services/deviceService';
 import { createStore, type Store } from '../../utils/store';
+import { screenAction, STOPPED } from '../../widgets';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -25,6 +26,8 @@ export class DeviceSearch {
   /** The edit whose search was sent last; its answer ends the spinner. */
   private sent = -1;
   private disposed = false;
+  /** An answer, or a failure, counts only while the page is shown. */
+  private readonly action = screenAction(() => !this.disposed);
 
   constructor(
     private readonly devices: readonly CloudDevice[],
@@ -66,13 +69,12 @@ export class DeviceSearch {
     if (this.disposed) return;
     this.sent = edit;
     this.set({ ...this.store.get(), loading: true });
-    let answer: readonly CloudDevice[] | null = null;
-    try {
-      answer = await this.search(text);
-    } catch {
-      // A failed search keeps the list that was shown, without a word.
-    }
-    if (this.disposed) return;
+    // A failed search keeps the list that was shown, without a word.
+    const answer = await this.action.settle(() => this.search(text), { onError: () => this.answered(edit, null) });
+    if (answer !== STOPPED) this.answered(edit, answer);
+  }
+
+  private answered(edit: number, answer: readonly CloudDevice[] | null): void {
     const shown = this.store.get();
     const loading = this.sent === edit ? false : shown.loading;
     const results = answer !== null && edit === this.edit ? answer : shown.results;

@@ -96,6 +96,26 @@ describe('device loads', () => {
     expect(await paths(DEVICE_LIST)).toBe(2);
     expect(toasts).toEqual(['Refreshed']);
   });
+
+  test.each([
+    ['answered', null],
+    ['refused', { code: 500123, msg: '服务繁忙' }],
+  ])('a refresh %s after the tab has gone still ends for its caller, says nothing and blocks no later load', async (_case, refusal) => {
+    await server.signInAs(10001n);
+    const { state, toasts } = start();
+    await vi.waitFor(() => expect(state.loadState).toBe('loaded'));
+    if (refusal !== null) await server.control('/__control/reply-next', { path: DEVICE_LIST, body: refusal });
+    await server.control('/__control/slow-next', { path: DEVICE_LIST, ms: 150 });
+    const refreshing = state.refresh();
+    unmount?.();
+    await refreshing;
+    expect(toasts).toEqual([]);
+    expect([state.loading, state.loadState, state.loadError]).toEqual([false, 'loaded', null]);
+    unmount = state.mount();
+    await state.refresh();
+    expect(await paths(DEVICE_LIST)).toBe(3);
+    expect(toasts).toEqual(['Refreshed']);
+  });
 });
 
 describe('rename', () => {

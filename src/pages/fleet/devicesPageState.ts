@@ -1,8 +1,9 @@
 // The state object of the fleet tab. The home shell builds the tab once per sign-in and keeps it
 // alive beside the other tabs, so this object lives as long as the shell: its loads, timers and
 // caches go on while another tab is shown. It is the only writer of `userDevices`, and the host
-// the device operations run on. Screens above it are pushed from here; every step after an await
-// first checks that the tab is still shown.
+// the device operations run on. Screens above it are pushed from here. Its steps go through the
+// tab's screen action, so nothing after an await runs once the tab has gone; the loads use its
+// settling form, because pull-to-refresh and the operations wait on them to their end.
 import { consoleLine } from '../../platform/devLog';
 import { createElement } from 'react';
 import { userDevices, replaceContents } from '../../data/userLists';
@@ -27,7 +28,7 @@ import { SessionStore } from '../../services/sessionStore';
 import { userFacingError } from '../../services/userFacingError';
 import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
-import { lazyPage, navigator, screenAction, showAppToast } from '../../widgets';
+import { lazyPage, navigator, screenAction, showAppToast, STOPPED } from '../../widgets';
 import { createStore, type Store } from '../../utils/store';
 import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from './cloudPhone/cloudPhoneNativeBridge';
 import { CloudPhonePage } from './cloudPhone';
@@ -231,39 +232,40 @@ export class DevicesPageState implements DeviceOpHost {
     if (!signedIn() || this.loading) return;
     this.loading = true;
     this.rebuild();
-    try {
-      const devices = await DeviceService.instance.fetchDeviceList();
-      if (!this.shown) return;
-      replaceContents(userDevices, devices);
-      this.loading = false;
-      this.loadState = 'loaded';
-      this.loadError = null;
-      this.rebuild();
-      if (options.showToast) this.toast(this.l10n.refreshed);
-      await this.viewModeRestored;
-      if (this.shown) this.thumbnails.start();
-    } catch (e) {
-      if (!this.shown) return;
-      this.loading = false;
-      if (this.loadState === 'loading') this.loadState = 'failed';
-      this.loadError = userFacingError(e);
-      this.rebuild();
-      this.toast(this.l10n.loadFailed(this.loadError));
-    } finally {
-      // A load that ended while the tab was gone must not block the next one.
-      if (!this.shown) this.loading = false;
-    }
+    const devices = await this.run.settle(
+      async () => {
+        try {
+          return await DeviceService.instance.fetchDeviceList();
+        } finally {
+          // Whatever the answer, and even with the tab gone: an ended load blocks no later one.
+          this.loading = false;
+        }
+      },
+      { onError: (text) => this.loadFailed(text) },
+    );
+    if (devices === STOPPED) return;
+    replaceContents(userDevices, devices);
+    this.loadState = 'loaded';
+    this.loadError = null;
+    this.rebuild();
+    if (options.showToast) this.toast(this.l10n.refreshed);
+    // The saved view is known before the timers start, so a list view never polls.
+    const restored = await this.run.settle(() => this.viewModeRestored);
+    if (restored !== STOPPED) this.thumbnails.start();
+  }
+
+  /** The phones shown stay; the first load's failure turns the area into its failed face. */
+  private loadFailed(text: string): void {
+    if (this.loadState === 'loading') this.loadState = 'failed';
+    this.loadError = text;
+    this.rebuild();
+    this.toast(this.l10n.loadFailed(text));
   }
 
   /** A load whose failure is silent: its answer is taken only while the tab is shown. */
   private async sideLoad<T>(load: () => Promise<T>, take: (value: T) => void): Promise<void> {
-    let value: T;
-    try {
-      value = await load();
-    } catch {
-      return;
-    }
-    if (!this.shown) return;
+    const value = await this.run.settle(load, { onError: () => {} });
+    if (value === STOPPED) return;
     take(value);
     this.rebuild();
   }
@@ -384,7 +386,8 @@ export class DevicesPageState implements DeviceOpHost {
       }
       return;
     }
-    if (this.shown) await navigator.push(createElement(CloudPhonePage, { device, acceleration }));
+    // Opened by a tap on the tab or on a sheet over it, never after a wait: the tab is shown here.
+    await navigator.push(createElement(CloudPhonePage, { device, acceleration }));
     if (this.openingKey === key) this.openingKey = null;
   }
 
@@ -393,8 +396,9 @@ export class DevicesPageState implements DeviceOpHost {
   async renameDevice(device: CloudDevice, name: string): Promise<void> {
     if (name === '' || name === device.padName) return;
     const padId = device.padId;
+    // The rename sheet's answer arrives here only while the tab is shown (see editDeviceName).
     if (padId === undefined) {
-      if (this.shown) this.toast(this.l10n.deviceNoPadIdRename);
+      this.toast(this.l10n.deviceNoPadIdRename);
       return;
     }
     const renamed = DeviceService.instance.updateName(padId, name);

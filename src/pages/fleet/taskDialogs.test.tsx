@@ -13,7 +13,7 @@ import { changeProxy } from './ChangeProxyDialog';
 import { appOperation } from './InstalledAppsDialog';
 import { moveGroup } from './MoveGroupDialog';
 import { newPadReboot } from './NewPadPage';
-import { unbindProxy } from './deviceOpHandlers';
+import { handleDeviceOp, unbindProxy } from './deviceOpHandlers';
 import type { DeviceOpHost } from './deviceOpHost';
 import type { CloudDevice } from '../../models/device';
 import { recordingHost } from './testOpHost';
@@ -98,6 +98,8 @@ describe('the device list goes while an operation asks', () => {
   test.each<[string, (h: DeviceOpHost, d: CloudDevice[]) => Promise<void>, string, () => MockInstance]>([
     ['root', toggleRoot, 'Enable Root', () => vi.spyOn(DeviceService.instance, 'setRoot').mockResolvedValue('t')],
     ['unbind proxy', unbindProxy, 'Confirm', () => vi.spyOn(DeviceService.instance, 'cancelProxy').mockResolvedValue('t')],
+    ['reboot of one phone', (h, d) => handleDeviceOp(h, 'reboot', d), 'Confirm reboot', () => vi.spyOn(DeviceService.instance, 'reboot').mockResolvedValue('t')],
+    ['factory reset of one phone', (h, d) => handleDeviceOp(h, 'factoryReset', d), 'Confirm', () => vi.spyOn(DeviceService.instance, 'reset').mockResolvedValue('t')],
   ])('%s: confirming sends nothing and says nothing', async (_name, op, confirm, spySend) => {
     const send = spySend();
     let shown = true;

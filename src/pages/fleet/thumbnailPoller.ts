@@ -5,6 +5,7 @@
 // for a new one.
 import { DeviceStatus, ViewMode, type CloudDevice } from '../../models/device';
 import type { ScreenshotUrl } from '../../services/padStreamService';
+import { screenAction, STOPPED, type ScreenAction } from '../../widgets';
 import { hasPadId } from './deviceOps';
 
 export const TOKEN_POLL_MS = 30_000;
@@ -39,8 +40,12 @@ export class ThumbnailPoller {
   private tick = 0;
   private tokenTimer: ReturnType<typeof setInterval> | null = null;
   private thumbTimer: ReturnType<typeof setInterval> | null = null;
+  /** An answer is written only while the page is shown; a failed fetch is silent, the next poll asks again. */
+  private readonly run: ScreenAction;
 
-  constructor(private readonly deps: ThumbnailPollerDeps) {}
+  constructor(private readonly deps: ThumbnailPollerDeps) {
+    this.run = screenAction(() => deps.isShown());
+  }
 
   get thumbTick(): number {
     return this.tick;
@@ -70,13 +75,8 @@ export class ThumbnailPoller {
     if (!this.deps.signedIn()) return;
     const padIds = thumbnailCandidates(this.deps.devices(), this.screenshotUrls);
     if (padIds.length === 0) return;
-    let answer: ReadonlyMap<string, ScreenshotUrl>;
-    try {
-      answer = await this.deps.fetchScreenshotUrls(padIds);
-    } catch {
-      return;
-    }
-    if (!this.deps.isShown()) return;
+    const answer = await this.run.settle(() => this.deps.fetchScreenshotUrls(padIds), { onError: () => {} });
+    if (answer === STOPPED) return;
     for (const [padId, shot] of answer) {
       this.screenshotUrls.set(padId, shot.url);
       this.screenshotTokens.set(padId, shot.token);

@@ -23,13 +23,14 @@ import {
   useStore,
   useTextController,
 } from '../../widgets';
-import { screenErrorText, useScreenAction } from '../../widgets/useScreenAction';
+import { useScreenAction } from '../../widgets/useScreenAction';
+import { usePagedLoad, type PagedState } from '../../widgets/useLoad';
 import { AppsGlyph } from '../../widgets/icons/cloudPhoneGlyphs';
 import { ArrowDownIcon, CloseIcon } from '../../widgets/icons/fleetGlyphs';
 import { AppBatchPage } from './AppBatchPage';
 
 /** The card's menus draw their items small, to match the card's own 10–12 px texts. */
-const MENU_TEXT = { itemSize: { height: 48, fontSize: 11, padding: 16 } } as const;
+const MENU_TEXT = { itemSize: { height: 48, fontSize: 11, padding: 16 }, currentWeight: 500 } as const;
 import {
   APP_ACTIONS,
   FALLBACK_FIXED_COLORS,
@@ -38,27 +39,19 @@ import {
   versionLabel,
   versionMenuLabel,
 } from './appActions';
-import { MARKET_SEARCH_DEBOUNCE_MS, MarketAppsLoader, type MarketSnapshot } from './marketApps';
+import { MARKET_SEARCH_DEBOUNCE_MS, marketKeyword, marketPaging, MarketVersions } from './marketApps';
 import './market.css';
 
 export const MARKET_DEVICE_ROWS = 500;
-
-function useLoader(): { loader: MarketAppsLoader; state: MarketSnapshot } {
-  const [loader] = useState(() => new MarketAppsLoader());
-  const state = useStore(loader.store);
-  useEffect(() => {
-    loader.activate();
-    void loader.loadApps({ reset: true });
-    return () => loader.dispose();
-  }, [loader]);
-  return { loader, state };
-}
 
 export function AppMarketPage() {
   const l10n = useL10n();
   const colors = useAppColors();
   const run = useScreenAction();
-  const { loader, state } = useLoader();
+  const [versions] = useState(() => new MarketVersions());
+  // Read here so that a chosen version redraws its card.
+  useStore(versions.store);
+  const list = usePagedLoad(marketPaging(versions));
   const controller = useTextController();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [hasText, setHasText] = useState(false);
@@ -76,7 +69,7 @@ export function AppMarketPage() {
     debounce.current = setTimeout(() => {
       debounce.current = null;
       // The timer is cleared when the page goes, so a search never outlives it.
-      void loader.search(text);
+      void list.setQuery(marketKeyword(text));
     }, MARKET_SEARCH_DEBOUNCE_MS);
   };
 
@@ -85,11 +78,11 @@ export function AppMarketPage() {
     debounce.current = null;
     controller.clear();
     setHasText(false);
-    void loader.search('');
+    void list.setQuery('');
   };
 
   const onBatchOp = async (app: MarketAppItem, action: string) => {
-    const version = loader.versionOf(app);
+    const version = versions.versionOf(app);
     if (lacksVersion(action, version)) {
       showAppToast(l10n.noAppsFound);
       return;
@@ -102,25 +95,25 @@ export function AppMarketPage() {
   };
 
   let body;
-  if (state.loading && state.apps.length === 0) {
+  if (list.loading && list.items.length === 0) {
     body = (
       <div className="market-center">
         <Spinner label={l10n.processing} />
       </div>
     );
-  } else if (state.error !== null && state.apps.length === 0) {
+  } else if (list.error !== null && list.items.length === 0) {
     body = (
-      <PullToRefresh onRefresh={() => loader.refresh()} className="market-fill">
+      <PullToRefresh onRefresh={list.reload} className="market-fill">
         <div className="market-scroll" data-testid="market-error">
           <div style={{ height: 120 }} />
           {/* The failure in the user's words (never the error object's own text), and a way on. */}
-          <LoadBody state={{ loading: false, error: screenErrorText(state.error) }} onRetry={() => void loader.refresh()}>
+          <LoadBody state={{ loading: false, error: list.error }} onRetry={() => void list.reload()}>
             {null}
           </LoadBody>
         </div>
       </PullToRefresh>
     );
-  } else if (state.apps.length === 0) {
+  } else if (list.items.length === 0) {
     body = (
       <div className="market-center">
         <EmptyState message={l10n.noAppsFound} icon={<AppsGlyph />} />
@@ -128,13 +121,13 @@ export function AppMarketPage() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => loader.refresh()} className="market-fill">
+      <PullToRefresh onRefresh={list.reload} className="market-fill">
         <div className="market-scroll">
           <div className="market-grid" data-testid="market-grid">
-            {state.apps.map((app, i) => (
-              <AppCard key={`${app.appId}#${i}`} app={app} loader={loader} onOperation={(action) => void onBatchOp(app, action)} />
+            {list.items.map((app, i) => (
+              <AppCard key={`${app.appId}#${i}`} app={app} versions={versions} onOperation={(action) => void onBatchOp(app, action)} />
             ))}
-            {state.hasMore && <TrailingCell loader={loader} />}
+            {list.hasMore && <TrailingCell state={list} loadMore={list.loadMore} />}
           </div>
         </div>
       </PullToRefresh>
@@ -142,7 +135,7 @@ export function AppMarketPage() {
   }
 
   return (
-    <div className="market-page" data-testid="app-market-page" data-loading={state.loading || state.loadingMore ? 'true' : 'false'}>
+    <div className="market-page" data-testid="app-market-page" data-loading={list.loading || list.loadingMore ? 'true' : 'false'}>
       <PageScaffold title={l10n.appMarket} appBarColor={colors.surfaceCard} scrollBody={false}>
         <div className="market-search" style={{ background: colors.surfaceCard }}>
           <AppTextField
@@ -172,10 +165,10 @@ function onScreen(el: HTMLElement | null): boolean {
 }
 
 /** The last cell while more pages exist: on screen, it asks for the next page. */
-function TrailingCell({ loader }: { loader: MarketAppsLoader }) {
+function TrailingCell({ state, loadMore }: { state: PagedState<MarketAppItem, string>; loadMore: () => Promise<void> }) {
   const ref = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(() => typeof IntersectionObserver === 'undefined');
-  const { loading, loadingMore, retryWaiting, page } = loader.snapshot();
+  const { loading, loadingMore, retryWaiting, page } = state;
 
   useEffect(() => {
     const el = ref.current;
@@ -188,8 +181,8 @@ function TrailingCell({ loader }: { loader: MarketAppsLoader }) {
   useEffect(() => {
     // The observer's word can lag a render: a page just added moves the cell off screen before
     // the observer says so, so the cell's place is measured again here.
-    if (visible && onScreen(ref.current) && !loading && !loadingMore && !retryWaiting) void loader.loadMore();
-  }, [visible, loading, loadingMore, retryWaiting, page, loader]);
+    if (visible && onScreen(ref.current) && !loading && !loadingMore && !retryWaiting) void loadMore();
+  }, [visible, loading, loadingMore, retryWaiting, page, loadMore]);
 
   return (
     <div ref={ref} className="market-more" data-testid="market-more" data-waiting={retryWaiting ? 'true' : 'false'}>
@@ -198,10 +191,10 @@ function TrailingCell({ loader }: { loader: MarketAppsLoader }) {
   );
 }
 
-function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: MarketAppsLoader; onOperation: (action: string) => void }) {
+function AppCard({ app, versions, onOperation }: { app: MarketAppItem; versions: MarketVersions; onOperation: (action: string) => void }) {
   const l10n = useL10n();
   const colors = useAppColors();
-  const version = loader.versionOf(app);
+  const version = versions.versionOf(app);
   const hasVersions = app.versions.length > 0;
 
   const pickVersion = async (anchor: HTMLElement) => {
@@ -211,7 +204,7 @@ function AppCard({ app, loader, onOperation }: { app: MarketAppItem; loader: Mar
       app.versions.map((v) => ({ value: v, label: versionMenuLabel(v), selected: version !== undefined && v.id === version.id && v.name === version.name })),
       MENU_TEXT,
     );
-    if (chosen !== undefined) loader.chooseVersion(app, chosen);
+    if (chosen !== undefined) versions.choose(app, chosen);
   };
 
   const pickOperation = async (anchor: HTMLElement) => {

@@ -1,7 +1,9 @@
 // The market list's paging, its search during a load and the pacing of failed further pages.
 import { MarketAppItem } from '../../models/marketApp';
 import { AppMarketPageResult, AppMarketService } from '../../services/appMarketService';
-import { MarketAppsLoader, pageHasMore, RETRY_FIRST_MS, retryDelayMs } from './marketApps';
+import { userFacingError } from '../../services/userFacingError';
+import { createPagedLoader } from '../../widgets/useLoad';
+import { marketKeyword, marketPaging, MarketVersions, pageHasMore, RETRY_FIRST_MS, retryDelayMs } from './marketApps';
 
 let seq = 0;
 function app(versions: Array<{ id: string; name: string }> = [{ id: `v${seq + 1}`, name: '1.0' }]): MarketAppItem {
@@ -22,12 +24,22 @@ interface Call {
   reject(error: unknown): void;
 }
 
+/** The market's list as its page drives it: the paging loader over the market's options. */
 function harness() {
   const calls: Call[] = [];
-  const loader = new MarketAppsLoader(
-    (keyword, page) => new Promise((resolve, reject) => calls.push({ keyword, page, resolve, reject })),
+  const versions = new MarketVersions();
+  const paging = createPagedLoader(
+    marketPaging(versions, (keyword, page) => new Promise((resolve, reject) => calls.push({ keyword, page, resolve, reject }))),
   );
-  return { loader, calls };
+  const loader = {
+    reload: paging.reload,
+    loadMore: paging.loadMore,
+    search: (text: string) => paging.setQuery(marketKeyword(text)),
+    dispose: paging.dispose,
+    snapshot: () => paging.store.get(),
+    versionOf: (a: MarketAppItem) => versions.versionOf(a),
+  };
+  return { loader, calls, versions };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -59,7 +71,7 @@ describe('loading pages', () => {
   test('61 apps come in three pages, appended, and then the paging ends', async () => {
     const { loader, calls } = harness();
     const first = apps(30);
-    void loader.loadApps({ reset: true });
+    void loader.reload();
     calls[0].resolve(new AppMarketPageResult(first, 1, 30, 61));
     await flush();
     void loader.loadMore();
@@ -71,52 +83,75 @@ describe('loading pages', () => {
     void loader.loadMore();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
     expect(loader.snapshot()).toMatchObject({ page: 3, hasMore: false, loading: false, loadingMore: false });
-    expect(loader.snapshot().apps.slice(0, 30)).toEqual(first);
-    expect(loader.snapshot().apps).toHaveLength(61);
+    expect(loader.snapshot().items.slice(0, 30)).toEqual(first);
+    expect(loader.snapshot().items).toHaveLength(61);
   });
 
   test('one request at a time: a further page while one runs is not asked for', async () => {
     const { loader, calls } = harness();
-    void loader.loadApps({ reset: true });
-    void loader.loadApps({ reset: true });
+    void loader.reload();
+    void loader.reload();
     void loader.loadMore();
     expect(calls).toHaveLength(1);
   });
 
   test('a reset keeps the old cards until the new first page, and the chosen versions survive it', async () => {
-    const { loader, calls } = harness();
+    const { loader, calls, versions } = harness();
     const twoVersions = app([{ id: 'x1', name: '1' }, { id: 'x2', name: '2' }]);
-    void loader.loadApps({ reset: true });
+    void loader.reload();
     calls[0].resolve(new AppMarketPageResult([twoVersions], 1, 30, 1));
     await flush();
-    loader.chooseVersion(twoVersions, twoVersions.versions[1]);
-    void loader.refresh();
-    expect(loader.snapshot()).toMatchObject({ loading: true, apps: [twoVersions] });
+    versions.choose(twoVersions, twoVersions.versions[1]);
+    void loader.reload();
+    expect(loader.snapshot()).toMatchObject({ loading: true, items: [twoVersions] });
     const again = MarketAppItem.fromJson({ appId: twoVersions.appId, appVersionList: [{ appVersionId: 'x1' }, { appVersionId: 'x2' }] });
     calls[1].resolve(new AppMarketPageResult([again], 1, 30, 1));
     await flush();
-    expect(loader.snapshot().apps).toEqual([again]);
+    expect(loader.snapshot().items).toEqual([again]);
     expect(loader.versionOf(again)?.id).toBe('x2');
   });
 
-  test('an app without versions records none and shows none', async () => {
+  test('an app keeps the version it was first listed with; an answer that is dropped records nothing', async () => {
     const { loader, calls } = harness();
+    const listed = app([{ id: 'x1', name: '1' }, { id: 'x2', name: '2' }]);
+    void loader.reload();
+    calls[0].resolve(new AppMarketPageResult([listed], 1, 30, 1));
+    await flush();
+    void loader.reload();
+    const reordered = MarketAppItem.fromJson({ appId: listed.appId, appVersionList: [{ appVersionId: 'x2' }, { appVersionId: 'x1' }] });
+    calls[1].resolve(new AppMarketPageResult([reordered], 1, 30, 1));
+    await flush();
+    expect(loader.versionOf(reordered)?.id).toBe('x1');
+
+    const other = app([{ id: 'y1', name: '1' }, { id: 'y2', name: '2' }]);
+    void loader.reload();
+    void loader.search('y');
+    calls[2].resolve(new AppMarketPageResult([other], 1, 30, 1));
+    await flush();
+    const later = MarketAppItem.fromJson({ appId: other.appId, appVersionList: [{ appVersionId: 'y2' }, { appVersionId: 'y1' }] });
+    calls[3].resolve(new AppMarketPageResult([later], 1, 30, 1));
+    await flush();
+    expect(loader.versionOf(later)?.id).toBe('y2');
+  });
+
+  test('an app without versions records none and shows none', async () => {
+    const { loader, calls, versions } = harness();
     const bare = app([]);
-    void loader.loadApps({ reset: true });
+    void loader.reload();
     calls[0].resolve(new AppMarketPageResult([bare], 1, 30, 1));
     await flush();
     expect(loader.versionOf(bare)).toBeUndefined();
-    expect(loader.snapshot().selectedVersions.has(bare.appId)).toBe(false);
+    expect(versions.store.get().has(bare.appId)).toBe(false);
   });
 
   test('a failed first page is kept as the error; a later success clears it', async () => {
     const { loader, calls } = harness();
-    void loader.loadApps({ reset: true });
+    void loader.reload();
     calls[0].reject(new Error('down'));
     await flush();
-    expect(loader.snapshot()).toMatchObject({ apps: [], loading: false });
-    expect(loader.snapshot().error).toBeInstanceOf(Error);
-    void loader.refresh();
+    expect(loader.snapshot()).toMatchObject({ items: [], loading: false });
+    expect(loader.snapshot().error).toBe(userFacingError(new Error('down')));
+    void loader.reload();
     expect(loader.snapshot().error).toBeNull();
   });
 });
@@ -124,23 +159,23 @@ describe('loading pages', () => {
 describe('a search while a page loads', () => {
   test('runs when the load ends, and the old text\'s answer is never shown under the new one', async () => {
     const { loader, calls } = harness();
-    void loader.loadApps({ reset: true });
+    void loader.reload();
     const old = apps(3);
     void loader.search('  chat ');
     expect(calls).toHaveLength(1);
     calls[0].resolve(new AppMarketPageResult(old, 1, 30, 3));
     await flush();
     expect(calls.map((c) => [c.keyword, c.page])).toEqual([['', 1], ['chat', 1]]);
-    expect(loader.snapshot()).toMatchObject({ keyword: 'chat', loading: true, apps: [] });
+    expect(loader.snapshot()).toMatchObject({ query: 'chat', loading: true, items: [] });
     const chat = apps(2);
     calls[1].resolve(new AppMarketPageResult(chat, 1, 30, 2));
     await flush();
-    expect(loader.snapshot()).toMatchObject({ apps: chat, loading: false });
+    expect(loader.snapshot()).toMatchObject({ items: chat, loading: false });
   });
 
   test('supersedes a running further page, and a failure of the old load is not kept', async () => {
     const { loader, calls } = harness();
-    void loader.loadApps({ reset: true });
+    void loader.reload();
     calls[0].resolve(new AppMarketPageResult(apps(30), 1, 30, 90));
     await flush();
     void loader.loadMore();
@@ -154,13 +189,13 @@ describe('a search while a page loads', () => {
 
   test('after the page is gone nothing more is asked or applied', async () => {
     const { loader, calls } = harness();
-    void loader.loadApps({ reset: true });
+    void loader.reload();
     void loader.search('x');
     loader.dispose();
     calls[0].resolve(new AppMarketPageResult(apps(1), 1, 30, 1));
     await flush();
     expect(calls).toHaveLength(1);
-    expect(loader.snapshot().apps).toEqual([]);
+    expect(loader.snapshot().items).toEqual([]);
   });
 });
 
@@ -178,7 +213,7 @@ describe('a failed further page', () => {
 
   async function failedSecondPage() {
     const h = harness();
-    void h.loader.loadApps({ reset: true });
+    void h.loader.reload();
     h.calls[0].resolve(new AppMarketPageResult(apps(30), 1, 30, 61));
     await flush();
     void h.loader.loadMore();
@@ -189,7 +224,7 @@ describe('a failed further page', () => {
 
   test('is asked for again only after its pause, which doubles while it keeps failing', async () => {
     const { loader, calls } = await failedSecondPage();
-    expect(loader.snapshot()).toMatchObject({ retryWaiting: true, hasMore: true, apps: expect.any(Array) });
+    expect(loader.snapshot()).toMatchObject({ retryWaiting: true, hasMore: true, items: expect.any(Array) });
     void loader.loadMore();
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
     void loader.loadMore();
@@ -208,7 +243,7 @@ describe('a failed further page', () => {
 
   test('keeps the cards and, after a success, starts the pacing over', async () => {
     const { loader, calls } = await failedSecondPage();
-    expect(loader.snapshot().apps).toHaveLength(30);
+    expect(loader.snapshot().items).toHaveLength(30);
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
     void loader.loadMore();
     calls[2].resolve(new AppMarketPageResult(apps(30), 2, 30, 91));
@@ -222,7 +257,7 @@ describe('a failed further page', () => {
 
   test('pull-to-refresh ends the pause and starts the pacing over', async () => {
     const { loader, calls } = await failedSecondPage();
-    void loader.refresh();
+    void loader.reload();
     expect(loader.snapshot().retryWaiting).toBe(false);
     calls[2].resolve(new AppMarketPageResult(apps(30), 1, 30, 61));
     await flush();

@@ -107,7 +107,7 @@ function FormDropdown({
   const open = async () => {
     if (!anchor.current) return;
     const items = options.map((o) => ({ value: o, label: textOf(o), selected: o === value }));
-    const chosen = await showAnchoredMenu(anchor.current, items, { label });
+    const chosen = await showAnchoredMenu(anchor.current, items, { label, currentWeight: 500 });
     if (chosen !== undefined) onChanged(chosen);
   };
   return (

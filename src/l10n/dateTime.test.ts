@@ -1,4 +1,4 @@
-import { formatLocalDateTime } from './commerceParts';
+import { formatLocalDateTime } from './dateTime';
 
 describe('order times', () => {
   test.each([
