@@ -111,10 +111,11 @@ function preloadStart(): Plugin {
           if ((chunk.facadeModuleId && APP_MODULE.test(chunk.facadeModuleId)) || chunk.moduleIds.some((id) => FIRST_READ_MODULES.test(id))) take(chunk.fileName);
         }
         // The loader asks for these with CORS, so the preloads do too, or they would not be reused.
-        // Scripts are preloaded as plain bytes: a module preload would also compile them as they
-        // arrive, on the main thread, before the splash's first frame.
+        // Module preloads let the engine compile the app's chunk while it streams in, off the main
+        // thread; that it is one chunk keeps them from holding the splash (each file's fetch costs
+        // the main thread something before the first frame).
         const links = [
-          ...[...scripts].filter((file) => !html.includes(file)).map((file) => `<link rel="preload" as="script" crossorigin href="${base}${file}">`),
+          ...[...scripts].filter((file) => !html.includes(file)).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
           ...[...styles].filter((file) => !html.includes(file)).map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
         ].join('');
         return links ? html.replace('</head>', `${links}</head>`) : html;
