@@ -115,6 +115,21 @@ describe('createPagedLoader', () => {
     expect(onRefreshFailed).toHaveBeenCalledTimes(told);
   });
 
+  it('goes on with the shown cards\' query after a new query failed and kept them', async () => {
+    const { calls, l, state } = loader({ query: 'x', keepOnFailure: 'always' });
+    const first = l.reload();
+    calls[0].answer.resolve(page(['x-1']));
+    await first;
+    const failing = l.setQuery('y');
+    calls[1].answer.reject(new Error('down'));
+    await failing;
+    const more = l.loadMore();
+    expect(calls[2]).toMatchObject({ query: 'x', page: 2 });
+    calls[2].answer.resolve(page(['x-2'], false));
+    await more;
+    expect(state().items).toEqual(['x-1', 'x-2']);
+  });
+
   it('waits for a tap after a failed further page, or out a growing pause when given one', async () => {
     vi.useFakeTimers();
     const { calls, l, state } = loader({ retryDelayMs: (n) => 1000 * 2 ** (n - 1) });
