@@ -2,7 +2,7 @@
 // or not), the providers every screen reads them through, and the home screen — the home shell
 // while someone is signed in, the login page otherwise. When the backend ends the session the
 // home falls back to the login page; screens pushed above the home stay where they are.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppLocalizations, deviceLocales, isLocaleLoaded, isRtlLocale, loadLocale, type AppLocale } from '../l10n';
 import { LocalePreferences } from '../l10n/localePreferences';
 import { SessionStore } from '../services/sessionStore';
@@ -100,8 +100,12 @@ function languageTag(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
 
+// The page-wide settings below (divider thickness, language, direction) are written before the
+// screens' own layout effects run: the screens measure their texts there, and a page-wide change
+// after that would send the browser through a second full style and layout pass before the first
+// frame (and the width read would lay out the new screen early).
 function useDividerThickness(): void {
-  useLayoutEffect(() => {
+  useInsertionEffect(() => {
     const update = () =>
       document.documentElement.style.setProperty('--app-divider-thickness', `${dividerThickness(window.innerWidth)}px`);
     update();
@@ -173,7 +177,7 @@ export function CloudPhoneApp() {
   const shownLocale = isLocaleLoaded(wantedLocale) ? wantedLocale : AppLocalizations.resolve(null);
   const dark = isDarkThemeShown({ darkMode, followSystem }, systemDark);
 
-  useLayoutEffect(() => {
+  useInsertionEffect(() => {
     const root = document.documentElement;
     root.lang = languageTag(shownLocale);
     root.dir = isRtlLocale(shownLocale) ? 'rtl' : 'ltr';
