@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { localizedData, localizedMessage, speaksChinese } from './messages';
+import { DEMO_USER_ID, fleetOf } from './seed';
+import { resetAll } from './state';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -55,6 +57,24 @@ describe('seeded names and messages with a number follow "lang"', () => {
     const data = { idcList: [{ idcName: '香港一区', idcCode: 'HK01' }], groupName: '游戏挂机', n: 3, none: null };
     expect(localizedData(data, 'fr_FR')).toEqual({ idcList: [{ idcName: 'Hong Kong 1', idcCode: 'HK01' }], groupName: '游戏挂机', n: 3, none: null });
     expect(localizedData(data, 'zh_CN')).toBe(data);
+  });
+});
+
+describe('seeded notifications follow "lang"', () => {
+  resetAll();
+  const demo = fleetOf(DEMO_USER_ID);
+  // A new account's welcome, then the demo user's messages.
+  const messages = [...fleetOf(DEMO_USER_ID + 1n).messages, ...demo.messages];
+  const phoneNames = demo.devices.flatMap((d) => (d.padName === undefined ? [] : [d.padName]));
+  const withoutPhoneNames = (text: string) => phoneNames.reduce((rest, name) => rest.split(name).join(''), text);
+  const tags = (html: string) => html.match(/<[^>]*>/g) ?? [];
+
+  test.each(messages.map((m) => [m.title, m] as const))('%s reads English, markup and phone names kept', (_title, message) => {
+    const shown = localizedData({ title: message.title, content: message.content }, 'en_US');
+    expect(withoutPhoneNames(`${shown.title} ${shown.content}`)).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(tags(shown.content)).toEqual(tags(message.content));
+    for (const name of phoneNames) if (message.content.includes(name)) expect(shown.content).toContain(name);
+    expect(localizedData({ title: message.title }, 'zh_TW').title).toBe(message.title);
   });
 });
 

@@ -1,7 +1,7 @@
-// The stand-in's business messages and seeded names in the caller's language, as a real backend
-// words them: Chinese for "lang" zh_CN and zh_TW, English for every other language. Routes raise
-// their messages and keep their records in Chinese; the front translates the envelope's "msg" and
-// the texts of its "data" on the way out.
+// The stand-in's business messages, seeded names and seeded notifications in the caller's
+// language, as a real backend words them: Chinese for "lang" zh_CN and zh_TW, English for every
+// other language. Routes raise their messages and keep their records in Chinese; the front
+// translates the envelope's "msg" and the texts of its "data" on the way out.
 
 // Messages are kept short (at most 40 characters), as the app shows a backend's message only when
 // it is short and puts a generic sentence in place of a longer one.
@@ -81,6 +81,38 @@ const englishNames: Readonly<Record<string, string>> = {
   钱包充值: 'Wallet top-up',
 };
 
+// Seeded notifications, titles and bodies (bodies are the backend's HTML). The names users gave
+// (a phone's, a proxy's) stay as they are inside them.
+const englishNotices: Readonly<Record<string, string>> = {
+  '欢迎使用 Velcrest 云手机': 'Welcome to Velcrest cloud phones',
+  '<p>感谢注册！在<b>设备</b>页可以购买第一台云手机。</p>': '<p>Thanks for signing up! You can buy your first cloud phone on the <b>Devices</b> page.</p>',
+  系统维护通知: 'Scheduled maintenance',
+  '<p>我们将于本周六 <b>02:00-04:00</b> 进行例行维护，期间部分云手机可能无法连接。</p><ul><li>香港一区</li><li>新加坡一区</li></ul>':
+    '<p>Routine maintenance takes place this Saturday from <b>02:00 to 04:00</b>; some cloud phones may not connect during it.</p><ul><li>Hong Kong 1</li><li>Singapore 1</li></ul>',
+  '新春活动：续费享 8 折': 'New Year offer: 20% off renewals',
+  '<h3>限时优惠</h3><p>活动期间续费云手机享 <span style="color:#f8060a">8 折</span>。<a href="https://www.velcrest.example/promo">查看详情</a></p>':
+    '<h3>Limited-time offer</h3><p>Renew cloud phones during the offer and get <span style="color:#f8060a">20% off</span>. <a href="https://www.velcrest.example/promo">See details</a></p>',
+  订单支付成功: 'Order paid',
+  '您的订单 202501010001 已支付成功，云手机正在分配中。': 'Your order 202501010001 has been paid. Your cloud phone is being set up.',
+  云手机即将到期: 'Cloud phones expiring soon',
+  '您有 3 台云手机将在 3 天内到期，请及时续费，以免数据丢失。': '3 of your cloud phones expire within 3 days. Renew them in time so that no data is lost.',
+  使用教程视频: 'Tutorial video',
+  '<p>观看视频了解如何批量上传文件和安装应用。</p>': '<p>Watch the video to learn how to upload files and install apps on many phones at once.</p>',
+  服务协议更新: 'Terms of service updated',
+  '<p>服务协议已更新，详见附件。</p>': '<p>The terms of service have been updated; see the attachment.</p>',
+  安全提醒: 'Security reminder',
+  '<p onclick="alert(1)">请勿向他人透露验证码。</p><script>window.__pwned = true;</script><img src="x" onerror="window.__pwned = true"><a href="javascript:alert(1)">点此</a>':
+    '<p onclick="alert(1)">Never tell anyone your verification code.</p><script>window.__pwned = true;</script><img src="x" onerror="window.__pwned = true"><a href="javascript:alert(1)">Tap here</a>',
+  '代理 IP 异常': 'Proxy IP problem',
+  '代理 US-04 检测失败，请检查代理配置 &amp; 账号密码。': 'The check of proxy US-04 failed. Please check its settings &amp; account password.',
+  钱包充值到账: 'Wallet top-up received',
+  '充值 US$ 50.00 已到账。': 'Your top-up of US$ 50.00 has arrived.',
+  设备重启完成: 'Reboot finished',
+  邀请好友得奖励: 'Invite friends, get rewards',
+  '<p>邀请好友注册并购买，双方各得 <strong>3 天</strong>使用时长。</p>':
+    '<p>Invite friends to sign up and buy: each of you gets <strong>3 days</strong> of extra time.</p>',
+};
+
 const goodsWords: Readonly<Record<string, string>> = {
   月卡: 'Monthly',
   季卡: 'Quarterly',
@@ -107,10 +139,11 @@ const englishPatterns: ReadonlyArray<readonly [RegExp, (...groups: string[]) => 
   [/^(\d+) GB 存储$/, (n) => `${n} GB storage`],
   [/^(月卡|季卡|续费|静态住宅|体验) (\d+) 天$/, (kind, n) => `${goodsWords[kind]}, ${n} ${n === '1' ? 'day' : 'days'}`],
   [/^(月卡|代理 IP|云盘|钱包充值) (\d+)$/, (kind, n) => `${orderWords[kind]} ${n}`],
+  [/^云手机 (.+) 已完成重启。$/, (name) => `Cloud phone ${name} has rebooted.`],
 ];
 
 function englishOf(text: string): string | undefined {
-  const exact = english[text] ?? englishNames[text];
+  const exact = english[text] ?? englishNames[text] ?? englishNotices[text];
   if (exact !== undefined) return exact;
   for (const [pattern, build] of englishPatterns) {
     const match = pattern.exec(text);

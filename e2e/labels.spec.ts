@@ -1,8 +1,9 @@
 // Labels fit in every shipped language, measured in the journeys' own fonts: the sign-in tabs, the
 // home's tab bar, the profile's shortcuts and feature grid, the message tabs, the sign-out dialog's
-// buttons, the fleet's top bar, view menus, actions sheet and change-proxy dialog, and the order
-// list's filter pills. No label reaches outside its control, takes more than two lines, or breaks
-// inside a word (words as the language's segmenter finds them, also where it writes no spaces).
+// buttons, the fleet's top bar and expiry notice, view menus, actions sheet and change-proxy dialog,
+// and the order list's filter pills. No label reaches outside its control, takes more than two
+// lines, or breaks inside a word (words as the language's segmenter finds them, also where it
+// writes no spaces). Where a box's width follows the screen's, both phone widths are measured.
 import { test, expect, type Page } from '@playwright/test';
 import { catalogSources } from '../src/l10n/catalog/sources';
 import type { CommerceKey, FleetKey, SharedKey } from '../src/l10n/catalog/keys';
@@ -24,6 +25,26 @@ interface LabelReport {
 async function measure(page: Page, selector: string, lang: string): Promise<LabelReport[]> {
   return page.locator(selector).evaluateAll((labels, language) => {
     const segmenter = new Intl.Segmenter(language, { granularity: 'word' });
+    // A katakana loanword the dictionary lacks comes back in pieces of one or two kana
+    // ("クラ|ウド"): such a piece is one word with the katakana after it (at the end of a run, the
+    // one before it), as the labels keep them.
+    const kana = /^[\p{Script=Katakana}\u30FC]+$/u;
+    const wordsIn = (text: string) => {
+      const pieces = [...segmenter.segment(text)].map(({ segment, index, isWordLike = false }) => ({ segment, index, isWordLike }));
+      const isKana = (p: (typeof pieces)[number] | undefined) => p !== undefined && p.isWordLike && kana.test(p.segment);
+      const isShort = (p: (typeof pieces)[number]) => isKana(p) && [...p.segment].length <= 2;
+      const words: typeof pieces = [];
+      let carried: (typeof pieces)[number] | null = null;
+      pieces.forEach((piece, i) => {
+        const joined = carried ? { ...carried, segment: carried.segment + piece.segment } : piece;
+        carried = null;
+        const last = words[words.length - 1];
+        if (isShort(joined) && isKana(pieces[i + 1])) carried = joined;
+        else if (isShort(joined) && isKana(last)) last.segment += joined.segment;
+        else words.push(joined);
+      });
+      return words;
+    };
     const lineTops = (rects: DOMRectList | DOMRect[]) => {
       const tops: number[] = [];
       for (const r of Array.from(rects)) {
@@ -50,7 +71,7 @@ async function measure(page: Page, selector: string, lang: string): Promise<Labe
         all.selectNodeContents(label);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = node.textContent ?? '';
-          for (const segment of segmenter.segment(text)) {
+          for (const segment of wordsIn(text)) {
             if (!segment.isWordLike) continue;
             const range = document.createRange();
             range.setStart(node, segment.index);
@@ -82,13 +103,31 @@ const PROXIES = [
   { proxyId: '12', proxyName: 'JP-23', proxyHost: '203.0.113.245', proxyPort: 8080, proxyProtocol: 'HTTPS', bindCount: 0 },
 ];
 
-// Screens whose labels are still cut rather than fitted; their owners drop a name once they fit
-// in every shipped locale. LABELS_ALL=1 measures them anyway, to see what is left.
-// The change-proxy dialog's "bound cloud phones" title gets a fixed share of a 360 px dialog
-// (6.5em): in these languages its words need three lines there even at the smallest size.
-const NOT_YET_MENDED = new Set(
-  process.env.LABELS_ALL ? [] : ['change proxy ru-RU', 'change proxy uk-UA', 'change proxy pt-BR', 'change proxy ja-JP'],
-);
+// The narrowest and the widest phones the layout is made for.
+const PHONE_WIDTHS = [412, 360] as const;
+
+async function atWidth(page: Page, width: number): Promise<void> {
+  await page.setViewportSize({ width, height: page.viewportSize()!.height });
+  // Labels are fitted again on the box's change, after the next frame.
+  await fontsLoaded(page);
+  await fontsLoaded(page);
+}
+
+/**
+ * The faults of the labels `selector` finds, measured at each phone width in turn; `found` says how
+ * many labels there must be, exactly or at least.
+ */
+async function faultsAtWidths(page: Page, selector: string, lang: string, found: { exactly?: number; atLeast?: number }): Promise<string[]> {
+  const out: string[] = [];
+  for (const width of PHONE_WIDTHS) {
+    await atWidth(page, width);
+    const labels = await measure(page, selector, lang);
+    if (found.exactly !== undefined) expect(labels).toHaveLength(found.exactly);
+    if (found.atLeast !== undefined) expect(labels.length).toBeGreaterThanOrEqual(found.atLeast);
+    out.push(...faults(labels).map((f) => `${width} px: ${f}`));
+  }
+  return out;
+}
 
 async function openFleetAs(page: Page, t: Texts): Promise<void> {
   await openFleetIn(page, t);
@@ -113,9 +152,7 @@ for (const [locale, lang, t] of locales) {
       const found: string[] = [];
       await openApp(page);
       await fontsLoaded(page);
-      const signInTabs = await measure(page, '.auth-tabs__pill > .vk-fit', lang);
-      expect(signInTabs).toHaveLength(2);
-      found.push(...faults(signInTabs));
+      found.push(...(await faultsAtWidths(page, '.auth-tabs__pill > .vk-fit', lang, { exactly: 2 })));
 
       await page.getByPlaceholder(t.hintEmail, { exact: true }).fill(demoUser.email);
       await page.getByPlaceholder(t.hintPassword, { exact: true }).fill(demoUser.password);
@@ -125,35 +162,25 @@ for (const [locale, lang, t] of locales) {
       await page.getByRole('tab', { name: t.profile, exact: true }).click();
       const profile = page.getByTestId('profile-page');
       await expect(profile).toBeVisible();
-      const bar = await measure(page, '.home-shell__label', lang);
-      expect(bar).toHaveLength(3);
-      found.push(...faults(bar));
-      const grids = await measure(page, '.acct-quick__label, .acct-grid__label', lang);
-      expect(grids).toHaveLength(9);
-      found.push(...faults(grids));
+      found.push(...(await faultsAtWidths(page, '.home-shell__label', lang, { exactly: 3 })));
+      found.push(...(await faultsAtWidths(page, '.acct-quick__label, .acct-grid__label', lang, { exactly: 9 })));
 
       await profile.getByRole('button', { name: t.notificationsTitle, exact: true }).click();
       await expect(topScreen(page).getByRole('heading', { name: t.notificationsTitle })).toBeVisible();
-      const messageTabs = await measure(page, 'section.vk-route--page[data-state="active"] .vk-tabbar__label', lang);
-      expect(messageTabs.length).toBeGreaterThanOrEqual(2);
-      found.push(...faults(messageTabs));
+      found.push(...(await faultsAtWidths(page, 'section.vk-route--page[data-state="active"] .vk-tabbar__label', lang, { atLeast: 2 })));
       await page.goBack();
 
       await profile.getByRole('button', { name: t.settings, exact: true }).click();
       await topScreen(page).getByRole('button', { name: t.logout, exact: true }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      const dialogButtons = await measure(page, '.vk-dialog-button__label', lang);
-      expect(dialogButtons).toHaveLength(2);
-      found.push(...faults(dialogButtons));
+      found.push(...(await faultsAtWidths(page, '.vk-dialog-button__label', lang, { exactly: 2 })));
 
       expect(found).toEqual([]);
     });
 
-    test(`the fleet's top bar fits in ${locale}`, async ({ page }) => {
+    test(`the fleet's top bar and expiry notice fit in ${locale}`, async ({ page }) => {
       await openFleetAs(page, t);
-      const bar = await measure(page, '.fleet-buy > span, .fleet-batch > span', lang);
-      expect(bar).toHaveLength(2);
-      expect(faults(bar)).toEqual([]);
+      expect(await faultsAtWidths(page, '.fleet-buy > span, .fleet-batch > span, .fleet-expiry__renew', lang, { exactly: 3 })).toEqual([]);
     });
 
     test(`the fleet's view menus fit in every view in ${locale}`, async ({ page }) => {
@@ -163,39 +190,33 @@ for (const [locale, lang, t] of locales) {
         await viewMenuButton(page).click();
         await menuItem(page, t[view]).click();
         await expect(viewMenuButton(page)).toHaveText(t[view]);
-        found.push(...faults(await measure(page, '.fleet-filterbar button[aria-haspopup="menu"] span', lang)).map((f) => `${view}: ${f}`));
+        const menus = await faultsAtWidths(page, '.fleet-filterbar button[aria-haspopup="menu"] span', lang, { atLeast: 2 });
+        found.push(...menus.map((f) => `${view}, ${f}`));
       }
       expect(found).toEqual([]);
     });
 
     test(`the actions sheet fits in ${locale}`, async ({ page }) => {
-      test.fixme(NOT_YET_MENDED.has('actions sheet'), 'its labels are cut with an ellipsis, not fitted');
       await openFleetAs(page, t);
       await deviceTile(page, FIRST_DEFAULT.padCode).getByRole('button', { name: t.deviceOperations, exact: true }).click();
       await expect(actionsSheet(page)).toBeVisible();
-      const cells = await measure(page, '.fleet-cell__label', lang);
-      expect(cells.length).toBeGreaterThanOrEqual(12);
-      const buttons = await measure(page, '.fleet-sheet__buttons button span', lang);
-      expect([...faults(cells), ...faults(buttons)]).toEqual([]);
+      const cells = await faultsAtWidths(page, '.fleet-cell__label', lang, { atLeast: 12 });
+      const buttons = await faultsAtWidths(page, '.fleet-sheet__buttons button span', lang, { atLeast: 1 });
+      expect([...cells, ...buttons]).toEqual([]);
     });
 
     test(`the change-proxy dialog's header fits in ${locale}`, async ({ page }) => {
-      test.fixme(NOT_YET_MENDED.has(`change proxy ${locale}`), 'its last header cell takes three lines');
       await openFleetAs(page, t);
       await openChangeProxyOver(page, t, PROXIES);
-      expect(faults(await measure(page, '.fp-proxy-table__head > *', lang))).toEqual([]);
+      expect(await faultsAtWidths(page, '.fp-proxy-table__head > *', lang, { atLeast: 4 })).toEqual([]);
     });
 
     test(`the order filter pills fit in ${locale}`, async ({ page }) => {
-      test.fixme(NOT_YET_MENDED.has('order filter pills'), 'its labels are cut with an ellipsis, not fitted');
       await signIn(page, t);
       await page.getByRole('tab', { name: t.profile, exact: true }).click();
       await page.getByTestId('quick-quillon_orders.svg').click();
       await expect(topScreen(page).getByRole('heading', { name: t.myOrders })).toBeVisible();
-      await fontsLoaded(page);
-      const pills = await measure(page, '[data-testid$="-pill-label"]', lang);
-      expect(pills).toHaveLength(3);
-      expect(faults(pills)).toEqual([]);
+      expect(await faultsAtWidths(page, '[data-testid$="-pill-label"]', lang, { exactly: 3 })).toEqual([]);
     });
   });
 }

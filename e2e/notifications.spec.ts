@@ -1,8 +1,10 @@
 // The message centre: reading one message clears its dot, "mark all read" clears the profile's
-// dot for good, and a body whose HTML carries script shows its text without running anything.
+// dot for good, a body whose HTML carries script shows its text without running anything, and
+// the messages come in the app's language.
 import { test, expect, type Page } from '@playwright/test';
+import { shared as zh } from '../src/l10n/catalog/zh_CN/shared';
 import { openMessages, openProfile, profilePage, topScreen } from './accountSteps';
-import { en, loginAs, recordedRequests, resetBackend, tab } from './helpers';
+import { demoUser, en, loginAs, openApp, recordedRequests, resetBackend, submitEmailLogin, tab } from './helpers';
 
 test.use({ locale: 'en-US' });
 
@@ -30,17 +32,17 @@ test('reading a message clears its dot, and marking all read clears the profile 
 
   // The newest unread message is the device reboot of nine minutes ago.
   const first = rows(page).first();
-  await expect(first).toContainText('设备重启完成');
+  await expect(first).toContainText('Reboot finished');
   await expect(first.getByTestId('message-dot')).toBeVisible();
   await first.click();
-  await expect(detail(page).getByRole('heading', { name: '设备重启完成' })).toBeVisible();
+  await expect(detail(page).getByRole('heading', { name: 'Reboot finished' })).toBeVisible();
   await closeDetail(page);
 
   // Gone from the unread tab at once; in "all" it shows without its dot.
   await expect(rows(page)).toHaveCount(7);
   await expect(badge(page)).toHaveText('7');
   await tab(page, en.all).click();
-  const reboot = rows(page).filter({ hasText: '设备重启完成' });
+  const reboot = rows(page).filter({ hasText: 'Reboot finished' });
   await expect(reboot).toHaveAttribute('data-unread', 'false');
   await expect(reboot.getByTestId('message-dot')).toHaveCount(0);
   // The long id travelled digit for digit, with the message's own source.
@@ -79,18 +81,18 @@ test('a message whose HTML carries a script or an event handler shows its text a
   await loginAs(page);
   await openMessages(page);
   await tab(page, en.all).click();
-  await rows(page).filter({ hasText: '安全提醒' }).click();
+  await rows(page).filter({ hasText: 'Security reminder' }).click();
 
   const body = detail(page).getByTestId('message-html');
-  await expect(body).toContainText('请勿向他人透露验证码。');
+  await expect(body).toContainText('Never tell anyone your verification code.');
   await expect(body.locator('script')).toHaveCount(0);
   await expect(body.locator('[onclick], [onerror], [onload]')).toHaveCount(0);
   // The javascript: link is kept as its words, with nothing to follow.
-  const link = body.locator('a', { hasText: '点此' });
+  const link = body.locator('a', { hasText: 'Tap here' });
   await expect(link).toHaveCount(1);
   await expect(link).not.toHaveAttribute('href', /.*/);
   const urlBefore = page.url();
-  await body.getByText('请勿向他人透露验证码。').click();
+  await body.getByText('Never tell anyone your verification code.').click();
   await link.click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
@@ -103,12 +105,12 @@ test('the attachments: a picture, a video that plays in place, and a file card',
   await openMessages(page);
   await tab(page, en.all).click();
 
-  await rows(page).filter({ hasText: '新春活动' }).click();
+  await rows(page).filter({ hasText: 'New Year offer' }).click();
   await expect(detail(page).getByTestId('attachment-image').locator('img')).toBeVisible();
   await expect(detail(page).getByTestId('message-html').locator('a[href="https://www.velcrest.example/promo"]')).toHaveCount(1);
   await closeDetail(page);
 
-  await rows(page).filter({ hasText: '使用教程视频' }).click();
+  await rows(page).filter({ hasText: 'Tutorial video' }).click();
   const video = detail(page).getByTestId('attachment-video');
   await expect(video.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 15_000 });
   await expect(video.getByRole('slider')).toBeVisible();
@@ -116,7 +118,30 @@ test('the attachments: a picture, a video that plays in place, and a file card',
   await expect(video.getByRole('button', { name: 'pause' })).toBeVisible();
   await closeDetail(page);
 
-  await rows(page).filter({ hasText: '服务协议更新' }).click();
+  await rows(page).filter({ hasText: 'Terms of service updated' }).click();
   await expect(detail(page).getByTestId('attachment-file')).toContainText(en.attachment);
   await expect(detail(page).getByTestId('attachment-file')).toHaveAttribute('data-openable', 'true');
 });
+
+// The messages are the system's texts, in the language the app asks for; the phone's name inside
+// one is the user's own and stays as it was given.
+for (const [locale, t, title, body] of [
+  ['zh-CN', zh, '设备重启完成', '云手机 云手机-03 已完成重启。'],
+  ['en-US', en, 'Reboot finished', 'Cloud phone 云手机-03 has rebooted.'],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`the seeded messages read in ${locale}`, async ({ page }) => {
+      await openApp(page);
+      await submitEmailLogin(page, demoUser, t);
+      await openProfile(page, t.profile);
+      await profilePage(page).getByRole('button', { name: t.notificationsTitle, exact: true }).click();
+      const first = rows(page).first();
+      await expect(first).toContainText(title);
+      await first.click();
+      await expect(detail(page).getByRole('heading', { name: title })).toBeVisible();
+      await expect(detail(page)).toContainText(body);
+    });
+  });
+}

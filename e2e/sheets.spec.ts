@@ -60,7 +60,7 @@ test('a message with a video grows to 0.95 of the screen and its text shows belo
   await loginAs(page);
   await openMessages(page);
   await tab(page, en.all).click();
-  await topScreen(page).getByTestId('message-row').filter({ hasText: '使用教程视频' }).click();
+  await topScreen(page).getByTestId('message-row').filter({ hasText: 'Tutorial video' }).click();
   const detail = page.getByTestId('message-detail');
   await expect(detail.getByTestId('attachment-video')).toBeVisible();
   await page.waitForTimeout(600);

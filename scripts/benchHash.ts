@@ -112,7 +112,14 @@ async function main(): Promise<void> {
         cpu.read.push(readRun.cpuMs);
       }
       const loadAfter = loadavg()[0];
-      const engine = await page.evaluate((mib) => window.digestEngineAlone(mib), SIZE / MiB);
+      // Best of three, as the other figures are bests over their rounds: one run alone is at the
+      // mercy of whatever else the machine does at that moment.
+      const engine = { md5MiBps: 0, sha1MiBps: 0 };
+      for (let run = 0; run < 3; run++) {
+        const alone = await page.evaluate((mib) => window.digestEngineAlone(mib), SIZE / MiB);
+        engine.md5MiBps = Math.max(engine.md5MiBps, alone.md5MiBps);
+        engine.sha1MiBps = Math.max(engine.sha1MiBps, alone.sha1MiBps);
+      }
       for (const run of app) {
         if (run.md5 !== expected.md5 || run.sha1 !== expected.sha1) {
           throw new Error(`digests differ: app ${run.md5}/${run.sha1}, native ${expected.md5}/${expected.sha1}`);
@@ -132,7 +139,7 @@ async function main(): Promise<void> {
       console.log(`  native MD5 then SHA-1 (node:crypto): ${rate(sequential).toFixed(0)} MiB/s (${sequential.toFixed(0)} ms)`);
       console.log(`    native MD5 alone ${rate(bestMd5).toFixed(0)} MiB/s, SHA-1 alone ${rate(bestSha1).toFixed(0)} MiB/s`);
       console.log(
-        `    the workers' digest code alone here: MD5 ${engine.md5MiBps.toFixed(0)} MiB/s, SHA-1 ${engine.sha1MiBps.toFixed(0)} MiB/s ` +
+        `    the workers' digest code alone here (best of 3): MD5 ${engine.md5MiBps.toFixed(0)} MiB/s, SHA-1 ${engine.sha1MiBps.toFixed(0)} MiB/s ` +
           `(the pair can reach at most ${Math.min(engine.md5MiBps, engine.sha1MiBps).toFixed(0)} MiB/s)`,
       );
       const bestCeiling = Math.min(...ceiling);

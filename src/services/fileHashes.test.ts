@@ -258,13 +258,17 @@ describe('the digest workers', () => {
     ['answers with an error', 'error-reply'],
     ['crashes', 'crash'],
     ['answers with something that is no digest', 'bad-digest'],
-  ] as const)('a worker that %s fails the digest, and both workers are ended', async (_name, how) => {
+  ] as const)('a worker that %s fails the digest, the reading stops and both workers are ended', async (_name, how) => {
     // The SHA-1 worker breaks on its third block.
     const workers = recordingWorkers({ breakAtAck: (ack, worker) => (worker === 1 && ack === 3 ? how : null) });
     setDigestWorkerFactory(workers.factory);
-    const bytes = new Uint8Array(randomBytes(10 * 1000));
-    await expect(digestFile(memoryFile(bytes, 'f'), 1000)).rejects.toBeInstanceOf(DigestWorkerError);
+    let started = 0;
+    const file = watchedFile(new Uint8Array(randomBytes(40 * 1000)), () => void (started += 1));
+    await expect(digestFile(file, 1000)).rejects.toBeInstanceOf(DigestWorkerError);
     expect(workers.terminated.sort()).toEqual([0, 1]);
+    const atFailure = started;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(started).toBe(atFailure);
   });
 
   test('a worker that cannot start fails the digest, and the one already started is ended', async () => {

@@ -39,8 +39,9 @@ export interface DigestPipeline {
 
 /**
  * A digest holds at most readsAhead + pairAhead blocks (32 MiB), whatever the file's size. The
- * MD5 worker is the slower of the two in wasm; with two blocks waiting for it and the reads four
- * deep it is not left waiting for the page, even while the browser is slow to answer reads.
+ * MD5 worker is the slower of the two in wasm: two blocks waiting for it and four reads under way
+ * cover the page's replies and the browser's slower reads. Deeper queues gained nothing measurable;
+ * smaller blocks cost more per byte to read, larger ones only memory.
  */
 export const DIGEST_PIPELINE: Readonly<DigestPipeline> = { blockBytes: HASH_BLOCK_BYTES, readsAhead: 4, md5Ahead: 3, pairAhead: 4 };
 

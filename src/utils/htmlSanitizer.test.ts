@@ -171,6 +171,8 @@ describe('the preview text of a body', () => {
     ['escaped markup gives the words inside it', '&lt;p&gt;Hello &lt;b&gt;you&lt;/b&gt;&lt;/p&gt;', 'Hello you'],
     ['a script is no part of what one reads', '<p>Keep your code safe.</p><script>steal()</script>', 'Keep your code safe.'],
     ['a lone less-than sign is no markup', 'a < b', 'a < b'],
+    ['a heading, its paragraphs and a link after them read apart', '<h3>Offer</h3><p>Renew <b>now</b>.</p><p>Thanks!</p><a>Details</a>', 'Offer Renew now. Thanks! Details'],
+    ['a line break parts its lines', 'one<br>two', 'one two'],
   ])('%s', (_name, input, expected) => {
     expect(notificationPlainText(input)).toBe(expected);
   });

@@ -49,6 +49,9 @@ export function messageBody(text: string): MessageBody {
 /** Elements whose text is code or data, never something the reader is meant to see. */
 const NON_TEXT_ELEMENTS = 'script, style, template, noscript, iframe, object, embed';
 
+/** Elements whose text ends a phrase: what follows them is set apart by a space. */
+const BLOCK_ELEMENTS = 'p, div, br, hr, h1, h2, h3, h4, h5, h6, li, dt, dd, tr, td, th, blockquote, pre, caption';
+
 /** The text a row shows as the preview of a body: its visible words, without markup. */
 export function notificationPlainText(text: string): string {
   const decoded = decodeHtmlEntities(text);
@@ -57,6 +60,8 @@ export function notificationPlainText(text: string): string {
   const body = doc.body;
   if (!body) return decoded;
   for (const el of Array.from(body.querySelectorAll(NON_TEXT_ELEMENTS))) el.remove();
+  // A heading and the paragraph after it are read as two phrases, not glued into one word.
+  for (const el of Array.from(body.querySelectorAll(BLOCK_ELEMENTS))) el.after(doc.createTextNode(' '));
   return (body.textContent ?? '').trim();
 }
 

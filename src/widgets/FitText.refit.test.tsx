@@ -30,3 +30,25 @@ test.each([
   act(() => rerender(<Screen {...next} />));
   expect(span.style.fontSize).toBe(refits ? '' : '11px');
 });
+
+test('a font that arrives after the fitting has the label fitted again, until it is gone', () => {
+  // jsdom has no font set: a bare event target stands for the document's.
+  const fonts = new EventTarget();
+  Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+  try {
+    const { container, unmount } = render(<FitText>クラウドフォン</FitText>);
+    const span = container.querySelector<HTMLElement>('.vk-fit')!;
+    span.style.fontSize = '11px';
+    act(() => {
+      fonts.dispatchEvent(new Event('loadingdone'));
+    });
+    expect(span.style.fontSize).toBe('');
+
+    span.style.fontSize = '11px';
+    unmount();
+    fonts.dispatchEvent(new Event('loadingdone'));
+    expect(span.style.fontSize).toBe('11px');
+  } finally {
+    Reflect.deleteProperty(document, 'fonts');
+  }
+});

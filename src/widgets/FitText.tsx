@@ -88,12 +88,45 @@ const SEGMENTED_SCRIPTS: ReadonlyArray<readonly [RegExp, string]> = [
   [/\p{Script=Han}/u, 'zh'],
 ];
 
+interface Piece {
+  segment: string;
+  isWordLike?: boolean;
+}
+
+const KATAKANA = /^[\p{Script=Katakana}\u30FC]+$/u;
+const isKana = (p: Piece | undefined): p is Piece => p !== undefined && p.isWordLike === true && KATAKANA.test(p.segment);
+const isShortKana = (p: Piece | undefined): p is Piece => isKana(p) && [...p.segment].length <= 2;
+
+/**
+ * A loanword missing from the segmenter's dictionary comes back cut into pieces of one or two
+ * kana ("クラ|ウド", "プロ|キシ", "プ|リ|インストール"), and a line could then break inside it. A
+ * piece that short is hardly ever a word of its own in a katakana run: it joins the katakana word
+ * after it (a prefix, as in "アン|インストール"), or at the end of a run the one before it.
+ */
+export function joinKanaPieces(pieces: readonly Piece[]): Piece[] {
+  const out: Piece[] = [];
+  let carried: string | null = null;
+  pieces.forEach((piece, i) => {
+    const text = (carried ?? '') + piece.segment;
+    carried = null;
+    const joined = { segment: text, isWordLike: piece.isWordLike };
+    if (isShortKana(joined) && isKana(pieces[i + 1])) {
+      carried = text;
+      return;
+    }
+    const last = out[out.length - 1];
+    if (isShortKana(joined) && isKana(last)) last.segment += text;
+    else out.push(joined);
+  });
+  return out;
+}
+
 /** A plain text label as words kept whole, where its script needs it; anything else as it is. */
 export function keepWordsWhole(children: ReactNode): ReactNode {
   if (typeof children !== 'string' || typeof Intl.Segmenter !== 'function') return children;
   const language = SEGMENTED_SCRIPTS.find(([script]) => script.test(children))?.[1];
   if (language === undefined) return children;
-  const segments = [...new Intl.Segmenter(language, { granularity: 'word' }).segment(children)];
+  const segments = joinKanaPieces([...new Intl.Segmenter(language, { granularity: 'word' }).segment(children)]);
   return segments.map((segment, i) =>
     segment.isWordLike ? (
       <span key={i} className="vk-fit__word">
@@ -159,6 +192,19 @@ export function FitText(props: FitTextProps) {
     });
     observer.observe(el.parentElement ?? el);
     return () => observer.disconnect();
+  }, [fit]);
+
+  // A font that arrives after the fitting changes the text's width but not the box's (a column of
+  // fixed share): the label is measured again in the glyphs it now draws with.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const fonts = typeof document === 'undefined' ? undefined : (document.fonts as FontFaceSet | undefined);
+    if (!el || !fonts) return;
+    const refit = () => {
+      if (fitted.current) fit(el);
+    };
+    fonts.addEventListener('loadingdone', refit);
+    return () => fonts.removeEventListener('loadingdone', refit);
   }, [fit]);
 
   return (

@@ -74,3 +74,18 @@ test.each([
   void open(options);
   expect(screen.getAllByRole('menuitem').map((i) => i.style.fontWeight)).toEqual([weight, '400', '400']);
 });
+
+test.each([
+  ['high on the screen opens its menu under it', 100, { top: '144px', bottom: '' }],
+  ['low on the screen, with its items not fitting below, opens it upwards', 700, { top: '', bottom: '72px' }],
+])('an anchor %s', (_name, anchorTop, placed) => {
+  const rect = { top: anchorTop, bottom: anchorTop + 40, left: 16, right: 216, width: 200, height: 40, x: 16, y: anchorTop, toJSON: () => ({}) };
+  const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
+  try {
+    void open();
+  } finally {
+    spy.mockRestore();
+  }
+  const menu = screen.getByRole('menu');
+  expect({ top: menu.style.top, bottom: menu.style.bottom }).toEqual(placed);
+});

@@ -187,7 +187,16 @@ function MenuRoute<T>({
   if (state.status !== 'active') return null;
   const viewportW = window.innerWidth;
   const viewportH = window.innerHeight;
-  const top = rect.bottom + GAP;
+  // The menu opens under its anchor. An anchor low on the screen opens it upwards when its items
+  // do not fit below but do above, or when hardly three items would show below: a long list
+  // scrolls wherever it is, so it stays under its field while there is room.
+  const below = viewportH - rect.bottom - GAP - EDGE;
+  const above = rect.top - GAP - EDGE;
+  const natural = items.length * itemSize.height + Math.max(0, items.length - 1);
+  const upwards = natural > below && above > below && (natural <= above || below < 3 * itemSize.height);
+  const place = upwards
+    ? { bottom: viewportH - rect.top + GAP, maxHeight: above }
+    : { top: rect.bottom + GAP, maxHeight: Math.max(96, below) };
   const width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, rect.width));
   const left = Math.max(EDGE, Math.min(rect.left, viewportW - width - EDGE));
   return (
@@ -201,13 +210,14 @@ function MenuRoute<T>({
         onKeyDown={onKeyDown}
         style={{
           position: 'absolute',
-          top,
+          top: place.top,
+          bottom: place.bottom,
           left,
           minWidth: width,
           maxWidth: MAX_WIDTH,
           // The windowed items are laid out of the flow, so they cannot size the menu.
           width: windowed ? MAX_WIDTH : undefined,
-          maxHeight: Math.max(96, viewportH - top - EDGE),
+          maxHeight: place.maxHeight,
           overflowY: 'auto',
           background: colors.surfaceCard,
           borderRadius: 12,

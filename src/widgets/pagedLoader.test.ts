@@ -42,6 +42,21 @@ describe('createPagedLoader', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('tells of each page it shows, first or further, and of none it drops', async () => {
+    const onPage = vi.fn();
+    const { calls, l } = loader({ onPage });
+    const old = l.setQuery('old');
+    const fresh = l.setQuery('new');
+    calls[1].answer.resolve(page(['new-1']));
+    await fresh;
+    calls[0].answer.resolve(page(['old-1']));
+    await old;
+    const more = l.loadMore();
+    calls[2].answer.resolve(page(['new-2'], false));
+    await more;
+    expect(onPage.mock.calls.map(([p]) => (p as LoadedPage<string>).items)).toEqual([['new-1'], ['new-2']]);
+  });
+
   it('drops the answer of an older query that arrives after the newer one', async () => {
     const { calls, l, state } = loader();
     const old = l.setQuery('old');
@@ -98,6 +113,21 @@ describe('createPagedLoader', () => {
     if (error === null) expect(state().error).toBeNull();
     else expect(state().error).toContain('服务繁忙');
     expect(onRefreshFailed).toHaveBeenCalledTimes(told);
+  });
+
+  it('goes on with the shown cards\' query after a new query failed and kept them', async () => {
+    const { calls, l, state } = loader({ query: 'x', keepOnFailure: 'always' });
+    const first = l.reload();
+    calls[0].answer.resolve(page(['x-1']));
+    await first;
+    const failing = l.setQuery('y');
+    calls[1].answer.reject(new Error('down'));
+    await failing;
+    const more = l.loadMore();
+    expect(calls[2]).toMatchObject({ query: 'x', page: 2 });
+    calls[2].answer.resolve(page(['x-2'], false));
+    await more;
+    expect(state().items).toEqual(['x-1', 'x-2']);
   });
 
   it('waits for a tap after a failed further page, or out a growing pause when given one', async () => {

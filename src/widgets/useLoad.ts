@@ -164,6 +164,7 @@ export function createPagedLoader<T, Q>(options: PagedLoaderOptions<T, Q>): Page
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The query the shown cards were loaded for. */
   let cardsKey: string | undefined;
+  let cardsQuery: Q = options.query;
 
   const cancelRetry = () => {
     if (retryTimer !== null) clearTimeout(retryTimer);
@@ -199,6 +200,7 @@ export function createPagedLoader<T, Q>(options: PagedLoaderOptions<T, Q>): Page
     }
     if (page !== undefined) {
       cardsKey = key;
+      cardsQuery = query;
       options.onPage?.(page);
       patch({ loading: false, loadingMore: false, items: page.items, page: page.page ?? 1, hasMore: page.hasMore });
       return;
@@ -211,6 +213,7 @@ export function createPagedLoader<T, Q>(options: PagedLoaderOptions<T, Q>): Page
       options.onRefreshFailed?.(text, failure);
     } else {
       cardsKey = key;
+      cardsQuery = query;
       patch({ loading: false, loadingMore: false, items: [], page: 1, hasMore: true, error: text });
     }
   };
@@ -223,7 +226,9 @@ export function createPagedLoader<T, Q>(options: PagedLoaderOptions<T, Q>): Page
     patch({ loadingMore: true, moreFailed: false });
     let page: LoadedPage<T> | undefined;
     try {
-      page = await options.fetchPage(now.query, next);
+      // Cards kept over a failed new query still belong to the old one: their next page is
+      // the old query's, or two queries' results would be mixed in one list.
+      page = await options.fetchPage(cardsQuery, next);
     } catch {
       page = undefined;
     }

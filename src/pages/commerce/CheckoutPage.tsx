@@ -5,10 +5,10 @@ import { useState, type ReactNode } from 'react';
 import { LoadBody } from '../../widgets';
 import { useL10n } from '../../l10n';
 import type { GoodsClassify, PadGood, PayMode, RecommendApp } from '../../models/commerce';
-import { AppBottomActionBar, AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
+import { AppCard, PageScaffold, Pill, SectionTitle, useAppColors, useNavigator } from '../../widgets';
 import { RenewalPage } from './RenewalPage';
 import { gradeChips, gradeLabel, idcChips, idcLabel, versionChips, versionLabel } from './checkoutCascade';
-import { AppBarTextAction, AutoRenewControl, CardGlyph, ChoiceChip, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AppBarTextAction, CardGlyph, ChoiceChip, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PayOptionRow, PurchaseBar, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import { CHECKOUT_WALLET_MODE, samePayMode, useCheckoutPage, type CheckoutState } from './useCheckoutPage';
@@ -161,17 +161,10 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   const color = marked ? colors.accent : colors.textPrimary;
   const label = wallet ? l10n.walletPayName : payCodeLabel(mode.payModeCode, l10n, mode.name);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={marked}
-      data-testid="pay-option"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
-    >
+    <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={color} /> : <CardGlyph color={color} />}
       <span style={{ fontSize: 14, fontWeight: marked ? 500 : 400, color }}>{label}</span>
-    </button>
+    </PayOptionRow>
   );
 }
 
@@ -185,27 +178,21 @@ export function CheckoutPage() {
       title={l10n.activateCloudPhone}
       actions={<AppBarTextAction label={l10n.renew} onTap={() => void navigator.push(<RenewalPage />)} />}
       bottomBar={
-        <AppBottomActionBar
-          className="commerce-bar"
-          child={
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <WalletBalanceChip
-                  balance={s.walletBalance ? l10n.money(s.walletBalance.amount, s.walletBalance.currency) : '--'}
-                  highlighted={s.walletPaySelected}
-                  onTap={() => s.selectPayMode(CHECKOUT_WALLET_MODE)}
-                />
-                <AutoRenewControl value={s.autoRenew} onChanged={s.setAutoRenew} />
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
-                <span data-testid="checkout-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
-                  {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
-                </span>
-                <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />
-              </div>
-            </div>
+        <PurchaseBar
+          wallet={s.walletBalance}
+          walletSelected={s.walletPaySelected}
+          onWalletTap={() => s.selectPayMode(CHECKOUT_WALLET_MODE)}
+          autoRenew={s.autoRenew}
+          onAutoRenewChanged={s.setAutoRenew}
+          total={
+            <>
+              <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
+              <span data-testid="checkout-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+                {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
+              </span>
+            </>
           }
+          confirm={<ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmPayment} enabled={s.canConfirm} onTap={() => void s.submit()} />}
         />
       }
     >

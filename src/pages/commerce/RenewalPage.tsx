@@ -5,8 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
-import { AppBottomActionBar, AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
-import { AutoRenewControl, CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, RadioMark, SectionLoading, WalletBalanceChip, WalletGlyph } from './commerceParts';
+import { AppCard, argbToCss, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
+import { CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PayOptionRow, PurchaseBar, RadioMark, SectionLoading, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
 import {
@@ -292,18 +292,11 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   const colors = useAppColors();
   const wallet = isWalletCode(mode.payModeCode) || isWalletCode(mode.payChannelCode);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={marked}
-      data-testid="pay-option"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
-    >
+    <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={colors.textPrimary} /> : <CardGlyph color={colors.textPrimary} />}
       <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{payCodeLabel(mode.payModeCode, l10n, mode.name)}</span>
       <RadioMark selected={marked} color={colors.accent} />
-    </button>
+    </PayOptionRow>
   );
 }
 
@@ -319,35 +312,27 @@ export function RenewalPage() {
     <PageScaffold
       title={l10n.cloudPhoneRenewal}
       bottomBar={
-        <AppBottomActionBar
-          className="commerce-bar"
-          child={
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <WalletBalanceChip
-                  balance={s.walletBalance ? l10n.money(s.walletBalance.amount, s.walletBalance.currency) : '--'}
-                  highlighted={s.walletPaySelected}
-                  withRadio
-                  onTap={() => s.selectPayMode(RENEWAL_WALLET_MODE)}
-                />
-                <AutoRenewControl value={s.autoRenew} onChanged={s.setAutoRenew} />
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <div style={{ display: 'flex', flexDirection: 'column' }}>
-                  <span style={{ fontSize: 12, color: colors.textSecondary }}>
-                    {`${l10n.totalAmountLabel}: `}
-                    <span data-testid="renewal-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
-                      {l10n.money(total, s.selectedGood?.currencyDisplayCode ?? '')}
-                    </span>
-                  </span>
-                  <span data-testid="renewal-count" style={{ fontSize: 11, color: colors.textSecondary }}>
-                    {l10n.renewCount(count)}
-                  </span>
-                </div>
-                <ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmRenewal} enabled={canConfirm} onTap={() => void s.submit()} />
-              </div>
+        <PurchaseBar
+          wallet={s.walletBalance}
+          walletSelected={s.walletPaySelected}
+          withRadio
+          onWalletTap={() => s.selectPayMode(RENEWAL_WALLET_MODE)}
+          autoRenew={s.autoRenew}
+          onAutoRenewChanged={s.setAutoRenew}
+          total={
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              <span style={{ fontSize: 12, color: colors.textSecondary }}>
+                {`${l10n.totalAmountLabel}: `}
+                <span data-testid="renewal-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: TOTAL_COLOR }}>
+                  {l10n.money(total, s.selectedGood?.currencyDisplayCode ?? '')}
+                </span>
+              </span>
+              <span data-testid="renewal-count" style={{ fontSize: 11, color: colors.textSecondary }}>
+                {l10n.renewCount(count)}
+              </span>
             </div>
           }
+          confirm={<ConfirmPillButton label={s.submitting ? l10n.processing : l10n.confirmRenewal} enabled={canConfirm} onTap={() => void s.submit()} />}
         />
       }
     >

@@ -3,8 +3,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import './commerce.css';
-import type { PadGood } from '../../models/commerce';
-import { AppCard, AppSwitch, AssetIcon, SectionTitle, Spinner, useAppColors } from '../../widgets';
+import type { PadGood, WalletBalance } from '../../models/commerce';
+import { AppBottomActionBar, AppCard, AppSwitch, AssetIcon, SectionTitle, Spinner, useAppColors } from '../../widgets';
 import { RefreshGlyph } from '../../widgets/icons/glyphs';
 
 /** The outlined wallet, tinted. */
@@ -140,6 +140,22 @@ export function PackageSection<G>({
   );
 }
 
+/** One payment method's radio row; the screen draws what it holds. */
+export function PayOptionRow({ marked, onTap, children }: { marked: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={marked}
+      data-testid="pay-option"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** A purchase screen's payment methods in a card, one radio row each split by a `divider` px line; "No data" without any. */
 export function PayMethodSection<M>({ modes, divider = 1, children }: { modes: readonly M[] | undefined; divider?: number; children: (mode: M) => ReactNode }) {
   const l10n = useL10n();
@@ -239,6 +255,49 @@ export function AutoRenewControl({ value, onChanged }: { value: boolean; onChang
 }
 
 /** The bottom bar's confirm button: 40 px high, fully rounded, in the accent colour. */
+/**
+ * The purchase screens' bottom bar: the wallet's balance (a tap picks the wallet to pay) beside the
+ * auto-renew switch, over the screen's own total and its confirm button.
+ */
+export function PurchaseBar({
+  wallet,
+  walletSelected,
+  withRadio = false,
+  onWalletTap,
+  autoRenew,
+  onAutoRenewChanged,
+  total,
+  confirm,
+}: {
+  wallet: WalletBalance | undefined;
+  walletSelected: boolean;
+  withRadio?: boolean;
+  onWalletTap: () => void;
+  autoRenew: boolean;
+  onAutoRenewChanged: (value: boolean) => void;
+  total: ReactNode;
+  confirm: ReactNode;
+}) {
+  const l10n = useL10n();
+  return (
+    <AppBottomActionBar
+      className="commerce-bar"
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <WalletBalanceChip balance={wallet ? l10n.money(wallet.amount, wallet.currency) : '--'} highlighted={walletSelected} withRadio={withRadio} onTap={onWalletTap} />
+            <AutoRenewControl value={autoRenew} onChanged={onAutoRenewChanged} />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            {total}
+            {confirm}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
 export function ConfirmPillButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
   const colors = useAppColors();
   return (

@@ -53,7 +53,7 @@ export const commerce = {
   noOrders: "Belum ada pesanan",
   allTypes: "Semua Jenis",
   allStatuses: "Semua Status",
-  paymentDateRange: "Rentang tanggal pembayaran",
+  paymentDateRange: "Periode pembayaran",
   dateRangeSelect: "Pilih",
   startDate: "Tanggal mulai",
   endDate: "Tanggal akhir",

@@ -139,7 +139,7 @@ export const fleet = {
   rootWarningSecurity: "A segurança do dispositivo é menor com Root. Tenha cuidado.",
   searchProxyNameHost: "Buscar nome do proxy/host",
   typeColumn: "Tipo",
-  boundCloudPhone: "Celulares na nuvem vinculados",
+  boundCloudPhone: "Celulares na nuvem",
   noProxies: "Nenhum proxy",
   smartIpSimulationDesc2: "Quando ativado, a localização e o fuso horário do dispositivo seguem automaticamente o IP do proxy",
   localUpload: "Envio local",

@@ -32,7 +32,7 @@ export const shared = {
   refresh: "Обновить",
   createTime: "Создан",
   orderCreatedWithId: "Заказ создан: {id}",
-  defaultGroupName: "Группа по умолчанию",
+  defaultGroupName: "Основная группа",
   selectAll: "Выбрать все",
   refreshed: "Обновлено",
   unknownActionLabel: "Неизвестное действие",

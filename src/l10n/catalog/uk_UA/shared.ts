@@ -32,7 +32,7 @@ export const shared = {
   refresh: "Оновити",
   createTime: "Створено",
   orderCreatedWithId: "Замовлення створено: {id}",
-  defaultGroupName: "Група за замовчуванням",
+  defaultGroupName: "Основна група",
   selectAll: "Вибрати всі",
   refreshed: "Оновлено",
   unknownActionLabel: "Невідома дія",
