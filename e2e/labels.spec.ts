@@ -1,7 +1,7 @@
 // Labels fit in every shipped language, measured in the journeys' own fonts: the sign-in tabs, the
 // home's tab bar, the profile's shortcuts and feature grid, the message tabs, the sign-out dialog's
 // buttons, the fleet's top bar and expiry notice, view menus, actions sheet and change-proxy dialog,
-// and the order list's filter pills. No label reaches outside its control, takes more than two
+// the proxy detail's and proxy form's buttons, and the order list's filter pills. No label reaches outside its control, takes more than two
 // lines, or breaks inside a word (words as the language's segmenter finds them, also where it
 // writes no spaces). Where a box's width follows the screen's, both phone widths are measured.
 import { test, expect, type Page } from '@playwright/test';
@@ -10,6 +10,7 @@ import type { CommerceKey, FleetKey, SharedKey } from '../src/l10n/catalog/keys'
 import { topScreen } from './accountSteps';
 import { actionsSheet, deviceTile, FIRST_DEFAULT, menuItem, openChangeProxyOver, openFleetIn, viewMenuButton } from './fleetSteps';
 import { fontsLoaded } from './fonts';
+import { proxyCard, proxyDetail, seededProxyId } from './proxySteps';
 import { button, demoUser, homeShell, openApp, resetBackend, submitEmailLogin } from './helpers';
 
 type Texts = Readonly<Record<SharedKey | FleetKey | CommerceKey, string>>;
@@ -102,6 +103,9 @@ const PROXIES = [
   { proxyId: '11', proxyName: 'HK office line', proxyHost: 'gw-01.hk.example.com', proxyPort: 10800, proxyProtocol: 'SOCKS5', bindCount: 12 },
   { proxyId: '12', proxyName: 'JP-23', proxyHost: '203.0.113.245', proxyPort: 8080, proxyProtocol: 'HTTPS', bindCount: 0 },
 ];
+
+// The fitted button labels of the screen on top.
+const ACTIVE_BUTTON_LABELS = 'section.vk-route--page[data-state="active"] .vk-button__fit';
 
 // The narrowest and the widest phones the layout is made for.
 const PHONE_WIDTHS = [412, 360] as const;
@@ -209,6 +213,19 @@ for (const [locale, lang, t] of locales) {
       await openFleetAs(page, t);
       await openChangeProxyOver(page, t, PROXIES);
       expect(await faultsAtWidths(page, '.fp-proxy-table__head > *', lang, { atLeast: 4 })).toEqual([]);
+    });
+
+    test(`the proxy detail's and the proxy form's buttons fit in ${locale}`, async ({ page }) => {
+      await signIn(page, t);
+      await page.getByRole('tab', { name: t.proxy, exact: true }).click();
+      await proxyCard(page, seededProxyId(0)).click();
+      await expect(proxyDetail(page)).toBeVisible();
+      const found = await faultsAtWidths(page, ACTIVE_BUTTON_LABELS, lang, { exactly: 3 });
+      await topScreen(page).locator('.proxy-detail__edit').click();
+      await expect(topScreen(page).getByRole('heading', { name: t.editProxyTitle })).toBeVisible();
+      // The detail stays drawn under the form: both bars are measured.
+      found.push(...(await faultsAtWidths(page, ACTIVE_BUTTON_LABELS, lang, { atLeast: 3 })));
+      expect(found).toEqual([]);
     });
 
     test(`the order filter pills fit in ${locale}`, async ({ page }) => {

@@ -72,7 +72,7 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
   const code = useTextController();
   const codeInput = useRef<HTMLInputElement>(null);
   const [obscure, setObscure] = useState(true);
-  const cooldown = useCooldown(run.isShown);
+  const cooldown = useCooldown();
 
   const canSubmit =
     tab === 'email'

@@ -201,3 +201,18 @@ describe('loading', () => {
     expect(rowTitled('older').querySelector('.acct-msg__preview')?.textContent).toBe('Hello there');
   });
 });
+
+describe('direction', () => {
+  // The row cuts a long title or preview at its end, which is the end of the text's own direction:
+  // an English message under Arabic is cut on the right, an Arabic one on the left.
+  test.each([
+    ['an English message', 'New Year offer: 20% off renewals', '<h3>Offer</h3><p>Renew now</p>', 'ltr'],
+    ['an Arabic message', 'عرض العام الجديد', '<p>جدّد الآن</p>', 'rtl'],
+  ])('%s reads in its own direction', async (_name, title, content, dir) => {
+    fakeBackend([message({ id: '1', title, content })]);
+    await renderPage();
+    const row = rowTitled(title);
+    expect(row.querySelector('.acct-msg__title')!.getAttribute('dir')).toBe(dir);
+    expect(row.querySelector('.acct-msg__preview')!.getAttribute('dir')).toBe(dir);
+  });
+});

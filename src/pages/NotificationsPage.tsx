@@ -6,7 +6,7 @@ import { AppTabBar, EmptyText, LoadBody, PageScaffold, PullToRefresh, useAppColo
 import { MailCheckGlyph } from '../widgets/icons/glyphs';
 import { showMessageDetail } from './MessageDetailPage';
 import type { NotificationRow } from './notificationReadMarks';
-import { CategoryIcon, TypeChip, UNREAD_DOT, formatTime, notificationPlainText } from './notificationParts';
+import { CategoryIcon, TypeChip, UNREAD_DOT, formatTime, notificationPlainText, textDirection } from './notificationParts';
 import { useNotificationsPage } from './useNotificationsPage';
 import './account.css';
 
@@ -97,14 +97,15 @@ function MessageTile({ row, onTap }: { row: NotificationRow; onTap: () => void }
       </span>
       <span className="acct-msg__main">
         <span className="acct-msg__top">
-          <span className="acct-msg__title" style={{ color: colors.textPrimary, fontWeight: unread ? 700 : 500 }}>
+          {/* In the texts' own direction, so that a long English title under Arabic is cut at its end. */}
+          <span className="acct-msg__title" dir={textDirection(item.title)} style={{ color: colors.textPrimary, fontWeight: unread ? 700 : 500 }}>
             <bdi>{item.title}</bdi>
           </span>
           <span className="acct-msg__time" style={{ color: colors.textSecondary }}>
             {formatTime(item.time, l10n)}
           </span>
         </span>
-        <span className="acct-msg__preview" style={{ color: colors.textSecondary }}>
+        <span className="acct-msg__preview" dir={textDirection(preview)} style={{ color: colors.textSecondary }}>
           {item.type !== '' && <TypeChip text={item.type} />}
           <bdi>{preview}</bdi>
         </span>

@@ -1,19 +1,7 @@
-// Small pieces of screen state that several screens share: whether the screen is still shown
-// (checked after every await, so nothing is drawn or announced for a screen that has gone), a
-// re-render trigger for text that lives in controllers, and the verification-code cooldown.
+// Small pieces of screen state that several screens share: a re-render trigger for text that
+// lives in controllers, a once-on-create start, and the verification-code cooldown.
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-
-/** True from mount until unmount; read it after each await. */
-export function useShownRef(): RefObject<boolean> {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+import { useScreenAction } from '../widgets';
 
 /** A function that re-renders the component, for enabling rules over controller text. */
 export function useRebuild(): () => void {
@@ -53,7 +41,8 @@ export interface Cooldown {
  * The cooldown after a code was sent: 60 waits of one second. A count stops at its next tick once
  * the screen is gone, and a count that was ended (by a tab switch) never lowers one started after.
  */
-export function useCooldown(isShown: () => boolean): Cooldown {
+export function useCooldown(): Cooldown {
+  const run = useScreenAction();
   const [seconds, setSeconds] = useState(0);
   const secondsRef = useRef(0);
   const generation = useRef(0);
@@ -68,13 +57,13 @@ export function useCooldown(isShown: () => boolean): Cooldown {
     set(CODE_COOLDOWN_SECONDS);
     void (async () => {
       for (;;) {
-        await wait(TICK_MS);
-        if (!isShown() || mine !== generation.current) return;
+        await run(() => wait(TICK_MS));
+        if (mine !== generation.current) return;
         set(secondsRef.current - 1);
         if (secondsRef.current < 1) return;
       }
     })();
-  }, [set, isShown]);
+  }, [set, run]);
 
   const stop = useCallback(() => {
     generation.current += 1;

@@ -71,7 +71,7 @@ export function useCodeForm(options: CodeFormOptions): CodeForm {
   const captchaBytesRef = useRef<Uint8Array | null>(null);
   const [captchaLoading, setCaptchaLoading] = useState(false);
   const captchaLoadingRef = useRef(false);
-  const cooldown = useCooldown(run.isShown);
+  const cooldown = useCooldown();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [loading, setLoading] = useState(false);

@@ -196,4 +196,19 @@ describe('the chooser', () => {
     await act(async () => done);
     expect(opened).toEqual([new URL(settings.supportQqGroupUrl).href]);
   });
+
+  test('a group chosen after the calling screen has gone opens nothing', async () => {
+    renderRoot();
+    let shown = true;
+    await act(async () => {
+      void showSupportChooser({ l10n: AppLocalizations.forLocale(EN), isShown: () => shown });
+    });
+    const sheet = await screen.findByTestId('support-chooser');
+    shown = false;
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'QQ Group' }));
+    });
+    await act(async () => {});
+    expect(opened).toEqual([]);
+  });
 });

@@ -19,6 +19,7 @@ import { SheetHandle } from './components';
 import { useRoute } from './navigation';
 import { showAppBottomSheet } from './bottomSheet';
 import { useAppColors } from './theme';
+import { screenAction, STOPPED } from './useScreenAction';
 
 export const CONTACT_SERVICE_CHANNEL_NAME = 'vantoria/contact_service';
 
@@ -30,7 +31,7 @@ const LOGGER = 'ContactService';
 export interface SupportCaller {
   /** The texts of the language the app shows. */
   readonly l10n: AppLocalizations;
-  /** Whether the calling screen is still shown; read after each wait. */
+  /** Whether the calling screen is still shown (`run.isShown`); nothing follows a wait once it is not. */
   readonly isShown: () => boolean;
 }
 
@@ -82,24 +83,22 @@ export async function _loadAndroidContactParams(locale: AppLocale, userName: str
   return params;
 }
 
-/** Opens the native customer-service screen, or the support chooser when the host cannot. */
-export async function openContactSupport(caller: SupportCaller, userName?: string | null): Promise<void> {
-  const started = performance.now();
-  const title = caller.l10n.contactService;
-  _contactLog(`tap start isAndroid=${hostPlatform().kind === 'android'}, env=${EnvConfig.current.env.name.toUpperCase()}`);
+/** Whether the host opened its customer-service screen; false when it has none. Other failures are raised. */
+async function openNativeSupport(l10n: AppLocalizations, userName: string | null | undefined, started: number): Promise<boolean> {
   try {
     const url = settings.contactServiceUrl;
     _contactLog(`selected url=${url}`);
-    const params = await _loadAndroidContactParams(caller.l10n.locale, userName);
+    const params = await _loadAndroidContactParams(l10n.locale, userName);
     _contactLog(
       `params ready cost=${elapsed(started)}ms, userId=${params.get('userId') ?? ''}, ` +
         `hasUserName=${(params.get('userName') ?? '') !== ''}, hasAuthCode=${(params.get('authCode') ?? '') !== ''}, ` +
         `version=${params.get('versionName') ?? ''}`,
     );
     const channelStarted = performance.now();
-    const args = new Map<string, string>([['url', url], ['title', title], ...params]);
+    const args = new Map<string, string>([['url', url], ['title', l10n.contactService], ...params]);
     await contactServiceChannel.invokeMethod('open', args);
     _contactLog(`native open returned channelCost=${elapsed(channelStarted)}ms, total=${elapsed(started)}ms`);
+    return true;
   } catch (e) {
     if (e instanceof PlatformException) {
       _contactLog(`native open PlatformException code=${e.code}, message=${e.message}`, e);
@@ -108,16 +107,35 @@ export async function openContactSupport(caller: SupportCaller, userName?: strin
     } else {
       throw e;
     }
-    if (!caller.isShown()) return;
-    _contactLog(`fallback support chooser total=${elapsed(started)}ms`);
-    await showSupportChooser(caller);
+    return false;
   }
+}
+
+/**
+ * Opens the native customer-service screen, or the support chooser when the host cannot. A failure
+ * other than the host's lack of that screen is not the user's to read: it reaches the caller.
+ */
+export async function openContactSupport(caller: SupportCaller, userName?: string | null): Promise<void> {
+  const started = performance.now();
+  _contactLog(`tap start isAndroid=${hostPlatform().kind === 'android'}, env=${EnvConfig.current.env.name.toUpperCase()}`);
+  const native = openNativeSupport(caller.l10n, userName, started);
+  const opened = await screenAction(caller.isShown).settle(() => native, { onError: () => {} });
+  if (opened === STOPPED) {
+    // Gone meanwhile, or failed: a failure is handed on as it came, not told.
+    await native;
+    return;
+  }
+  if (opened) return;
+  _contactLog(`fallback support chooser total=${elapsed(started)}ms`);
+  await showSupportChooser(caller);
 }
 
 /** The bottom sheet with the two support groups; opens the chosen invitation outside the app. */
 export async function showSupportChooser(caller: SupportCaller): Promise<void> {
-  const link = await showAppBottomSheet<string>(<SupportChooser />, { initialChildSize: 0.38, title: caller.l10n.contactService });
-  if (link === undefined || link === null || !caller.isShown()) return;
+  const link = await screenAction(caller.isShown)(() =>
+    showAppBottomSheet<string>(<SupportChooser />, { initialChildSize: 0.38, title: caller.l10n.contactService }),
+  );
+  if (link === undefined || link === null) return;
   await openUrlExternally(link);
 }
 

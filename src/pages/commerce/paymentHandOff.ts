@@ -6,8 +6,9 @@
 //
 // Inputs, all injected so that this stays free of React and of the app's singletons:
 // - `PaymentDeps`: the two order calls, the external opener, the screen's texts, an `isShown`
-//   probe (read after every await: a screen that has gone gets no message and no navigation),
-//   toast and snack-bar sinks, and `showOrderDetail(orderId)` (the buying screen replaces itself).
+//   probe (each wait runs as the screen's action on it: a screen that has gone gets no message
+//   and no navigation), toast and snack-bar sinks, and `showOrderDetail(orderId)` (the buying
+//   screen replaces itself).
 // - `startPurchase(action, deps, createOrder)`: `createOrder` runs the screen's own checks, creates
 //   the order and says which pay mode it used; whatever it raises ends in the action's failure
 //   snack bar. An order reply without an id is a failure too: nothing was handed off, and the
@@ -19,7 +20,8 @@
 import type { AppLocalizations } from '../../l10n';
 import type { OrderItem, PrePayResult } from '../../models/commerce';
 import { consoleLine } from '../../platform/devLog';
-import { LocalCheckError, userFacingError } from '../../services/userFacingError';
+import { LocalCheckError } from '../../services/userFacingError';
+import { screenAction, STOPPED } from '../../widgets/useScreenAction';
 
 /** What a refused address was, for the log, without its host, path or query. */
 function addressShape(raw: string): string {
@@ -184,24 +186,42 @@ export async function startPurchase(
   const creatingDone = () => {
     if (typeof creatingShown === 'function') creatingShown();
   };
-  try {
-    const { orderId, payMode } = await createOrder();
-    if (!deps.isShown()) return 'gone';
+  const steps = paymentSteps(deps, (text) => {
+    creatingDone();
+    deps.snackBar(texts.failed(deps.l10n, text));
+  });
+  const created = await steps.settle(async () => {
+    const order = await createOrder();
     // Cloud-phone and top-up orders are only ever paid through the hand-off, so an accepted reply
     // without an id leaves an order the user cannot reach from here (if one exists at all).
-    if (orderId === '') throw new LocalCheckError(deps.l10n.orderIdNotReturned);
-    const path = await handOff(action, orderId, payMode, deps);
-    if (!deps.isShown()) return 'gone';
-    creatingDone();
-    deps.snackBar(texts.created(deps.l10n, orderId));
-    deps.showOrderDetail(orderId);
-    return path;
-  } catch (e) {
-    if (!deps.isShown()) return 'gone';
-    creatingDone();
-    deps.snackBar(texts.failed(deps.l10n, userFacingError(e)));
-    return 'failed';
-  }
+    if (order.orderId === '') throw new LocalCheckError(deps.l10n.orderIdNotReturned);
+    return order;
+  });
+  if (created === STOPPED) return steps.stopped();
+  const path = await steps.settle(() => handOff(action, created.orderId, created.payMode, deps));
+  if (path === STOPPED) return steps.stopped();
+  creatingDone();
+  deps.snackBar(texts.created(deps.l10n, created.orderId));
+  deps.showOrderDetail(created.orderId);
+  return path;
+}
+
+/**
+ * The waits of one action, run as the screen's action: a failure is told through `fail` (in the
+ * user's words) and ends the action as 'failed'; a screen gone meanwhile ends it as 'gone', and
+ * nothing is told.
+ */
+function paymentSteps(deps: PaymentDeps, fail: (text: string) => void) {
+  const action = screenAction(deps.isShown);
+  let failed = false;
+  const onError = (text: string) => {
+    failed = true;
+    fail(text);
+  };
+  return {
+    settle: <T>(step: () => Promise<T>) => action.settle(step, { onError }),
+    stopped: (): PaymentOutcome => (failed ? 'failed' : 'gone'),
+  };
 }
 
 /**
@@ -210,15 +230,10 @@ export async function startPurchase(
  * bare user-facing text.
  */
 export async function rePay(order: OrderItem, deps: PaymentDeps, reload: () => Promise<void>): Promise<PaymentOutcome> {
-  try {
-    const codes = { payChannelCode: order.payChannelCode, payModeCode: order.payMode };
-    const path = await handOff('rePay', order.orderId, codes, deps);
-    if (!deps.isShown()) return 'gone';
-    if (path === 'wallet') await reload();
-    return deps.isShown() ? path : 'gone';
-  } catch (e) {
-    if (!deps.isShown()) return 'gone';
-    deps.snackBar(userFacingError(e));
-    return 'failed';
-  }
+  const steps = paymentSteps(deps, deps.snackBar);
+  const codes = { payChannelCode: order.payChannelCode, payModeCode: order.payMode };
+  const path = await steps.settle(() => handOff('rePay', order.orderId, codes, deps));
+  if (path === STOPPED) return steps.stopped();
+  if (path === 'wallet' && (await steps.settle(reload)) === STOPPED) return steps.stopped();
+  return path;
 }

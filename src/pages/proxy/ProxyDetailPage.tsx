@@ -9,6 +9,7 @@ import type { JsonMap } from '../../models/readers';
 import { AppBottomActionBar, AppButton, AppCard, PageScaffold, QuillonCopyIcon, Spinner, useAppColors } from '../../widgets';
 import { PhoneGlyph } from '../../widgets/icons/glyphs';
 import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
+import { BUTTON_PADDING } from './ProxyFormParts';
 import { IsolatedText, type TextPart } from './isolatedText';
 import { infoRows } from './proxyDetail';
 import { useProxyDetailPage } from './useProxyDetailPage';
@@ -49,7 +50,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
       bottomBar={
         <AppBottomActionBar
           actions={[
-            <AppButton key="delete" label={l10n.deleteAction} variant="tertiary" size="lg" fullWidth onPressed={own ? () => void onDelete() : null} />,
+            <AppButton key="delete" label={l10n.deleteAction} variant="tertiary" size="lg" fullWidth fitLabel onPressed={own ? () => void onDelete() : null} style={BUTTON_PADDING} />,
             // Outlined in the accent, so that it reads as the live button it is beside a greyed Delete.
             <AppButton
               key="renew"
@@ -57,10 +58,11 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
               variant="secondary"
               size="lg"
               fullWidth
+              fitLabel
               onPressed={() => void onRenew()}
-              style={{ border: `1px solid ${colors.accent}` }}
+              style={{ ...BUTTON_PADDING, border: `1px solid ${colors.accent}` }}
             />,
-            <AppButton key="bind" label={l10n.bindAction} variant="primary" size="lg" fullWidth onPressed={() => void onBind()} />,
+            <AppButton key="bind" label={l10n.bindAction} variant="primary" size="lg" fullWidth fitLabel onPressed={() => void onBind()} style={BUTTON_PADDING} />,
           ]}
         />
       }

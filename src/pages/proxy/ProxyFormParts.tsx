@@ -220,7 +220,8 @@ function CheckLineView({ line, colours }: { line: CheckLine; colours: CheckLineC
   );
 }
 
-const BUTTON_PADDING = { paddingInline: 8 } as const;
+/** The side padding of a button in a bar of three: less than the kit's, so their labels fit. */
+export const BUTTON_PADDING = { paddingInline: 8 } as const;
 
 /** The check line over Cancel, Check and the form's own confirm button. */
 export function ProxyFormBar({
@@ -245,16 +246,17 @@ export function ProxyFormBar({
           {form.checkLine !== undefined && <CheckLineView line={form.checkLine} colours={colours} />}
           <div className="proxy-form__buttons">
             {/* Three to a row on a phone: less side padding, so the labels fit. */}
-            <AppButton label={l10n.cancel} variant="tertiary" size="lg" fullWidth onPressed={onCancel} style={BUTTON_PADDING} />
+            <AppButton label={l10n.cancel} variant="tertiary" size="lg" fullWidth fitLabel onPressed={onCancel} style={BUTTON_PADDING} />
             <AppButton
               label={l10n.checkProxyAction}
               variant="secondary"
               size="lg"
               fullWidth
+              fitLabel
               onPressed={form.canCheck ? () => void form.runCheck() : null}
               style={BUTTON_PADDING}
             />
-            <AppButton label={confirmLabel} variant="primary" size="lg" fullWidth onPressed={onConfirm} style={BUTTON_PADDING} />
+            <AppButton label={confirmLabel} variant="primary" size="lg" fullWidth fitLabel onPressed={onConfirm} style={BUTTON_PADDING} />
           </div>
         </div>
       }

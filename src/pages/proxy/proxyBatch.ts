@@ -2,6 +2,7 @@
 // about many proxies with at most four questions in flight, and the delete plan, which keeps the
 // proxies that may go (self-owned, used by no phone) apart from those that must stay.
 import type { ProxyDetail } from '../../models/proxy';
+import { screenAction, STOPPED } from '../../widgets/useScreenAction';
 
 export type CheckOutcome = 'checking' | 'success' | 'fail';
 
@@ -59,17 +60,21 @@ export class ProxyBatchCheck {
     this.host.changed();
 
     const queue = [...ids];
+    const list = screenAction(() => this.host.isShown());
+    // A check that fails is the proxy's outcome, not a failure to tell the user.
+    const check = async (id: string): Promise<boolean> => {
+      try {
+        return await this.host.check(id);
+      } catch {
+        return false;
+      }
+    };
     // Taking an id and recording its outcome each happen between awaits: no id is taken twice.
     const worker = async (): Promise<void> => {
       while (queue.length > 0) {
         const id = queue.shift()!;
-        let usable: boolean;
-        try {
-          usable = await this.host.check(id);
-        } catch {
-          usable = false;
-        }
-        if (!this.host.isShown()) return;
+        const usable = await list.settle(() => check(id));
+        if (usable === STOPPED) return;
         this.outcomes.set(id, usable ? 'success' : 'fail');
         this.host.changed();
       }
