@@ -36,7 +36,7 @@ test('tabs load once each, on first showing; a negative amount shows one minus',
   expect(await recordedRequests(DETAIL)).toHaveLength(2);
   const signs = await topUps.getByTestId('trans-amount').allTextContents();
   expect(signs.length).toBeGreaterThan(0);
-  expect(signs.every((s) => s.startsWith('+US$ '))).toBe(true);
+  expect(signs.every((s) => s.startsWith('+US$\u00a0'))).toBe(true);
   // A top-up beyond the first 100 transactions is shown nowhere.
   await expect(topUps.locator('[data-order-id="7150000000000000103"]')).toHaveCount(0);
 
@@ -62,7 +62,7 @@ test('a failed tab shows its error and Retry reloads that tab alone', async ({ p
   await expect(spending).toHaveAttribute('data-state', 'loaded');
   const amounts = await spending.getByTestId('trans-amount').allTextContents();
   expect(amounts.length).toBeGreaterThan(0);
-  expect(amounts.every((s) => /^-US\$ \d+\.\d\d$/.test(s))).toBe(true);
+  expect(amounts.every((s) => /^-US\$\u00a0\d+\.\d\d$/.test(s))).toBe(true);
   expect(await recordedRequests(DETAIL)).toHaveLength(3);
 });
 

@@ -187,7 +187,7 @@ export function CheckoutPage() {
           total={
             <>
               <span style={{ fontSize: 14, color: colors.textPrimary }}>{l10n.totalLabel} </span>
-              <span data-testid="checkout-total" className="commerce-amount" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
+              <span data-testid="checkout-total" className="commerce-amount commerce-total" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
                 {s.selectedGood ? l10n.money(s.selectedGood.goodsPrice, s.selectedGood.currencyDisplayCode) : '--'}
               </span>
             </>

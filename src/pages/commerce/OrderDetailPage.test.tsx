@@ -147,7 +147,7 @@ describe('what the page shows', () => {
   test('the rows, with the backend\'s status text, "—" for empty values and unknown times', async () => {
     await reply('{"orderId":"42","orderType":"9","orderBizType":"X","orderStatus":"0","orderStatusText":"等待付款","currencyOrderPrice":1050,"currencyDisplayCode":"US$","payChannelCode":"","orderCreateTime":0}');
     await renderDetail('42');
-    expect(screen.getByTestId('order-amount').textContent).toBe('US$ 10.50');
+    expect(screen.getByTestId('order-amount').textContent).toBe('US$\u00a010.50');
     expect(page().textContent).toContain('Order ID: 42');
     expect(within(page()).getAllByTestId('order-row').map((r) => [r.firstChild?.textContent, r.lastChild?.textContent])).toEqual([
       [en.orderType, en.wallet],
@@ -181,11 +181,11 @@ describe('what the page shows', () => {
     });
     await server.control('/__control/slow-next', { path: DETAIL, ms: 300 });
     render(<PageRoot home={<OrderDetailPage orderId="42" initialOrder={card} />} />);
-    expect(screen.getByTestId('order-amount').textContent).toBe('US$ 9.90');
+    expect(screen.getByTestId('order-amount').textContent).toBe('US$\u00a09.90');
     expect(screen.getByRole('button', { name: enShared.refresh }).hasAttribute('disabled')).toBe(true);
     // The stand-in knows no order 42 for this user.
     await waitFor(() => expect(screen.getByRole('button', { name: enShared.refresh }).hasAttribute('disabled')).toBe(false));
-    expect(screen.getByTestId('order-amount').textContent).toBe('US$ 9.90');
+    expect(screen.getByTestId('order-amount').textContent).toBe('US$\u00a09.90');
     expect(screen.queryByTestId('order-reload-failed')).toBeNull();
     expect(screen.queryByTestId('order-not-found')).toBeNull();
   });

@@ -75,10 +75,10 @@ test('tiles read the whole units; the amount box and the total read two decimals
   await renderPage();
   expect(tiles().map((t) => t.textContent)).toEqual(['HK$10', '9']);
   expect(screen.getByTestId('wallet-amount').textContent).toBe('HK$10.50');
-  expect(screen.getByTestId('wallet-total').textContent).toBe('HK$ 10.50');
+  expect(screen.getByTestId('wallet-total').textContent).toBe('HK$\u00a010.50');
   await tap(tiles()[1]);
   expect(screen.getByTestId('wallet-amount').textContent).toBe('US$9.99');
-  expect(screen.getByTestId('wallet-total').textContent).toBe('US$ 9.99');
+  expect(screen.getByTestId('wallet-total').textContent).toBe('US$\u00a09.99');
 });
 
 test('a package without an id loads no pay modes and cannot be bought until one with an id is tapped', async () => {
@@ -106,7 +106,7 @@ test('every tile tap asks for the wallet pay modes again and chooses the first a
 
 test('the agreement box must be ticked, and failed loads leave "—", the failure with Retry, "No data" and a disabled button', async () => {
   await renderPage();
-  expect(screen.getByTestId('wallet-balance').textContent).toBe('US$ 100.00');
+  expect(screen.getByTestId('wallet-balance').textContent).toBe('US$\u00a0100.00');
   expect(topUpButton().hasAttribute('disabled')).toBe(true);
   fireEvent.click(screen.getByRole('checkbox'));
   expect(topUpButton().hasAttribute('disabled')).toBe(false);
@@ -123,7 +123,7 @@ test('the agreement box must be ticked, and failed loads leave "—", the failur
   // The packages say why they are missing; the pay modes, never asked for, have no data.
   expect(screen.getByTestId('wallet-load-failed').textContent).toContain('busy');
   expect(screen.getAllByText('No data').length).toBe(1);
-  expect(screen.getByTestId('wallet-total').textContent).toBe('US$ 0.00');
+  expect(screen.getByTestId('wallet-total').textContent).toBe('US$\u00a00.00');
   fireEvent.click(screen.getByRole('checkbox'));
   expect(topUpButton().hasAttribute('disabled')).toBe(true);
   expect(toastText()).toBeNull();
@@ -178,5 +178,5 @@ test('"Transactions" opens the wallet history with the seeded top-up', async () 
   await waitFor(() => expect(all.dataset.state).toBe('loaded'));
   const first = within(all).getAllByTestId('trans-card')[0];
   expect(within(first).getByTestId('trans-type').textContent).toBe(en.recharge);
-  expect(within(first).getByTestId('trans-amount').textContent).toBe('+US$ 100.00');
+  expect(within(first).getByTestId('trans-amount').textContent).toBe('+US$\u00a0100.00');
 });

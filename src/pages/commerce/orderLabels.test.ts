@@ -141,7 +141,7 @@ describe('the order card', () => {
     ['no goods and no type read Other twice', { orderType: '', goodsName: '' }, { type: t('other'), title: t('other') }],
     ['an unknown type shows as sent', { orderType: 'DISK_X', goodsName: '' }, { type: 'DISK_X', title: 'DISK_X' }],
     ['the goods name is the title', { orderType: '2', goodsName: 'HK static' }, { type: t('proxyIp'), title: 'HK static' }],
-    ['an empty currency keeps its blank', { currency: '', amount: 1250 }, { amount: ' 12.50' }],
+    ['an empty currency keeps its space', { currency: '', amount: 1250 }, { amount: '\u00a012.50' }],
     ['no pay mode is a dash', { payMode: '' }, { payMode: '\u2014' }],
     ['no business type leaves the tag out', { orderBizType: '' }, { bizType: '' }],
     ['a worded business type is labelled', { orderBizType: 'PAD_RENEW' }, { bizType: t('orderBizRenew') }],
@@ -153,16 +153,16 @@ describe('the order card', () => {
 
 describe('the wallet card', () => {
   test.each<[string, Partial<OrderItemFields>, string, string]>([
-    ['a top-up', { transType: 1, amount: 1000 }, t('recharge'), '+US$ 10.00'],
-    ['a payment stored positive', { transType: 2, amount: 1250 }, t('consumption'), '-US$ 12.50'],
-    ['a payment stored negative shows one minus', { transType: 2, amount: -1999 }, t('consumption'), '-US$ 19.99'],
-    ['a negative top-up keeps the plus alone', { transType: 1, amount: -500 }, t('recharge'), '+US$ 5.00'],
-    ['no kind, a recharge: income', { orderBizType: 'WALLET_RECHARGE', amount: 500 }, t('recharge'), '+US$ 5.00'],
-    ['no kind, a phone renewal: spending', { orderBizType: 'PAD_RENEW', amount: 500 }, t('cloudPhone'), '-US$ 5.00'],
-    ['no kind, a proxy purchase', { orderBizType: 'proxy_buy', amount: 500 }, t('proxyIp'), '-US$ 5.00'],
-    ['no kind, a known business word in the catalogue\'s words', { orderBizType: 'UPGRADE', amount: 500 }, t('orderBizUpgrade'), '-US$ 5.00'],
-    ['no kind, an unknown business type as sent', { orderBizType: 'DISK_SNAPSHOT', amount: 500 }, 'DISK_SNAPSHOT', '-US$ 5.00'],
-    ['nothing at all', { amount: 0, currency: '' }, t('other'), '- 0.00'],
+    ['a top-up', { transType: 1, amount: 1000 }, t('recharge'), '+US$\u00a010.00'],
+    ['a payment stored positive', { transType: 2, amount: 1250 }, t('consumption'), '-US$\u00a012.50'],
+    ['a payment stored negative shows one minus', { transType: 2, amount: -1999 }, t('consumption'), '-US$\u00a019.99'],
+    ['a negative top-up keeps the plus alone', { transType: 1, amount: -500 }, t('recharge'), '+US$\u00a05.00'],
+    ['no kind, a recharge: income', { orderBizType: 'WALLET_RECHARGE', amount: 500 }, t('recharge'), '+US$\u00a05.00'],
+    ['no kind, a phone renewal: spending', { orderBizType: 'PAD_RENEW', amount: 500 }, t('cloudPhone'), '-US$\u00a05.00'],
+    ['no kind, a proxy purchase', { orderBizType: 'proxy_buy', amount: 500 }, t('proxyIp'), '-US$\u00a05.00'],
+    ['no kind, a known business word in the catalogue\'s words', { orderBizType: 'UPGRADE', amount: 500 }, t('orderBizUpgrade'), '-US$\u00a05.00'],
+    ['no kind, an unknown business type as sent', { orderBizType: 'DISK_SNAPSHOT', amount: 500 }, 'DISK_SNAPSHOT', '-US$\u00a05.00'],
+    ['nothing at all', { amount: 0, currency: '' }, t('other'), '-\u00a00.00'],
   ])('%s', (_name, fields, label, amount) => {
     const item = order({ orderType: '', ...fields });
     expect([walletTypeLabel(item, l10n), signedAmount(item, l10n)]).toEqual([label, amount]);
