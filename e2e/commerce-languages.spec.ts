@@ -60,3 +60,49 @@ test.describe('fr_FR at 360 px', () => {
     expect(found).toEqual([]);
   });
 });
+
+/**
+ * Whether `text`, drawn inside `element`, reads left to right on screen: its first letter lies
+ * left of its last. Under right-to-left ordering "1-day trial" would be drawn "day trial-1".
+ */
+async function readsLeftToRight(element: Locator, text: string): Promise<boolean> {
+  return element.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const box = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect();
+      };
+      return box(at).left < box(at + wanted.length - 1).left;
+    }
+    throw new Error(`"${wanted}" is not drawn in the element`);
+  }, text);
+}
+
+test.describe('ar_SA', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test("the checkout's English package, spec and data centre names read in their own order", async ({ page }) => {
+    await openCheckoutIn(page, textsOf('ar_SA'));
+    const screen = topScreen(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const names: Array<[Locator, string]> = [
+      [screen.getByTestId('package-tile').filter({ hasText: '1-day trial' }), '1-day trial'],
+      [screen.getByTestId('package-tile').filter({ hasText: 'Monthly, 30 days' }), 'Monthly, 30 days'],
+      [screen.getByTestId('checkout-config').getByText('8-core CPU', { exact: true }), '8-core CPU'],
+      [screen.getByTestId('checkout-config').getByText('64 GB storage', { exact: true }), '64 GB storage'],
+      [screen.getByTestId('idc-chips').getByRole('button', { name: 'Hong Kong 1' }), 'Hong Kong 1'],
+      [screen.getByTestId('version-chips').getByRole('button', { name: 'Android 13' }), 'Android 13'],
+    ];
+    const scrambled: string[] = [];
+    for (const [element, text] of names) {
+      await expect(element).toBeVisible();
+      if (!(await readsLeftToRight(element, text))) scrambled.push(text);
+    }
+    expect(scrambled).toEqual([]);
+  });
+});

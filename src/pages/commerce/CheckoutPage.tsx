@@ -47,7 +47,7 @@ function RecommendAppIcon({ app }: { app: RecommendApp }) {
           <AppsGlyph color={colors.accent} />
         </div>
       )}
-      <span style={{ width: 56, fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: colors.textPrimary }}>
+      <span dir="auto" style={{ width: 56, fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: colors.textPrimary }}>
         {app.appName}
       </span>
     </div>
@@ -85,7 +85,7 @@ function DeviceConfig({ s }: { s: CheckoutState }) {
             {selected && selected.configLabels.length > 0 && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
                 {selected.configLabels.map((label, i) => (
-                  <span key={i} className="commerce-clamp1" style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: colors.textPrimary5, color: colors.textSecondary }}>
+                  <span key={i} className="commerce-clamp1" dir="auto" style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: colors.textPrimary5, color: colors.textSecondary }}>
                     {label}
                   </span>
                 ))}
@@ -163,7 +163,9 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   return (
     <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={color} /> : <CardGlyph color={color} />}
-      <span style={{ fontSize: 14, fontWeight: marked ? 500 : 400, color }}>{label}</span>
+      <span dir="auto" style={{ fontSize: 14, fontWeight: marked ? 500 : 400, color }}>
+        {label}
+      </span>
     </PayOptionRow>
   );
 }

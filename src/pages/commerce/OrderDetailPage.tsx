@@ -34,7 +34,9 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <div data-testid="order-row" style={{ display: 'flex', alignItems: 'flex-start', padding: '6px 0' }}>
       <span style={{ width: 72, flex: 'none', fontSize: 12, color: colors.textSecondary }}>{label}</span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: colors.textPrimary, overflowWrap: 'anywhere' }}>{value}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: colors.textPrimary, overflowWrap: 'anywhere' }}>
+        <bdi>{value}</bdi>
+      </span>
     </div>
   );
 }

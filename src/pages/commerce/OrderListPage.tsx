@@ -40,7 +40,7 @@ export function ReceiptGlyph() {
 function Tag({ label, radius, pad, testId }: { label: string; radius: number; pad: string; testId?: string }) {
   const colors = useAppColors();
   return (
-    <span data-testid={testId} style={{ fontSize: 11, fontWeight: 500, color: colors.textSecondary, background: colors.textPrimary5, borderRadius: radius, padding: pad, whiteSpace: 'nowrap' }}>
+    <span data-testid={testId} dir="auto" style={{ fontSize: 11, fontWeight: 500, color: colors.textSecondary, background: colors.textPrimary5, borderRadius: radius, padding: pad, whiteSpace: 'nowrap' }}>
       {label}
     </span>
   );
@@ -80,7 +80,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
                 data-testid="order-title"
                 style={{ fontSize: 16, fontWeight: 500, color: colors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
               >
-                {labels.title}
+                <bdi>{labels.title}</bdi>
               </div>
               {labels.bizType !== '' && (
                 <div style={{ marginTop: 4 }} data-testid="order-biz">
@@ -93,7 +93,7 @@ function OrderCard({ order, l10n }: { order: OrderItem; l10n: AppLocalizations }
                 {labels.amount}
               </div>
               <div data-testid="order-pay-mode" style={{ fontSize: 11, color: colors.textSecondary }}>
-                {labels.payMode}
+                <bdi>{labels.payMode}</bdi>
               </div>
             </div>
           </div>

@@ -294,7 +294,9 @@ function PayOption({ mode, marked, onTap }: { mode: PayMode; marked: boolean; on
   return (
     <PayOptionRow marked={marked} onTap={onTap}>
       {wallet ? <WalletGlyph color={colors.textPrimary} /> : <CardGlyph color={colors.textPrimary} />}
-      <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{payCodeLabel(mode.payModeCode, l10n, mode.name)}</span>
+      <span style={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>
+        <bdi>{payCodeLabel(mode.payModeCode, l10n, mode.name)}</bdi>
+      </span>
       <RadioMark selected={marked} color={colors.accent} />
     </PayOptionRow>
   );

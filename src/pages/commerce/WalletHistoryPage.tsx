@@ -40,7 +40,7 @@ function TransCard({ item }: { item: OrderItem }) {
         </IconSquare>
         <div style={{ marginLeft: 12, flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span data-testid="trans-type" style={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span data-testid="trans-type" dir="auto" style={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {walletTypeLabel(item, l10n)}
             </span>
             <span data-testid="trans-status" data-group={group} style={{ fontSize: 10, fontWeight: 700, color: pill.text, background: pill.background, borderRadius: 6, padding: '2px 6px', whiteSpace: 'nowrap' }}>

@@ -115,7 +115,7 @@ function PayModeRow({ mode, selected, onTap }: { mode: PayMode; selected: boolea
         <PayIcon code={code} color={color} />
       </IconSquare>
       <span style={{ flex: 1, minWidth: 0, marginInline: 12, fontSize: 14, fontWeight: 700, color: ink }}>
-        {payCodeLabel(mode.payModeCode, l10n, mode.name)}
+        <bdi>{payCodeLabel(mode.payModeCode, l10n, mode.name)}</bdi>
       </span>
       <RadioMark selected={selected} color={colors.accent} />
     </button>

@@ -70,7 +70,9 @@ export function ChoiceChip({ label, marked, onTap, testId }: { label: string; ma
         border: `1px solid ${marked ? colors.accent : colors.border}`,
       }}
     >
-      <span className="commerce-clamp2">{label}</span>
+      <span className="commerce-clamp2" dir="auto">
+        {label}
+      </span>
     </button>
   );
 }
@@ -364,7 +366,7 @@ export function PadPackageCard({ good, chosen, onTap, badge, name, footnote, idl
     >
       {badge}
       <span className="commerce-clamp2" style={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>
-        {name}
+        <bdi>{name}</bdi>
       </span>
       <span className="commerce-amount">
         <span data-testid="package-price" style={{ fontSize: 20, fontWeight: 700, color: colors.accent }}>
