@@ -1,14 +1,16 @@
 // Labels fit in every shipped language, measured in the journeys' own fonts: the sign-in tabs, the
 // home's tab bar, the profile's shortcuts and feature grid, the message tabs, the sign-out dialog's
 // buttons, the fleet's top bar and expiry notice, view menus, actions sheet and change-proxy dialog,
-// the proxy detail's and proxy form's buttons, and the order list's filter pills. No label reaches outside its control, takes more than two
+// the proxy detail's and proxy form's buttons, the order list's filter pills, the app bar titles of
+// the checkout, renewal, proxy list and group management, and the renewal's filter drop-downs. No
+// label reaches outside its control (a title cut with an ellipsis does), takes more than two
 // lines, or breaks inside a word (words as the language's segmenter finds them, also where it
 // writes no spaces). Where a box's width follows the screen's, both phone widths are measured.
 import { test, expect, type Page } from '@playwright/test';
 import { catalogSources } from '../src/l10n/catalog/sources';
 import type { CommerceKey, FleetKey, SharedKey } from '../src/l10n/catalog/keys';
 import { topScreen } from './accountSteps';
-import { actionsSheet, deviceTile, FIRST_DEFAULT, menuItem, openChangeProxyOver, openFleetIn, viewMenuButton } from './fleetSteps';
+import { actionsSheet, deviceTile, FIRST_DEFAULT, groupMenuButton, menuItem, openChangeProxyOver, openFleetIn, viewMenuButton } from './fleetSteps';
 import { fontsLoaded } from './fonts';
 import { proxyCard, proxyDetail, seededProxyId } from './proxySteps';
 import { button, demoUser, homeShell, openApp, resetBackend, submitEmailLogin } from './helpers';
@@ -109,6 +111,9 @@ const PROXIES = [
 
 // The fitted button labels of the screen on top.
 const ACTIVE_BUTTON_LABELS = 'section.vk-route--page[data-state="active"] .vk-button__fit';
+
+// The title of the screen on top, in the kit's app bar.
+const ACTIVE_APP_BAR_TITLE = 'section.vk-route--page[data-state="active"] .vk-appbar__title > h1 > .vk-fit';
 
 // The narrowest and the widest phones the layout is made for.
 const PHONE_WIDTHS = [412, 360] as const;
@@ -237,6 +242,32 @@ for (const [locale, lang, t] of locales) {
       await page.getByTestId('quick-quillon_orders.svg').click();
       await expect(topScreen(page).getByRole('heading', { name: t.myOrders })).toBeVisible();
       expect(await faultsAtWidths(page, '[data-testid$="-pill-label"]', lang, { exactly: 3 })).toEqual([]);
+    });
+
+    test(`the checkout's and the renewal's titles and the renewal's filters fit in ${locale}`, async ({ page }) => {
+      await signIn(page, t);
+      await page.getByRole('tab', { name: t.profile, exact: true }).click();
+      await page.getByTestId('quick-quillon_buy_device.svg').click();
+      await expect(topScreen(page).getByRole('heading', { name: t.activateCloudPhone })).toBeVisible();
+      const found = (await faultsAtWidths(page, ACTIVE_APP_BAR_TITLE, lang, { exactly: 1 })).map((f) => `checkout, ${f}`);
+      await page.goBack();
+      await page.getByTestId('quick-quillon_renew_device.svg').click();
+      await expect(topScreen(page).getByRole('heading', { name: t.cloudPhoneRenewal })).toBeVisible();
+      found.push(...(await faultsAtWidths(page, `${ACTIVE_APP_BAR_TITLE}, .renewal-filter__label`, lang, { exactly: 4 })).map((f) => `renewal, ${f}`));
+      expect(found).toEqual([]);
+    });
+
+    test(`the proxy list's and the group management's titles fit in ${locale}`, async ({ page }) => {
+      await openFleetAs(page, t);
+      await groupMenuButton(page).click();
+      await menuItem(page, t.groupManageTitle).click();
+      await expect(page.getByTestId('group-manage-page')).toBeVisible();
+      const found = (await faultsAtWidths(page, ACTIVE_APP_BAR_TITLE, lang, { exactly: 1 })).map((f) => `groups, ${f}`);
+      await page.goBack();
+      await expect(page.getByTestId('group-manage-page')).toHaveCount(0);
+      await page.getByRole('tab', { name: t.proxy, exact: true }).click();
+      found.push(...(await faultsAtWidths(page, '.proxy-header__title > .vk-fit', lang, { exactly: 1 })).map((f) => `proxies, ${f}`));
+      expect(found).toEqual([]);
     });
   });
 }

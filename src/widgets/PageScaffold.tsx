@@ -3,11 +3,15 @@
 // colour also fills the status-bar area above it.
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { FitText } from './FitText';
 import { useRoute } from './navigation';
 import { useAppColors } from './theme';
 
 /** The app bar's toolbar height. */
 export const appBarHeight = 48;
+
+/** The smallest size, in px, a long title shrinks to before it is cut. */
+const APP_BAR_TITLE_FLOOR = 12;
 
 export interface PageScaffoldProps {
   /** The title; any element (a search field, for instance) may stand in its place. */
@@ -75,7 +79,17 @@ export function PageScaffold({
             <div className="vk-appbar__leading">
               {leading ?? (back ? <BackArrow onPress={onBack ?? (() => route.close(undefined))} /> : null)}
             </div>
-            <div className="vk-appbar__title">{typeof title === 'string' ? <h1>{title}</h1> : title}</div>
+            <div className="vk-appbar__title">
+              {typeof title === 'string' ? (
+                <h1>
+                  <FitText maxLines={1} minFontSize={APP_BAR_TITLE_FLOOR}>
+                    {title}
+                  </FitText>
+                </h1>
+              ) : (
+                title
+              )}
+            </div>
             <div className="vk-appbar__actions">{actions}</div>
           </div>
           {bottom}

@@ -15,6 +15,7 @@ import {
   fixedColors,
   lazyPage,
   navigator,
+  FitText,
   PullToRefresh,
   Spinner,
   useAppColors,
@@ -132,7 +133,9 @@ export function ProxyPage() {
       <header className="proxy-header" style={{ background: colors.surfaceCard }}>
         <div className="proxy-header__row">
           <h1 className="proxy-header__title" style={{ color: colors.textPrimary }}>
-            {l10n.proxyManagement}
+            <FitText maxLines={1} minFontSize={12}>
+              {l10n.proxyManagement}
+            </FitText>
           </h1>
           <div className="proxy-header__actions">
             <IconButton

@@ -127,7 +127,7 @@ export const commerce = {
   proxyBoundDeleteSkipped: "Nilaktawan ang mga proxy na naka-bind sa cloud phone. I-unbind muna bago i-delete.",
   detectionComplete: "Tapos na ang pagsusuri",
   detectingProxiesProgress: "Sinusuri kung available ang proxy  {done} / {total}",
-  proxyManagement: "Pamamahala ng Proxy",
+  proxyManagement: "Mga Proxy",
   searchProxyHint: "Hanapin ang tala/IP (suportado ang pinyin)",
   addProxyAction: "Magdagdag ng IP",
   batchAddAction: "Maramihang Pagdagdag",

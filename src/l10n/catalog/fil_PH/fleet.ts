@@ -12,7 +12,7 @@ export const fleet = {
   searchCloudPhoneName: "Hanapin ang pangalan ng cloud phone",
   noMatchingDevices: "Walang tumutugmang device",
   smartIpSimulation: "Matalinong Simulasyon ng IP",
-  groupManageTitle: "Pamamahala ng Grupo",
+  groupManageTitle: "Mga Grupo",
   confirmExecute: "Kumpirmahin",
   close: "Isara",
   screenshotFailedNoImage: "Hindi nakakuha ng screenshot: walang natanggap na larawan",
