@@ -23,6 +23,12 @@ describe('workers that need servers', () => {
     expect(workersNeeded(configured, argv(...args), exists)).toBe(expected);
   });
 
+  test('a file whose cases run in parallel may use every worker', () => {
+    const parallel = (file: string) => file === 'e2e/b.spec.ts';
+    expect(workersNeeded(7, argv('e2e/a.spec.ts'), exists, parallel)).toBe(1);
+    expect(workersNeeded(7, argv('e2e/b.spec.ts'), exists, parallel)).toBe(7);
+  });
+
   test('a command line that is not "test" keeps the configured number', () => {
     expect(workersNeeded(5, ['/usr/bin/node', 'playwright', 'e2e/a.spec.ts'], exists)).toBe(5);
   });

@@ -76,10 +76,16 @@ async function buildApp(): Promise<void> {
 
 /**
  * How many workers can run at once: the configured number, or fewer when the command line names
- * only whole spec files (one worker per file). Anything else on the command line keeps the
- * configured number, since a worker without servers could not run.
+ * only whole spec files (one worker per file, unless a file runs its cases in parallel). Anything
+ * else on the command line keeps the configured number, since a worker without servers could not
+ * run.
  */
-export function workersNeeded(configured: number, argv: string[], specExists: (file: string) => boolean): number {
+export function workersNeeded(
+  configured: number,
+  argv: string[],
+  specExists: (file: string) => boolean,
+  specIsParallel: (file: string) => boolean = () => false,
+): number {
   const at = argv.indexOf('test');
   if (at < 0) return configured;
   const withValue = new Set(['--workers', '-j', '--retries', '--reporter', '--trace', '--max-failures', '--timeout', '--project', '--output', '-c', '--config']);
@@ -94,7 +100,7 @@ export function workersNeeded(configured: number, argv: string[], specExists: (f
     }
     if (arg.startsWith('-')) continue;
     const file = arg.replace(/(:\d+){1,2}$/, '');
-    if (!file.endsWith('.spec.ts') || !specExists(file)) return configured;
+    if (!file.endsWith('.spec.ts') || !specExists(file) || specIsParallel(file)) return configured;
     files.add(file);
   }
   return files.size === 0 ? configured : Math.min(configured, files.size);
@@ -184,7 +190,12 @@ async function untilAnswering(standIn: StandIn, slot: Slot, index: number): Prom
 }
 
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
-  const count = workersNeeded(config.workers, process.argv, (f) => existsSync(resolve(f)));
+  const count = workersNeeded(
+    config.workers,
+    process.argv,
+    (f) => existsSync(resolve(f)),
+    (f) => /describe\.configure\(\{\s*mode:\s*'parallel'/.test(readFileSync(resolve(f), 'utf8')),
+  );
   const [slots] = await Promise.all([pickSlots(count), buildApp()]);
   const standIns: StandIn[] = [];
   const apps: RunningAppServer[] = [];

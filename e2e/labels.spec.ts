@@ -13,6 +13,9 @@ import { fontsLoaded } from './fonts';
 import { proxyCard, proxyDetail, seededProxyId } from './proxySteps';
 import { button, demoUser, homeShell, openApp, resetBackend, submitEmailLogin } from './helpers';
 
+// Every case signs in on its own, so the 17 languages spread over all workers.
+test.describe.configure({ mode: 'parallel' });
+
 type Texts = Readonly<Record<SharedKey | FleetKey | CommerceKey, string>>;
 
 interface LabelReport {
