@@ -2,8 +2,12 @@
 // scripts that have arrived by the end of parsing run before the first frame, so evaluating the
 // app here would hold the splash back. The app's code is fetched alongside the page (the build
 // announces it there) and evaluated once the splash's first frame has been drawn.
+import { warmDeviceLocale } from './l10n/localeWarmUp';
 import { afterNextFrame } from './utils/idle';
 
 void afterNextFrame()
-  .then(() => import('./startApp'))
+  .then(() => {
+    warmDeviceLocale();
+    return import('./startApp');
+  })
   .catch((e: unknown) => console.error('[startup] the app failed to load', String(e)));

@@ -6,6 +6,7 @@ import { withDevServer } from '../test/devserverHarness';
 import { currentPreferencesStore, MemoryPreferences } from '../platform/preferences';
 import { settings } from '../config/settings';
 import { ApiClient } from './apiClient';
+import { holdBackendCalls } from './startupHold';
 import type { JsonMap, JsonValue } from '../models/json';
 
 const server = withDevServer({ calibrate: false });
@@ -29,6 +30,22 @@ async function rotateTo(secret: string): Promise<string> {
 }
 
 const FRESH = 'fresh0fresh0fresh0fresh0fresh0ab';
+
+test('a call made while the start-up has yet to calibrate waits for it, and goes signed with the key it delivered', async () => {
+  await rotateTo(FRESH);
+  let calibration: Promise<void> | undefined;
+  // As the start-up does: the held call hurries the calibration, whose end lets the calls go.
+  const release = holdBackendCalls(() => {
+    calibration ??= api.calibrateTime().finally(() => release());
+  });
+  try {
+    // The stand-in takes only the fresh secret: sent before the calibration, it would be refused.
+    await expect(api.post(ECHO, { a: 1 }, asMap)).resolves.toMatchObject({ body: { a: 1 } });
+    expect((await server.requests()).map((r) => r.path)).toEqual([CONFIG, ECHO]);
+  } finally {
+    release();
+  }
+});
 
 describe('getConfig outcomes', () => {
   test.each<{ name: string; cached?: string; refusals: number; calls: number; key: 'fresh' | 'default' | 'cached'; failed: boolean }>([
