@@ -9,6 +9,7 @@ import { SessionStore } from '../services/sessionStore';
 import { ThemePreferences } from '../services/themePreferences';
 import { systemBars } from '../platform/systemBars';
 import { whenDrawnAndIdle } from '../utils/idle';
+import { LazyCheckoutPage } from './commerce/LazyCheckoutPage';
 import { dividerThickness, lazyPage, showAppToast, systemBarsStyleFor, themeFor, useScreenAction } from '../widgets';
 import { AppFrame } from './AppFrame';
 import { AppSettingsContext, type AppSettings, type ThemeChange } from './appSettings';
@@ -33,7 +34,7 @@ function useCheckoutCodeWhenHomeIdle(loggedIn: boolean): void {
   useEffect(() => {
     if (!loggedIn) return;
     void whenDrawnAndIdle(1500)
-      .then(() => import('./commerce/CheckoutPage'))
+      .then(() => LazyCheckoutPage.preload())
       // Tried again, with its own retry, when the checkout is opened.
       .catch(() => {});
   }, [loggedIn]);

@@ -7,15 +7,16 @@ import { ApiException } from '../services/apiResult';
 import type { AuthService } from '../services/authService';
 import { TransportError } from '../services/transportError';
 import { AppErrorCode, userFacingError } from '../services/userFacingError';
-import { AppButton, GoogleLogo, lazyPage, showAppToast, useAppColors, useNavigator, useScreenAction, useTextController } from '../widgets';
+import { AppButton, GoogleLogo, importAgainOnFailure, lazyPage, showAppToast, useAppColors, useNavigator, useScreenAction, useTextController } from '../widgets';
 import { showAppSnackBar } from '../widgets/appSnackBar';
 import { AuthField, AuthTabSwitch, CodeButton, FieldRow, Gap, PasswordField } from './authParts';
 import { useCooldown, useRebuild } from './screenHooks';
 
 // The account calls and the backend client behind them arrive with the first tap that needs them
 // (and while the page is idle before it), so the page is usable before they are there.
+const loadAuthService = importAgainOnFailure(() => import('../services/authService'));
 function authService(): Promise<AuthService> {
-  return import('../services/authService').then((m) => m.AuthService.instance);
+  return loadAuthService().then((m) => m.AuthService.instance);
 }
 
 // Fetched when first opened: the login page is the first screen and carries only itself.

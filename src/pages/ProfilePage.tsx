@@ -12,11 +12,11 @@ import { PersonGlyph } from '../widgets/icons/glyphs';
 import type { AppSettings } from './appSettings';
 import { NotificationReadMarks } from './notificationReadMarks';
 import { UNREAD_DOT } from './notificationParts';
+import { LazyCheckoutPage } from './commerce/LazyCheckoutPage';
 import './account.css';
 
 // Every screen the profile opens is fetched when it is first opened.
 const AppMarketPage = lazyPage(() => import('./market/AppMarketPage'), (m) => m.AppMarketPage);
-const CheckoutPage = lazyPage(() => import('./commerce/CheckoutPage'), (m) => m.CheckoutPage);
 const NotificationsPage = lazyPage(() => import('./NotificationsPage'), (m) => m.NotificationsPage);
 const OrderListPage = lazyPage(() => import('./commerce/OrderListPage'), (m) => m.OrderListPage);
 const RenewalPage = lazyPage(() => import('./commerce/RenewalPage'), (m) => m.RenewalPage);
@@ -116,7 +116,7 @@ export function ProfilePage(props: ProfilePageProps) {
   const toast = (text: string) => () => showAppToast(text);
 
   const quickActions: Array<[string, string, () => void]> = [
-    ['quillon_buy_device.svg', l10n.buyDevice, open(<CheckoutPage />)],
+    ['quillon_buy_device.svg', l10n.buyDevice, open(<LazyCheckoutPage />)],
     ['quillon_renew_device.svg', l10n.renewDevice, open(<RenewalPage />)],
     ['quillon_wallet.svg', l10n.myWallet, open(<WalletRechargePage />)],
     ['quillon_orders.svg', l10n.myOrders, open(<OrderListPage />)],

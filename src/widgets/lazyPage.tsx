@@ -30,6 +30,25 @@ export function failedScriptAddress(error: unknown): string | null {
 }
 
 /**
+ * `importAgainOnFailure(() => import('./x'))` loads a module on demand; after a failed fetch the
+ * next call asks for the script under a fresh address, since some engines (older Android web
+ * views among them) keep a failed module fetch and answer every later import of it with that
+ * failure.
+ */
+export function importAgainOnFailure<M>(load: () => Promise<M>): () => Promise<M> {
+  let attempts = 0;
+  let failedAddress: string | null = null;
+  return () => {
+    attempts += 1;
+    const fetched = failedAddress === null ? load() : (import(/* @vite-ignore */ `${failedAddress}?retry=${attempts}`) as Promise<M>);
+    return fetched.catch((error: unknown) => {
+      failedAddress = failedScriptAddress(error) ?? failedAddress;
+      throw error;
+    });
+  };
+}
+
+/**
  * `lazyPage(() => import('./X'), (m) => m.X)`. The module and the pick of its screen are apart so
  * that a retry after a failed fetch can ask for the script again under a fresh address: some
  * engines (older Android web views among them) keep a failed module fetch and would answer every
@@ -37,14 +56,8 @@ export function failedScriptAddress(error: unknown): string | null {
  */
 export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
   const slot = createStore<LoadState<P>>({ kind: 'idle' });
-  let attempts = 0;
-  let failedAddress: string | null = null;
-
-  const fetchOnce = (): Promise<ComponentType<P>> => {
-    attempts += 1;
-    if (failedAddress === null) return load().then(pick);
-    return (import(/* @vite-ignore */ `${failedAddress}?retry=${attempts}`) as Promise<M>).then(pick);
-  };
+  const loadModule = importAgainOnFailure(load);
+  const fetchOnce = (): Promise<ComponentType<P>> => loadModule().then(pick);
 
   const preload = (): Promise<ComponentType<P>> => {
     const now = slot.get();
@@ -59,7 +72,6 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
           return component;
         },
         (error: unknown) => {
-          failedAddress = failedScriptAddress(error) ?? failedAddress;
           slot.set({ kind: 'failed', error });
           throw error;
         },

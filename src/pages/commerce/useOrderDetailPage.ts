@@ -7,7 +7,7 @@ import type { OrderItem } from '../../models/commerce';
 import { onAppResume } from '../../platform/appResume';
 import { OrderService } from '../../services/orderService';
 import { showAppSnackBar } from '../../widgets/appSnackBar';
-import { useScreenAction } from '../../widgets/useScreenAction';
+import { STOPPED, useScreenAction } from '../../widgets/useScreenAction';
 import { rePay } from './paymentHandOff';
 import { appPaymentDeps } from './paymentWiring';
 
@@ -65,27 +65,20 @@ export function useOrderDetailPage(orderId: string, initialOrder: OrderItem | un
       return reply;
     };
     // Settles when the fetch has ended either way: a re-payment waits for it before it ends.
-    await new Promise<void>((done) => {
-      const onError = (text: string) => {
-        if (mine === generation.current) {
-          setError(text);
-          setLoading(false);
-          // The order on screen stays; the user still learns that its fresh copy could not come.
-          if (orderShown.current && !awaitingRef.current) showAppSnackBar(l10n.loadFailed(text));
-        }
-        done();
-      };
-      void run(fetchThisOrder, { onError }).then((fetched) => {
-        if (mine === generation.current) {
-          if (fetched) {
-            setOrder(fetched);
-            setAwaitingPaidState(false);
-          }
-          setLoading(false);
-        }
-        done();
-      });
-    });
+    const onError = (text: string) => {
+      if (mine !== generation.current) return;
+      setError(text);
+      setLoading(false);
+      // The order on screen stays; the user still learns that its fresh copy could not come.
+      if (orderShown.current && !awaitingRef.current) showAppSnackBar(l10n.loadFailed(text));
+    };
+    const fetched = await run.settle(fetchThisOrder, { onError });
+    if (fetched === STOPPED || mine !== generation.current) return;
+    if (fetched) {
+      setOrder(fetched);
+      setAwaitingPaidState(false);
+    }
+    setLoading(false);
   }, [orderId, run, l10n]);
 
   useEffect(() => {

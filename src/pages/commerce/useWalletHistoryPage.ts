@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OrderItem } from '../../models/commerce';
 import { WalletService } from '../../services/walletService';
-import { useScreenAction } from '../../widgets/useScreenAction';
+import { STOPPED, useScreenAction } from '../../widgets/useScreenAction';
 
 export interface TabData {
   loading: boolean;
@@ -45,17 +45,12 @@ export function useWalletHistoryPage(): WalletHistoryState {
       const mine = ++generations.current[index];
       patch(index, { loading: true, error: undefined });
       // Settles when the load has ended either way (a pull waits for it).
-      await new Promise<void>((done) => {
-        void run(() => WalletService.instance.fetchDetails(), {
-          onError: (text) => {
-            if (mine === generations.current[index]) patch(index, { loading: false, error: text });
-            done();
-          },
-        }).then((all) => {
-          if (mine === generations.current[index]) patch(index, { loading: false, loaded: true, items: keptForTab(index, all) });
-          done();
-        });
+      const all = await run.settle(() => WalletService.instance.fetchDetails(), {
+        onError: (text) => {
+          if (mine === generations.current[index]) patch(index, { loading: false, error: text });
+        },
       });
+      if (all !== STOPPED && mine === generations.current[index]) patch(index, { loading: false, loaded: true, items: keptForTab(index, all) });
     },
     [patch, run],
   );

@@ -29,6 +29,7 @@ import { userFacingError } from '../../services/userFacingError';
 import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
 import { lazyPage, navigator, screenAction, showAppToast, STOPPED } from '../../widgets';
+import { LazyCheckoutPage } from '../commerce/LazyCheckoutPage';
 import { createStore, type Store } from '../../utils/store';
 import { nativeCloudPhoneLabels, openNativeCloudPhoneActivity } from './cloudPhone/cloudPhoneNativeBridge';
 import { CloudPhonePage } from './cloudPhone';
@@ -37,7 +38,6 @@ import { EXPIRY_NOTICE_DAYS, hasPadId } from './deviceOps';
 import { ThumbnailPoller } from './thumbnailPoller';
 
 // The screens the list opens are fetched when first opened.
-const CheckoutPage = lazyPage(() => import('../commerce/CheckoutPage'), (m) => m.CheckoutPage);
 const RenewalPage = lazyPage(() => import('../commerce/RenewalPage'), (m) => m.RenewalPage);
 const GroupManagePage = lazyPage(() => import('./GroupManagePage'), (m) => m.GroupManagePage);
 
@@ -347,7 +347,7 @@ export class DevicesPageState implements DeviceOpHost {
   }
 
   openCheckout(): void {
-    void navigator.push(createElement(CheckoutPage));
+    void navigator.push(createElement(LazyCheckoutPage));
   }
 
   openRenewal(): void {
