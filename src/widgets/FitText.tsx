@@ -2,7 +2,7 @@
 // at word boundaries (never inside a word) up to a number of lines, and only then shrinks, step by
 // step, down to a floor. Words are never cut and never clipped; a word still too wide at the floor
 // (nothing the catalogue holds today) may break, as the last resort, rather than vanish.
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface FitOptions {
   /** The most lines the label may take; 2 by default. */
@@ -121,12 +121,20 @@ export function joinKanaPieces(pieces: readonly Piece[]): Piece[] {
   return out;
 }
 
+/** One word splitter per language, built once: labels are split on every new text. */
+const segmenters = new Map<string, Intl.Segmenter>();
+
 /** A plain text label as words kept whole, where its script needs it; anything else as it is. */
 export function keepWordsWhole(children: ReactNode): ReactNode {
   if (typeof children !== 'string' || typeof Intl.Segmenter !== 'function') return children;
   const language = SEGMENTED_SCRIPTS.find(([script]) => script.test(children))?.[1];
   if (language === undefined) return children;
-  const segments = joinKanaPieces([...new Intl.Segmenter(language, { granularity: 'word' }).segment(children)]);
+  let segmenter = segmenters.get(language);
+  if (segmenter === undefined) {
+    segmenter = new Intl.Segmenter(language, { granularity: 'word' });
+    segmenters.set(language, segmenter);
+  }
+  const segments = joinKanaPieces([...segmenter.segment(children)]);
   return segments.map((segment, i) =>
     segment.isWordLike ? (
       <span key={i} className="vk-fit__word">
@@ -155,6 +163,7 @@ function fitKey(el: HTMLElement, props: FitTextProps): string {
 
 export function FitText(props: FitTextProps) {
   const { children, className, style } = props;
+  const words = useMemo(() => keepWordsWhole(children), [children]);
   const ref = useRef<HTMLSpanElement>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -209,7 +218,7 @@ export function FitText(props: FitTextProps) {
 
   return (
     <span ref={ref} className={['vk-fit', className].filter(Boolean).join(' ')} style={style}>
-      {keepWordsWhole(children)}
+      {words}
     </span>
   );
 }

@@ -64,11 +64,14 @@ function SheetOnItsWay(props: SheetProps) {
 
 /** Shows `child` in a modal bottom sheet; completes with its closing value, undefined when dismissed. */
 export function showAppBottomSheet<T = unknown>(child: ReactNode, options: BottomSheetOptions): Promise<T | undefined> {
+  // Chosen once per sheet: a sheet opened before its code arrived keeps its waiting view (which
+  // draws the sheet once the code is there), so a later render does not swap the component and
+  // start the sheet and its content over.
+  const View = loaded ? loaded.SheetRouteView : SheetOnItsWay;
   return navigator.pushRoute<T>({
     kind: 'sheet',
     exitMs: SHEET_EXIT_MS,
     render: (state) => {
-      const View = loaded ? loaded.SheetRouteView : SheetOnItsWay;
       return (
         <View state={state} options={options}>
           {child}
