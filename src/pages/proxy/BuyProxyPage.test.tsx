@@ -74,6 +74,17 @@ test('only the chosen region’s plans are offered, and the stock is asked for t
   expect(await bodiesOf(BUY)).toHaveLength(1);
 });
 
+test('a slower stock answer for a region left since does not replace the newer region\'s', async () => {
+  await openForm();
+  await waitFor(() => expect(screen.getByTestId('buy-inventory').textContent).toBe('Inventory: 50'));
+  await server.control('/__control/slow-next', { path: INVENTORY, ms: 400 });
+  await chooseRegion('US');
+  await chooseRegion('SG');
+  await waitFor(() => expect(bodiesOf(INVENTORY).then((b) => b.length)).resolves.toBe(3));
+  await act(() => new Promise((r) => setTimeout(r, 600)));
+  expect(screen.getByTestId('buy-inventory').textContent).toBe('Inventory: 50');
+});
+
 test('when the supplier list lacks the chosen supplier, the goods are fetched again for the one put in its place', async () => {
   await server.control('/__control/reply-next', {
     path: '/api/v1/goods/proxy/supplier',

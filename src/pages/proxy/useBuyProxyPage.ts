@@ -46,6 +46,8 @@ export function useBuyProxyPage(l10n: AppLocalizations) {
   const [loadingGoods, setLoadingGoods] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
+  const goodsQuery = useRef(0);
+  const stockQuery = useRef(0);
   const [loaded, setLoaded] = useState<Loaded>({ suppliers: [], goods: [] });
   const [inventory, setInventory] = useState<number | undefined>(undefined);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -62,6 +64,8 @@ export function useBuyProxyPage(l10n: AppLocalizations) {
   const total = totalText(unit, quantity);
 
   const loadInventory = async (forRegion: string, salesType: number, code: string) => {
+    // Only the newest query's answer counts: a slower answer for a region left since is dropped.
+    const mine = ++stockQuery.current;
     // A failed stock query is not a failed screen: the stock stays as it was, and nothing limits
     // the quantity while it is unknown.
     const amount = await run(async () => {
@@ -71,10 +75,12 @@ export function useBuyProxyPage(l10n: AppLocalizations) {
         return undefined;
       }
     });
-    if (amount !== undefined) setInventory(amount);
+    if (amount !== undefined && mine === stockQuery.current) setInventory(amount);
   };
 
   const loadProxyGoods = async (choice: { kind: ProxyKind; supplierCode: string; category: SaleCategory }) => {
+    // The plans shown follow the newest choice: an answer for an earlier one is dropped.
+    const mine = ++goodsQuery.current;
     setLoadingGoods(true);
     setInventory(undefined);
     setLoadError(null);
@@ -95,17 +101,19 @@ export function useBuyProxyPage(l10n: AppLocalizations) {
       {
         // The form goes on with what it held (at worst the fallback plans), and says why with Retry.
         onError: (text) => {
+          if (mine !== goodsQuery.current) return;
           setLoadError(text);
           setLoadingGoods(false);
         },
       },
     );
+    if (mine !== goodsQuery.current) return;
     const forRegion = now.current.region;
     setLoaded({ suppliers: fetched.suppliers, goods: fetched.goods });
     setSupplierCode(fetched.code);
     setDays(daysAfterLoad(goodsForRegion(fetched.goods, forRegion), now.current.days));
     await loadInventory(forRegion, salesType, fetched.code);
-    setLoadingGoods(false);
+    if (mine === goodsQuery.current) setLoadingGoods(false);
   };
 
   useEffect(() => {
