@@ -124,8 +124,36 @@ function preloadStart(): Plugin {
   };
 }
 
+/**
+ * Asks the engine to compile every function of the start's chunk while the chunk streams in, on a
+ * background thread, instead of each on its first call: nearly all of it runs before the first
+ * screen, and compiled lazily that work lands on the main thread in the middle of the first render.
+ * The hint is a comment the engine reads at the top of the file; other engines ignore it.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'velcrest-compile-start-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's own last touches to the chunk's head (its table of preloads).
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || output.name !== 'startApp') continue;
+          output.code = COMPILE_ALL_HINT + output.code;
+          // One line more at the top: the source map's lines move down by one.
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStart()],
+  plugins: [react(), preloadStart(), compileStartEagerly()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

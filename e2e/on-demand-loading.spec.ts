@@ -50,6 +50,15 @@ test.describe('the splash', () => {
   }
 });
 
+test('the start\'s chunk, announced in the page, asks the engine to compile all of it while it streams in', async ({ page }) => {
+  await page.goto('/', { waitUntil: 'commit' });
+  const start = await page.locator('link[rel="modulepreload"][href*="/startApp-"]').getAttribute('href');
+  expect(start).not.toBeNull();
+  const code = await (await page.request.get(start!)).text();
+  // The engine reads the hint only as the file's very first line.
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('the login page is drawn without the home and the RSA code, which arrive while it is idle, before the tap', async ({ page }) => {
   const asked = scriptsAsked(page);
   await page.addInitScript(() => {

@@ -1,11 +1,12 @@
 // The page's entry. The inline splash must be on screen before the app's own code runs: module
 // scripts that have arrived by the end of parsing run before the first frame, so evaluating the
 // app here would hold the splash back. The app's code is fetched alongside the page (the build
-// announces it there) and evaluated once the splash's first frame has been drawn.
+// announces it there) and evaluated once the splash's first frame has been drawn (at once when that
+// frame came before this entry arrived).
 import { warmDeviceLocale } from './l10n/localeWarmUp';
-import { afterNextFrame } from './utils/idle';
+import { afterFirstPaint } from './utils/idle';
 
-void afterNextFrame()
+void afterFirstPaint()
   .then(() => {
     warmDeviceLocale();
     return import('./startApp');

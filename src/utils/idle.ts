@@ -18,6 +18,15 @@ export function afterNextFrame(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the page has drawn its first frame: at once when it already has (the browser
+ * noted its first paint), else after the next frame.
+ */
+export function afterFirstPaint(): Promise<void> {
+  const painted = typeof performance !== 'undefined' && typeof performance.getEntriesByType === 'function' && performance.getEntriesByType('paint').length > 0;
+  return painted ? Promise.resolve() : afterNextFrame();
+}
+
 /** Resolves once the page is idle, or after `timeoutMs` at the latest. */
 export function whenIdle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => {
