@@ -125,12 +125,14 @@ function preloadStart(): Plugin {
 }
 
 /**
- * Asks the engine to compile every function of the start's chunk while the chunk streams in, on a
+ * Asks the engine to compile every function of the entry and the start's chunk while they stream in, on a
  * background thread, instead of each on its first call: nearly all of it runs before the first
  * screen, and compiled lazily that work lands on the main thread in the middle of the first render.
  * The hint is a comment the engine reads at the top of the file; other engines ignore it.
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+/** The entry's chunk and the start's (see entryChunkName and startChunkName). */
+const EAGER_CHUNKS = new Set(['index', 'startApp']);
 
 function compileStartEagerly(): Plugin {
   return {
@@ -142,7 +144,7 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || output.name !== 'startApp') continue;
+          if (output.type !== 'chunk' || !EAGER_CHUNKS.has(output.name)) continue;
           output.code = COMPILE_ALL_HINT + output.code;
           // One line more at the top: the source map's lines move down by one.
           if (output.map) output.map.mappings = `;${output.map.mappings}`;

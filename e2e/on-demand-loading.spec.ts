@@ -50,13 +50,16 @@ test.describe('the splash', () => {
   }
 });
 
-test('the start\'s chunk, announced in the page, asks the engine to compile all of it while it streams in', async ({ page }) => {
+test('the entry and the start\'s chunk ask the engine to compile all of them while they stream in', async ({ page }) => {
   await page.goto('/', { waitUntil: 'commit' });
+  const entry = await page.locator('script[type="module"][src]').getAttribute('src');
   const start = await page.locator('link[rel="modulepreload"][href*="/startApp-"]').getAttribute('href');
-  expect(start).not.toBeNull();
-  const code = await (await page.request.get(start!)).text();
-  // The engine reads the hint only as the file's very first line.
-  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  for (const file of [entry, start]) {
+    expect(file).not.toBeNull();
+    const code = await (await page.request.get(file!)).text();
+    // The engine reads the hint only as the file's very first line.
+    expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  }
 });
 
 test('the login page is drawn without the home and the RSA code, which arrive while it is idle, before the tap', async ({ page }) => {
