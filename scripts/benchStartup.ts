@@ -39,6 +39,12 @@ declare global {
   }
 }
 
+// What the pages say when their moment has come. The runner waits for these words instead of
+// polling the page: a poll runs in the page's main thread at every frame, so a page that takes
+// longer would pay for more of them.
+const USABLE_SIGNAL = 'bench:usable';
+const PAINTED_SIGNAL = 'bench:painted';
+
 // Runs in the page before its own scripts: as soon as the login field exists, types one
 // character the way a keyboard does and notes the moment the login button becomes enabled.
 // Kept as text: the page must get it exactly as written, without any helpers of this runner.
@@ -57,12 +63,21 @@ const TYPE_ONE_CHARACTER_WHEN_READY = `(() => {
     const button = page && page.querySelector('button.vk-button[data-size="lg"]');
     if (typed && button && !button.disabled) {
       window.__usableAt = performance.now();
+      console.debug('${USABLE_SIGNAL}');
       return;
     }
     requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 })();`;
+
+// Runs in the static page: says when its first paint has been noted.
+const SAY_WHEN_PAINTED = `new PerformanceObserver((list, observer) => {
+  if (list.getEntries().some((e) => e.name === 'first-paint')) {
+    observer.disconnect();
+    console.debug('${PAINTED_SIGNAL}');
+  }
+}).observe({ type: 'paint', buffered: true });`;
 
 /**
  * The app's own page with its scripts, stylesheets and preloads taken out: the inline splash
@@ -79,13 +94,11 @@ async function loadOnce(browser: Browser, url: string, kind: PageKind): Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (kind !== 'static') await page.addInitScript({ content: TYPE_ONE_CHARACTER_WHEN_READY });
+    await page.addInitScript({ content: kind === 'static' ? SAY_WHEN_PAINTED : TYPE_ONE_CHARACTER_WHEN_READY });
+    const signal = kind === 'static' ? PAINTED_SIGNAL : USABLE_SIGNAL;
+    const said = page.waitForEvent('console', { predicate: (message) => message.text() === signal, timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
-    if (kind === 'static') {
-      await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-paint'), undefined, { timeout: 30_000 });
-    } else {
-      await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 30_000 });
-    }
+    await said;
     return await page.evaluate(() => {
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
       const usableAt = window.__usableAt ?? NaN;
