@@ -19,8 +19,6 @@ export interface ProxyPageState {
   readonly filters: ProxyFilters;
   /** The rows passing search and chips, in list order. */
   readonly proxies: ProxyIp[];
-  /** Whether any row is loaded at all (the shared list is not empty). */
-  readonly hasRows: boolean;
   /** The shared rows once a load has filled them (or while rows are there); none before. */
   readonly rows: readonly ProxyIp[] | undefined;
   readonly loading: boolean;
@@ -163,7 +161,6 @@ export function useProxyPage(l10n: AppLocalizations): ProxyPageState {
   return {
     filters,
     proxies: visible(),
-    hasRows: userProxies.length > 0,
     rows: filled || userProxies.length > 0 ? userProxies : undefined,
     loading,
     error,
