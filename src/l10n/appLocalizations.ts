@@ -230,7 +230,7 @@ class AppLocalizationsBase {
     return `${label}: `;
   }
 
-  /** The comma after the items of a list, before what sums them up ("A1, A2, A3, etc."). */
+  /** The comma between the items of a list and before what sums them up ("A1, A2, A3, etc."). */
   get listComma(): string {
     if (this.locale.languageCode === 'zh') return '\uff0c';
     if (isRtlLocale(this.locale)) return '\u060c ';

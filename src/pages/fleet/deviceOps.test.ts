@@ -66,8 +66,19 @@ describe('rebootLabel', () => {
   ])('%s', (_name, list, label) => expect(rebootLabel(en, list)).toBe(label));
 
   test('the full-width comma is written in Chinese alone', () => {
-    expect(rebootLabel(AppLocalizations.forLocale({ languageCode: 'zh', countryCode: 'CN' }), codes(5))).toBe('重启: A1, A2, A3\uff0c等，共5台');
     expect(rebootLabel(AppLocalizations.forLocale({ languageCode: 'ar', countryCode: 'SA' }), codes(5))).not.toContain('\uff0c');
+  });
+
+  // Every comma of the list is the language's own, the ones between the codes as well as the one
+  // before the total.
+  test.each([
+    ['zh', 'CN', 3, '重启: A1\uff0cA2\uff0cA3'],
+    ['zh', 'CN', 5, '重启: A1\uff0cA2\uff0cA3\uff0c等，共5台'],
+    ['zh', 'TW', 2, '重新啟動：A1\uff0cA2'],
+    ['ar', 'SA', 3, 'إعادة التشغيل: A1\u060c A2\u060c A3'],
+    ['fr', 'FR', 5, 'Redémarrer\u00a0: A1, A2, A3, etc., 5 au total'],
+  ])('%s_%s, %i phones: the codes are joined in the language\'s own comma', (languageCode, countryCode, n, label) => {
+    expect(rebootLabel(AppLocalizations.forLocale({ languageCode, countryCode }), codes(n))).toBe(label);
   });
 
   test('names only the phones that are rebooted: not one without a pad id', () => {

@@ -128,11 +128,8 @@ export function formatRemaining(l10n: AppLocalizations, expireTime: number, nowM
  */
 export function rebootLabel(l10n: AppLocalizations, devices: readonly CloudDevice[]): string {
   const texts = devices.filter((d) => hasPadId(d) && d.cloudNumber !== '').map((d) => d.cloudNumber);
-  const named =
-    texts.length > 3
-      ? `${texts.slice(0, 3).join(', ')}${l10n.listComma}${l10n.deviceCountTotal(texts.length)}`
-      : texts.join(', ');
-  return l10n.deviceOpDeviceLabel({ op: l10n.deviceOpReboot, devices: named });
+  const named = texts.length > 3 ? [...texts.slice(0, 3), l10n.deviceCountTotal(texts.length)] : texts;
+  return l10n.deviceOpDeviceLabel({ op: l10n.deviceOpReboot, devices: named.join(l10n.listComma) });
 }
 
 /** The label of a factory reset: "Factory reset (2 devices)", counted in pad ids. */
