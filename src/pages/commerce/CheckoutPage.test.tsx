@@ -3,6 +3,7 @@
 // pay-mode answer, and a refused submit.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { commerce as en } from '../../l10n/catalog/en_US/commerce';
+import { shared } from '../../l10n/catalog/en_US/shared';
 import { setUrlOpener } from '../../platform/urlOpener';
 import { withDevServer } from '../../test/devserverHarness';
 import { PageRoot, resetPagesForTest, snackBarText, toastText } from '../pageTestHarness';
@@ -10,6 +11,9 @@ import { CheckoutPage } from './CheckoutPage';
 
 const server = withDevServer();
 const PAD_BUY = '/api/v1/goods/pad/buy';
+const CLASSIFY = '/api/v1/goods/pad/classify/buy';
+const PAY_MODES = '/api/v1/order/pay/getPayMode';
+const BALANCE = '/api/v1/order/pay/wallet/mine';
 
 beforeEach(async () => {
   resetPagesForTest();
@@ -78,4 +82,31 @@ test('a refused order lets Confirm send the next one: the double-tap guard ends 
   await waitFor(() => expect(confirm().hasAttribute('disabled')).toBe(false));
   await tap(confirm());
   await waitFor(async () => expect(await requestsTo('/api/v1/order/buy')).toHaveLength(2));
+});
+
+describe('Retry after a failed first load asks again only for what failed', () => {
+  const failClassify = () => server.control('/__control/reply-next', { path: CLASSIFY, body: '{"code":500100,"msg":"Service busy"}' });
+  test.each([
+    ['the configurations failed, the rest answered', async () => {
+      await failClassify();
+    }, false, { [CLASSIFY]: 2, [PAY_MODES]: 1, [BALANCE]: 1 }],
+    ['the configurations failed while the pay modes were still on their way', async () => {
+      await server.control('/__control/slow-next', { path: PAY_MODES, ms: 300 });
+      await failClassify();
+    }, false, { [CLASSIFY]: 2, [PAY_MODES]: 1, [BALANCE]: 1 }],
+    ['the backend could not be reached at all', async () => {
+      await server.control('/__control/unreachable', { on: true });
+    }, true, { [CLASSIFY]: 1, [PAY_MODES]: 1, [BALANCE]: 1 }],
+  ])('%s', async (_name, fault, reachBeforeRetry, asked) => {
+    await fault();
+    render(<PageRoot home={<CheckoutPage />} />);
+    const retry = await screen.findByRole('button', { name: shared.retry });
+    if (reachBeforeRetry) await server.control('/__control/unreachable', { on: false });
+    await tap(retry);
+    await waitFor(() => expect(screen.getByTestId('stock-line').textContent).toBe('Inventory: 120'));
+    await waitFor(() => expect(screen.queryAllByTestId('pay-option').length).toBe(3));
+    for (const [path, count] of Object.entries(asked)) expect(await requestsTo(path), path).toHaveLength(count);
+    // The balance arrived, whichever call brought it.
+    await waitFor(() => expect(screen.getByTestId('wallet-chip').textContent).not.toContain('--'));
+  });
 });

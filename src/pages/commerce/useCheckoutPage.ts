@@ -79,6 +79,10 @@ export function useCheckoutPage(): CheckoutState {
   const goodsGeneration = useRef(0);
   const inventoryGeneration = useRef(0);
   const submittingRef = useRef(false);
+  // Whether the pay modes and the balance have been asked for without failing (answered or on
+  // their way): Retry asks again only for what failed.
+  const payModesAsked = useRef(false);
+  const balanceAsked = useRef(false);
 
   const loadInventory = useCallback(
     async (classify: GoodsClassify, good: PadGood) => {
@@ -128,7 +132,8 @@ export function useCheckoutPage(): CheckoutState {
   );
 
   // The screen's loads: the configurations (and after them the packages and stock), the pay modes
-  // and the balance. Run when the screen is created, and again by Retry after a failed start.
+  // and the balance. Run when the screen is created, and again by Retry after a failed start,
+  // which leaves alone the pay modes and the balance that did not fail.
   const loadAll = useCallback(() => {
     void (async () => {
       setLoadingClassify(true);
@@ -146,13 +151,27 @@ export function useCheckoutPage(): CheckoutState {
       await loadGoodsFor(list[0]);
     })();
     // Without pay modes or a balance the screen still sells: a failure of either stays silent.
-    void run(() => OrderService.instance.fetchPayModes(), { onError: () => {} }).then((modes) => {
-      if (modes.length === 0) return;
-      setPayModes(modes);
-      // A choice made meanwhile (the balance chip) stays.
-      setSelectedPayMode((current) => current ?? modes[0]);
-    });
-    void run(() => WalletService.instance.fetchBalance(), { onError: () => {} }).then(setWalletBalance);
+    if (!payModesAsked.current) {
+      payModesAsked.current = true;
+      void run(() => OrderService.instance.fetchPayModes(), {
+        onError: () => {
+          payModesAsked.current = false;
+        },
+      }).then((modes) => {
+        if (modes.length === 0) return;
+        setPayModes(modes);
+        // A choice made meanwhile (the balance chip) stays.
+        setSelectedPayMode((current) => current ?? modes[0]);
+      });
+    }
+    if (!balanceAsked.current) {
+      balanceAsked.current = true;
+      void run(() => WalletService.instance.fetchBalance(), {
+        onError: () => {
+          balanceAsked.current = false;
+        },
+      }).then(setWalletBalance);
+    }
   }, [run, l10n, loadGoodsFor]);
 
   useOnCreate(loadAll);
