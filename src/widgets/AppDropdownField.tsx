@@ -8,6 +8,7 @@
 // there is the same as changing the select.
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { showAnchoredMenu } from './anchoredMenu';
+import { DropDownGlyph } from './icons/glyphs';
 import { useAppColors } from './theme';
 
 export interface AppDropdownFieldProps {
@@ -111,15 +112,9 @@ export function AppDropdownField({ labels, selectedIndex, onSelected, hint, disa
           </option>
         ))}
       </select>
-      <svg
-        aria-hidden="true"
-        width={18}
-        height={18}
-        viewBox="0 0 24 24"
-        style={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}
-      >
-        <path d="M7 10l5 5 5-5" fill="none" stroke={colors.textSecondary} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <span style={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none', display: 'flex' }}>
+        <DropDownGlyph size={18} color={colors.textSecondary} />
+      </span>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n';
 import { type PadGood, type PayMode } from '../../models/commerce';
 import type { CloudDevice } from '../../models/device';
 import { AppCard, argbToCss, FitText, LoadBody, PageScaffold, Pill, SectionTitle, showAnchoredMenu, useAppColors, useScreenWidth } from '../../widgets';
+import { DropDownGlyph } from '../../widgets/icons/glyphs';
 import { CardGlyph, ConfirmPillButton, PackageSection, PadPackageCard, PayMethodSection, PayOptionRow, PurchaseBar, RadioMark, SectionLoading, WalletGlyph } from './commerceParts';
 import { payCodeLabel } from './orderLabels';
 import { isWalletCode } from './paymentHandOff';
@@ -82,9 +83,7 @@ function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: 
         <FitText className="renewal-filter__label" maxLines={2} boxHeight={38} wrappedLineHeight={1.15} style={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 13 }}>
           {label}
         </FitText>
-        <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <DropDownGlyph size={14} />
       </button>
     </div>
   );

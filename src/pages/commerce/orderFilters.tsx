@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n';
 import { AppButton, FitText, SheetHandle, showAppBottomSheet, useAppColors, useRoute } from '../../widgets';
+import { CloseGlyph, DropDownGlyph } from '../../widgets/icons/glyphs';
 import { addDays, compareDays, dayOf, formatDay, formatDayRange, type DayRange, type LocalDay } from './orderLabels';
 import type { OrderFilters } from './useOrderListPage';
 import { WheelDatePicker } from './WheelDatePicker';
@@ -13,21 +14,6 @@ const STATUS_VALUES: Array<string | undefined> = [undefined, '0', '1', '10', '11
 /** The earliest day the date sheet offers. */
 export const EARLIEST_DAY: LocalDay = { year: 2023, month: 1, day: 1 };
 
-export function CloseGlyph({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function ArrowDownGlyph({ color }: { color: string }) {
-  return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 9l6 6 6-6" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   const l10n = useL10n();
@@ -268,7 +254,7 @@ export function OrderFilterBar({ filters, setFilters }: { filters: OrderFilters;
         testId="type-pill"
         label={typeLabel(filters.orderType)}
         accent={false}
-        trailing={<ArrowDownGlyph color={colors.textSecondary} />}
+        trailing={<DropDownGlyph size={14} color={colors.textSecondary} />}
         onTap={() => void showFilterSheet(TYPE_VALUES, typeLabel, (v) => setFilters({ orderType: v }), filters.orderType, l10n.orderType)}
       />
       <span style={{ width: 12, flex: 'none' }} />
@@ -276,7 +262,7 @@ export function OrderFilterBar({ filters, setFilters }: { filters: OrderFilters;
         testId="status-pill"
         label={statusLabel(filters.orderStatus)}
         accent={false}
-        trailing={<ArrowDownGlyph color={colors.textSecondary} />}
+        trailing={<DropDownGlyph size={14} color={colors.textSecondary} />}
         onTap={() => void showFilterSheet(STATUS_VALUES, statusLabel, (v) => setFilters({ orderStatus: v }), filters.orderStatus, l10n.orderStatus)}
       />
       <span style={{ width: 8, flex: 'none' }} />
@@ -300,7 +286,7 @@ export function OrderFilterBar({ filters, setFilters }: { filters: OrderFilters;
               <CloseGlyph size={14} color={colors.textSecondary} />
             </button>
           ) : (
-            <ArrowDownGlyph color={colors.textSecondary} />
+            <DropDownGlyph size={14} color={colors.textSecondary} />
           )
         }
         onTap={() => void pickDateRange()}

@@ -11,7 +11,7 @@ import { rebootDevices, resetDevices, type DeviceOpHost } from './deviceOpHandle
 import { hostAction } from './deviceOpHost';
 import { batchAppOperationEntries, batchDeviceOperationEntries, DeviceOp } from './deviceOps';
 import { DeviceSelectPage } from './DeviceSelectPage';
-import { CloseIcon } from '../../widgets/icons/fleetGlyphs';
+import { CloseGlyph } from '../../widgets/icons/glyphs';
 
 export interface BatchHost extends DeviceOpHost {
   handleDeviceOp(op: string, devices: readonly CloudDevice[]): Promise<void>;
@@ -72,7 +72,7 @@ function BatchOpsSheet({ host }: { host: BatchHost }) {
           onClick={() => route.close(undefined)}
           style={{ padding: 0, display: 'inline-flex' }}
         >
-          <CloseIcon size={24} color={colors.textSecondary} />
+          <CloseGlyph size={24} color={colors.textSecondary} />
         </button>
       </div>
       {sectionTitle(l10n.deviceOperations)}

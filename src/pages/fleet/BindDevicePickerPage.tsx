@@ -30,7 +30,8 @@ import {
 } from './bindDevicePicker';
 import { hasPadId } from './deviceOps';
 import type { Selection } from './deviceSelection';
-import { ArrowDownIcon as ArrowDownMark, ArrowRightMark, PhoneIcon as PhoneMark } from '../../widgets/icons/fleetGlyphs';
+import { ArrowRightMark, PhoneIcon as PhoneMark } from '../../widgets/icons/fleetGlyphs';
+import { DropDownGlyph } from '../../widgets/icons/glyphs';
 import { SelectionIndicator } from './SelectionIndicator';
 import './fleetPages.css';
 
@@ -80,7 +81,7 @@ export function BindDevicePickerPage({ devices }: { devices: readonly CloudDevic
               {/* The header opens the group and holds "select all" beside that control, not inside it. */}
               <div className="fp-picker-head">
                 <button type="button" className="fp-picker-head__open" aria-expanded={open} onClick={() => setExpanded(open ? null : key)}>
-                  {open ? <ArrowDownMark size={20} color={colors.textSecondary} /> : <ArrowRightMark size={20} color={colors.textSecondary} />}
+                  {open ? <DropDownGlyph size={20} color={colors.textSecondary} strokeWidth={2.2} /> : <ArrowRightMark size={20} color={colors.textSecondary} />}
                   <bdi className="fp-picker-head__title" style={{ color: colors.textPrimary }}>
                     {title}
                   </bdi>

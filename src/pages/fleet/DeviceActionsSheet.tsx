@@ -32,7 +32,8 @@ import {
   type DeviceOpEntry,
 } from './deviceOps';
 import { useKeyboardInset } from './keyboardInset';
-import { CloseIcon, EditIcon, ProxyIpIcon } from '../../widgets/icons/fleetGlyphs';
+import { EditIcon, ProxyIpIcon } from '../../widgets/icons/fleetGlyphs';
+import { CloseGlyph } from '../../widgets/icons/glyphs';
 import { batchOperationIcon } from './operationIcons';
 
 /** What the sheet does through the device list. */
@@ -149,7 +150,7 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
           title={l10n.close}
           onClick={close}
         >
-          <CloseIcon size={24} color={colors.textSecondary} />
+          <CloseGlyph size={24} color={colors.textSecondary} />
         </button>
       </div>
       <div className="fleet-sheet__line" style={{ color: colors.textSecondary, marginBottom: 4 }}>

@@ -16,7 +16,8 @@ import {
   toggleGroup,
   type Selection,
 } from './deviceSelection';
-import { ArrowDownIcon, DiamondIcon } from '../../widgets/icons/fleetGlyphs';
+import { DiamondIcon } from '../../widgets/icons/fleetGlyphs';
+import { DropDownGlyph } from '../../widgets/icons/glyphs';
 import { SelectionIndicator } from './SelectionIndicator';
 
 const FIELD = 'padCode';
@@ -67,7 +68,7 @@ function GroupCard({
           style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer', minWidth: 0, textAlign: 'start' }}
         >
           <span style={{ display: 'inline-flex', transform: expanded ? 'none' : 'rotate(-90deg)' }}>
-            <ArrowDownIcon size={20} color={colors.textSecondary} />
+            <DropDownGlyph size={20} color={colors.textSecondary} strokeWidth={2.2} />
           </span>
           <bdi style={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</bdi>
           <span style={{ fontSize: 12, color: colors.textSecondary }}>({devices.length})</span>

@@ -17,7 +17,8 @@ import {
   groupMenuEntries,
   viewModeLabelKeys,
 } from './devicesPageState';
-import { AccelerateIcon, AddIcon, ArrowDownIcon, BatchIcon, ClockIcon, CloseIcon, RefreshIcon, SearchIcon } from '../../widgets/icons/fleetGlyphs';
+import { AccelerateIcon, AddIcon, BatchIcon, ClockIcon, SearchIcon } from '../../widgets/icons/fleetGlyphs';
+import { CloseGlyph, DropDownGlyph, RefreshGlyph } from '../../widgets/icons/glyphs';
 import { screenshotUrl } from './screenshotUrl';
 import './fleet.css';
 
@@ -42,7 +43,7 @@ function DropButton({ label, onOpen }: { label: string; onOpen: (anchor: HTMLEle
       <span className="fleet-drop__label" style={{ color: colors.textPrimary }}>
         {label}
       </span>
-      <ArrowDownIcon size={14} color={colors.textSecondary} />
+      <DropDownGlyph size={14} color={colors.textSecondary} strokeWidth={2.2} />
     </button>
   );
 }
@@ -148,7 +149,7 @@ export function DevicesPage() {
           <DropButton label={l10n.t(viewModeLabelKeys[state.viewMode])} onOpen={(a) => void openViewMenu(a)} />
           <span style={{ flex: '1 1 auto' }} />
           <button type="button" className="fleet-round" aria-label={l10n.refresh} onClick={() => void state.refresh()} style={{ background: 'transparent' }}>
-            <RefreshIcon size={24} color={colors.textPrimary} />
+            <RefreshGlyph size={24} color={colors.textPrimary} />
           </button>
         </div>
         {expiring > 0 && !state.expiryNoticeDismissed && (
@@ -159,7 +160,7 @@ export function DevicesPage() {
               {l10n.renew}
             </button>
             <button type="button" className="fleet-expiry__close fleet-hit44" aria-label={l10n.close} onClick={() => state.dismissExpiryNotice()}>
-              <CloseIcon size={16} color={bannerInk} />
+              <CloseGlyph size={16} color={bannerInk} />
             </button>
           </div>
         )}

@@ -26,7 +26,7 @@ import {
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { usePagedLoad, type PagedState } from '../../widgets/useLoad';
 import { AppsGlyph } from '../../widgets/icons/cloudPhoneGlyphs';
-import { ArrowDownIcon, CloseIcon } from '../../widgets/icons/fleetGlyphs';
+import { CloseGlyph, DropDownGlyph } from '../../widgets/icons/glyphs';
 import { AppBatchPage } from './AppBatchPage';
 
 /** The card's menus draw their items small, to match the card's own 10–12 px texts. */
@@ -146,7 +146,7 @@ export function AppMarketPage() {
             suffix={
               hasText ? (
                 <button type="button" className="market-clear" aria-label={l10n.clear} onClick={clearSearch}>
-                  <CloseIcon size={16} color={colors.textSecondary} />
+                  <CloseGlyph size={16} color={colors.textSecondary} />
                 </button>
               ) : undefined
             }
@@ -233,7 +233,7 @@ function AppCard({ app, versions, onOperation }: { app: MarketAppItem; versions:
         style={{ borderColor: colors.border, color: colors.textSecondary }}
       >
         <span className="market-card__version-label">{versionLabel(version)}</span>
-        <ArrowDownIcon size={12} color={colors.textSecondary} />
+        <DropDownGlyph size={12} color={colors.textSecondary} strokeWidth={2.2} />
       </button>
       <button
         type="button"
@@ -244,7 +244,7 @@ function AppCard({ app, versions, onOperation }: { app: MarketAppItem; versions:
         style={{ background: colors.surfaceRaised, color: colors.textPrimary }}
       >
         <span>{l10n.operate}</span>
-        <ArrowDownIcon size={12} color={colors.textPrimary} />
+        <DropDownGlyph size={12} color={colors.textPrimary} strokeWidth={2.2} />
       </button>
     </div>
   );

@@ -8,7 +8,7 @@ import type { ProxyDetail } from '../../models/proxy';
 import type { JsonMap } from '../../models/readers';
 import { AppBottomActionBar, AppButton, AppCard, PageScaffold, QuillonCopyIcon, Spinner, useAppColors } from '../../widgets';
 import { PhoneGlyph } from '../../widgets/icons/glyphs';
-import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
+import { DropDownGlyph } from '../../widgets/icons/glyphs';
 import { BUTTON_PADDING } from './ProxyFormParts';
 import { IsolatedText, type TextPart } from './isolatedText';
 import { infoRows } from './proxyDetail';
@@ -104,7 +104,7 @@ export function ProxyDetailPage({ proxy }: { proxy: ProxyDetail }) {
               <span className="proxy-detail__count" style={{ color: colors.textPrimary }}>
                 {l10n.countDevices(proxy.bindCount)}
               </span>
-              <DropDownGlyph size={16} up={expanded} />
+              <DropDownGlyph size={16} up={expanded} strokeWidth={2.2} />
             </button>
             {expanded && (
               <div className="proxy-detail__devices" style={{ borderColor: colors.pageBackground }}>

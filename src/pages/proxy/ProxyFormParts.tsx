@@ -5,7 +5,7 @@ import { useId, useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { AppBottomActionBar, AppButton, fixedColors, showAnchoredMenu, useAppColors } from '../../widgets';
 import { CheckCircleGlyph, ErrorGlyph } from '../../widgets/icons/glyphs';
-import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
+import { DropDownGlyph } from '../../widgets/icons/glyphs';
 import { IsolatedText } from './isolatedText';
 import { PROXY_PROTOCOLS, PROXY_TYPES, formPort, portIsInvalid, type CheckLine, type ProxyFormValues } from './proxyForm';
 import type { ProxyFormState } from './useProxyForm';
@@ -124,7 +124,7 @@ function FormDropdown({
       <span id={`${labelId}-shown`} style={{ color: value !== undefined ? colors.textPrimary : colors.textTertiary }}>
         {value !== undefined ? textOf(value) : hint}
       </span>
-      <DropDownGlyph size={14} color={colors.textSecondary} />
+      <DropDownGlyph size={14} color={colors.textSecondary} strokeWidth={2.2} />
     </button>
   );
 }

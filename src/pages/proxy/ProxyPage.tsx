@@ -25,7 +25,7 @@ import {
   useTextController,
   withAlpha,
 } from '../../widgets';
-import { DropDownGlyph } from '../../widgets/icons/proxyGlyphs';
+import { DropDownGlyph } from '../../widgets/icons/glyphs';
 import { showSupportChooser } from '../../widgets/supportLinks';
 import { ProxySelectPage } from './ProxySelectPage';
 import type { CheckOutcome } from './proxyBatch';
@@ -260,7 +260,7 @@ function FilterChip({ spec, value, onChanged }: { spec: ChipSpec; value: string;
       onClick={() => void open()}
     >
       <span className="proxy-chip__text">{text}</span>
-      <DropDownGlyph size={12} />
+      <DropDownGlyph size={12} strokeWidth={2.2} />
     </button>
   );
 }

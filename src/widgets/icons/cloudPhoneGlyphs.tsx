@@ -23,16 +23,6 @@ export const RecentsKeyGlyph: G = (p) => (
     <rect x={5.5} y={5.5} width={13} height={13} rx={1.5} strokeWidth={2} />
   </Glyph>
 );
-export const CloseGlyph: G = (p) => (
-  <Glyph {...p} name="close">
-    <path d="M6 6l12 12M18 6 6 18" strokeWidth={2} />
-  </Glyph>
-);
-export const DropDownGlyph: G = (p) => (
-  <Glyph {...p} name="drop-down">
-    <path d="M7 10l5 5 5-5" strokeWidth={2} />
-  </Glyph>
-);
 export const CheckGlyph: G = (p) => (
   <Glyph {...p} name="check">
     <path d="M5 12.5 10 17l9-10" strokeWidth={2} />
@@ -142,11 +132,5 @@ export const LockGlyph: G = (p) => (
   <Glyph {...p} name="lock">
     <rect x={5} y={10.5} width={14} height={10} rx={2} />
     <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
-  </Glyph>
-);
-export const RefreshGlyph: G = (p) => (
-  <Glyph {...p} name="refresh">
-    <path d="M19 12a7 7 0 1 1-2.1-5" />
-    <path d="M19 4.5V9h-4.5" />
   </Glyph>
 );

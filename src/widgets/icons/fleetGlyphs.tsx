@@ -36,10 +36,6 @@ export const BatchIcon = outline(
   'batch',
   <><rect x="4" y="4" width="7" height="7" rx="1.5" /><rect x="13" y="4" width="7" height="7" rx="1.5" /><rect x="4" y="13" width="7" height="7" rx="1.5" /><path d="M14 16.5l2 2 3.5-4" /></>,
 );
-export const RefreshIcon = outline(
-  'refresh',
-  <><path d="M19 12a7 7 0 1 1-2.05-4.95" /><path d="M19 4.5v3.5h-3.5" /></>,
-);
 export const ShoppingIcon = outline(
   'shopping',
   <><path d="M5 8h14l-1.2 11H6.2z" /><path d="M9 8V6.5a3 3 0 0 1 6 0V8" /></>,
@@ -50,10 +46,8 @@ export const SettingsIcon = outline(
   1.6,
 );
 export const EditIcon = outline('edit', <><path d="M4 20h4L19 9l-4-4L4 16z" /><path d="M13.5 6.5l4 4" /></>);
-export const CloseIcon = outline('close', <path d="M6 6l12 12M18 6L6 18" />, 2);
 export const ClockIcon = outline('clock', <><circle cx="12" cy="12" r="8.5" /><path d="M12 7.5V12l3 2" /></>, 2);
 export const DiamondIcon = outline('diamond', <path d="M7 4h10l4 5-9 11L3 9z M3 9h18 M9.5 4L8 9l4 11 4-11-1.5-5" />, 1.6);
-export const ArrowDownIcon = outline('arrowDown', <path d="M6 9l6 6 6-6" />, 2.2);
 export const PhoneIcon = outline('phone', <><rect x="6.5" y="2.5" width="11" height="19" rx="2.5" /><path d="M10.5 18.5h3" /></>);
 
 // The operation marks of the sheets.

@@ -40,6 +40,19 @@ export const ChevronGlyph = (p: GlyphProps) => (
   </Glyph>
 );
 
+/** A drop-down's arrow; `up` turns it over (an expanded section). */
+export const DropDownGlyph = ({ up = false, strokeWidth = 2, ...p }: GlyphProps & { up?: boolean; strokeWidth?: number }) => (
+  <Glyph {...p} name="drop-down">
+    <path d={up ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} strokeWidth={strokeWidth} />
+  </Glyph>
+);
+
+export const CloseGlyph = (p: GlyphProps) => (
+  <Glyph {...p} name="close">
+    <path d="M6 6l12 12M18 6 6 18" strokeWidth={2} />
+  </Glyph>
+);
+
 export const CheckCircleGlyph = (p: GlyphProps) => (
   <Glyph {...p} name="check-circle">
     <circle cx={12} cy={12} r={10} fill={p.color ?? 'currentColor'} stroke="none" />

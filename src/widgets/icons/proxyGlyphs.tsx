@@ -1,13 +1,6 @@
-// The proxy screens' glyphs on the kit's 24-unit grid: the small down arrow of their drop-down
-// boxes and chips, the server mark of a supplier, and the selection circle of a pickable row.
+// The proxy screens' glyphs on the kit's 24-unit grid: the server mark of a supplier and the
+// selection circle of a pickable row.
 import { Glyph, type GlyphProps } from './glyphs';
-
-/** A drop-down's arrow; `up` turns it over (an expanded section). */
-export const DropDownGlyph = ({ up = false, ...p }: GlyphProps & { up?: boolean }) => (
-  <Glyph {...p} name="dropDown">
-    <path d={up ? 'M6.5 14.5 12 9l5.5 5.5' : 'M6.5 9.5 12 15l5.5-5.5'} strokeWidth={2.2} />
-  </Glyph>
-);
 
 export const ServerGlyph = (p: GlyphProps) => (
   <Glyph {...p} name="server">

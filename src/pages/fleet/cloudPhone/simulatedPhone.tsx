@@ -5,6 +5,7 @@ import { settings } from '../../../config/settings';
 import type { AppLocalizations } from '../../../l10n';
 import { AppButton, AppTextField, showAppToast, useAppColors } from '../../../widgets';
 import * as G from '../../../widgets/icons/cloudPhoneGlyphs';
+import { RefreshGlyph } from '../../../widgets/icons/glyphs';
 import { IconTileGrid, type IconTile } from './controls';
 
 export type PhoneView = 'home' | 'browser';
@@ -123,7 +124,7 @@ function PhoneBrowser({ l10n }: { l10n: AppLocalizations }) {
             {settings.mockBrowserAddress}
           </span>
         </div>
-        <G.RefreshGlyph size={20} color={colors.iconStrong} />
+        <RefreshGlyph size={20} color={colors.iconStrong} />
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 28 }}>
         <span style={{ fontSize: 32, fontWeight: 700, color: colors.accent }}>Norvik</span>

@@ -6,6 +6,7 @@ import { AppButton, argbToCss, fixedColors, useAppColors, useRoute, useScreenAct
 import { cloudPhoneNetworkDelayMs } from './cloudPhoneNativeBridge';
 import { copyWithToast } from '../../AboutPage';
 import * as G from '../../../widgets/icons/cloudPhoneGlyphs';
+import { CloseGlyph, DropDownGlyph } from '../../../widgets/icons/glyphs';
 import { IconTileGrid, pageLog, pressVolume, type IconTile } from './controls';
 
 export const QUALITY_LEVELS = ['240P', '360P', '480P', '720P'] as const;
@@ -83,7 +84,7 @@ export function ToolboxDialog({ page, initialQuality, onQuality, onProfessional,
           onClick={() => dialog.close()}
           style={{ width: 28, height: 28, borderRadius: 8, border: 'none', background: colors.pageBackground, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.iconStrong }}
         >
-          <G.CloseGlyph size={16} />
+          <CloseGlyph size={16} />
         </button>
       </div>
       <div
@@ -112,7 +113,7 @@ export function ToolboxDialog({ page, initialQuality, onQuality, onProfessional,
           style={{ background: 'none', border: 'none', padding: 0, display: 'flex', alignItems: 'center', gap: 2, fontSize: 14, fontWeight: 600, color: colors.textPrimary, cursor: 'pointer' }}
         >
           {l10n.qualityLabel(quality)}
-          <G.DropDownGlyph size={16} />
+          <DropDownGlyph size={16} />
         </button>
         {menuOpen ? (
           <div
