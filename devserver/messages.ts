@@ -1,7 +1,7 @@
 // The stand-in's business messages, seeded names and seeded notifications in the caller's
 // language, as a real backend words them: Chinese for "lang" zh_CN and zh_TW, English for every
 // other language. Routes raise their messages and keep their records in Chinese; the front
-// translates the envelope's "msg" and the texts of its "data" on the way out.
+// translates the envelope's "msg" and the seeded fields of its "data" on the way out.
 
 // Messages are kept short (at most 40 characters), as the app shows a backend's message only when
 // it is short and puts a generic sentence in place of a longer one.
@@ -163,17 +163,38 @@ export function localizedMessage(message: string, lang: string | undefined): str
   return englishOf(message) ?? message;
 }
 
+// The fields whose texts the stand-in seeds or words itself: data centres, regions, packages and
+// their specifications, pay modes, order and transaction names, task messages and notifications.
+// Every other text of a reply (a group's, a phone's or a proxy's name, anything a user typed) is
+// the user's own and goes out as given, even when it reads like a seeded text.
+const SEEDED_FIELDS: ReadonlySet<string> = new Set([
+  'idcName',
+  'regionName',
+  'goodsName',
+  'configLabels',
+  'payModeName',
+  'msg',
+  'errorMsg',
+  'taskResult',
+  'title',
+  'content',
+]);
+
 /**
- * A reply's data as the backend sends it in `lang`: every text of it that is a seeded name or a
- * message of the stand-in's own, in that language. Names users gave (groups, phones) stay.
+ * A reply's data as the backend sends it in `lang`: the texts of its seeded fields, at any depth,
+ * in that language. Names users gave (groups, phones, proxies) stay.
  */
 export function localizedData<T>(data: T, lang: string | undefined): T {
   if (speaksChinese(lang)) return data;
-  const walk = (value: unknown): unknown => {
+  const translate = (value: unknown): unknown => {
     if (typeof value === 'string') return englishOf(value) ?? value;
+    if (Array.isArray(value)) return value.map(translate);
+    return walk(value);
+  };
+  const walk = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(walk);
     if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, walk(inner)]));
+      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, SEEDED_FIELDS.has(key) ? translate(inner) : walk(inner)]));
     }
     return value;
   };
