@@ -2,9 +2,8 @@
 // that shows a screenshot with its link.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n } from '../../../l10n';
-import { AppButton, argbToCss, fixedColors, useAppColors, useRoute, useScreenAction, showAppToast, type RouteHandle } from '../../../widgets';
+import { AppButton, argbToCss, copyWithToast, fixedColors, useAppColors, useRoute, useScreenAction, showAppToast, type RouteHandle } from '../../../widgets';
 import { cloudPhoneNetworkDelayMs } from './cloudPhoneNativeBridge';
-import { copyWithToast } from '../../AboutPage';
 import * as G from '../../../widgets/icons/cloudPhoneGlyphs';
 import { IconTileGrid, pageLog, pressVolume, type IconTile } from './controls';
 
