@@ -368,21 +368,19 @@ export class DevicesPageState implements DeviceOpHost {
     this.openingKey = key;
     const acceleration = this.accelerationSupported && this.lineMode === LineMode.fast;
     if (padId !== null) {
-      // Built inside the async call, so a failure building its labels is a failed open too.
-      const opening = (async () =>
-        openNativeCloudPhoneActivity({
+      try {
+        // The labels are built inside the try, so a failure building them is a failed open too.
+        await openNativeCloudPhoneActivity({
           padId,
           padName: device.padName,
           acceleration,
           labels: nativeCloudPhoneLabels(this.l10n),
-        }))();
-      // The failure is told only while the tab is shown, in its own text form (see errorTextForm).
-      void this.run(() => opening, { onError: (_text, e) => this.toast(errorTextForm(e)) });
-      try {
-        await opening;
+        });
       } catch (e) {
         if (this.openingKey === key) this.openingKey = null;
         consoleLine(`${LOG}_openCloudPhone failed: ${errorTextForm(e)}`);
+        // The failure is told only while the tab is shown, in its own text form (see errorTextForm).
+        if (this.shown) this.toast(errorTextForm(e));
       }
       return;
     }
@@ -401,14 +399,14 @@ export class DevicesPageState implements DeviceOpHost {
       this.toast(this.l10n.deviceNoPadIdRename);
       return;
     }
-    const renamed = DeviceService.instance.updateName(padId, name);
     // What follows the answer happens only while the tab is shown; the caller still hears that the
     // rename has ended, whatever became of it.
-    void this.run(() => renamed, { onError: (text) => this.toast(this.l10n.renameFailed(text)) }).then(() => {
-      this.toast(this.l10n.renamedSuccess);
-      void this.loadDevices();
+    const renamed = await this.run.settle(() => DeviceService.instance.updateName(padId, name), {
+      onError: (text) => this.toast(this.l10n.renameFailed(text)),
     });
-    await renamed.catch(() => undefined);
+    if (renamed === STOPPED) return;
+    this.toast(this.l10n.renamedSuccess);
+    void this.loadDevices();
   }
 
   // --- operations ------------------------------------------------------------------------------
