@@ -4,11 +4,16 @@
 // announces it there) and evaluated once the splash's first frame has been drawn (at once when that
 // frame came before this entry arrived).
 import { warmDeviceLocale } from './l10n/localeWarmUp';
+import { applyStartStyles } from './startStyles';
 import { afterFirstPaint } from './utils/idle';
 
 void afterFirstPaint()
   .then(() => {
+    // The app's code first, its stylesheets applied beside it (its first screen waits for them);
+    // the texts are needed only once that code has run.
+    applyStartStyles();
+    const app = import('./startApp');
     warmDeviceLocale();
-    return import('./startApp');
+    return app;
   })
   .catch((e: unknown) => console.error('[startup] the app failed to load', String(e)));
