@@ -25,7 +25,7 @@ import { DeviceService } from '../../services/deviceService';
 import { GroupService } from '../../services/groupService';
 import { PadStreamService } from '../../services/padStreamService';
 import { SessionStore } from '../../services/sessionStore';
-import { userFacingError } from '../../services/userFacingError';
+import { errorTextForm, userFacingError } from '../../services/userFacingError';
 import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
 import { lazyPage, navigator, screenAction, showAppToast, STOPPED } from '../../widgets';
@@ -121,11 +121,11 @@ export const viewModeLabelKeys: Readonly<Record<ViewMode, L10nKey>> = {
 };
 
 /**
- * How a failure of opening a phone reads: a backend or network failure in the user's words (never
- * the error object's own text), another error type's own text form where it has one, a plain
- * error (the connect-info refusals) as "Exception: " and its message.
+ * What the tab tells the user when opening a phone failed: a backend or network failure in the
+ * user's words (never the error object's own text), another error type's own text form where it
+ * has one, a plain error (the connect-info refusals) as "Exception: " and its message.
  */
-export function errorTextForm(e: unknown): string {
+export function openFailureText(e: unknown): string {
   if (e instanceof ApiException || e instanceof TransportError) return userFacingError(e);
   if (e instanceof Error) {
     if (e.toString !== Error.prototype.toString) return e.toString();
@@ -378,9 +378,9 @@ export class DevicesPageState implements DeviceOpHost {
         });
       } catch (e) {
         if (this.openingKey === key) this.openingKey = null;
+        // The log carries the error's own form; the user is told only while the tab is shown.
         consoleLine(`${LOG}_openCloudPhone failed: ${errorTextForm(e)}`);
-        // The failure is told only while the tab is shown, in its own text form (see errorTextForm).
-        if (this.shown) this.toast(errorTextForm(e));
+        if (this.shown) this.toast(openFailureText(e));
       }
       return;
     }

@@ -58,9 +58,9 @@ describe('the open guard', () => {
   const REFUSED = new ApiException(5, 'bad');
   test.each<[string, Error, boolean, string[], string]>([
     ['a connect-info refusal while the tab is shown', new Error('云手机未开机'), true, ['Exception: 云手机未开机'], 'Exception: 云手机未开机'],
-    ['a backend refusal while the tab is shown', REFUSED, true, [userFacingError(REFUSED)], userFacingError(REFUSED)],
-    ['a backend refusal after the tab has gone', REFUSED, false, [], userFacingError(REFUSED)],
-  ])('a failed open (%s) is told at most once and logged once', async (_name, error, stillShown, told, logged) => {
+    ['a backend refusal while the tab is shown', REFUSED, true, [userFacingError(REFUSED)], 'ApiException(code=5, msg=bad)'],
+    ['a backend refusal after the tab has gone', REFUSED, false, [], 'ApiException(code=5, msg=bad)'],
+  ])('a failed open (%s) is told at most once and logged once in the error\'s own form', async (_name, error, stillShown, told, logged) => {
     const lines: string[] = [];
     setConsoleSink((line) => void lines.push(line));
     try {
