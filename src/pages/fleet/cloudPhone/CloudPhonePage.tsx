@@ -30,9 +30,9 @@ export function CloudPhonePage({ device, acceleration }: CloudPhonePageProps) {
   const insets = useSafeAreaInsets();
   const [view, setView] = useState<PhoneView>('home');
   const [professional, setProfessional] = useState(false);
-  // The page draws no quality of its own; it only remembers the last choice so that the next
-  // toolbox opens on it (the toolbox draws and redraws its own copy).
-  const quality = useRef<QualityLevel>('480P');
+  const [quality, setQuality] = useState<QualityLevel>('480P');
+  const qualityRef = useRef(quality);
+  qualityRef.current = quality;
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
@@ -49,7 +49,7 @@ export function CloudPhonePage({ device, acceleration }: CloudPhonePageProps) {
   const chooseQuality = useCallback(
     async (level: QualityLevel) => {
       await run(() => setCloudPhoneQuality(level));
-      quality.current = level;
+      setQuality(level);
     },
     [run],
   );
@@ -61,7 +61,7 @@ export function CloudPhonePage({ device, acceleration }: CloudPhonePageProps) {
     void showAppDialog(
       <ToolboxDialog
         page={route}
-        initialQuality={quality.current}
+        initialQuality={qualityRef.current}
         onQuality={chooseQuality}
         onProfessional={() => setProfessional(true)}
         onClipboard={clipboardSync}
