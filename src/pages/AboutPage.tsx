@@ -3,10 +3,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../config/settings';
 import { useL10n } from '../l10n';
-import { clipboard } from '../platform/clipboard';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { openUrlExternally } from '../utils/openUrl';
-import { AppCard, ListRow, PageScaffold, RowDivider, showAppToast, useAppColors, screenAction, useNavigator, useScreenAction } from '../widgets';
+import { AppCard, ListRow, PageScaffold, RowDivider, copyWithToast, showAppToast, useAppColors, useNavigator, useScreenAction } from '../widgets';
 import { LegalWebViewPage } from './LegalWebViewPage';
 import './account.css';
 
@@ -34,15 +33,6 @@ export function websiteHost(address: string): string {
   } catch {
     return address;
   }
-}
-
-/**
- * Copies a text and says how it went: the given confirmation once the clipboard holds it, the
- * failure's text when the platform refused it.
- */
-export async function copyWithToast(text: string, confirmation: string, isShown: () => boolean = () => true): Promise<void> {
-  await screenAction(isShown)(() => clipboard.writeText(text), { onError: showAppToast });
-  showAppToast(confirmation);
 }
 
 export function AboutPage() {

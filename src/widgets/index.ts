@@ -41,3 +41,4 @@ export * from './AppSwitch';
 export * from './ListRow';
 export * from './useScreenWidth';
 export * from './tapTarget';
+export * from './copyWithToast';

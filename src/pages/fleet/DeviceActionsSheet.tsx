@@ -4,12 +4,12 @@
 import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CloudDevice } from '../../models/device';
-import { clipboard } from '../../platform/clipboard';
 import {
   AppButton,
   QuillonClearIcon,
   QuillonCopyIcon,
   AppTextField,
+  copyWithToast,
   SheetHandle,
   FitText,
   showAppBottomSheet,
@@ -17,7 +17,6 @@ import {
   TextController,
   useAppColors,
   useRoute,
-  useScreenAction,
   type AppThemeColors,
 } from '../../widgets';
 import { hostAction } from './deviceOpHost';
@@ -118,12 +117,9 @@ function DeviceActionsSheet({ device, host }: { device: CloudDevice; host: Devic
     await hostAction(host)(() => delay(RENAME_SHEET_DELAY_MS));
     await editDeviceName(host, device);
   };
-  const run = useScreenAction();
-  // The result is told in a toast (a polite live region) even when the sheet has closed meanwhile.
-  const copy = async () => {
-    await run(() => clipboard.writeText(device.cloudNumber), { onError: showAppToast, resumeWhenGone: true, reportWhenGone: true });
-    showAppToast(l10n.copySuccess);
-  };
+  // The result is told in a toast (a polite live region) even when the sheet has closed meanwhile,
+  // so the copy is not tied to the sheet's life.
+  const copy = () => copyWithToast(device.cloudNumber, l10n.copySuccess);
   const hasProxy = device.proxy !== undefined && device.proxy !== '';
   return (
     <div className="fleet-sheet" data-testid="device-actions-sheet">

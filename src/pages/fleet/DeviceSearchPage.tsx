@@ -1,10 +1,10 @@
 // The device search, pushed from the fleet tab's top bar with the app-wide device list: that list
 // first, then, 400 ms after each typed edit, the backend's answer for the text. A result opens the
 // in-app cloud phone page.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n';
 import { DeviceStatus, type CloudDevice } from '../../models/device';
-import { AppTextField, argbToCss, navigator, PageScaffold, Spinner, useAppColors, useTextController, withAlpha } from '../../widgets';
+import { AppTextField, argbToCss, navigator, PageScaffold, Spinner, useAppColors, useStore, useTextController, withAlpha } from '../../widgets';
 import { CloudPhonePage } from './cloudPhone';
 import { deviceDisplayName } from './deviceDisplayName';
 import { DeviceSearch } from './deviceSearch';
@@ -33,7 +33,7 @@ export function DeviceSearchPage({ devices }: { devices: readonly CloudDevice[] 
     search.activate();
     return () => search.dispose();
   }, [search]);
-  const { results, loading } = useSyncExternalStore(search.subscribe, search.snapshot, search.snapshot);
+  const { results, loading } = useStore(search.state);
   // One cloud phone page at a time: a second tap while one opens (or is open) is ignored.
   const opening = useRef(false);
   const open = async (device: CloudDevice) => {

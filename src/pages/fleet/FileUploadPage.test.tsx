@@ -228,7 +228,7 @@ describe('several phones', () => {
     await pickAndUpload(file);
     expect(toastText()).toBe(t('deviceMissingIdcForUpload'));
     expect(screen.getByTestId('file-upload-page').dataset.tab).toBe('0');
-    expect(uploadQueue.snapshot()).toHaveLength(1);
+    expect(uploadQueue.rows.get()).toHaveLength(1);
   });
 });
 

@@ -30,7 +30,7 @@ const newer = [device({ padName: 'newer' })];
 describe('the device search', () => {
   test('starts on the list it was given and asks nothing until the pause after the last edit', async () => {
     const { search, sent } = harness(all);
-    expect(search.snapshot()).toEqual({ results: all, loading: false });
+    expect(search.state.get()).toEqual({ results: all, loading: false });
     search.onSearch('o');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
     search.onSearch('on ');
@@ -39,10 +39,10 @@ describe('the device search', () => {
     await vi.advanceTimersByTimeAsync(1);
     // Blanks travel as typed.
     expect(sent.map((s) => s.keyword)).toEqual(['on ']);
-    expect(search.snapshot().loading).toBe(true);
+    expect(search.state.get().loading).toBe(true);
     sent[0].resolve(found);
     await flush();
-    expect(search.snapshot()).toEqual({ results: found, loading: false });
+    expect(search.state.get()).toEqual({ results: found, loading: false });
   });
 
   test('typing and deleting within the pause sends nothing and shows the full list at once', async () => {
@@ -51,7 +51,7 @@ describe('the device search', () => {
     search.onSearch('');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
     expect(sent).toHaveLength(0);
-    expect(search.snapshot().results).toBe(all);
+    expect(search.state.get().results).toBe(all);
   });
 
   test('a slow answer to an older text never replaces the newer one', async () => {
@@ -62,10 +62,10 @@ describe('the device search', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     sent[1].resolve(newer);
     await flush();
-    expect(search.snapshot()).toEqual({ results: newer, loading: false });
+    expect(search.state.get()).toEqual({ results: newer, loading: false });
     sent[0].resolve(found);
     await flush();
-    expect(search.snapshot()).toEqual({ results: newer, loading: false });
+    expect(search.state.get()).toEqual({ results: newer, loading: false });
   });
 
   test('an older answer ends neither the newer search nor its spinner', async () => {
@@ -76,7 +76,7 @@ describe('the device search', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     sent[0].resolve(found);
     await flush();
-    expect(search.snapshot()).toEqual({ results: all, loading: true });
+    expect(search.state.get()).toEqual({ results: all, loading: true });
   });
 
   test('the clear button (an empty text) brings the full list back, and a late answer leaves it', async () => {
@@ -84,10 +84,10 @@ describe('the device search', () => {
     search.onSearch('a');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     search.onSearch('');
-    expect(search.snapshot()).toEqual({ results: all, loading: false });
+    expect(search.state.get()).toEqual({ results: all, loading: false });
     sent[0].resolve(found);
     await flush();
-    expect(search.snapshot()).toEqual({ results: all, loading: false });
+    expect(search.state.get()).toEqual({ results: all, loading: false });
   });
 
   test('a failed search keeps the list shown and stops the spinner', async () => {
@@ -100,7 +100,7 @@ describe('the device search', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     sent[1].reject(new Error('down'));
     await flush();
-    expect(search.snapshot()).toEqual({ results: found, loading: false });
+    expect(search.state.get()).toEqual({ results: found, loading: false });
   });
 
   test.each([
@@ -109,7 +109,7 @@ describe('the device search', () => {
   ])('after the page is gone, no search is sent and %s changes nothing', async (_name, settle) => {
     const { search, sent } = harness(all);
     const seen = vi.fn();
-    search.subscribe(seen);
+    search.state.subscribe(seen);
     search.onSearch('a');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     search.onSearch('ab');
@@ -120,7 +120,7 @@ describe('the device search', () => {
     settle(sent[0]);
     await flush();
     expect(seen).not.toHaveBeenCalled();
-    expect(search.snapshot().results).toBe(all);
+    expect(search.state.get().results).toBe(all);
   });
 });
 
@@ -144,6 +144,6 @@ describe('the page', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     sent[0].resolve(found);
     await flush();
-    expect(search.snapshot().results).toBe(found);
+    expect(search.state.get().results).toBe(found);
   });
 });

@@ -19,7 +19,8 @@ export type DeviceSearchFetch = (keyword: string) => Promise<readonly CloudDevic
 const backendSearch: DeviceSearchFetch = (keyword) => DeviceService.instance.fetchDeviceList({ keyword });
 
 export class DeviceSearch {
-  private readonly store: Store<DeviceSearchSnapshot>;
+  /** What the page shows; read on the page with `useStore`. Written only by the search itself. */
+  readonly state: Store<DeviceSearchSnapshot>;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every edit; an answer counts only for the edit it was sent for. */
   private edit = 0;
@@ -33,12 +34,8 @@ export class DeviceSearch {
     private readonly devices: readonly CloudDevice[],
     private readonly search: DeviceSearchFetch = backendSearch,
   ) {
-    this.store = createStore<DeviceSearchSnapshot>({ results: devices, loading: false });
+    this.state = createStore<DeviceSearchSnapshot>({ results: devices, loading: false });
   }
-
-  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
-
-  snapshot = (): DeviceSearchSnapshot => this.store.get();
 
   /** The field's change handler: the whole text after an edit (the clear button sends ""). */
   onSearch(text: string): void {
@@ -68,14 +65,14 @@ export class DeviceSearch {
   private async run(edit: number, text: string): Promise<void> {
     if (this.disposed) return;
     this.sent = edit;
-    this.set({ ...this.store.get(), loading: true });
+    this.set({ ...this.state.get(), loading: true });
     // A failed search keeps the list that was shown, without a word.
     const answer = await this.action.settle(() => this.search(text), { onError: () => this.answered(edit, null) });
     if (answer !== STOPPED) this.answered(edit, answer);
   }
 
   private answered(edit: number, answer: readonly CloudDevice[] | null): void {
-    const shown = this.store.get();
+    const shown = this.state.get();
     const loading = this.sent === edit ? false : shown.loading;
     const results = answer !== null && edit === this.edit ? answer : shown.results;
     this.set({ results, loading });
@@ -87,8 +84,8 @@ export class DeviceSearch {
   }
 
   private set(next: DeviceSearchSnapshot): void {
-    const current = this.store.get();
+    const current = this.state.get();
     if (next.results === current.results && next.loading === current.loading) return;
-    this.store.set(next);
+    this.state.set(next);
   }
 }

@@ -6,7 +6,7 @@ import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
 import { userFacingError } from '../../services/userFacingError';
 import { EN_US } from '../pageTestHarness';
-import { errorTextForm, expiringCount, groupLabel, groupMenuEntries, visibleDevicesOf } from './devicesPageState';
+import { expiringCount, groupLabel, groupMenuEntries, openFailureText, visibleDevicesOf } from './devicesPageState';
 import { device } from './testDevices';
 
 const en = AppLocalizations.forLocale(EN_US);
@@ -63,7 +63,7 @@ describe('expiring phones', () => {
 
 const NETWORK_DOWN = new TransportError('connectionError', 'Network Error', { method: 'POST', url: 'http://backend.test/api/v1/device/pad/connect-info' });
 
-describe('errorTextForm', () => {
+describe('openFailureText', () => {
   test.each([
     ['a plain error reads as an exception', new Error('云手机未开机'), 'Exception: 云手机未开机'],
     ['a message that already says so is kept', new Error('Exception: x'), 'Exception: x'],
@@ -71,5 +71,5 @@ describe('errorTextForm', () => {
     ['a backend error in the user\'s words', new ApiException(5, 'bad'), userFacingError(new ApiException(5, 'bad'))],
     ['a network failure in the user\'s words', NETWORK_DOWN, userFacingError(NETWORK_DOWN)],
     ['not an error', 'plain', 'plain'],
-  ])('%s', (_name, error, text) => expect(errorTextForm(error)).toBe(text));
+  ])('%s', (_name, error, text) => expect(openFailureText(error)).toBe(text));
 });

@@ -25,7 +25,7 @@ import { DeviceService } from '../../services/deviceService';
 import { GroupService } from '../../services/groupService';
 import { PadStreamService } from '../../services/padStreamService';
 import { SessionStore } from '../../services/sessionStore';
-import { userFacingError } from '../../services/userFacingError';
+import { errorTextForm, userFacingError } from '../../services/userFacingError';
 import { ApiException } from '../../services/apiResult';
 import { TransportError } from '../../services/transportError';
 import { lazyPage, navigator, screenAction, showAppToast, STOPPED } from '../../widgets';
@@ -121,11 +121,11 @@ export const viewModeLabelKeys: Readonly<Record<ViewMode, L10nKey>> = {
 };
 
 /**
- * How a failure of opening a phone reads: a backend or network failure in the user's words (never
- * the error object's own text), another error type's own text form where it has one, a plain
- * error (the connect-info refusals) as "Exception: " and its message.
+ * What the tab tells the user when opening a phone failed: a backend or network failure in the
+ * user's words (never the error object's own text), another error type's own text form where it
+ * has one, a plain error (the connect-info refusals) as "Exception: " and its message.
  */
-export function errorTextForm(e: unknown): string {
+export function openFailureText(e: unknown): string {
   if (e instanceof ApiException || e instanceof TransportError) return userFacingError(e);
   if (e instanceof Error) {
     if (e.toString !== Error.prototype.toString) return e.toString();
@@ -368,21 +368,19 @@ export class DevicesPageState implements DeviceOpHost {
     this.openingKey = key;
     const acceleration = this.accelerationSupported && this.lineMode === LineMode.fast;
     if (padId !== null) {
-      // Built inside the async call, so a failure building its labels is a failed open too.
-      const opening = (async () =>
-        openNativeCloudPhoneActivity({
+      try {
+        // The labels are built inside the try, so a failure building them is a failed open too.
+        await openNativeCloudPhoneActivity({
           padId,
           padName: device.padName,
           acceleration,
           labels: nativeCloudPhoneLabels(this.l10n),
-        }))();
-      // The failure is told only while the tab is shown, in its own text form (see errorTextForm).
-      void this.run(() => opening, { onError: (_text, e) => this.toast(errorTextForm(e)) });
-      try {
-        await opening;
+        });
       } catch (e) {
         if (this.openingKey === key) this.openingKey = null;
+        // The log carries the error's own form; the user is told only while the tab is shown.
         consoleLine(`${LOG}_openCloudPhone failed: ${errorTextForm(e)}`);
+        if (this.shown) this.toast(openFailureText(e));
       }
       return;
     }
@@ -401,14 +399,14 @@ export class DevicesPageState implements DeviceOpHost {
       this.toast(this.l10n.deviceNoPadIdRename);
       return;
     }
-    const renamed = DeviceService.instance.updateName(padId, name);
     // What follows the answer happens only while the tab is shown; the caller still hears that the
     // rename has ended, whatever became of it.
-    void this.run(() => renamed, { onError: (text) => this.toast(this.l10n.renameFailed(text)) }).then(() => {
-      this.toast(this.l10n.renamedSuccess);
-      void this.loadDevices();
+    const renamed = await this.run.settle(() => DeviceService.instance.updateName(padId, name), {
+      onError: (text) => this.toast(this.l10n.renameFailed(text)),
     });
-    await renamed.catch(() => undefined);
+    if (renamed === STOPPED) return;
+    this.toast(this.l10n.renamedSuccess);
+    void this.loadDevices();
   }
 
   // --- operations ------------------------------------------------------------------------------

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizations } from '../../l10n';
 import { LineMode } from '../../models/device';
 import { notifyAppResumed } from '../../platform/appResume';
+import { setConsoleSink } from '../../platform/devLog';
+import { ApiException } from '../../services/apiResult';
 import { DeviceService } from '../../services/deviceService';
+import { userFacingError } from '../../services/userFacingError';
 import { navigator, resetNavigatorForTest } from '../../widgets';
 import * as bridge from './cloudPhone/cloudPhoneNativeBridge';
 import { EN_US } from '../pageTestHarness';
@@ -50,6 +53,32 @@ describe('the open guard', () => {
     expect(state.openingKey).toBeNull();
     await state.openCloudPhone(phone);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  const REFUSED = new ApiException(5, 'bad');
+  test.each<[string, Error, boolean, string[], string]>([
+    ['a connect-info refusal while the tab is shown', new Error('云手机未开机'), true, ['Exception: 云手机未开机'], 'Exception: 云手机未开机'],
+    ['a backend refusal while the tab is shown', REFUSED, true, [userFacingError(REFUSED)], 'ApiException(code=5, msg=bad)'],
+    ['a backend refusal after the tab has gone', REFUSED, false, [], 'ApiException(code=5, msg=bad)'],
+  ])('a failed open (%s) is told at most once and logged once in the error\'s own form', async (_name, error, stillShown, told, logged) => {
+    const lines: string[] = [];
+    setConsoleSink((line) => void lines.push(line));
+    try {
+      vi.spyOn(bridge, 'openNativeCloudPhoneActivity').mockImplementation(async () => {
+        if (!stillShown) {
+          unmount();
+          unmount = () => {};
+        }
+        throw error;
+      });
+      await state.openCloudPhone(device());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(toasts).toEqual(told);
+      expect(lines.filter((l) => l.includes('_openCloudPhone failed'))).toEqual([`[DevicesPage] _openCloudPhone failed: ${logged}`]);
+      expect(state.openingKey).toBeNull();
+    } finally {
+      setConsoleSink(null);
+    }
   });
 
   test('only the fast line with acceleration on the plan opens with acceleration', async () => {

@@ -143,7 +143,7 @@ describe('starting', () => {
     const fake = fakeUploads();
     const phones = [device(), deviceWithoutPadId({ padCode: 'NO-ID', idcCode: 'HK01', uploadServer: 'http://127.0.0.1:9' }), device(), device()];
     expect(startUploads(start(phones), queue, fake.deps)).toBe(4);
-    expect(queue.snapshot().map((r) => r.deviceCode)).toEqual(phones.map((d) => d.cloudNumber));
+    expect(queue.rows.get().map((r) => r.deviceCode)).toEqual(phones.map((d) => d.cloudNumber));
     expect(fake.calls).toHaveLength(3);
     await fake.end(fake.calls[0].padId);
     expect(fake.calls).toHaveLength(4);
@@ -152,8 +152,8 @@ describe('starting', () => {
     expect(fake.digestCount()).toBe(1);
     expect(fake.calls.map((c) => c.padId)).toContain('NO-ID');
     expect(fake.calls.every((c) => c.padPath === '' && c.autoInstall)).toBe(true);
-    expect(queue.snapshot().map((r) => r.status)).toEqual(['done', 'uploading', 'uploading', 'uploading']);
-    expect(queue.snapshot()[3].progress).toBe(0.01);
+    expect(queue.rows.get().map((r) => r.status)).toEqual(['done', 'uploading', 'uploading', 'uploading']);
+    expect(queue.rows.get()[3].progress).toBe(0.01);
   });
 
   test('phones without a data centre or upload server are skipped; none at all queues nothing', () => {
@@ -161,9 +161,9 @@ describe('starting', () => {
     const fake = fakeUploads();
     const ok = device();
     expect(startUploads(start([device({ uploadServer: '' }), ok, device({ idcCode: '' })]), queue, fake.deps)).toBe(1);
-    expect(queue.snapshot().map((r) => r.deviceCode)).toEqual([ok.cloudNumber]);
+    expect(queue.rows.get().map((r) => r.deviceCode)).toEqual([ok.cloudNumber]);
     expect(startUploads(start([device({ uploadServer: '' })]), queue, fake.deps)).toBe(0);
-    expect(queue.snapshot()).toHaveLength(1);
+    expect(queue.rows.get()).toHaveLength(1);
   });
 
   test('the synchronous order starts the next phone only when the previous one ended', async () => {
@@ -182,11 +182,11 @@ describe('the end of the session', () => {
     await SessionStore.instance.save('s-1', 42n);
     const fake = fakeUploads();
     startUploads(start(), uploadQueue, fake.deps);
-    expect(uploadQueue.snapshot()).toHaveLength(4);
+    expect(uploadQueue.rows.get()).toHaveLength(4);
     await SessionStore.instance.clear();
-    expect(uploadQueue.snapshot()).toEqual([]);
+    expect(uploadQueue.rows.get()).toEqual([]);
     await fake.end(fake.calls[0].padId);
-    expect(uploadQueue.snapshot()).toEqual([]);
+    expect(uploadQueue.rows.get()).toEqual([]);
     expect(fake.calls).toHaveLength(3);
     await fake.end(fake.calls[1].padId);
     await fake.end(fake.calls[2].padId);
@@ -197,8 +197,8 @@ describe('the end of the session', () => {
     watchSessionForUploads();
     await SessionStore.instance.save('s-2', 43n);
     startUploads(start([device()]), uploadQueue, fakeUploads().deps);
-    expect(uploadQueue.snapshot()).toHaveLength(1);
+    expect(uploadQueue.rows.get()).toHaveLength(1);
     await SessionStore.instance.expire();
-    expect(uploadQueue.snapshot()).toEqual([]);
+    expect(uploadQueue.rows.get()).toEqual([]);
   });
 });

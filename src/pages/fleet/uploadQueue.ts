@@ -114,9 +114,6 @@ export class UploadQueue {
   private generation = 0;
   private nextId = 1;
 
-  /** The rows, oldest first; a new array after every change. */
-  snapshot = (): readonly UploadTask[] => this.rows.get();
-
   get anyUploading(): boolean {
     return this.rows.get().some((r) => r.status === 'uploading');
   }

@@ -135,11 +135,11 @@ describe('a phone without a pad id: the simulated phone', () => {
     expect(within(toolbox).getByTestId('latency').textContent).toBe('Network 0ms');
     try {
       await act(async () => {
-        cloudPhoneNetworkDelayMs.value = 35;
+        cloudPhoneNetworkDelayMs.set(35);
       });
       expect(within(toolbox).getByTestId('latency').textContent).toBe('Network 35ms');
     } finally {
-      cloudPhoneNetworkDelayMs.value = null;
+      cloudPhoneNetworkDelayMs.set(null);
     }
   });
 

@@ -289,6 +289,6 @@ describe('live-view hooks only leave a trace', () => {
       '[CloudPhone][IO] sendClipboardToCloud length=3, isIOS=false',
       '[CloudPhone][IO] setCloudPhoneQuality level=720P, isIOS=false',
     ]);
-    expect(cloudPhoneNetworkDelayMs.value).toBeNull();
+    expect(cloudPhoneNetworkDelayMs.get()).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../..
 import { formatForLog, isMaskedKey } from '../../../services/logMasking';
 import { PadStreamService } from '../../../services/padStreamService';
 import { SessionStore } from '../../../services/sessionStore';
-import { createStore, type Store } from '../../../utils/store';
+import { createStore } from '../../../utils/store';
 
 export const CLOUD_PHONE_CHANNEL_NAME = 'vantoria/kvr_cloud_phone_activity';
 
@@ -299,30 +299,8 @@ export function nativeCloudPhoneLabels(l10n: AppLocalizations): Record<string, s
 // ---------------------------------------------------------------------------------------------
 // Live-view hooks: the live screen owns the stream, so here they only leave a trace.
 
-/** A value that screens can follow; set by whatever measures it. */
-export class ObservableValue<T> {
-  private readonly store: Store<T>;
-
-  constructor(initial: T) {
-    this.store = createStore(initial);
-  }
-
-  get value(): T {
-    return this.store.get();
-  }
-
-  set value(next: T) {
-    this.store.set(next);
-  }
-
-  /** Calls `listener` on each change; returns the function that stops it. */
-  subscribe(listener: (value: T) => void): () => void {
-    return this.store.subscribe(listener);
-  }
-}
-
 /** The live connection's network delay in whole milliseconds; none while nothing measures it. */
-export const cloudPhoneNetworkDelayMs = new ObservableValue<number | null>(null);
+export const cloudPhoneNetworkDelayMs = createStore<number | null>(null);
 
 export function sendCloudPhoneKey(name: string): void {
   _cloudPhoneLog(`sendCloudPhoneKey name=${name}, isIOS=false`);

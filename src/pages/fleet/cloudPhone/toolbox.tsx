@@ -1,10 +1,9 @@
 // The toolbox the floating ball opens (latency, picture quality, the tools, exit) and the dialog
 // that shows a screenshot with its link.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n';
-import { AppButton, argbToCss, fixedColors, useAppColors, useRoute, useScreenAction, showAppToast, type RouteHandle } from '../../../widgets';
+import { AppButton, argbToCss, copyWithToast, fixedColors, useAppColors, useRoute, useScreenAction, useStore, showAppToast, type RouteHandle } from '../../../widgets';
 import { cloudPhoneNetworkDelayMs } from './cloudPhoneNativeBridge';
-import { copyWithToast } from '../../AboutPage';
 import * as G from '../../../widgets/icons/cloudPhoneGlyphs';
 import { CloseGlyph, DropDownGlyph } from '../../../widgets/icons/glyphs';
 import { IconTileGrid, pageLog, pressVolume, type IconTile } from './controls';
@@ -14,13 +13,6 @@ export type QualityLevel = (typeof QUALITY_LEVELS)[number];
 
 /** The toolkit's standard orange: the latency row has no measurement to colour it otherwise. */
 const LATENCY_ORANGE = argbToCss(0xffff9800);
-
-function useNetworkDelayMs(): number | null {
-  return useSyncExternalStore(
-    (onChange) => cloudPhoneNetworkDelayMs.subscribe(onChange),
-    () => cloudPhoneNetworkDelayMs.value,
-  );
-}
 
 interface ToolboxDialogProps {
   /** The cloud phone page's own route: exit closes exactly it. */
@@ -40,7 +32,7 @@ export function ToolboxDialog({ page, initialQuality, onQuality, onProfessional,
   const run = useScreenAction();
   const [quality, setQuality] = useState(initialQuality);
   const [menuOpen, setMenuOpen] = useState(false);
-  const delayMs = useNetworkDelayMs();
+  const delayMs = useStore(cloudPhoneNetworkDelayMs);
   const firstItem = useRef<HTMLButtonElement>(null);
   pageLog('build toolbox dialog');
   // The keyboard lands on the toolbox's first item, not on the page under it.
