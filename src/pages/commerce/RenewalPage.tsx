@@ -83,7 +83,8 @@ function Dropdown({ testId, label, options, labelOf, selectedValue, onChosen }: 
         <FitText className="renewal-filter__label" maxLines={2} boxHeight={38} wrappedLineHeight={1.15} style={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 13 }}>
           {label}
         </FitText>
-        <DropDownGlyph size={14} />
+        {/* The arrow gives way to a long label in a narrow field. */}
+        <DropDownGlyph size={14} style={{ flex: '0 1 auto' }} />
       </button>
     </div>
   );

@@ -13,6 +13,8 @@ const TYPE_VALUES: Array<string | undefined> = [undefined, '1', '2', '3', '9'];
 const STATUS_VALUES: Array<string | undefined> = [undefined, '0', '1', '10', '11', '12', '19', '20', '21', '3', '8', '99'];
 /** The earliest day the date sheet offers. */
 export const EARLIEST_DAY: LocalDay = { year: 2023, month: 1, day: 1 };
+/** A pill's arrow gives way to its label in a narrow pill, so a long label keeps its two lines. */
+const PILL_ARROW = { flex: '0 1 auto' } as const;
 
 
 function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
@@ -254,7 +256,7 @@ export function OrderFilterBar({ filters, setFilters }: { filters: OrderFilters;
         testId="type-pill"
         label={typeLabel(filters.orderType)}
         accent={false}
-        trailing={<DropDownGlyph size={14} color={colors.textSecondary} />}
+        trailing={<DropDownGlyph size={14} color={colors.textSecondary} style={PILL_ARROW} />}
         onTap={() => void showFilterSheet(TYPE_VALUES, typeLabel, (v) => setFilters({ orderType: v }), filters.orderType, l10n.orderType)}
       />
       <span style={{ width: 12, flex: 'none' }} />
@@ -262,7 +264,7 @@ export function OrderFilterBar({ filters, setFilters }: { filters: OrderFilters;
         testId="status-pill"
         label={statusLabel(filters.orderStatus)}
         accent={false}
-        trailing={<DropDownGlyph size={14} color={colors.textSecondary} />}
+        trailing={<DropDownGlyph size={14} color={colors.textSecondary} style={PILL_ARROW} />}
         onTap={() => void showFilterSheet(STATUS_VALUES, statusLabel, (v) => setFilters({ orderStatus: v }), filters.orderStatus, l10n.orderStatus)}
       />
       <span style={{ width: 8, flex: 'none' }} />
@@ -286,7 +288,7 @@ export function OrderFilterBar({ filters, setFilters }: { filters: OrderFilters;
               <CloseGlyph size={14} color={colors.textSecondary} />
             </button>
           ) : (
-            <DropDownGlyph size={14} color={colors.textSecondary} />
+            <DropDownGlyph size={14} color={colors.textSecondary} style={PILL_ARROW} />
           )
         }
         onTap={() => void pickDateRange()}

@@ -2,17 +2,19 @@
 // for this app on a 24-unit grid; an area's own glyphs are drawn in the same `Glyph` frame.
 // Each takes its colour from `color` (or the text colour) and its size from `size`; without a
 // label it is decorative.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface GlyphProps {
   size?: number;
   color?: string;
   label?: string;
   className?: string;
+  /** Layout beside the frame's own (which keeps the glyph from shrinking in a row). */
+  style?: CSSProperties;
 }
 
 /** The frame every glyph is drawn in; the fleet's glyphs use it too. */
-export function Glyph({ size = 24, color = 'currentColor', label, className, children, name }: GlyphProps & { children: ReactNode; name: string }) {
+export function Glyph({ size = 24, color = 'currentColor', label, className, style, children, name }: GlyphProps & { children: ReactNode; name: string }) {
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const, focusable: false as const };
   return (
     <svg
@@ -26,7 +28,7 @@ export function Glyph({ size = 24, color = 'currentColor', label, className, chi
       strokeWidth={1.8}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ color, flex: 'none' }}
+      style={{ color, flex: 'none', ...style }}
       {...a11y}
     >
       {children}
