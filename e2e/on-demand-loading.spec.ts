@@ -50,6 +50,18 @@ test.describe('the splash', () => {
   }
 });
 
+test('a start stylesheet that cannot be fetched leaves the app plain and says so, not the splash on screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.route(/\/startApp-[^/]*\.css$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('boot-splash')).toHaveCount(0);
+  expect(errors.some((e) => e.includes("[startup] the app's stylesheets failed to load"))).toBe(true);
+});
+
 test('the entry and the start\'s chunk ask the engine to compile all of them while they stream in', async ({ page }) => {
   await page.goto('/', { waitUntil: 'commit' });
   const entry = await page.locator('script[type="module"][src]').getAttribute('src');

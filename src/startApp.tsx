@@ -16,7 +16,8 @@ function FirstCommit({ onCommit }: { onCommit: () => void }) {
 async function showFirstScreen(): Promise<void> {
   // The journeys' build only; elsewhere the condition is false at build time and the module is left out.
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./testHooks')).installTestHooks();
-  await startStylesApplied();
+  // A stylesheet that did not arrive leaves the app plain, not the splash on screen for good.
+  await startStylesApplied().catch((e: unknown) => console.error('[startup] the app\'s stylesheets failed to load; showing it without them', String(e)));
   let committed!: () => void;
   const firstCommit = new Promise<void>((resolve) => (committed = resolve));
   createRoot(document.getElementById('root')!).render(
